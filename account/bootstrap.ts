@@ -1,0 +1,3 @@
+export async function initTarvexAuth(): Promise<void> {
+  // Filled in with the session bootstrap.
+}

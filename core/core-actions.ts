@@ -1,0 +1,21 @@
+import { registerActions } from './actions';
+import { escapeHtml } from './escape';
+import { closeModal, renderModal } from './modal';
+import { renderApp, switchDeviceMode, switchScreen, toggleAuditMode, updateTopBar } from './render';
+import { state } from './state';
+import { showPelkoToast } from './toast';
+
+registerActions({
+  renderApp,
+  renderModal,
+  closeModal,
+  showPelkoToast,
+  escapeHtml,
+  switchScreen,
+  switchDeviceMode,
+  toggleAuditMode,
+  updateTopBar,
+});
+
+// The state record is readable from the page for browser tests and the benchmark; it holds no secret.
+(window as unknown as { __pelkoState: typeof state }).__pelkoState = state;

@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { escapeHtml } from './escape';
+import { actionAttrs, registerActions } from './actions';
+import { closeModal, registerSheet, renderModal } from './modal';
+import { registerScreen, renderApp, switchDeviceMode, switchScreen, toggleAuditMode } from './render';
+import { createInitialState, resetState, state } from './state';
+import { showPelkoToast } from './toast';
+import { mountShell, screenHtml, tap } from './testing/shell';
+
+describe('escapeHtml', () => {
+  it.each([
+    ['<a & "b"', '&lt;a &amp; &quot;b&quot;'],
+    ["it's", 'it&#039;s'],
+    ['&amp; already', '&amp;amp; already'],
+    ['x > y', 'x &gt; y'],
+    [42, '42'],
+    [0, '0'],
+    [undefined, ''],
+    [null, ''],
+  ])('%j gives %j', (input, expected) => {
+    expect(escapeHtml(input)).toBe(expected);
+  });
+});
+
+describe('initial state', () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    ['true', true],
+    ['TRUE', false],
+    ['1', false],
+    [null, false],
+  ])('stored forwarding flag %j starts forwardingActive %j', (stored, expected) => {
+    if (stored !== null) localStorage.setItem('pelko_forwarding_active', stored);
+    expect(createInitialState().assistant.forwardingActive).toBe(expected);
+  });
+
+  it('starts on the welcome screen with no user, account or sheet', () => {
+    const fresh = createInitialState();
+    expect(fresh).toMatchObject({ activeScreen: 'splash', user: null, account: null, modal: '', mailFilter: 'pending', brainFilter: 'All' });
+    expect(fresh.tarvex).toEqual({ authTab: 'signup', authError: '', authLoading: false });
+  });
+});
+
+describe('render loop and top bar', () => {
+  beforeEach(() => {
+    resetState();
+    localStorage.clear();
+    mountShell();
+    registerScreen('today', () => '<p id="today-marker">today</p>');
+    registerScreen('calls', () => '<p id="calls-marker">calls</p>');
+  });
+
+  const activeTabs = () => [...document.querySelectorAll('.top-tab.active')].map((t) => (t as HTMLElement).dataset.screen);
+  const nav = () => document.getElementById('pelko-bottom-nav') as HTMLElement;
+
+  it('marks the tab and navigation item of the screen and shows the navigation on main screens only', () => {
+    switchScreen('calls');
+    expect(activeTabs()).toEqual(['calls']);
+    expect(nav().hidden).toBe(false);
+    expect(document.querySelector('.nav-item.active')?.getAttribute('data-tab')).toBe('calls');
+    switchScreen('setup');
+    expect(nav().hidden).toBe(true);
+  });
+
+  it('draws the Today hub for an unknown screen id, with no tab marked and the navigation hidden', () => {
+    switchScreen('no-such-screen');
+    expect(screenHtml()).toContain('today-marker');
+    expect(activeTabs()).toEqual([]);
+    expect(nav().hidden).toBe(true);
+  });
+
+  it('switches device mode and audit mode with their marks', () => {
+    switchDeviceMode('fullscreen');
+    expect(document.getElementById('pelko-phone-device')?.classList.contains('fullscreen-mode')).toBe(true);
+    expect(document.getElementById('btn-view-full')?.classList.contains('active')).toBe(true);
+    expect(document.getElementById('btn-view-phone')?.classList.contains('active')).toBe(false);
+    const audit = document.getElementById('btn-toggle-audit') as HTMLElement;
+    expect(audit.textContent).toBe('🔍 Audit: OFF');
+    toggleAuditMode();
+    expect(audit.textContent).toBe('🚨 Audit: ON');
+    expect(audit.classList.contains('active')).toBe(true);
+  });
+
+  it.each([
+    ['token', { name: '<b>Asha</b>', email: '', role: '', plan: '' }, '⚡ &lt;b&gt;Asha&lt;/b&gt;'],
+    ['token', { name: 'Guest', email: '', role: '', plan: '' }, '👤 Sign In'],
+    ['', { name: 'Asha', email: '', role: '', plan: '' }, '👤 Sign In'],
+    ['token', null, '👤 Sign In'],
+  ])('user pill with token %j and user %j reads %j', (token, user, expected) => {
+    if (token) localStorage.setItem('pelko_tarvex_token', token);
+    state.user = user;
+    renderApp();
+    expect(document.getElementById('btn-user-auth')?.innerHTML).toBe(expected);
+  });
+
+  it('does nothing when the page has no content area', () => {
+    document.body.innerHTML = '';
+    expect(() => renderApp()).not.toThrow();
+  });
+
+  it('taps on tabs reach switchScreen through the dispatcher', () => {
+    registerActions({ switchScreen });
+    tap('.top-tab[data-screen="calls"]');
+    expect(state.activeScreen).toBe('calls');
+  });
+});
+
+describe('dispatcher', () => {
+  beforeEach(() => {
+    resetState();
+    mountShell();
+  });
+
+  it('hands a value with quotes, angle brackets and </script> to its handler unchanged', () => {
+    const seen = vi.fn();
+    registerActions({ recordValue: seen, otherHandler: () => seen('wrong') });
+    const value = `"'><img src=x>; otherHandler(); </script>`;
+    const content = document.getElementById('screen-content') as HTMLElement;
+    content.innerHTML = `<button id="b" ${actionAttrs('recordValue', value, 3)}>x</button>`;
+    tap('#b');
+    expect(seen).toHaveBeenCalledExactlyOnceWith(value, 3);
+    expect(content.querySelector('img')).toBeNull();
+  });
+
+  it('ignores names that are not registered, including built-in property names', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const content = document.getElementById('screen-content') as HTMLElement;
+    content.innerHTML = `<button id="a" ${actionAttrs('constructor')}>x</button><button id="b" ${actionAttrs('toString')}>y</button>`;
+    expect(() => {
+      tap('#a');
+      tap('#b');
+    }).not.toThrow();
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it('passes form submits, typed text and the Enter key to their handlers', () => {
+    const submitted = vi.fn((event: Event) => event.defaultPrevented);
+    const typed = vi.fn();
+    const entered = vi.fn();
+    registerActions({ submitted, typed, entered });
+    const content = document.getElementById('screen-content') as HTMLElement;
+    content.innerHTML = `<form data-submit="submitted"><input id="f" data-input="typed" data-input-args='["email"]' data-enter="entered"></form>`;
+    const field = content.querySelector('#f') as HTMLInputElement;
+    field.value = 'a@b.in';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    content.querySelector('form')?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    expect(typed).toHaveBeenCalledWith('email', 'a@b.in');
+    expect(entered).toHaveBeenCalledWith('a@b.in');
+    expect(submitted).toHaveReturnedWith(true);
+  });
+});
+
+describe('sheet host', () => {
+  beforeEach(() => {
+    resetState();
+    mountShell();
+    registerSheet('add_memory', () => '<div id="sheet-body">sheet</div>');
+  });
+
+  const backdrop = () => document.getElementById('pelko-modal-backdrop') as HTMLElement;
+
+  it('opens, redraws and closes the sheet named by state.modal', () => {
+    state.modal = 'add_memory';
+    renderModal();
+    expect(backdrop().classList.contains('open')).toBe(true);
+    expect(backdrop().hidden).toBe(false);
+    closeModal();
+    expect(state.modal).toBe('');
+    expect(backdrop().classList.contains('open')).toBe(false);
+    expect(document.getElementById('modal-sheet-content')?.innerHTML).toBe('');
+  });
+
+  it('closes on a tap on the dimmed area, not on the sheet itself', () => {
+    registerActions({ closeModal });
+    state.modal = 'add_memory';
+    renderModal();
+    tap('#sheet-body');
+    expect(state.modal).toBe('add_memory');
+    tap('#modal-sheet-content');
+    expect(state.modal).toBe('add_memory');
+    backdrop().click();
+    expect(state.modal).toBe('');
+  });
+
+  it('closes itself when the sheet has nothing to show', () => {
+    registerSheet('call_detail', () => null);
+    state.modal = 'call_detail';
+    renderModal();
+    expect(state.modal).toBe('');
+    expect(backdrop().hidden).toBe(true);
+  });
+});
+
+describe('toast', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '';
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps a second toast for its whole duration from the moment it appeared', () => {
+    showPelkoToast('first');
+    vi.advanceTimersByTime(1000);
+    showPelkoToast('<second>');
+    const toast = document.getElementById('pelko-toast-popup') as HTMLElement;
+    expect(toast.textContent).toBe('<second>');
+    vi.advanceTimersByTime(3199);
+    expect(toast.classList.contains('visible')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(toast.classList.contains('visible')).toBe(false);
+    expect(document.querySelectorAll('#pelko-toast-popup')).toHaveLength(1);
+  });
+});

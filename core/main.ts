@@ -1,0 +1,24 @@
+// The page's entry. The back-end client comes first, so `tarvexApi` exists
+// before the state record and any handler; then the app core; then every
+// screen, sheet and handler registers itself by being imported.
+import '../backend/tarvex-api';
+import './state';
+import './core-actions';
+
+import '../account/welcome';
+import '../home/onboarding';
+import '../home/quick-setup';
+import '../home/today';
+import '../calls/calls-screen';
+import '../mail/mail-screen';
+import '../brain/brain-screen';
+import '../settings/settings-screen';
+
+import { initTarvexAuth } from '../account/bootstrap';
+import { startUp } from './startup';
+
+if (document.readyState === 'loading') {
+  document.addEventListener('DOMContentLoaded', () => startUp(initTarvexAuth), { once: true });
+} else {
+  startUp(initTarvexAuth);
+}

@@ -1,0 +1,45 @@
+import { state, type ModalId } from './state';
+
+/** A sheet's renderer: its markup, or null when it has nothing to show (the sheet then closes). */
+export type SheetRenderer = () => string | null;
+
+const sheets = new Map<string, SheetRenderer>();
+
+export function registerSheet(id: ModalId, renderer: SheetRenderer): void {
+  sheets.set(id, renderer);
+}
+
+export const GRAB_HANDLE = '<div class="sheet-handle" aria-hidden="true"></div>';
+
+/** Shows, redraws or hides the sheet named by `state.modal`. */
+export function renderModal(): void {
+  const backdrop = document.getElementById('pelko-modal-backdrop');
+  const sheet = document.getElementById('modal-sheet-content');
+  if (!state.modal) {
+    backdrop?.classList.remove('open');
+    if (backdrop) backdrop.hidden = true;
+    if (sheet) sheet.innerHTML = '';
+    return;
+  }
+  if (backdrop) {
+    backdrop.hidden = false;
+    backdrop.classList.add('open');
+  }
+  const renderer = sheets.get(state.modal);
+  const markup = renderer ? renderer() : `${GRAB_HANDLE}<p class="muted">Coming soon.</p>`;
+  if (markup === null) {
+    closeModal();
+    return;
+  }
+  if (sheet) sheet.innerHTML = markup;
+}
+
+export function closeModal(): void {
+  state.modal = '';
+  renderModal();
+}
+
+/** A sheet's title row with the close control. */
+export function sheetTitle(titleHtml: string, extraHtml = ''): string {
+  return `${GRAB_HANDLE}<div class="sheet-title-row"><div><h3 class="sheet-title">${titleHtml}</h3>${extraHtml}</div><button type="button" class="sheet-close" aria-label="Close" data-action="closeModal">✕</button></div>`;
+}

@@ -1,0 +1,80 @@
+import { tarvexApi } from '../backend/tarvex-api';
+import { escapeHtml } from './escape';
+import { renderModal } from './modal';
+import { state, type ScreenId } from './state';
+
+/** A screen's renderer: the whole markup of the content area, built from `state`. */
+export type ScreenRenderer = () => string;
+
+const screens = new Map<string, ScreenRenderer>();
+
+export function registerScreen(id: ScreenId, renderer: ScreenRenderer): void {
+  screens.set(id, renderer);
+}
+
+const NAV_SCREENS = new Set(['today', 'calls', 'mail', 'brain', 'settings']);
+
+/** Redraws the current screen, the top bar and the open sheet from `state`. */
+export function renderApp(): void {
+  const content = document.getElementById('screen-content');
+  if (!content) return;
+  const renderer = screens.get(state.activeScreen) ?? screens.get('today');
+  content.innerHTML = renderer ? renderer() : '';
+  updateTopBar();
+  renderModal();
+}
+
+export function switchScreen(screenId: string): void {
+  state.activeScreen = screenId;
+  renderApp();
+}
+
+export function switchDeviceMode(mode: string): void {
+  state.deviceMode = mode;
+  renderApp();
+}
+
+export function toggleAuditMode(): void {
+  state.auditMode = !state.auditMode;
+  renderApp();
+}
+
+/** True when a session is stored and the profile is a real user's. */
+export function isSignedInUser(): boolean {
+  const name = state.user?.name ?? '';
+  return tarvexApi.isAuthenticated() && name !== '' && name !== 'Guest';
+}
+
+export function updateTopBar(): void {
+  document.querySelectorAll<HTMLElement>('[data-screen]').forEach((tab) => {
+    tab.classList.toggle('active', tab.dataset.screen === state.activeScreen);
+  });
+
+  const frame = document.getElementById('pelko-phone-device');
+  if (frame) frame.className = state.deviceMode === 'fullscreen' ? 'phone-device fullscreen-mode' : 'phone-device';
+
+  document.getElementById('btn-view-phone')?.classList.toggle('active', state.deviceMode === 'phone');
+  document.getElementById('btn-view-full')?.classList.toggle('active', state.deviceMode === 'fullscreen');
+
+  const audit = document.getElementById('btn-toggle-audit');
+  if (audit) {
+    audit.classList.toggle('active', state.auditMode);
+    audit.textContent = state.auditMode ? '🚨 Audit: ON' : '🔍 Audit: OFF';
+  }
+
+  const pill = document.getElementById('btn-user-auth');
+  if (pill) {
+    const signedIn = isSignedInUser();
+    pill.innerHTML = signedIn ? `⚡ ${escapeHtml(state.user?.name)}` : '👤 Sign In';
+    pill.classList.toggle('user-pill-signed-in', signedIn);
+    pill.classList.toggle('user-pill-signed-out', !signedIn);
+  }
+
+  const nav = document.getElementById('pelko-bottom-nav');
+  if (nav) {
+    nav.hidden = !NAV_SCREENS.has(state.activeScreen);
+    nav.querySelectorAll<HTMLElement>('[data-tab]').forEach((item) => {
+      item.classList.toggle('active', item.dataset.tab === state.activeScreen);
+    });
+  }
+}

@@ -1,0 +1,23 @@
+// Deployment settings. Each one can be replaced by an environment variable
+// when the client is built (npm start and npm run build read them); none of
+// them is a secret.
+
+function pick(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** The back-end's base URL: HTTPS, path /api/v1. */
+export const defaultBaseUrl = pick(process.env.PELKO_DEFAULT_BASE_URL, 'https://api.pelko.ai/api/v1');
+
+/** The assistant service's own ten-digit forwarding number. */
+export const defaultForwardTarget = pick(process.env.PELKO_DEFAULT_FORWARD_TARGET, '8071279000');
+
+/** Host of the catalogue logo service; logos live under /api/{slug}. */
+export const catalogueLogoBaseUrl = pick(process.env.PELKO_CATALOGUE_LOGO_BASE_URL, 'https://logos.composio.dev');
+
+/** Names of the settings above, as the build and the README know them. */
+export const settingVariables = [
+  'PELKO_DEFAULT_BASE_URL',
+  'PELKO_DEFAULT_FORWARD_TARGET',
+  'PELKO_CATALOGUE_LOGO_BASE_URL',
+] as const;

@@ -1,0 +1,18 @@
+import { getBridge } from './bridge';
+import { installDispatcher } from './actions';
+import { renderApp } from './render';
+import { state } from './state';
+
+/** Runs once the page is parsed: marks the native setting, draws, then restores the session in the background. */
+export function startUp(bootstrap: () => Promise<void>): void {
+  installDispatcher();
+  if (getBridge() || navigator.userAgent.includes('Android')) {
+    document.body.classList.add('is-native-android');
+    state.auditMode = false;
+  }
+  renderApp();
+  void bootstrap()
+    .catch((error: unknown) => console.error('[TarvexAuth] Bootstrap failed:', error))
+    // Browser tests and the native part can tell when start-up has settled.
+    .finally(() => document.body.setAttribute('data-booted', 'true'));
+}

@@ -1,0 +1,31 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { installDispatcher } from '../actions';
+
+const shellPath = fileURLToPath(new URL('../../web/index.html', import.meta.url));
+
+/** Puts the real page shell (top bar, frame, navigation, backdrop) into the test document. */
+export function mountShell(): void {
+  const html = readFileSync(shellPath, 'utf8');
+  const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
+  document.body.className = '';
+  document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
+  installDispatcher(document);
+}
+
+/** The markup of the content area, for assertions. */
+export function screenHtml(): string {
+  return document.getElementById('screen-content')?.innerHTML ?? '';
+}
+
+/** The markup of the open sheet, for assertions. */
+export function sheetHtml(): string {
+  return document.getElementById('modal-sheet-content')?.innerHTML ?? '';
+}
+
+/** Taps the first element matching `selector` the way a user would. */
+export function tap(selector: string): void {
+  const element = document.querySelector<HTMLElement>(selector);
+  if (!element) throw new Error(`Nothing to tap at ${selector}`);
+  element.click();
+}

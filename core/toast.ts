@@ -1,0 +1,25 @@
+import { escapeHtml } from './escape';
+
+const TOAST_ID = 'pelko-toast-popup';
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Shows the page toast; a newer toast replaces the text and restarts the timer. */
+export function showPelkoToast(message: unknown, durationMs = 3200): void {
+  let toast = document.getElementById(TOAST_ID);
+  if (!toast) {
+    toast = document.createElement('div');
+    toast.id = TOAST_ID;
+    toast.className = 'pelko-toast';
+    toast.setAttribute('role', 'status');
+    toast.setAttribute('aria-live', 'polite');
+    document.body.appendChild(toast);
+  }
+  toast.innerHTML = escapeHtml(message);
+  toast.classList.add('visible');
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  const shown = toast;
+  hideTimer = setTimeout(() => {
+    hideTimer = undefined;
+    shown.classList.remove('visible');
+  }, durationMs);
+}

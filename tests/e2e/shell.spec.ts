@@ -1,0 +1,134 @@
+import { expect, installBridge, openApp, test } from './fixtures';
+
+test.describe('page shell', () => {
+  test('first load shows the welcome screen with the Splash tab active and no navigation', async ({ page }) => {
+    await openApp(page);
+    await expect(page).toHaveTitle('pelko ai - Always-On Personal Assistant');
+    await expect(page.locator('.top-tab.active')).toHaveText('💫 Splash');
+    await expect(page.locator('#pelko-bottom-nav')).toBeHidden();
+    await expect(page.locator('#btn-toggle-audit')).toHaveText('🔍 Audit: OFF');
+    await expect(page.locator('#btn-user-auth')).toHaveText('👤 Sign In');
+    await expect(page.locator('.brand-pill')).toHaveText('pelko ai');
+    await expect(page.locator('.top-tab')).toHaveText([
+      '💫 Splash', '🚀 Onboarding', '⚙️ Quick Setup', '☀️ Today Hub', '📞 Phone Concierge', '✉️ Mail & Calendar', '🧠 Pelko Brain', '⚙️ Settings',
+    ]);
+  });
+
+  test('tabs and navigation items switch screens and keep their marks in step', async ({ page }) => {
+    await openApp(page);
+    await page.locator('.top-tab[data-screen="mail"]').click();
+    await expect(page.locator('#pelko-bottom-nav')).toBeVisible();
+    await expect(page.locator('.nav-item.active')).toHaveAttribute('data-tab', 'mail');
+    await page.locator('.nav-item[data-tab="brain"]').click();
+    await expect(page.locator('.top-tab.active')).toHaveAttribute('data-screen', 'brain');
+    await page.locator('.top-tab[data-screen="onboarding"]').click();
+    await expect(page.locator('#pelko-bottom-nav')).toBeHidden();
+  });
+
+  test('an unknown screen id draws the Today hub with no tab marked', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => (window as unknown as { switchScreen(id: string): void }).switchScreen('nowhere'));
+    await expect(page.locator('.top-tab.active')).toHaveCount(0);
+    await expect(page.locator('#pelko-bottom-nav')).toBeHidden();
+    const todayHtml = await page.evaluate(() => {
+      const w = window as unknown as { switchScreen(id: string): void };
+      const unknown = document.getElementById('screen-content')?.innerHTML;
+      w.switchScreen('today');
+      return [unknown, document.getElementById('screen-content')?.innerHTML];
+    });
+    expect(todayHtml[0]).toBe(todayHtml[1]);
+  });
+
+  test('device modes change the frame size', async ({ page }) => {
+    await openApp(page);
+    const frame = page.locator('#pelko-phone-device');
+    let box = await frame.boundingBox();
+    expect(box).toMatchObject({ width: 395, height: 844 });
+    await page.locator('#btn-view-full').click();
+    await expect(frame).toHaveClass(/fullscreen-mode/);
+    await expect(page.locator('#btn-view-full')).toHaveClass(/active/);
+    box = await frame.boundingBox();
+    expect(box?.width).toBe(680);
+    expect(box?.height).toBe(1000 - 110);
+    await expect(page.locator('.phone-notch')).toBeHidden();
+    await page.locator('#btn-view-phone').click();
+    await expect(frame).not.toHaveClass(/fullscreen-mode/);
+  });
+
+  test('the native setting hides the simulator and fills the viewport', async ({ page }) => {
+    await installBridge(page);
+    await openApp(page);
+    await expect(page.locator('body')).toHaveClass(/is-native-android/);
+    await expect(page.locator('#pelko-top-bar')).toBeHidden();
+    await expect(page.locator('.status-bar')).toBeHidden();
+    const box = await page.locator('#pelko-phone-device').boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 0, width: 1280, height: 1000 });
+    expect(await page.evaluate(() => (window as unknown as { __pelkoState: { auditMode: boolean } }).__pelkoState.auditMode)).toBe(false);
+  });
+
+  test('a tap on the dimmed backdrop closes the sheet, a tap on the sheet does not', async ({ page }) => {
+    await openApp(page);
+    await page.locator('#btn-carrier-modal').click();
+    const backdrop = page.locator('#pelko-modal-backdrop');
+    await expect(backdrop).toHaveClass(/open/);
+    await page.locator('#modal-sheet-content').click({ position: { x: 20, y: 40 } });
+    await expect(backdrop).toHaveClass(/open/);
+    await backdrop.click({ position: { x: 10, y: 10 } });
+    await expect(backdrop).not.toHaveClass(/open/);
+    await expect(backdrop).toBeHidden();
+  });
+
+  test('a second toast stays its full time after it appears', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    const show = (text: string) =>
+      page.evaluate((t) => (window as unknown as { showPelkoToast(m: string): void }).showPelkoToast(t), text);
+    await show('first');
+    await page.clock.runFor(1000);
+    await show('second');
+    const toast = page.locator('#pelko-toast-popup');
+    await expect(toast).toHaveText('second');
+    await page.clock.runFor(3100);
+    await expect(toast).toHaveClass(/visible/);
+    await page.clock.runFor(200);
+    await expect(toast).not.toHaveClass(/visible/);
+  });
+
+  test('a value with quotes and angle brackets reaches its handler unchanged through a control', async ({ page }) => {
+    await openApp(page);
+    const value = `"Asha's" <b>deal</b>; alert(1) </script>`;
+    await page.evaluate((v) => {
+      const w = window as unknown as { escapeHtml(x: unknown): string };
+      const content = document.getElementById('screen-content') as HTMLElement;
+      content.insertAdjacentHTML(
+        'beforeend',
+        `<button id="probe" data-action="showPelkoToast" data-action-args="${w.escapeHtml(JSON.stringify([v]))}">probe</button>`,
+      );
+    }, value);
+    let dialogs = 0;
+    page.on('dialog', (d) => {
+      dialogs++;
+      void d.dismiss();
+    });
+    await page.locator('#probe').click();
+    await expect(page.locator('#pelko-toast-popup')).toHaveText(value);
+    expect(dialogs).toBe(0);
+  });
+
+  test('the page carries no inline script or handler attribute', async ({ page }) => {
+    const violations: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+    await openApp(page);
+    const inline = await page.evaluate(() => {
+      const all = [...document.querySelectorAll('*')];
+      return {
+        handlers: all.filter((el) => [...el.attributes].some((a) => a.name.startsWith('on'))).length,
+        inlineScripts: [...document.scripts].filter((s) => !s.src).length,
+      };
+    });
+    expect(inline).toEqual({ handlers: 0, inlineScripts: 0 });
+    expect(violations).toEqual([]);
+  });
+});

@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    environment: 'jsdom',
+    include: ['{core,backend,account,forwarding,calls,mail,brain,command,home,apps,settings,web,sandbox,scripts}/**/*.test.ts'],
+    restoreMocks: true,
+    unstubGlobals: true,
+    testTimeout: 20000,
+  },
+});
