@@ -1,4 +1,5 @@
 import type { DetectedSim } from './bridge';
+import { kv } from './storage';
 
 export type ScreenId = 'splash' | 'onboarding' | 'setup' | 'today' | 'calls' | 'mail' | 'brain' | 'settings';
 
@@ -245,11 +246,7 @@ export function disconnectedChannels(): ConnectedChannels {
 }
 
 function storedForwardingActive(): boolean {
-  try {
-    return globalThis.localStorage?.getItem('pelko_forwarding_active') === 'true';
-  } catch {
-    return false;
-  }
+  return kv.get('pelko_forwarding_active') === 'true';
 }
 
 /** Builds a record with every initial value; the page makes exactly one (`state`). */

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import { installDispatcher } from '../actions';
 
-const shellPath = fileURLToPath(new URL('../../web/index.html', import.meta.url));
+// Tests run from the repository root.
+const shellPath = resolve(process.cwd(), 'web/index.html');
 
 /** Puts the real page shell (top bar, frame, navigation, backdrop) into the test document. */
 export function mountShell(): void {

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defaultBaseUrl } from '../core/settings';
+import { BackendError } from './errors';
+import { TarvexApiClient } from './tarvex-api';
+import { createFakeFetch, createMemoryStore, type FakeAnswer, type RecordedRequest } from './testing/fake-fetch';
+
+const OTHER = 'https://eu.pelko.ai/api/v1';
+
+function setup(answer: (request: RecordedRequest) => FakeAnswer, options: { baseUrl?: string; token?: string } = {}) {
+  const fetch = createFakeFetch(answer);
+  const store = createMemoryStore();
+  const credentials = createMemoryStore(options.token ? { pelko_tarvex_token: options.token } : {});
+  const api = new TarvexApiClient(options.baseUrl, { fetch, store, credentials, bridge: () => undefined });
+  return { api, fetch, store };
+}
+
+let error: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('headers and method', () => {
+  it('every request carries the JSON type; the bearer only when a token is stored', async () => {
+    const { fetch, api } = setup(() => ({ json: {} }));
+    await api.request('/a');
+    expect(fetch.calls[0].headers).toEqual({ 'content-type': 'application/json' });
+  });
+
+  it("a caller's header wins over the same name in any case, and its own Authorization is kept", async () => {
+    const { fetch, api } = setup(() => ({ json: {} }), { token: 'tok-1' });
+    await api.request('/a', { method: 'delete', headers: { 'content-type': 'text/plain', authorization: 'Basic abc', 'X-Trace': '7' } });
+    expect(fetch.calls[0]).toMatchObject({
+      method: 'DELETE',
+      headers: { 'content-type': 'text/plain', authorization: 'Basic abc', 'x-trace': '7' },
+      body: undefined,
+    });
+  });
+});
+
+describe('fallback to the default URL', () => {
+  it('a refused request to another host is sent once to the default, which becomes the base URL', async () => {
+    const { api, fetch, store } = setup((r) => (r.url.startsWith(OTHER) ? { status: 404, json: {} } : { status: 500, json: { message: 'Down' } }), {
+      baseUrl: OTHER,
+    });
+    const failure = await api.request('/auth/me').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BackendError);
+    expect(failure).toMatchObject({ message: 'Down', status: 500 });
+    expect(fetch.calls.map((c) => c.url)).toEqual([`${OTHER}/auth/me`, `${defaultBaseUrl}/auth/me`]);
+    expect(api.baseUrl).toBe(defaultBaseUrl);
+    expect(store.getItem('pelko_tarvex_base_url')).toBe(defaultBaseUrl);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('when the default gives no response either, the first error is logged and thrown and the base URL stays', async () => {
+    const { api, fetch, store } = setup((r) => (r.url.startsWith(OTHER) ? { status: 401, json: { message: 'Token expired' } } : 'offline'), {
+      baseUrl: OTHER,
+    });
+    const failure = await api.request('/auth/me').catch((e: unknown) => e);
+    expect(failure).toMatchObject({ message: 'Token expired', status: 401 });
+    expect(error).toHaveBeenCalledWith('[TarvexAPI] Error on /auth/me:', failure);
+    expect(fetch.calls).toHaveLength(2);
+    expect(api.baseUrl).toBe(OTHER);
+    expect(store.map.size).toBe(0);
+  });
+
+  it('no response from the default base URL: one attempt, logged, thrown without a status', async () => {
+    const { api, fetch } = setup(() => 'offline');
+    const failure = (await api.request('/auth/me').catch((e: unknown) => e)) as BackendError;
+    expect(failure).toBeInstanceOf(BackendError);
+    expect(failure.status).toBeUndefined();
+    expect(failure.message).toBe('Failed to fetch');
+    expect(fetch.calls).toHaveLength(1);
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it('an error status without a message reads "Request failed with HTTP {status}"', async () => {
+    const { api } = setup(() => ({ status: 503, json: { error: 'x' } }));
+    await expect(api.request('/a')).rejects.toThrow('Request failed with HTTP 503');
+  });
+});
+
+describe('health check over the network', () => {
+  it('sends a plain GET to the default host, adopts and stores it on success', async () => {
+    const { api, fetch, store } = setup(() => ({ text: 'ok' }), { baseUrl: OTHER, token: 'tok-1' });
+    await expect(api.checkHealth()).resolves.toBe(true);
+    expect(fetch.calls).toEqual([{ method: 'GET', url: `${new URL(defaultBaseUrl).origin}/health`, headers: {}, body: undefined }]);
+    expect(api.baseUrl).toBe(defaultBaseUrl);
+    expect(store.getItem('pelko_tarvex_base_url')).toBe(defaultBaseUrl);
+  });
+
+  it.each([
+    ['an error status', (): FakeAnswer => ({ status: 503, text: 'down' })],
+    ['no response', (): FakeAnswer => 'offline'],
+  ])('%s gives false, keeps the base URL and logs nothing', async (_label, answer) => {
+    const warn = vi.spyOn(console, 'warn');
+    const { api, store } = setup(answer, { baseUrl: OTHER });
+    await expect(api.checkHealth()).resolves.toBe(false);
+    expect(api.baseUrl).toBe(OTHER);
+    expect(store.map.size).toBe(0);
+    expect(error).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('forms the health URL with or without a final slash after /api/v1', async () => {
+    const { api, fetch } = setup(() => 'offline');
+    api.fallbackUrls = ['https://a.pelko.ai/api/v1/', 'https://b.pelko.ai/base'];
+    await api.checkHealth();
+    expect(fetch.calls.map((c) => c.url)).toEqual(['https://a.pelko.ai/health', 'https://b.pelko.ai/base/health']);
+  });
+});
