@@ -68,7 +68,11 @@ test.describe('page shell', () => {
 
   test('a tap on the dimmed backdrop closes the sheet, a tap on the sheet does not', async ({ page }) => {
     await openApp(page);
-    await page.locator('#btn-carrier-modal').click();
+    await page.evaluate(() => {
+      const w = window as unknown as { __pelkoState: { modal: string }; renderModal(): void };
+      w.__pelkoState.modal = 'add_memory';
+      w.renderModal();
+    });
     const backdrop = page.locator('#pelko-modal-backdrop');
     await expect(backdrop).toHaveClass(/open/);
     await page.locator('#modal-sheet-content').click({ position: { x: 20, y: 40 } });
