@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { E2E_HOST_PORT, E2E_SANDBOX_PORT } from './tests/e2e/ports';
+import { E2E_DATA_DIR, E2E_HOST_PORT, E2E_SANDBOX_PORT, E2E_WEB_DIR } from './tests/e2e/ports';
 
 const chromiumPath = process.env.CHROME_PATH || '/usr/bin/chromium';
 
@@ -27,15 +27,15 @@ export default defineConfig({
       reuseExistingServer: false,
       env: {
         SANDBOX_PORT: String(E2E_SANDBOX_PORT),
-        SANDBOX_DATA_DIR: '.data/e2e-sandbox',
+        SANDBOX_DATA_DIR: E2E_DATA_DIR,
         SANDBOX_ADMIN: '1',
-        SANDBOX_FRESH: '1',
+        SANDBOX_QUIET: '1',
       },
       stdout: 'ignore',
       stderr: 'pipe',
     },
     {
-      command: 'node web/server.js',
+      command: `node ${E2E_WEB_DIR}/server.js`,
       url: `http://127.0.0.1:${E2E_HOST_PORT}/`,
       reuseExistingServer: false,
       env: { PORT: String(E2E_HOST_PORT) },

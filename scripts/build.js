@@ -28,10 +28,14 @@ const node = {
   logLevel: 'warning',
 };
 
+// The browser tests build a private copy of the page elsewhere, so a test run
+// never overwrites the page a developer has open.
+const webOut = process.env.PELKO_WEB_OUT || 'web';
+
 const builds = [
-  { ...browser, entryPoints: ['core/main.ts'], outfile: 'web/app.js' },
-  { ...browser, entryPoints: ['web/live-reload-client.ts'], outfile: 'web/live-reload.js', sourcemap: false },
-  { ...node, entryPoints: ['web/server.ts'], outfile: 'web/server.js' },
+  { ...browser, entryPoints: ['core/main.ts'], outfile: `${webOut}/app.js` },
+  { ...browser, entryPoints: ['web/live-reload-client.ts'], outfile: `${webOut}/live-reload.js`, sourcemap: false },
+  { ...node, entryPoints: ['web/server.ts'], outfile: `${webOut}/server.js` },
   { ...node, entryPoints: ['sandbox/server.ts'], outfile: 'sandbox/server.js' },
 ];
 
