@@ -1,8 +1,38 @@
-import { placeholderScreen } from '../core/placeholder';
-import { registerScreen } from '../core/render';
+import { actionAttrs, registerActions } from '../core/actions';
+import { escapeHtml } from '../core/escape';
+import { isSignedInUser, registerScreen, switchScreen } from '../core/render';
+import { state } from '../core/state';
+
+/** Opens the onboarding account step on the given tab; nothing is sent. */
+export function handleGetStarted(tab: string = 'signup'): void {
+  state.tarvex.authTab = tab || 'signup';
+  state.onboardingStep = 3;
+  switchScreen('onboarding');
+}
+
+function buttons(): string {
+  if (isSignedInUser()) {
+    return `<button type="button" class="btn btn-primary btn-block" ${actionAttrs('switchScreen', 'today')}>Launch Pelko (${escapeHtml(state.user?.name)}) →</button>
+      <button type="button" class="btn btn-secondary btn-block" ${actionAttrs('handleGetStarted', 'signin')}>Switch Account</button>`;
+  }
+  return `<button type="button" class="btn btn-primary btn-block" ${actionAttrs('handleGetStarted', 'signup')}>Get Started →</button>
+    <button type="button" class="btn btn-secondary btn-block" ${actionAttrs('handleGetStarted', 'signin')}>Sign In</button>`;
+}
 
 export function renderSplashScreen(): string {
-  return placeholderScreen('Welcome', 'pelko ai');
+  return `<section class="screen splash-screen">
+  <div class="splash-body center">
+    <div class="splash-logo">
+      <img src="assets/pelko-logo.png" alt="Pelko AI" width="96" height="96">
+      <span class="splash-status-dot" aria-hidden="true"></span>
+    </div>
+    <h1 class="splash-title">pelko ai</h1>
+    <p class="splash-tagline muted">Your always-on personal concierge for calls, mail &amp; life.</p>
+    <div class="stack splash-actions">${buttons()}</div>
+  </div>
+  <p class="splash-foot tiny muted center">Private · Secure · Always On</p>
+</section>`;
 }
 
 registerScreen('splash', renderSplashScreen);
+registerActions({ handleGetStarted });

@@ -1,8 +1,181 @@
-import { placeholderScreen } from '../core/placeholder';
-import { registerScreen } from '../core/render';
+// First run: three introduction slides, the account step and the SIM
+// forwarding step. The form's handlers live with the sign-in flows, the SIM
+// choice and the dial-to-activate button with forwarding.
+import { renderAuthError, renderAuthForm, renderAuthTabs } from '../account/auth-form';
+import '../account/auth-flows';
+import { actionAttrs, registerActions } from '../core/actions';
+import type { DetectedSim } from '../core/bridge';
+import { escapeHtml } from '../core/escape';
+import { registerScreen, renderApp, switchScreen } from '../core/render';
+import { state } from '../core/state';
+import { isForwardingSetFor } from '../forwarding/flags';
+import { refreshHardwareSims } from '../forwarding/sim-detection';
+
+interface Slide {
+  badge: string;
+  tone: 'orange' | 'blue' | 'green';
+  icon: string;
+  title: string;
+  description: string;
+  highlight: string;
+}
+
+const SLIDES: readonly Slide[] = [
+  {
+    badge: 'PHONE SUPERPOWERS',
+    tone: 'orange',
+    icon: '📞',
+    title: 'Never pick up an annoying call again.',
+    description:
+      'Pelko answers your phone in your own voice. It screens out spam, takes client briefs, handles delivery calls and schedules callbacks for you.',
+    highlight: 'Works on your existing Jio, Airtel or Vi SIM: no change of carrier needed.',
+  },
+  {
+    badge: 'INBOX & TIME SHIELD',
+    tone: 'blue',
+    icon: '⚡',
+    title: 'Inbox & meetings on absolute autopilot.',
+    description:
+      'Pelko drafts replies to the e-mails that matter, flags the real emergencies and negotiates meeting times with people on your behalf.',
+    highlight: 'A ready dossier before every meeting.',
+  },
+  {
+    badge: 'COGNITIVE MEMORY',
+    tone: 'green',
+    icon: '🧠',
+    title: 'A real assistant that actually remembers.',
+    description:
+      'Tell Pelko once about a person’s preference or a scheduling rule, and it remembers for good and acts on it every time.',
+    highlight: 'A lasting brain for your clients, family and colleagues.',
+  },
+];
+
+const STANDBY_SIM: DetectedSim = { displayName: 'Jio (India)', carrierName: 'Jio', carrierType: '', slotIndex: 0, subId: 0, phoneNumber: '' };
+
+export function setOnboardingStep(step: number): void {
+  state.onboardingStep = Number(step);
+  renderApp();
+}
+
+export function nextOnboardingStep(): void {
+  state.onboardingStep += 1;
+  renderApp();
+}
+
+function renderDots(current: number): string {
+  const dots = [0, 1, 2, 3]
+    .map((step) => `<button type="button" class="dot${step === current ? ' active' : ''}" aria-label="Step ${step + 1}" ${actionAttrs('setOnboardingStep', step)}></button>`)
+    .join('');
+  return `<div class="dots">${dots}</div>`;
+}
+
+function renderSlide(step: number): string {
+  const slide = SLIDES[step];
+  return `<section class="screen onboarding-screen" data-onboarding-step="${step}">
+  <div class="row-between">
+    <span class="pill pill-${slide.tone}">${escapeHtml(slide.badge)}</span>
+    <button type="button" class="link-btn" ${actionAttrs('setOnboardingStep', 3)}>Skip to Account →</button>
+  </div>
+  <div class="card stack">
+    <div class="onboarding-icon" aria-hidden="true">${slide.icon}</div>
+    <h2 class="onboarding-slide-title">${escapeHtml(slide.title)}</h2>
+    <p class="muted">${escapeHtml(slide.description)}</p>
+    <p class="text-success bold small">✓ ${escapeHtml(slide.highlight)}</p>
+  </div>
+  ${renderDots(step)}
+  <button type="button" class="btn btn-primary btn-block" ${actionAttrs('nextOnboardingStep')}>${step === 2 ? 'Set Up Pelko Account 🚀' : 'Continue →'}</button>
+</section>`;
+}
+
+function renderAccountStep(): string {
+  const title = state.tarvex.authTab === 'signup' ? 'Create your Pelko Account' : 'Sign in to Pelko';
+  return `<section class="screen onboarding-screen" data-onboarding-step="3">
+  <div class="row-between">
+    <span class="pill pill-accent">STEP 4 OF 5 · ACCOUNT SETUP</span>
+    <button type="button" class="link-btn" ${actionAttrs('switchScreen', 'splash')}>Back</button>
+  </div>
+  <header class="screen-header">
+    <h2 class="screen-title">${title}</h2>
+    <p class="screen-subtitle">Your Pelko account connects your phone, calendar, inbox, and personal memory cloud.</p>
+  </header>
+  ${renderAuthTabs('onboarding')}
+  ${renderAuthError()}
+  ${renderAuthForm('onboarding')}
+</section>`;
+}
+
+function slotNumber(sim: DetectedSim): number {
+  return (Number(sim.slotIndex) || 0) + 1;
+}
+
+function renderSimChoices(sims: DetectedSim[], chosen: number): string {
+  return sims
+    .map((sim, index) => {
+      const selected = index === chosen;
+      const name = sim.displayName || sim.carrierName || `SIM ${index + 1}`;
+      const detail = sim.phoneNumber || `Hardware Slot ${slotNumber(sim)}`;
+      return `<button type="button" class="choice-card row-between${selected ? ' selected' : ''}" ${actionAttrs('selectOnboardingSim', index)}>
+      <span class="row"><span class="pill pill-accent">SIM ${slotNumber(sim)}</span><span><span class="bold">${escapeHtml(name)}</span><br><span class="small muted">${escapeHtml(detail)}</span></span></span>
+      <span class="text-accent" aria-hidden="true">${selected ? '●' : '○'}</span>
+    </button>`;
+    })
+    .join('');
+}
+
+function renderCodeBox(): string {
+  return `<div class="code-box stack">
+      <div class="row-between"><span class="small bold muted">DoT Star Code</span><span class="pill pill-green">Hardware Detected</span></div>
+      <div class="code-text">${escapeHtml(state.assistant.forwardCode)}</div>
+      <p class="tiny muted">No manual typing needed. Tapping opens your phone dialer with this exact code pasted. Just press Call!</p>
+    </div>`;
+}
+
+function forwardingAlreadySet(): boolean {
+  const accountId = state.account?.id;
+  return state.assistant.forwardingActive || (typeof accountId === 'string' && accountId !== '' && isForwardingSetFor(accountId));
+}
+
+function renderForwardingStep(): string {
+  refreshHardwareSims();
+  if (forwardingAlreadySet()) {
+    // Leave the current render alone and move on right after it.
+    setTimeout(() => switchScreen('today'), 0);
+    return '';
+  }
+
+  const sims = Array.isArray(state.detectedSims) ? state.detectedSims : [];
+  const dual = sims.length > 1;
+  const chosenIndex = sims[state.selectedSimIndex] ? state.selectedSimIndex : 0;
+  const chosen = sims[chosenIndex] ?? STANDBY_SIM;
+  const carrier = chosen.displayName || chosen.carrierName || 'Jio';
+
+  const title = dual ? 'Select SIM for Pelko Forwarding' : `Activate Pelko on your ${escapeHtml(carrier)}`;
+  const intro = dual
+    ? 'We detected two active SIMs on your phone. Choose which SIM you want Pelko AI to guard and answer:'
+    : `We automatically detected your <strong>${escapeHtml(carrier)} SIM</strong>. Tap the button below to activate call forwarding.`;
+
+  return `<section class="screen onboarding-screen" data-onboarding-step="4">
+  <div class="row-between">
+    <span class="pill pill-accent">STEP 5 OF 5 · SIM FORWARDING</span>
+    <button type="button" class="link-btn" ${actionAttrs('switchScreen', 'today')}>Skip for now →</button>
+  </div>
+  <div class="card stack">
+    <div class="onboarding-icon" aria-hidden="true">📶</div>
+    <h2 class="onboarding-slide-title">${title}</h2>
+    <p class="muted small">${intro}</p>
+    ${dual ? `<div class="stack">${renderSimChoices(sims, chosenIndex)}</div>` : renderCodeBox()}
+    <button type="button" class="btn btn-success btn-block" ${actionAttrs('triggerOneTapCarrierConnect')}>⚡ Activate Pelko on ${escapeHtml(carrier)} (Open Dialer)</button>
+  </div>
+  <button type="button" class="link-btn center" ${actionAttrs('switchScreen', 'today')}>I'll do this later from Settings →</button>
+</section>`;
+}
 
 export function renderOnboardingScreen(): string {
-  return placeholderScreen('Onboarding', 'pelko ai');
+  const step = state.onboardingStep;
+  if (step === 0 || step === 1 || step === 2) return renderSlide(step);
+  if (step === 4) return renderForwardingStep();
+  return renderAccountStep();
 }
 
 registerScreen('onboarding', renderOnboardingScreen);
+registerActions({ setOnboardingStep, nextOnboardingStep });

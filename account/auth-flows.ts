@@ -1,0 +1,227 @@
+// Getting a session and giving it up: the two submit handlers behind every
+// sign-in panel, the tab switch, the sheets' openers and the two sign-outs.
+import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
+import { registerActions } from '../core/actions';
+import { nativeToast } from '../core/bridge';
+import { renderModal } from '../core/modal';
+import { renderApp } from '../core/render';
+import { disconnectedChannels, state, type AuthDraft, type UserProfile } from '../core/state';
+import { isForwardingSetFor } from '../forwarding/flags';
+import { adoptVoiceLine, initTarvexTelephony } from '../forwarding/voice-line';
+import { initTarvexWorkItems } from '../mail/work-items';
+import { initTarvexBrain } from '../brain/memories';
+import { initTarvexIntegrations } from '../apps/integration-status';
+import './auth-form';
+
+export const GUEST_PROFILE: Readonly<UserProfile> = { name: 'Guest', email: '', role: 'Not Signed In', plan: 'Free' };
+
+const isRecord = (value: unknown): value is ApiRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** The display role for the back-end's role text. */
+export function displayRole(role: unknown): string {
+  const given = text(role);
+  if (given === 'account_admin') return 'Founder / Admin';
+  return given || 'User';
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : '';
+}
+
+function submittedForm(event?: Event): HTMLFormElement | null {
+  event?.preventDefault?.();
+  const target = event?.target;
+  if (target instanceof HTMLFormElement) return target;
+  return target instanceof Element ? target.closest('form') : null;
+}
+
+/** A field of the submitted form; with no form (a call from outside the page), the page's field. */
+function readField(form: HTMLFormElement | null, id: string): string {
+  const element = form ? form.querySelector(`#${id}`) : document.getElementById(id);
+  return element instanceof HTMLInputElement ? element.value : '';
+}
+
+function writeDraft(values: Partial<AuthDraft>): void {
+  state.authDraft = { name: '', email: '', company: '', ...(state.authDraft ?? {}), ...values };
+}
+
+function sessionFrom(response: ApiRecord): { user: ApiRecord; account: ApiRecord | null; accountId: string } | null {
+  const data = isRecord(response?.data) ? response.data : null;
+  if (!data || !isRecord(data.user)) return null;
+  const account = isRecord(data.account) ? data.account : null;
+  return { user: data.user, account, accountId: text(account?.id) || text(data.user.accountId) };
+}
+
+function forwardingSetUp(accountId: string): boolean {
+  return accountId !== '' && isForwardingSetFor(accountId);
+}
+
+/** The four hydrations, all at once; each redraws when it is done. */
+function startHydrations(): void {
+  for (const hydrate of [initTarvexTelephony, initTarvexWorkItems, initTarvexBrain, initTarvexIntegrations]) {
+    void hydrate()
+      .catch((error: unknown) => console.warn('[TarvexAuth] Hydration failed:', errorText(error)))
+      .finally(renderApp);
+  }
+}
+
+function signedIn(user: ApiRecord, account: ApiRecord | null, role: string): UserProfile {
+  state.user = { name: text(user.name), email: text(user.email), role, plan: 'Pelko Pro' };
+  state.account = account;
+  state.modal = '';
+  state.authDraft = null;
+  state.tarvex.authLoading = false;
+  state.tarvex.authError = '';
+  return state.user;
+}
+
+export async function handleTarvexSignup(event?: Event): Promise<void> {
+  const form = submittedForm(event);
+  const draft = state.authDraft;
+  const name = readField(form, 'auth-name').trim() || (draft?.name ?? '').trim();
+  const email = readField(form, 'auth-email').trim() || (draft?.email ?? '').trim();
+  const password = readField(form, 'auth-password');
+  const company = readField(form, 'auth-company').trim() || (draft?.company ?? '').trim() || `${name}'s Pelko Hub`;
+  writeDraft({ name, email, company });
+
+  if (!name || !email || !password) {
+    state.tarvex.authError = 'Please fill in Name, Email, and Password.';
+    state.tarvex.authLoading = false;
+    renderApp();
+    return;
+  }
+
+  state.tarvex.authLoading = true;
+  state.tarvex.authError = '';
+  renderApp();
+
+  try {
+    const response = await tarvexApi.signup({ name, email, password, companyName: company, industry: 'technology' });
+    const session = sessionFrom(response);
+    if (session) {
+      const profile = signedIn(session.user, session.account, 'Founder / Admin');
+      const cameFrom = state.activeScreen;
+      if (forwardingSetUp(session.accountId) || state.assistant.forwardingActive) {
+        state.activeScreen = 'today';
+      } else if (cameFrom === 'onboarding' || cameFrom === 'splash') {
+        state.activeScreen = 'onboarding';
+        state.onboardingStep = 4;
+      } else {
+        state.activeScreen = 'today';
+      }
+      renderApp();
+      nativeToast(`Account created for ${profile.name || name}!`);
+      startHydrations();
+    }
+  } catch (error) {
+    const message = errorText(error);
+    state.tarvex.authError = message || 'Signup failed.';
+    nativeToast(`Signup error: ${message || 'Failed'}`);
+  }
+
+  state.tarvex.authLoading = false;
+  renderApp();
+}
+
+export async function handleTarvexLogin(event?: Event): Promise<void> {
+  const form = submittedForm(event);
+  const email = readField(form, 'auth-email').trim() || (state.authDraft?.email ?? '').trim();
+  const password = readField(form, 'auth-password');
+  writeDraft({ email });
+
+  if (!email || !password) {
+    state.tarvex.authError = 'Please enter both Email and Password.';
+    state.tarvex.authLoading = false;
+    renderApp();
+    return;
+  }
+
+  state.tarvex.authLoading = true;
+  state.tarvex.authError = '';
+  renderApp();
+
+  try {
+    const response = await tarvexApi.login({ email, password });
+    const session = sessionFrom(response);
+    if (session) {
+      const profile = signedIn(session.user, session.account, displayRole(session.user.role));
+      const setUp = forwardingSetUp(session.accountId);
+      // Awaited so the Today hub opens with the voice line already known.
+      try {
+        const lines = await tarvexApi.getVoiceLines(session.accountId);
+        if (lines.length > 0) await adoptVoiceLine(lines[0], session.accountId, setUp);
+      } catch (error) {
+        console.warn('[Login] Voice line check:', errorText(error));
+      }
+      state.activeScreen = 'today';
+      renderApp();
+      nativeToast(`Welcome back, ${profile.name}!`);
+      startHydrations();
+    }
+  } catch (error) {
+    const message = errorText(error);
+    state.tarvex.authError = message || 'Invalid credentials.';
+    nativeToast(`Login error: ${message || 'Failed'}`);
+  }
+
+  state.tarvex.authLoading = false;
+  renderApp();
+}
+
+/** Sign-out the user asked for: back to the account step, with the account's data cleared. */
+export function handleLogout(): void {
+  if (!window.confirm('Are you sure you want to sign out of Pelko AI?')) return;
+  tarvexApi.logout();
+  state.user = null;
+  state.account = null;
+  state.assistant.forwardingActive = false;
+  state.onboardingStep = 3;
+  state.activeScreen = 'onboarding';
+  state.modal = '';
+  state.connectedApps = disconnectedChannels();
+  state.mailQueue = [];
+  state.memories = [];
+  renderApp();
+  nativeToast('Signed out of Pelko AI');
+}
+
+/** Quiet sign-out for the native part: the welcome screen with the guest profile. */
+export function handleTarvexLogout(): void {
+  tarvexApi.logout();
+  state.user = { ...GUEST_PROFILE };
+  state.account = null;
+  state.calls = [];
+  state.modal = '';
+  state.activeScreen = 'splash';
+  renderApp();
+}
+
+export function openAuthModal(): void {
+  state.modal = 'auth';
+  renderModal();
+}
+
+export function openSwitchAccountModal(): void {
+  state.tarvex.authTab = 'signin';
+  state.tarvex.authError = '';
+  state.modal = 'switch_account';
+  renderModal();
+}
+
+export function setAuthTab(tab: string): void {
+  state.tarvex.authTab = tab;
+  state.tarvex.authError = '';
+  renderApp();
+}
+
+registerActions({
+  handleTarvexSignup,
+  handleTarvexLogin,
+  handleLogout,
+  handleTarvexLogout,
+  openAuthModal,
+  openSwitchAccountModal,
+  setAuthTab,
+});

@@ -1,0 +1,128 @@
+// The one sign-in form, drawn by three panels: the onboarding account step
+// and the sheets "auth" and "switch_account". Whatever is typed (except the
+// password) goes into `authDraft` at once, so any redraw can refill it.
+import { actionAttrs, inputAttrs, registerActions, submitAttrs } from '../core/actions';
+import { escapeHtml } from '../core/escape';
+import { registerSheet, sheetTitle } from '../core/modal';
+import { state, type AuthDraft } from '../core/state';
+import { tarvexApi } from '../backend/tarvex-api';
+
+export type AuthPanel = 'onboarding' | 'auth' | 'switch_account';
+
+type DraftField = keyof AuthDraft;
+
+const DRAFT_FIELDS: readonly DraftField[] = ['name', 'email', 'company'];
+
+/** Writes one typed field into the draft; no render, so the caret stays put. */
+export function updateAuthDraft(field: string, value: string): void {
+  if (!(DRAFT_FIELDS as readonly string[]).includes(field)) return;
+  const draft = state.authDraft ?? (state.authDraft = { name: '', email: '', company: '' });
+  draft[field as DraftField] = String(value ?? '');
+}
+
+registerActions({ updateAuthDraft });
+
+const WAITING_TEXT: Record<AuthPanel, string> = {
+  onboarding: 'Connecting...',
+  auth: 'Signing In...',
+  switch_account: 'Switching Account...',
+};
+
+const SUBMIT_TEXT: Record<AuthPanel, { signup: string; signin: string }> = {
+  onboarding: { signup: 'Create Pelko Account 🚀', signin: 'Sign In 🚀' },
+  auth: { signup: 'Create Pelko Account 🚀', signin: 'Sign In 🚀' },
+  switch_account: { signup: 'Create & Switch Account 🚀', signin: 'Sign In & Switch 🚀' },
+};
+
+function isSignupTab(): boolean {
+  return state.tarvex.authTab === 'signup';
+}
+
+/** The two tab buttons; the onboarding step puts "Create Account" first. */
+export function renderAuthTabs(panel: AuthPanel): string {
+  const tab = (id: 'signup' | 'signin', label: string) =>
+    `<button type="button" class="${state.tarvex.authTab === id ? 'active' : ''}" data-auth-tab="${id}" ${actionAttrs('setAuthTab', id)}>${label}</button>`;
+  const signIn = tab('signin', 'Sign In');
+  const create = tab('signup', 'Create Account');
+  return `<div class="tab-switch" role="tablist">${panel === 'onboarding' ? create + signIn : signIn + create}</div>`;
+}
+
+export function renderAuthError(): string {
+  const error = state.tarvex.authError;
+  return error ? `<div class="error-box" role="alert">⚠️ ${escapeHtml(error)}</div>` : '';
+}
+
+function field(label: string, input: string): string {
+  return `<label class="field"><span class="field-label">${label}</span>${input}</label>`;
+}
+
+function textInput(id: string, draftField: DraftField, type: 'text' | 'email', placeholder: string, required: boolean, autocomplete: string): string {
+  const value = state.authDraft?.[draftField] ?? '';
+  return `<input class="input" id="${id}" name="${draftField}" type="${type}" placeholder="${escapeHtml(placeholder)}" value="${escapeHtml(value)}" autocomplete="${autocomplete}"${required ? ' required' : ''} ${inputAttrs('updateAuthDraft', draftField)}>`;
+}
+
+/** The form itself: fields for the current tab and the submit button. */
+export function renderAuthForm(panel: AuthPanel): string {
+  const signup = isSignupTab();
+  const fields: string[] = [];
+  if (signup) {
+    fields.push(field(panel === 'onboarding' ? 'Your Full Name' : 'Full Name', textInput('auth-name', 'name', 'text', 'e.g. Asha Verma', true, 'name')));
+    const companyHint = panel === 'switch_account' ? 'e.g. NextGen Studio' : 'e.g. Design Studio';
+    fields.push(field('Assistant / Studio Name', textInput('auth-company', 'company', 'text', companyHint, false, 'organization')));
+  }
+  fields.push(field('Email Address', textInput('auth-email', 'email', 'email', 'asha@example.com', true, 'email')));
+  // The password is never written anywhere on the page, so every redraw empties it.
+  fields.push(
+    field(
+      'Password',
+      `<input class="input" id="auth-password" name="password" type="password" placeholder="••••••••" autocomplete="${signup ? 'new-password' : 'current-password'}" required>`,
+    ),
+  );
+
+  const loading = state.tarvex.authLoading;
+  const label = loading ? WAITING_TEXT[panel] : SUBMIT_TEXT[panel][signup ? 'signup' : 'signin'];
+  const handler = signup ? 'handleTarvexSignup' : 'handleTarvexLogin';
+  return `<form class="stack auth-form" data-auth-panel="${panel}" ${submitAttrs(handler)}>${fields.join('')}<button type="submit" class="btn btn-primary btn-block"${loading ? ' disabled' : ''}>${label}</button></form>`;
+}
+
+/** Tabs, error line and form, as the two sheets show them. */
+function renderSheetForm(panel: AuthPanel): string {
+  return `<div class="stack">${renderAuthTabs(panel)}${renderAuthError()}${renderAuthForm(panel)}</div>`;
+}
+
+function renderProfileCard(): string {
+  const user = state.user;
+  const name = user?.name ?? '';
+  const assistant = state.assistant;
+  const row = (label: string, value: string) => `<div class="row-between small"><span class="muted">${label}</span>${value}</div>`;
+  return `${sheetTitle('Pelko Account &amp; Profile')}
+<div class="stack">
+  <div class="card row">
+    <div class="badge-circle badge-accent auth-avatar">${escapeHtml(name ? Array.from(name)[0] : 'V')}</div>
+    <div><div class="bold">${escapeHtml(name || 'User')}</div><div class="small muted break-anywhere">${escapeHtml(user?.email ?? '')}</div></div>
+  </div>
+  <div class="card stack">
+    ${row('Role:', `<span>${escapeHtml(user?.role || 'Member')}</span>`)}
+    ${row('Account Studio:', `<span>${escapeHtml(state.account?.companyName || 'Pelko Studio')}</span>`)}
+    ${row('Voice Line:', `<span class="text-accent mono">+91 ${escapeHtml(assistant.voipDid)} (${escapeHtml(assistant.simCarrier)})</span>`)}
+    ${row('Cloud Status:', '<span class="pill pill-green">🟢 VERIFIED</span>')}
+  </div>
+  <button type="button" class="btn btn-danger btn-block" ${actionAttrs('handleLogout')}>Sign Out</button>
+</div>`;
+}
+
+export function renderAuthSheet(): string {
+  // An empty profile still counts as signed in here; only the guest profile does not.
+  const signedIn = tarvexApi.isAuthenticated() && state.user?.name !== 'Guest';
+  if (signedIn) return renderProfileCard();
+  return `${sheetTitle('Sign In to Pelko')}${renderSheetForm('auth')}`;
+}
+
+export function renderSwitchAccountSheet(): string {
+  const email = state.user?.email;
+  const current = `<p class="small muted">Currently: ${escapeHtml(email || 'Not signed in')}</p>`;
+  return `${sheetTitle('Switch Pelko Account', current)}${renderSheetForm('switch_account')}`;
+}
+
+registerSheet('auth', renderAuthSheet);
+registerSheet('switch_account', renderSwitchAccountSheet);
