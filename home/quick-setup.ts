@@ -1,8 +1,54 @@
-import { placeholderScreen } from '../core/placeholder';
-import { registerScreen } from '../core/render';
+import { actionAttrs, registerActions } from '../core/actions';
+import { renderApp, registerScreen } from '../core/render';
+import { state } from '../core/state';
+import { renderCarrierForwardingCard } from '../forwarding/forwarding-card';
+
+const TONES: { tone: string; title: string; description: string }[] = [
+  {
+    tone: 'energetic',
+    title: '⚡ Energetic &amp; Direct',
+    description: 'Sharp, friendly, cuts straight to action. Ideal for tech, founders &amp; freelancers.',
+  },
+  {
+    tone: 'chill',
+    title: '☕ Warm &amp; Conversational',
+    description: 'Relaxed, polite, handles family and friends with extra care.',
+  },
+];
 
 export function renderSetupScreen(): string {
-  return placeholderScreen('Quick Setup', 'pelko ai');
+  const options = TONES.map(({ tone, title, description }) => {
+    const selected = state.assistant.tone === tone;
+    return `<button type="button" class="choice-card${selected ? ' selected' : ''}" data-tone="${tone}" aria-pressed="${selected}" ${actionAttrs('setTone', tone)}>
+  <div class="row-between"><span class="bold">${title}</span>${selected ? '<span class="text-accent bold">✓</span>' : ''}</div>
+  <p class="small muted">${description}</p>
+</button>`;
+  }).join('');
+
+  return `<section class="screen quick-setup">
+  <header class="screen-header">
+    <div><span class="pill pill-accent">2-MINUTE SETUP</span></div>
+    <h2 class="screen-title">Customize Pelko</h2>
+    <p class="screen-subtitle">Choose how you want your assistant to sound and behave with your callers and clients.</p>
+  </header>
+  <div class="card stack">
+    <div class="section-head"><h3 class="section-title">1. Select Conversation Vibe</h3><span class="pill pill-green">SAVED TO AGENT</span></div>
+    ${options}
+  </div>
+  ${renderCarrierForwardingCard()}
+  <button type="button" class="btn btn-primary btn-block" ${actionAttrs('activateSetupAndLaunch')}>Launch Pelko AI Concierge 🚀</button>
+</section>`;
+}
+
+export function setTone(tone: string): void {
+  state.assistant.tone = tone;
+  renderApp();
+}
+
+export function activateSetupAndLaunch(): void {
+  state.activeScreen = 'today';
+  renderApp();
 }
 
 registerScreen('setup', renderSetupScreen);
+registerActions({ setTone, activateSetupAndLaunch });

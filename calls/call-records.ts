@@ -1,0 +1,112 @@
+import { state, type CallRecord, type TranscriptTurn } from '../core/state';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = Record<string, any>;
+
+const FALLBACK_SUMMARY = 'Inbound call handled autonomously by Pelko voice concierge.';
+
+function record(value: unknown): Loose {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : {};
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The short local time of an instant, or '' when it is not one. */
+function shortTime(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '';
+  const date = new Date(value as string | number);
+  if (Number.isNaN(date.getTime())) return '';
+  return date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+}
+
+/** An estimate from the message count: 22 s a message, at least 25 s. */
+export function estimateDuration(messageCount: number): string {
+  const seconds = Math.max(25, 22 * Math.max(1, messageCount));
+  return `${Math.floor(seconds / 60)}m ${seconds % 60}s`;
+}
+
+/** Rebuilds the transcript and picks the summary from the messages of one conversation. */
+function readMessages(messages: unknown[]): { transcript: TranscriptTurn[]; summary: string } {
+  const transcript: TranscriptTurn[] = [];
+  let summary = '';
+  for (const raw of messages) {
+    const message = record(raw);
+    const body = text(record(message.content).text);
+    const outbound = message.direction === 'outbound';
+
+    // Some messages carry a whole call as "Bot:" / "Caller:" lines.
+    if (body.includes('TRANSCRIPT:') || body.includes('Bot:')) {
+      for (const rawLine of body.split(/\r\n|\r|\n/)) {
+        const line = rawLine.trim();
+        if (!line || line.startsWith('TRANSCRIPT:')) continue;
+        if (line.startsWith('Bot:')) {
+          transcript.push({ role: 'pelko', text: line.slice(4).trimStart() });
+        } else if (line.startsWith('Caller:')) {
+          const said = line.slice(7).trimStart();
+          transcript.push({ role: 'caller', text: said });
+          if (!summary) summary = `Caller inquired: "${said}"`;
+        } else {
+          transcript.push({ role: outbound ? 'pelko' : 'caller', text: line });
+        }
+      }
+      continue;
+    }
+
+    if (!body) continue;
+    transcript.push({ role: message.sender === 'ai' || outbound ? 'pelko' : 'caller', text: body });
+    if (!summary && (message.sender === 'lead' || message.direction === 'inbound')) summary = body;
+  }
+  return { transcript, summary: summary || FALLBACK_SUMMARY };
+}
+
+/** Maps one back-end conversation to a call record. Never fails, whatever the fields hold. */
+export function parseTarvexVoiceConv(conv: unknown, position: number): CallRecord {
+  const c = record(conv);
+  const lead = record(c.leadId);
+  const name = text(lead.name);
+  const phone = text(lead.phone);
+  const messages: unknown[] = Array.isArray(c.messages) ? c.messages : [];
+  const { transcript, summary } = readMessages(messages);
+  const closed = c.status === 'closed';
+
+  const firstCaller = transcript.find((turn) => turn.role === 'caller');
+  const assistantTurns = transcript.filter((turn) => turn.role === 'pelko');
+  const id = text(c._id);
+
+  return {
+    id: id || `call-${position}`,
+    callerName: name || 'Inbound Caller',
+    callerNumber: phone ? `+91 ${phone}` : 'Private Number',
+    relationship: lead.status === 'qualified' ? 'Qualified Lead' : name ? 'Client Contact' : 'Inbound Lead',
+    timestamp: shortTime(c.startedAt) || shortTime(c.createdAt) || 'Today',
+    duration: estimateDuration(messages.length),
+    badge: closed ? 'RESOLVED' : 'AI ANSWERED',
+    badgeType: closed ? 'pill-green' : 'pill-blue',
+    actionTaken: 'Handled by AI Voice Concierge',
+    summary,
+    callerNote: text(c.callerNote),
+    showSummary: false,
+    aiSummary: {
+      intent: firstCaller?.text || summary,
+      response: assistantTurns.length > 0 ? assistantTurns[assistantTurns.length - 1].text : 'Call logged and answered',
+      outcome: closed ? 'Resolved autonomously by Pelko' : 'Logged as action item',
+    },
+    transcript,
+  };
+}
+
+/** Recomputes the dashboard counters from the calls feed and the mail queue. Does not re-render. */
+export function updateDynamicStats(): void {
+  const calls = Array.isArray(state.calls) ? state.calls : [];
+  const mail = Array.isArray(state.mailQueue) ? state.mailQueue : [];
+  const callsInterceptedToday = calls.length;
+  const emailsDrafted = mail.filter((item) => item?.status === 'requires_approval' || !!item?.draft).length;
+  state.stats = {
+    callsInterceptedToday,
+    timeSavedMinutes: 10 * callsInterceptedToday + 15 * emailsDrafted,
+    emailsDrafted,
+    spamBlocked: calls.filter((call) => call?.isSpam === true || call?.category === 'Spam' || call?.disposition === 'spam').length,
+  };
+}

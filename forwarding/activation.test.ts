@@ -1,0 +1,284 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendError } from '../backend/errors';
+import { tarvexApi } from '../backend/tarvex-api';
+import { registerScreen } from '../core/render';
+import { defaultForwardTarget } from '../core/settings';
+import { resetState, state } from '../core/state';
+import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
+import { mountShell, screenHtml, sheetHtml, tap } from '../core/testing/shell';
+import '../core/core-actions';
+import '../home/quick-setup';
+import { copyDialCode, dialer, telHref, triggerCancelForwarding, triggerOneTapCarrierConnect } from './activation';
+
+const ACCOUNT = 'acc-9';
+const SET_KEY = `pelko_forwarding_set_${ACCOUNT}`;
+
+registerScreen('today', () => '<p id="today-screen">today</p>');
+
+let telLinks: string[];
+let alerts: string[];
+let api: { verify: ReturnType<typeof vi.spyOn>; register: ReturnType<typeof vi.spyOn> };
+
+function signedIn(): void {
+  state.account = { id: ACCOUNT };
+  state.assistant.voiceLineId = 'line-1';
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  resetState();
+  removeBridge();
+  mountShell();
+  Object.assign(state.assistant, { forwardCode: '**004*9876543210#', cancelCode: '##002#', simCarrier: 'Vi', simCarrierKey: 'vi', voipDid: '9876543210' });
+  telLinks = [];
+  alerts = [];
+  vi.spyOn(dialer, 'openTelLink').mockImplementation((code) => void telLinks.push(telHref(code)));
+  vi.spyOn(window, 'alert').mockImplementation((text) => void alerts.push(String(text)));
+  api = {
+    verify: vi.spyOn(tarvexApi, 'verifyVoiceLine').mockResolvedValue({}),
+    register: vi.spyOn(tarvexApi, 'registerVoiceLine').mockResolvedValue({ line: { _id: 'line-1' } }),
+  };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  removeBridge();
+});
+
+describe('one-tap activation', () => {
+  it('dials through a tel: link with "#" encoded and opens the progress sheet at 35 %', () => {
+    triggerOneTapCarrierConnect();
+    expect(telLinks).toEqual(['tel:**004*9876543210%23']);
+    expect(state.carrierConnecting).toEqual({ step: 'dialing', code: '**004*9876543210#', progress: 35, message: 'Opening phone dialer with **004*9876543210#...' });
+    expect(sheetHtml()).toContain('Connecting SIM to Pelko');
+    expect(sheetHtml()).toContain('MMI: **004*9876543210#');
+    expect(sheetHtml()).toContain('I Placed the Call ✓ (Confirm Now)');
+  });
+
+  it('uses the bridge dialer when offered, and goes on when dialling throws', () => {
+    const bridge = installFakeBridge();
+    triggerOneTapCarrierConnect();
+    expect(bridge.calls).toEqual([{ op: 'dialCode', args: ['**004*9876543210#'] }]);
+    expect(telLinks).toEqual([]);
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    window.AndroidNative = { dialCode: () => { throw new Error('no dialer'); } };
+    triggerOneTapCarrierConnect();
+    expect(warn).toHaveBeenCalledWith('[Dialer] Trigger failed:', expect.any(Error));
+    expect(state.modal).toBe('carrier_connecting');
+  });
+
+  it('closing within 1200 ms abandons it: nothing sent, no flags, no redirect', async () => {
+    signedIn();
+    state.activeScreen = 'setup';
+    triggerOneTapCarrierConnect();
+    await vi.advanceTimersByTimeAsync(1199);
+    tap('#pelko-modal-backdrop');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(api.verify).not.toHaveBeenCalled();
+    expect(api.register).not.toHaveBeenCalled();
+    expect(state.assistant.forwardingActive).toBe(false);
+    expect(localStorage.length).toBe(0);
+    expect(state.activeScreen).toBe('setup');
+  });
+
+  it('closing during "verifying" still writes the flags but shows no success and stays', async () => {
+    signedIn();
+    state.activeScreen = 'setup';
+    triggerOneTapCarrierConnect();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(state.carrierConnecting).toMatchObject({ step: 'verifying', progress: 75, message: 'Verifying DoT carrier route with Pelko Network...' });
+    tap('#pelko-modal-backdrop');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(state.assistant.forwardingActive).toBe(true);
+    expect(localStorage.getItem(SET_KEY)).toBe('true');
+    expect(localStorage.getItem('pelko_forwarding_active')).toBe('true');
+    expect(state.carrierConnecting.step).toBe('verifying');
+    expect(state.activeScreen).toBe('setup');
+  });
+
+  it.each([
+    ['setup', 'today'],
+    ['onboarding', 'today'],
+    ['today', 'today'],
+    ['settings', 'settings'],
+  ])('completes from "%s" and lands on "%s"', async (from, to) => {
+    signedIn();
+    state.activeScreen = from;
+    triggerOneTapCarrierConnect();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(api.verify).toHaveBeenCalledWith(ACCOUNT, 'line-1');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(state.carrierConnecting.step).toBe('verifying');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.carrierConnecting).toMatchObject({ step: 'success', progress: 100, message: '🎉 Forwarding Active! Pelko AI is now answering calls for your Vi SIM.' });
+    expect(sheetHtml()).toContain('Forwarding Connected!');
+    expect(sheetHtml()).toContain('Redirecting you back to your screen in a moment...');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(state.modal).toBe('');
+    expect(state.activeScreen).toBe(to);
+    if (to === 'today') expect(screenHtml()).toContain('today-screen');
+  });
+
+  it('starts the 1000 ms step only when the back-end exchange is over', async () => {
+    signedIn();
+    let answer: (value: Record<string, unknown>) => void = () => {};
+    api.register.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    triggerOneTapCarrierConnect();
+    await vi.advanceTimersByTimeAsync(1200 + 3000);
+    expect(state.carrierConnecting.step).toBe('verifying');
+    expect(state.assistant.forwardingActive).toBe(false);
+    answer({});
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.carrierConnecting.step).toBe('success');
+  });
+
+  it.each([
+    ['conditional', ['busy', 'noanswer', 'unreachable']],
+    ['always', ['always']],
+    ['sometimes', ['always']],
+  ])('registers the line with the forward types of mode "%s"', async (mode, forwardTypes) => {
+    signedIn();
+    state.assistant.forwardingMode = mode;
+    triggerOneTapCarrierConnect();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(api.register).toHaveBeenCalledWith(ACCOUNT, {
+      didNumber: '+919876543210',
+      lineName: 'Pelko Personal Concierge',
+      carrierProvider: 'vi',
+      forwardTarget: '9876543210',
+      forwardTypes,
+    });
+    expect(Object.keys(api.register.mock.calls[0][1] as object)).toEqual(['didNumber', 'lineName', 'carrierProvider', 'forwardTarget', 'forwardTypes']);
+  });
+
+  it('a refused registration is logged and the flow still succeeds', async () => {
+    signedIn();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    api.register.mockRejectedValue(new BackendError('Conflict', 409));
+    triggerOneTapCarrierConnect();
+    await vi.advanceTimersByTimeAsync(2200);
+    expect(warn).toHaveBeenCalledWith('[CarrierSync] Tarvex update notice:', 'Conflict');
+    expect(state.carrierConnecting.step).toBe('success');
+    expect(state.assistant.forwardingActive).toBe(true);
+  });
+
+  it('without an account it asks nothing and writes only the device flag; target falls back', async () => {
+    Object.assign(state.assistant, { voipDid: '', simCarrier: '' });
+    triggerOneTapCarrierConnect();
+    await vi.advanceTimersByTimeAsync(2200);
+    expect(api.verify).not.toHaveBeenCalled();
+    expect(api.register).not.toHaveBeenCalled();
+    expect(Object.keys(localStorage)).toEqual(['pelko_forwarding_active']);
+    expect(state.carrierConnecting.message).toBe('🎉 Forwarding Active! Pelko AI is now answering calls for your Carrier SIM.');
+    void defaultForwardTarget;
+  });
+
+  it('"Done" closes at once; the pending step still leaves quick setup for the Today hub', async () => {
+    state.activeScreen = 'setup';
+    triggerOneTapCarrierConnect();
+    await vi.advanceTimersByTimeAsync(2200);
+    tap('#modal-sheet-content .btn-secondary');
+    expect(state.modal).toBe('');
+    expect(state.activeScreen).toBe('setup');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(state.activeScreen).toBe('today');
+  });
+});
+
+describe('manual confirmation', () => {
+  it('wins over the pending one-tap steps: no move back to "verifying", no registration', async () => {
+    signedIn();
+    state.activeScreen = 'onboarding';
+    triggerOneTapCarrierConnect();
+    await vi.advanceTimersByTimeAsync(500);
+    tap('#modal-sheet-content .btn-primary');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.carrierConnecting).toEqual({ step: 'success', code: '**004*9876543210#', progress: 100, message: 'Forwarding Active! Pelko AI is now guarding your phone.' });
+    expect(localStorage.getItem(SET_KEY)).toBe('true');
+    expect(localStorage.getItem('pelko_forwarding_active')).toBe('true');
+    expect(sheetHtml()).toContain('Done');
+
+    await vi.advanceTimersByTimeAsync(800); // past the one-tap 1200 ms mark
+    expect(state.carrierConnecting.step).toBe('success');
+    expect(api.register).not.toHaveBeenCalled();
+    expect(api.verify).toHaveBeenCalledTimes(1);
+    expect(state.modal).toBe('carrier_connecting');
+
+    await vi.advanceTimersByTimeAsync(400); // the confirmation's own 1200 ms
+    expect(state.modal).toBe('');
+    expect(state.activeScreen).toBe('today');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(api.register).not.toHaveBeenCalled();
+  });
+
+  it('during "verifying" it stops the pending success step', async () => {
+    signedIn();
+    state.activeScreen = 'settings';
+    triggerOneTapCarrierConnect();
+    await vi.advanceTimersByTimeAsync(1200);
+    tap('#modal-sheet-content .btn-primary');
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(state.modal).toBe('');
+    expect(state.carrierConnecting.message).toBe('Forwarding Active! Pelko AI is now guarding your phone.');
+    expect(api.register).toHaveBeenCalledTimes(1);
+    expect(state.activeScreen).toBe('settings');
+  });
+
+  it('a newer one-tap supersedes the timers of the older one', async () => {
+    triggerOneTapCarrierConnect();
+    await vi.advanceTimersByTimeAsync(2200); // first shows success, its close is pending
+    triggerOneTapCarrierConnect();
+    await vi.advanceTimersByTimeAsync(1300); // the first one's close would fire here
+    expect(state.modal).toBe('carrier_connecting');
+    expect(state.carrierConnecting.step).toBe('verifying');
+  });
+});
+
+describe('cancel and copy', () => {
+  it('an empty cancel code dials "##002#", clears the flags and names "SIM"', () => {
+    signedIn();
+    localStorage.setItem(SET_KEY, 'true');
+    localStorage.setItem('pelko_forwarding_active', 'true');
+    Object.assign(state.assistant, { cancelCode: '', simCarrier: '', forwardingActive: true });
+    const bridge = installFakeBridge();
+    state.modal = 'carrier_setup';
+    triggerCancelForwarding();
+    expect(telLinks).toEqual(['tel:%23%23002%23']);
+    expect(bridge.calls).toEqual([]);
+    expect(state.assistant.forwardingActive).toBe(false);
+    expect(localStorage.length).toBe(0);
+    expect(alerts).toEqual(['Opening dialer with cancellation code: ##002#\n\nPress Call on your phone to cancel forwarding for SIM.']);
+    expect(sheetHtml()).toContain('⚪ READY TO CONNECT');
+    expect(api.register).not.toHaveBeenCalled();
+  });
+
+  it('a dialer that throws on cancel is logged and the cancel goes on', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.mocked(dialer.openTelLink).mockImplementation(() => { throw new Error('blocked'); });
+    state.assistant.forwardingActive = true;
+    triggerCancelForwarding();
+    expect(warn).toHaveBeenCalledWith('[Dialer] Cancel dialer failed:', expect.any(Error));
+    expect(state.assistant.forwardingActive).toBe(false);
+    expect(alerts[0]).toContain('for Vi.');
+  });
+
+  it.each([
+    ['a working clipboard', { writeText: vi.fn().mockResolvedValue(undefined) }, 'Copied carrier MMI code to clipboard: **004*9876543210#\n\nDial this code on your phone to activate forwarding to Pelko.'],
+    ['a refusing clipboard', { writeText: vi.fn().mockRejectedValue(new Error('denied')) }, null],
+    ['no clipboard', undefined, 'Carrier MMI Code: **004*9876543210#\n\nDial this code on your phone to activate forwarding to Pelko.'],
+  ])('copy with %s', async (_name, clipboard, alertText) => {
+    vi.stubGlobal('navigator', { ...navigator, clipboard });
+    await copyDialCode();
+    expect(alerts).toEqual(alertText ? [alertText] : []);
+    if (clipboard) expect(clipboard.writeText).toHaveBeenCalledWith('**004*9876543210#');
+  });
+
+  it('the top bar opens the carrier sheet with the card', () => {
+    tap('#btn-carrier-modal');
+    expect(state.modal).toBe('carrier_setup');
+    expect(sheetHtml()).toContain('Carrier Forwarding &amp; DoT Codes');
+    expect(sheetHtml()).toContain('SIM Call Forwarding');
+  });
+});

@@ -1,0 +1,211 @@
+import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
+import { actionAttrs, registerActions } from '../core/actions';
+import { getBridge } from '../core/bridge';
+import { escapeHtml } from '../core/escape';
+import { closeModal, GRAB_HANDLE, registerSheet, renderModal, sheetTitle } from '../core/modal';
+import { renderApp, switchScreen } from '../core/render';
+import { defaultForwardTarget } from '../core/settings';
+import { state } from '../core/state';
+import { currentAccountId } from './account-id';
+import { clearForwardingFlags, markForwardingSet } from './flags';
+import { renderCarrierForwardingCard } from './forwarding-card';
+// The card's carrier and mode handlers live there; importing registers them.
+import './sim-detection';
+import './voice-line';
+
+export const ONE_TAP_VERIFY_MS = 1200;
+export const ONE_TAP_SUCCESS_MS = 1000;
+export const ONE_TAP_CLOSE_MS = 1500;
+export const CONFIRM_CLOSE_MS = 1200;
+
+const DIAL_HINT = 'Dial this code on your phone to activate forwarding to Pelko.';
+
+/** The dialer address for a code: "#" must be percent-encoded or the dialer drops the rest. */
+export function telHref(code: string): string {
+  return `tel:${encodeURIComponent(code)}`;
+}
+
+/** The page-side dialer; an object so tests can watch the navigation. */
+export const dialer = {
+  openTelLink(code: string): void {
+    window.location.href = telHref(code);
+  },
+};
+
+/** Opens the phone dialer with a code: the bridge's dialer when offered, else a tel: link. */
+function openDialer(code: string): void {
+  const bridge = getBridge();
+  if (typeof bridge?.dialCode === 'function') bridge.dialCode(code);
+  else dialer.openTelLink(code);
+}
+
+// Every activation or confirmation takes a new number; a timer step whose number is
+// no longer the latest belongs to a flow that was confirmed or restarted and does nothing.
+let activation = 0;
+
+function progressSheetOpen(run: number): boolean {
+  return run === activation && state.modal === 'carrier_connecting' && state.carrierConnecting.step !== 'success';
+}
+
+function leaveAfterSuccess(): void {
+  closeModal();
+  if (state.activeScreen === 'setup' || state.activeScreen === 'onboarding') switchScreen('today');
+  else renderApp();
+}
+
+function lineRecord(target: string): ApiRecord {
+  const a = state.assistant;
+  return {
+    didNumber: `+91${target}`,
+    lineName: 'Pelko Personal Concierge',
+    carrierProvider: a.simCarrierKey,
+    forwardTarget: target,
+    forwardTypes: a.forwardingMode === 'conditional' ? ['busy', 'noanswer', 'unreachable'] : ['always'],
+  };
+}
+
+export function triggerOneTapCarrierConnect(): void {
+  const a = state.assistant;
+  const code = a.forwardCode;
+  const carrier = a.simCarrier || 'Carrier';
+  const target = a.voipDid || defaultForwardTarget;
+  const accountId = currentAccountId();
+  const lineId = a.voiceLineId;
+  const run = ++activation;
+
+  try {
+    openDialer(code);
+  } catch (error) {
+    console.warn('[Dialer] Trigger failed:', error);
+  }
+
+  state.modal = 'carrier_connecting';
+  state.carrierConnecting = { step: 'dialing', code, progress: 35, message: `Opening phone dialer with ${code}...` };
+  renderModal();
+
+  setTimeout(() => {
+    if (!progressSheetOpen(run)) return;
+    state.carrierConnecting.step = 'verifying';
+    state.carrierConnecting.progress = 75;
+    state.carrierConnecting.message = 'Verifying DoT carrier route with Pelko Network...';
+    renderModal();
+    void verifyAndRegister(run, accountId, lineId, target, carrier);
+  }, ONE_TAP_VERIFY_MS);
+}
+
+async function verifyAndRegister(run: number, accountId: string | undefined, lineId: string, target: string, carrier: string): Promise<void> {
+  try {
+    if (accountId && lineId) await tarvexApi.verifyVoiceLine(accountId, lineId);
+    if (accountId) await tarvexApi.registerVoiceLine(accountId, lineRecord(target));
+  } catch (error) {
+    console.warn('[CarrierSync] Tarvex update notice:', error instanceof Error ? error.message : String(error));
+  }
+  // A confirmation or a newer one-tap during the exchange has taken over.
+  if (run !== activation) return;
+
+  state.assistant.forwardingActive = true;
+  markForwardingSet(accountId);
+
+  setTimeout(() => {
+    if (!progressSheetOpen(run)) return;
+    state.carrierConnecting.step = 'success';
+    state.carrierConnecting.progress = 100;
+    state.carrierConnecting.message = `🎉 Forwarding Active! Pelko AI is now answering calls for your ${carrier} SIM.`;
+    renderModal();
+    setTimeout(() => {
+      if (run === activation) leaveAfterSuccess();
+    }, ONE_TAP_CLOSE_MS);
+  }, ONE_TAP_SUCCESS_MS);
+}
+
+export async function confirmCarrierForwardingSuccess(): Promise<void> {
+  const accountId = currentAccountId();
+  const lineId = state.assistant.voiceLineId;
+  const run = ++activation;
+  if (accountId && lineId) {
+    try {
+      await tarvexApi.verifyVoiceLine(accountId, lineId);
+    } catch (error) {
+      console.warn('[CarrierSync] Tarvex update notice:', error instanceof Error ? error.message : String(error));
+    }
+  }
+  state.assistant.forwardingActive = true;
+  markForwardingSet(accountId);
+  state.carrierConnecting = {
+    step: 'success',
+    code: state.assistant.forwardCode,
+    progress: 100,
+    message: 'Forwarding Active! Pelko AI is now guarding your phone.',
+  };
+  renderModal();
+  setTimeout(() => {
+    if (run === activation) leaveAfterSuccess();
+  }, CONFIRM_CLOSE_MS);
+}
+
+export function triggerCancelForwarding(): void {
+  const cancel = state.assistant.cancelCode || '##002#';
+  const carrier = state.assistant.simCarrier || 'SIM';
+  try {
+    dialer.openTelLink(cancel);
+  } catch (error) {
+    console.warn('[Dialer] Cancel dialer failed:', error);
+  }
+  state.assistant.forwardingActive = false;
+  clearForwardingFlags(currentAccountId());
+  window.alert(`Opening dialer with cancellation code: ${cancel}\n\nPress Call on your phone to cancel forwarding for ${carrier}.`);
+  renderApp();
+}
+
+export async function copyDialCode(): Promise<void> {
+  const code = state.assistant.forwardCode;
+  const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
+  if (!clipboard || typeof clipboard.writeText !== 'function') {
+    window.alert(`Carrier MMI Code: ${code}\n\n${DIAL_HINT}`);
+    return;
+  }
+  try {
+    await clipboard.writeText(code);
+  } catch {
+    return;
+  }
+  window.alert(`Copied carrier MMI code to clipboard: ${code}\n\n${DIAL_HINT}`);
+}
+
+export function openCarrierModal(): void {
+  state.modal = 'carrier_setup';
+  renderModal();
+}
+
+function renderCarrierConnectingSheet(): string {
+  const p = state.carrierConnecting;
+  const done = p.step === 'success';
+  const progress = Math.max(0, Math.min(100, Number(p.progress) || 0));
+  const action = done
+    ? `<button type="button" class="btn btn-secondary btn-block" ${actionAttrs('closeModal')}>Done</button>`
+    : `<button type="button" class="btn btn-primary btn-block" ${actionAttrs('confirmCarrierForwardingSuccess')}>I Placed the Call ✓ (Confirm Now)</button>`;
+  return `${GRAB_HANDLE}<div class="stack center carrier-connecting" data-step="${escapeHtml(p.step)}">
+  <div class="badge-circle ${done ? 'badge-success' : 'badge-accent'}">${done ? '✓' : '📞'}</div>
+  <h3 class="sheet-title">${done ? 'Forwarding Connected!' : 'Connecting SIM to Pelko'}</h3>
+  <p class="small" data-role="progress-message">${escapeHtml(p.message)}</p>
+  <div class="progress-track"><div class="progress-fill" style="width: ${progress}%"></div></div>
+  <div><span class="pill pill-accent mono">MMI: ${escapeHtml(p.code)}</span></div>
+  <p class="tiny muted">${done ? 'Redirecting you back to your screen in a moment...' : 'Your phone dialer was opened with the code pre-filled. Simply press Call when prompted to confirm the carrier MMI handshake.'}</p>
+  ${action}
+</div>`;
+}
+
+function renderCarrierSetupSheet(): string {
+  return `${sheetTitle('Carrier Forwarding &amp; DoT Codes')}${renderCarrierForwardingCard()}`;
+}
+
+registerSheet('carrier_connecting', renderCarrierConnectingSheet);
+registerSheet('carrier_setup', renderCarrierSetupSheet);
+
+registerActions({
+  triggerOneTapCarrierConnect,
+  confirmCarrierForwardingSuccess,
+  triggerCancelForwarding,
+  copyDialCode,
+  openCarrierModal,
+});

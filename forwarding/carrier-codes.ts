@@ -1,0 +1,142 @@
+import { defaultForwardTarget } from '../core/settings';
+import { state } from '../core/state';
+
+/** What the engine computes for one carrier, mode and target. */
+export interface CarrierCommand {
+  code: string;
+  label: string;
+  cancelCode: string;
+  checkCode: string;
+  note: string;
+  confidence: 'official' | 'verified' | 'research' | 'fallback';
+  source: string;
+  viaSettings: boolean;
+}
+
+const JIO_SITE = 'jio.com';
+const VI_SITE = 'myvi.in';
+
+// Area codes whose numbers are landlines and need the trunk "0" on STD-dialling carriers.
+const LANDLINE_PREFIXES = ['80', '11', '22', '44', '33'];
+
+interface Row extends Omit<CarrierCommand, 'code'> {
+  /** The code before and after the number; `std` picks the STD form over the ten-digit form. */
+  prefix: string;
+  suffix: string;
+  std: boolean;
+}
+
+type Block = { conditional: Row; always: Row };
+
+const TABLE: Record<'jio' | 'airtel' | 'vi' | 'bsnl' | 'other', Block> = {
+  jio: {
+    conditional: {
+      prefix: '*405*', suffix: '', std: true, cancelCode: '*413', checkCode: '*#405', confidence: 'official', viaSettings: false,
+      label: 'Jio Conditional (Declined / Busy / Unanswered)',
+      source: `${JIO_SITE} / DoT Standard`,
+      note: "Reliance Jio USSD Star Code. Automatically adds STD 0 prefix for landlines (080...). No '#' terminator on Jio network.",
+    },
+    // Jio has no working all-calls dial code; the row keeps the conditional code and says so.
+    always: {
+      prefix: '*405*', suffix: '', std: true, cancelCode: '*413', checkCode: '*#401', confidence: 'official', viaSettings: true,
+      label: 'Jio All-Calls (Settings Required)',
+      source: 'DoT Telecom Directive',
+      note: 'DoT Directive (2024): All-calls USSD (*401) is disabled by DoT. For unconditional forwarding, go to Phone Settings → Call Forwarding → Always Forward. Or use Smart Shield (*405) below for 1-tap dialer.',
+    },
+  },
+  airtel: {
+    conditional: {
+      prefix: '*004*', suffix: '#', std: false, cancelCode: '##002#', checkCode: '*#004#', confidence: 'verified', viaSettings: false,
+      label: 'Airtel Smart Shield (Combined Conditional)',
+      source: 'Airtel India (SIM-verified)',
+      note: 'Standard 3GPP GSM conditional code. Forwards when busy, unanswered, or declined. Normal per-minute SIM billing applies.',
+    },
+    always: {
+      prefix: '*21*', suffix: '#', std: false, cancelCode: '##21#', checkCode: '*#21#', confidence: 'verified', viaSettings: false,
+      label: 'Airtel All-Calls (Unconditional)',
+      source: 'Airtel India (SIM-verified)',
+      note: 'Forwards all incoming calls directly to Pelko AI.',
+    },
+  },
+  vi: {
+    conditional: {
+      prefix: '**004*', suffix: '#', std: true, cancelCode: '##002#', checkCode: '*#004#', confidence: 'official', viaSettings: false,
+      label: 'Vi Smart Shield (Conditional)',
+      source: `${VI_SITE} / Vi Care`,
+      note: 'Standard GSM Star-Star code for Vodafone Idea. Handles busy, no-answer and unreachable.',
+    },
+    always: {
+      prefix: '*21*', suffix: '#', std: true, cancelCode: '##21#', checkCode: '*#21#', confidence: 'official', viaSettings: false,
+      label: 'Vi All-Calls (Unconditional)',
+      source: `${VI_SITE} / Vi Care`,
+      note: 'Forwards all calls to Pelko AI without ringing your phone.',
+    },
+  },
+  bsnl: {
+    conditional: {
+      prefix: '**004*', suffix: '#', std: true, cancelCode: '##002#', checkCode: '*#004#', confidence: 'research', viaSettings: false,
+      label: 'BSNL Smart Shield (Conditional)',
+      source: 'BSNL National Standards',
+      note: 'BSNL India 3GPP code. Forwards declined, busy, and unanswered calls to Pelko.',
+    },
+    always: {
+      prefix: '*21*', suffix: '#', std: true, cancelCode: '##21#', checkCode: '*#21#', confidence: 'research', viaSettings: false,
+      label: 'BSNL All-Calls (Unconditional)',
+      source: 'BSNL National Standards',
+      note: 'Forwards all calls directly to Pelko AI.',
+    },
+  },
+  other: {
+    conditional: {
+      prefix: '**004*', suffix: '#', std: false, cancelCode: '##002#', checkCode: '*#004#', confidence: 'fallback', viaSettings: false,
+      label: 'Universal GSM Conditional',
+      source: '3GPP TS 24.079 Standard',
+      note: 'Standard 3GPP GSM code works on virtually any GSM carrier globally.',
+    },
+    // "##002#" erases every forwarding, which is what a carrier-agnostic cancel needs.
+    always: {
+      prefix: '**21*', suffix: '#', std: false, cancelCode: '##002#', checkCode: '*#21#', confidence: 'fallback', viaSettings: false,
+      label: 'Universal GSM All-Calls',
+      source: '3GPP TS 24.079 Standard',
+      note: 'Global 3GPP standard unconditional forwarding code.',
+    },
+  },
+};
+
+/** The ten-digit and STD forms of a forwarding target written in any punctuation. */
+export function normaliseTarget(target: unknown): { ten: string; std: string } {
+  const raw = target === undefined || target === null || target === '' ? defaultForwardTarget : target;
+  const ten = String(raw).replace(/\D/g, '').slice(-10);
+  const landline = LANDLINE_PREFIXES.some((prefix) => ten.startsWith(prefix));
+  return { ten, std: landline ? `0${ten}` : ten };
+}
+
+function blockFor(carrierKey: unknown): Block {
+  switch (carrierKey) {
+    case 'jio':
+    case 'airtel':
+    case 'vi':
+    case 'bsnl':
+      return TABLE[carrierKey];
+    default:
+      return TABLE.other;
+  }
+}
+
+/** The forwarding, cancel and status codes for one carrier, mode and target. Never fails. */
+export function computeCarrierCode(carrierKey: unknown, mode: unknown, targetNumber: unknown): CarrierCommand {
+  const block = blockFor(carrierKey);
+  const { prefix, suffix, std, ...row } = mode === 'conditional' ? block.conditional : block.always;
+  const forms = normaliseTarget(targetNumber);
+  return { ...row, code: `${prefix}${std ? forms.std : forms.ten}${suffix}` };
+}
+
+/** Recomputes the codes shown on every forwarding screen from the current carrier, mode and line. */
+export function updateActiveForwardCode(): void {
+  const a = state.assistant;
+  const command = computeCarrierCode(a.simCarrierKey || 'jio', a.forwardingMode || 'conditional', a.voipDid || defaultForwardTarget);
+  a.forwardCode = command.code;
+  a.cancelCode = command.cancelCode;
+  a.carrierNote = command.note;
+  a.carrierConfidence = command.confidence;
+}

@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { resetState, state } from '../core/state';
+import { updateActiveForwardCode } from './carrier-codes';
+import { renderCarrierForwardingCard } from './forwarding-card';
+
+function card(): HTMLElement {
+  const host = document.createElement('div');
+  host.innerHTML = renderCarrierForwardingCard();
+  return host;
+}
+
+const selectedCarriers = (host: HTMLElement) => [...host.querySelectorAll('[data-carrier].btn-selected')].map((b) => b.getAttribute('data-carrier'));
+const checkedModes = (host: HTMLElement) => [...host.querySelectorAll('[data-mode].selected')].map((b) => b.getAttribute('data-mode'));
+
+beforeEach(() => {
+  localStorage.clear();
+  resetState();
+});
+
+describe('renderCarrierForwardingCard', () => {
+  it.each([
+    ['jio', 'always', ['jio'], ['always']],
+    ['other', 'conditional', ['other'], ['conditional']],
+    ['Reliance', 'conditional', [], ['conditional']],
+    ['airtel', 'weekends', ['airtel'], []],
+  ])('carrier %s and mode %s mark %j and %j', (key, mode, carriers, modes) => {
+    Object.assign(state.assistant, { simCarrierKey: key, forwardingMode: mode });
+    const host = card();
+    expect(selectedCarriers(host)).toEqual(carriers);
+    expect(checkedModes(host)).toEqual(modes);
+    expect(host.querySelectorAll('[data-carrier]')).toHaveLength(5);
+  });
+
+  it('shows Jio Total Guard with the settings note and the conditional star code', () => {
+    Object.assign(state.assistant, { simCarrierKey: 'jio', forwardingMode: 'always', voipDid: '9876543210', simCarrier: 'Jio 4G' });
+    updateActiveForwardCode();
+    const text = card().textContent ?? '';
+    expect(text).toContain('*405*9876543210');
+    expect(text).toContain('Phone Settings → Call Forwarding → Always Forward');
+    expect(text).toContain('Official DoT MMI String (Jio 4G)');
+    expect(text).toContain('OFFICIAL');
+    expect(text).toContain('Turn Off (*413)');
+    expect(text).toContain('Target DID: +91 9876543210');
+  });
+
+  it('shows the status and confidence pills, and escapes back-end texts', () => {
+    Object.assign(state.assistant, { forwardingActive: true, carrierConfidence: 'verified', simCarrier: '<b>Air</b>', carrierNote: '"quoted" & <i>' });
+    const host = card();
+    expect(host.textContent).toContain('⚡ ACTIVE');
+    expect(host.textContent).toContain('VERIFIED');
+    expect(host.querySelector('b, i')).toBeNull();
+    expect(host.textContent).toContain('<b>Air</b>');
+
+    state.assistant.forwardingActive = false;
+    state.assistant.carrierConfidence = '';
+    const again = card().textContent ?? '';
+    expect(again).toContain('⚪ READY TO CONNECT');
+    expect(again).toContain('OFFICIAL');
+    expect(again).toContain("decline, don't answer, or are busy");
+  });
+});

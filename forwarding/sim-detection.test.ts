@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tarvexApi } from '../backend/tarvex-api';
+import type { DetectedSim } from '../core/bridge';
+import { resetState, state } from '../core/state';
+import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
+import { mountShell, sheetHtml } from '../core/testing/shell';
+import { defaultForwardTarget } from '../core/settings';
+import './activation';
+import { changeCarrier, detectCarrierKey, refreshCarrierInstructions, refreshHardwareSims, selectOnboardingSim, setForwardingMode } from './sim-detection';
+
+function sim(carrierName: string, carrierType: string, displayName: string, slotIndex = 0): DetectedSim {
+  return { carrierName, carrierType, displayName, slotIndex, subId: slotIndex + 1, phoneNumber: '' };
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  resetState();
+  removeBridge();
+});
+afterEach(() => removeBridge());
+
+describe('detectCarrierKey', () => {
+  // carrierName, carrierType, displayName → key
+  it.each([
+    ['', 'JIO', 'Jio 4G', 'jio'],
+    ['Vodafone IN', '', '', 'vi'],
+    ['Idea', '', '', 'vi'],
+    ['', '', 'BSNL Mobile', 'bsnl'],
+    ['Airtel', '40410', 'airtel', 'airtel'],
+    ['T-Mobile', 'TMO', 'Work', 'jio'],
+    // "vi" is a plain substring and runs before "bsnl".
+    ['BSNL', '', 'Service line', 'vi'],
+    ['Vivo', '', '', 'vi'],
+    ['Jio', '', 'Airtel backup', 'jio'],
+  ])('%s / %s / %s → %s', (carrierName, carrierType, displayName, key) => {
+    expect(detectCarrierKey(sim(carrierName, carrierType, displayName))).toBe(key);
+  });
+
+  it('reads missing or odd names as empty', () => {
+    expect(detectCarrierKey({ carrierName: 'Airtel' })).toBe('airtel');
+    expect(detectCarrierKey(null)).toBe('jio');
+    expect(detectCarrierKey({ carrierName: 42 as unknown as string, displayName: undefined })).toBe('jio');
+  });
+});
+
+describe('refreshHardwareSims', () => {
+  it('takes the carrier of the selected SIM and falls back to the first when the list shrinks', () => {
+    const bridge = installFakeBridge({ sims: [sim('Jio', 'JIO', 'Jio 4G'), sim('Vodafone IN', 'VI', 'Work', 1)] });
+    state.selectedSimIndex = 1;
+    expect(refreshHardwareSims()).toBe(true);
+    expect(state.assistant).toMatchObject({ simCarrierKey: 'vi', simCarrier: 'Work' });
+    expect(state.assistant.forwardCode).toMatch(/^\*\*004\*/);
+
+    removeBridge();
+    installFakeBridge({ sims: [sim('Airtel', '', '')] });
+    expect(refreshHardwareSims()).toBe(true);
+    expect(state.selectedSimIndex).toBe(0);
+    expect(state.assistant).toMatchObject({ simCarrierKey: 'airtel', simCarrier: 'Airtel' });
+    expect(bridge.calls[0].op).toBe('getDetectedSims');
+  });
+
+  it('names the carrier by its key when the SIM has no names', () => {
+    installFakeBridge({ sims: JSON.stringify([{ carrierType: 'BSNL' }]) });
+    expect(refreshHardwareSims()).toBe(true);
+    expect(state.assistant).toMatchObject({ simCarrierKey: 'bsnl', simCarrier: 'BSNL' });
+  });
+
+  it.each([
+    ['no bridge', () => undefined, false],
+    ['no getDetectedSims', () => installFakeBridge({ omit: ['getDetectedSims'] }), false],
+    ['an empty list', () => installFakeBridge({ sims: [] }), false],
+    ['a value that is not a list', () => installFakeBridge({ sims: '{"sims":[]}' }), false],
+    ['unreadable JSON', () => installFakeBridge({ sims: 'not json' }), true],
+    [
+      'a throwing bridge',
+      () => {
+        window.AndroidNative = { getDetectedSims: () => { throw new Error('denied'); } };
+      },
+      true,
+    ],
+  ])('with %s it uses the default SIM once, then changes nothing', (_name, install, warns) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    install();
+    expect(refreshHardwareSims()).toBe(false);
+    expect(state.assistant).toMatchObject({ simCarrierKey: 'jio', simCarrier: 'Jio (India)' });
+    expect(state.detectedSims).toEqual([{ displayName: 'Jio (India)', carrierName: 'Jio', carrierType: 'JIO', slotIndex: 0, subId: 1, phoneNumber: '' }]);
+    expect(state.assistant.forwardCode).toMatch(/^\*405\*/);
+    expect(warn.mock.calls.some((c) => c[0] === '[AndroidNative] SIM detection error:')).toBe(warns);
+
+    state.assistant.simCarrierKey = 'airtel';
+    state.assistant.simCarrier = 'Airtel';
+    expect(refreshHardwareSims()).toBe(false);
+    expect(state.assistant).toMatchObject({ simCarrierKey: 'airtel', simCarrier: 'Airtel' });
+  });
+});
+
+describe('carrier and mode choices', () => {
+  beforeEach(() => mountShell());
+
+  it('changeCarrier shows the universal codes at once without an account, and asks nothing', async () => {
+    const instructions = vi.spyOn(tarvexApi, 'getForwardingInstructions');
+    state.modal = 'carrier_setup';
+    await changeCarrier('other');
+    expect(state.assistant).toMatchObject({ simCarrierKey: 'other', forwardCode: `**004*${defaultForwardTarget}#`, carrierConfidence: 'fallback' });
+    expect(instructions).not.toHaveBeenCalled();
+    expect(sheetHtml()).toContain('data-carrier="other" aria-pressed="true"');
+  });
+
+  it('refreshCarrierInstructions asks with the fixed types and takes the display name', async () => {
+    state.account = { id: 'acc-1' };
+    state.assistant.voipDid = '9876543210';
+    const instructions = vi.spyOn(tarvexApi, 'getForwardingInstructions').mockResolvedValue({ providerName: 'Bharti Airtel', cancelAll: '#999#', confidence: 'x' });
+    await refreshCarrierInstructions('airtel');
+    expect(instructions).toHaveBeenCalledWith('acc-1', { provider: 'airtel', types: ['busy', 'noanswer', 'unreachable', 'always'], target: '9876543210' });
+    // The engine's cancel code and confidence stand.
+    expect(state.assistant).toMatchObject({ simCarrierKey: 'airtel', simCarrier: 'Bharti Airtel', cancelCode: '##002#', carrierConfidence: 'verified' });
+
+    instructions.mockResolvedValue({});
+    await refreshCarrierInstructions('vi');
+    expect(state.assistant.simCarrier).toBe('VI');
+
+    instructions.mockResolvedValue(null);
+    await refreshCarrierInstructions('bsnl');
+    expect(state.assistant).toMatchObject({ simCarrierKey: 'bsnl', simCarrier: 'VI', carrierConfidence: 'research' });
+  });
+
+  it('drops the answer of an earlier choice when a newer one is in flight', async () => {
+    state.account = { id: 'acc-1' };
+    const answers: ((value: Record<string, string>) => void)[] = [];
+    vi.spyOn(tarvexApi, 'getForwardingInstructions').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const first = changeCarrier('airtel');
+    const second = changeCarrier('bsnl');
+    answers[1]({ providerName: 'BSNL Cellone' });
+    await second;
+    answers[0]({ providerName: 'Airtel' });
+    await first;
+    expect(state.assistant).toMatchObject({ simCarrierKey: 'bsnl', simCarrier: 'BSNL Cellone' });
+    expect(state.assistant.forwardCode).toMatch(/^\*\*004\*/);
+  });
+
+  it('selectOnboardingSim switches carrier, or only the index past the end of the list', () => {
+    state.detectedSims = [sim('Jio', 'JIO', 'Jio 4G'), sim('Airtel', '', 'Office', 1)];
+    selectOnboardingSim(1);
+    expect(state.assistant).toMatchObject({ simCarrierKey: 'airtel', simCarrier: 'Office', forwardCode: expect.stringMatching(/^\*004\*/) });
+    selectOnboardingSim(5);
+    expect(state.selectedSimIndex).toBe(5);
+    expect(state.assistant.simCarrierKey).toBe('airtel');
+  });
+
+  it('setForwardingMode recomputes the codes and moves the mark', () => {
+    state.modal = 'carrier_setup';
+    state.assistant.simCarrierKey = 'airtel';
+    setForwardingMode('always');
+    expect(state.assistant.forwardCode).toMatch(/^\*21\*/);
+    expect(sheetHtml()).toContain('data-mode="always" aria-pressed="true"');
+  });
+});

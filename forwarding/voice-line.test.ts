@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendError } from '../backend/errors';
+import { tarvexApi } from '../backend/tarvex-api';
+import { defaultForwardTarget } from '../core/settings';
+import { resetState, state } from '../core/state';
+import { computeCarrierCode } from './carrier-codes';
+import { initTarvexTelephony } from './voice-line';
+
+const ACCOUNT = 'acc-7';
+
+function fakeBackend(lines: unknown[], conversations: unknown[] = [{ _id: 'conv-1' }, { _id: 'conv-2' }]) {
+  return {
+    getVoiceLines: vi.spyOn(tarvexApi, 'getVoiceLines').mockResolvedValue(lines as never),
+    registerVoiceLine: vi.spyOn(tarvexApi, 'registerVoiceLine').mockResolvedValue({ line: { _id: 'new-line' } }),
+    instructions: vi.spyOn(tarvexApi, 'getForwardingInstructions').mockResolvedValue({ providerName: 'From Backend' }),
+    conversations: vi.spyOn(tarvexApi, 'getVoiceConversations').mockResolvedValue(conversations as never),
+  };
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  resetState();
+  state.account = { id: ACCOUNT };
+});
+
+describe('initTarvexTelephony', () => {
+  it('adopts a verified line and writes both flags', async () => {
+    const api = fakeBackend([{ _id: 'line-1', forwardTarget: '9876543210', carrierProvider: 'airtel', forwardingVerified: true }, { _id: 'line-2' }]);
+    await initTarvexTelephony();
+    expect(state.assistant).toMatchObject({ voiceLineId: 'line-1', voipDid: '9876543210', simCarrierKey: 'airtel', forwardingActive: true });
+    expect(localStorage.getItem(`pelko_forwarding_set_${ACCOUNT}`)).toBe('true');
+    expect(localStorage.getItem('pelko_forwarding_active')).toBe('true');
+    expect(api.registerVoiceLine).not.toHaveBeenCalled();
+    expect(api.instructions).toHaveBeenCalledWith(ACCOUNT, expect.objectContaining({ provider: 'airtel', target: '9876543210' }));
+    expect(state.assistant.simCarrier).toBe('From Backend');
+    expect(state.assistant.forwardCode).toBe('*004*9876543210#');
+    expect(state.calls.map((c) => c.id)).toEqual(['conv-1', 'conv-2']);
+    expect(state.stats.callsInterceptedToday).toBe(2);
+  });
+
+  it.each([
+    ['with the account flag', { [`pelko_forwarding_set_${ACCOUNT}`]: 'true' }, true],
+    ['with only the device flag', { pelko_forwarding_active: 'true' }, false],
+    ['with no flag', {}, false],
+  ])('an unverified line %s', async (_name, stored, active) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    fakeBackend([{ _id: 'line-1', didNumber: '+91 80-7127-9000', forwardingVerified: 'yes' }]);
+    state.assistant.forwardingActive = !active;
+    await initTarvexTelephony();
+    expect(state.assistant.forwardingActive).toBe(active);
+    expect(state.assistant.voipDid).toBe('918071279000');
+    expect(localStorage.getItem(`pelko_forwarding_set_${ACCOUNT}`)).toBe(stored[`pelko_forwarding_set_${ACCOUNT}` as keyof typeof stored] ?? null);
+  });
+
+  it('keeps a detected carrier over the line\'s and upper-cases its display name', async () => {
+    fakeBackend([{ _id: 'line-1', forwardTarget: '9876543210', carrierProvider: 'jio' }]);
+    vi.mocked(tarvexApi.getForwardingInstructions).mockResolvedValue(null);
+    Object.assign(state.assistant, { simCarrierKey: 'airtel', simCarrier: 'Jio (India)' });
+    await initTarvexTelephony();
+    expect(state.assistant).toMatchObject({ simCarrierKey: 'airtel', simCarrier: 'JIO (INDIA)', forwardCode: '*004*9876543210#' });
+  });
+
+  it('takes the line\'s carrier when none is set yet, and survives a line without numbers', async () => {
+    fakeBackend([{ _id: 42, carrierProvider: 'vi' }]);
+    vi.mocked(tarvexApi.getForwardingInstructions).mockResolvedValue(null);
+    await initTarvexTelephony();
+    expect(state.assistant).toMatchObject({ voiceLineId: '42', voipDid: '', simCarrierKey: 'vi', simCarrier: 'VI' });
+    expect(state.assistant.forwardCode).toBe(computeCarrierCode('vi', 'conditional', defaultForwardTarget).code);
+  });
+
+  it('registers the default line when the account has none', async () => {
+    const api = fakeBackend([]);
+    await initTarvexTelephony();
+    expect(api.registerVoiceLine).toHaveBeenCalledWith(ACCOUNT, {
+      didNumber: `+91${defaultForwardTarget}`,
+      lineName: 'Pelko Personal Concierge',
+      direction: 'inbound',
+      transport: 'carrier_cf',
+      carrierProvider: 'jio',
+      forwardTarget: defaultForwardTarget,
+      forwardTypes: ['always', 'busy', 'noanswer'],
+    });
+    expect(Object.keys(api.registerVoiceLine.mock.calls[0][1])).toEqual(['didNumber', 'lineName', 'direction', 'transport', 'carrierProvider', 'forwardTarget', 'forwardTypes']);
+    expect(state.assistant).toMatchObject({ voiceLineId: 'new-line', voipDid: defaultForwardTarget, simCarrierKey: 'jio' });
+  });
+
+  it('a refused registration logs, empties the feed and keeps the earlier codes', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const api = fakeBackend([]);
+    api.registerVoiceLine.mockRejectedValue(new BackendError('Unauthorized', 401));
+    state.calls = [{ id: 'old' } as never];
+    state.mailQueue = [{ id: 'm', status: 'requires_approval' } as never];
+    Object.assign(state.assistant, { forwardCode: '*405*1', simCarrierKey: 'bsnl' });
+    await initTarvexTelephony();
+    expect(warn).toHaveBeenCalledWith('[TarvexTelephony] Error during telephony hydration:', 'Unauthorized');
+    expect(state.calls).toEqual([]);
+    expect(state.stats).toMatchObject({ callsInterceptedToday: 0, emailsDrafted: 1, timeSavedMinutes: 15 });
+    expect(state.assistant.forwardCode).toBe('*405*1');
+    expect(api.instructions).not.toHaveBeenCalled();
+    expect(api.conversations).not.toHaveBeenCalled();
+  });
+
+  it('an answer without a line changes nothing and goes on', async () => {
+    const api = fakeBackend([], 'not a list' as never);
+    api.registerVoiceLine.mockResolvedValue({ ok: true });
+    await initTarvexTelephony();
+    expect(state.assistant.voiceLineId).toBe('');
+    expect(state.calls).toEqual([]);
+  });
+
+  it('does nothing without an account', async () => {
+    const api = fakeBackend([]);
+    state.account = null;
+    state.calls = [{ id: 'keep' } as never];
+    await initTarvexTelephony();
+    expect(api.getVoiceLines).not.toHaveBeenCalled();
+    expect(state.calls).toEqual([{ id: 'keep' }]);
+  });
+});

@@ -1,0 +1,151 @@
+import { expect, installBridge, openApp, seedSession, test, type Session } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const AIRTEL_SIM = { displayName: 'Airtel Work', carrierName: 'Bharti Airtel', carrierType: 'AIRTEL', slotIndex: 0, subId: 3, phoneNumber: '' };
+
+/** Accepts every blocking alert at once and keeps its text. */
+function collectAlerts(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('dialog', (dialog) => {
+    texts.push(dialog.message());
+    void dialog.accept();
+  });
+  return texts;
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+async function voiceLine(api: { call(s: Session, path: string): Promise<{ lines: Record<string, unknown>[] }> }, session: Session) {
+  const { lines } = await api.call(session, `/accounts/${session.account.id}/voice-lines`);
+  return lines[0];
+}
+
+test.describe('call forwarding', () => {
+  test('one-tap activation from the top bar dials through the bridge and reaches success', async ({ page, api }) => {
+    const session = await api.signUp();
+    await installBridge(page, { sims: [AIRTEL_SIM] });
+    await seedSession(page, session);
+    await openApp(page);
+
+    // The native setting hides the simulator bar, so the tap is dispatched to the button itself.
+    await page.locator('#btn-carrier-modal').dispatchEvent('click');
+    const sheet = page.locator('#modal-sheet-content');
+    await expect(sheet).toContainText('Carrier Forwarding & DoT Codes');
+    await expect(sheet.locator('[data-carrier="airtel"]')).toHaveClass(/btn-selected/);
+    await expect(sheet).toContainText('Official DoT MMI String (Airtel Work)');
+    const code = (await sheet.locator('[data-role="forward-code"]').textContent()) ?? '';
+    expect(code).toMatch(/^\*004\*\d{10}#$/);
+
+    await sheet.getByRole('button', { name: '⚡ Connect SIM to Pelko (Open Phone Dialer)' }).click();
+    await expect(sheet).toContainText('Connecting SIM to Pelko');
+    await expect(sheet).toContainText(`MMI: ${code}`);
+    const calls = await page.evaluate(() => (window as unknown as { __bridgeCalls: { op: string; args: unknown[] }[] }).__bridgeCalls);
+    expect(calls.filter((c) => c.op === 'dialCode')).toEqual([{ op: 'dialCode', args: [code] }]);
+
+    await expect(sheet).toContainText('Verifying DoT carrier route with Pelko Network...');
+    await expect(sheet).toContainText('Forwarding Connected!');
+    await expect(sheet).toContainText('🎉 Forwarding Active! Pelko AI is now answering calls for your Airtel Work SIM.');
+    await expect(page.locator('#pelko-modal-backdrop')).toBeHidden({ timeout: 4000 });
+
+    expect(await stored(page, `pelko_forwarding_set_${session.account.id}`)).toBe('true');
+    expect(await stored(page, 'pelko_forwarding_active')).toBe('true');
+    const line = await voiceLine(api, session);
+    expect(line).toMatchObject({ forwardingVerified: true, carrierProvider: 'airtel', forwardTypes: ['busy', 'noanswer', 'unreachable'] });
+  });
+
+  test('without a bridge the dialer is a tel: link, and Total Guard registers "always"', async ({ page, api }) => {
+    const session = await api.signUp();
+    await seedSession(page, session);
+    const telLinks: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith('tel:')) telLinks.push(request.url());
+    });
+    await openApp(page);
+
+    await page.locator('#btn-carrier-modal').click();
+    const sheet = page.locator('#modal-sheet-content');
+    await sheet.getByRole('button', { name: 'VI', exact: true }).click();
+    await expect(sheet.locator('[data-carrier="vi"]')).toHaveClass(/btn-selected/);
+    await expect(sheet).toContainText('Official DoT MMI String (Vodafone Idea (Vi))');
+    await sheet.locator('[data-mode="always"]').click();
+    await expect(sheet.locator('[data-mode="always"]')).toHaveClass(/selected/);
+    const code = (await sheet.locator('[data-role="forward-code"]').textContent()) ?? '';
+    expect(code).toMatch(/^\*21\*\d+#$/);
+
+    await sheet.getByRole('button', { name: /Connect SIM to Pelko/ }).click();
+    await expect.poll(() => telLinks).toEqual([`tel:${code.replace('#', '%23')}`]);
+    await expect(sheet).toContainText('Forwarding Connected!');
+    await expect(page.locator('#pelko-modal-backdrop')).toBeHidden({ timeout: 4000 });
+    expect(await voiceLine(api, session)).toMatchObject({ carrierProvider: 'vi', forwardTypes: ['always'] });
+  });
+
+  test('turning forwarding off dials the cancel code; the next load turns it back on for a verified line', async ({ page, api }) => {
+    const session = await api.signUp();
+    const { line } = await api.call(session, `/accounts/${session.account.id}/voice-lines`, {
+      method: 'POST',
+      body: { didNumber: '+919876543210', forwardTarget: '9876543210', carrierProvider: 'jio' },
+    });
+    await api.call(session, `/accounts/${session.account.id}/voice-lines/${line._id}/verify`, { method: 'POST' });
+    await seedSession(page, session);
+    const telLinks: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith('tel:')) telLinks.push(request.url());
+    });
+    const alerts = collectAlerts(page);
+    await openApp(page);
+    expect(await stored(page, `pelko_forwarding_set_${session.account.id}`)).toBe('true');
+
+    await page.locator('#btn-carrier-modal').click();
+    const sheet = page.locator('#modal-sheet-content');
+    await expect(sheet).toContainText('⚡ ACTIVE');
+    await expect(sheet).toContainText('Target DID: +91 9876543210');
+    await sheet.getByRole('button', { name: 'Turn Off (*413)' }).click();
+    await expect.poll(() => alerts).toEqual(['Opening dialer with cancellation code: *413\n\nPress Call on your phone to cancel forwarding for Reliance Jio.']);
+    await expect(sheet).toContainText('⚪ READY TO CONNECT');
+    await expect.poll(() => telLinks).toEqual(['tel:*413']);
+    expect(await stored(page, 'pelko_forwarding_active')).toBeNull();
+    expect(await stored(page, `pelko_forwarding_set_${session.account.id}`)).toBeNull();
+
+    await page.reload();
+    await page.waitForSelector('body[data-booted="true"]');
+    expect(await stored(page, 'pelko_forwarding_active')).toBe('true');
+  });
+
+  test('the copy action puts the code on the clipboard', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openApp(page);
+    await page.locator('#btn-carrier-modal').click();
+    const sheet = page.locator('#modal-sheet-content');
+    const code = (await sheet.locator('[data-role="forward-code"]').textContent()) ?? '';
+    expect(code).toMatch(/^\*405\*\d+$/);
+    const alerts = collectAlerts(page);
+    await sheet.getByRole('button', { name: '📋 Copy' }).click();
+    await expect.poll(() => alerts).toEqual([`Copied carrier MMI code to clipboard: ${code}\n\nDial this code on your phone to activate forwarding to Pelko.`]);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+  });
+
+  test('quick setup marks the chosen tone and launches into the Today hub', async ({ page }) => {
+    await openApp(page);
+    await page.locator('.top-tab[data-screen="setup"]').click();
+    const screen = page.locator('#screen-content');
+    await expect(screen).toContainText('Customize Pelko');
+    await expect(screen).toContainText('SIM Call Forwarding');
+    const energetic = screen.locator('[data-tone="energetic"]');
+    const chill = screen.locator('[data-tone="chill"]');
+    await expect(energetic).toHaveClass(/selected/);
+    await expect(energetic).toContainText('✓');
+    await expect(chill).not.toHaveClass(/selected/);
+
+    await chill.click();
+    await expect(chill).toHaveClass(/selected/);
+    await expect(chill).toContainText('✓');
+    await expect(energetic).not.toHaveClass(/selected/);
+    await expect(energetic).not.toContainText('✓');
+
+    await page.evaluate(() => (window as unknown as { setTone(tone: string): void }).setTone('formal'));
+    await expect(screen.locator('[data-tone].selected')).toHaveCount(0);
+
+    await screen.getByRole('button', { name: 'Launch Pelko AI Concierge 🚀' }).click();
+    await expect(page.locator('.top-tab.active')).toHaveAttribute('data-screen', 'today');
+  });
+});
