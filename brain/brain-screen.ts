@@ -1,8 +1,72 @@
-import { placeholderScreen } from '../core/placeholder';
-import { registerScreen } from '../core/render';
+import { actionAttrs, registerActions } from '../core/actions';
+import { escapeHtml } from '../core/escape';
+import { registerSheet, renderModal, sheetTitle } from '../core/modal';
+import { registerScreen, renderApp } from '../core/render';
+import { state, type MemoryRecord } from '../core/state';
+import './memories';
+
+/** The confidence as a whole percentage, halves up; 100 when the record has none. */
+export function confidencePercent(confidence: unknown): number {
+  if (typeof confidence !== 'number' || !Number.isFinite(confidence)) return 100;
+  // Rounded to 12 digits first, so 0.285 counts as the half it means (28.499999… otherwise).
+  return Math.round(Number((confidence * 100).toPrecision(12)));
+}
+
+function memoryCard(memory: MemoryRecord): string {
+  const tone = memory.category === 'People' ? 'pill-green' : 'pill-blue';
+  // Kept to few elements: a thousand of these are parsed on every redraw.
+  return `<article class="card brain-card"><b class="brain-title">${escapeHtml(memory.title)}</b><span class="pill ${tone}">${escapeHtml(memory.tag)}</span><button type="button" class="btn btn-ghost btn-small" title="Delete Rule" aria-label="Delete Rule" ${actionAttrs('deleteMemory', memory.id)}>🗑️</button><p class="brain-detail">${escapeHtml(memory.detail)}</p><p class="brain-foot"><span class="text-success">Pelko Verified ✓</span>Category: <b>${escapeHtml(memory.category)}</b> · Confidence: <b>${confidencePercent(memory.confidence)}%</b></p></article>`;
+}
+
+function filterPill(label: string, value: string, count: number, active: string): string {
+  return `<button type="button" class="filter-pill tone-accent${active === value ? ' active' : ''}" ${actionAttrs('setBrainFilter', value)}>${label} (${count})</button>`;
+}
 
 export function renderBrainScreen(): string {
-  return placeholderScreen('Pelko Brain', 'pelko ai');
+  const memories = Array.isArray(state.memories) ? state.memories : [];
+  const filter = state.brainFilter || 'All';
+  let people = 0;
+  let rules = 0;
+  for (const memory of memories) {
+    if (memory.category === 'People') people += 1;
+    else if (memory.category === 'Rules') rules += 1;
+  }
+  const listed = filter === 'All' ? memories : memories.filter((memory) => memory.category === filter);
+
+  const parts: string[] = [
+    '<section class="screen brain-screen">',
+    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Pelko Brain</h2><p class="screen-subtitle">Permanent memory of people, rules &amp; preferences</p></div><div class="row"><button type="button" class="btn btn-secondary btn-small" ${actionAttrs('refreshBrainFeed')}>Refresh ⟳</button><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openAddMemoryModal')}>+ Add Rule</button></div></div></header>`,
+    '<div class="filter-pills">',
+    filterPill('All Knowledge', 'All', memories.length, filter),
+    filterPill('People &amp; VIPs', 'People', people, filter),
+    filterPill('Rules &amp; Preferences', 'Rules', rules, filter),
+    '</div>',
+  ];
+  if (listed.length === 0) {
+    parts.push(
+      '<div class="card card-empty stack brain-empty"><div class="onboarding-icon">🧠</div><h4 class="section-title">No Rules or Memories Found</h4><p class="small">Click &quot;+ Add Rule&quot; above or speak into the microphone to teach Pelko new preferences.</p></div>',
+    );
+  } else {
+    parts.push('<div class="stack">', ...listed.map(memoryCard), '</div>');
+  }
+  parts.push('</section>');
+  return parts.join('');
+}
+
+export function renderAddMemorySheet(): string {
+  return `${sheetTitle('Teach Pelko Brain')}<div class="stack"><label class="field"><span class="field-label">Knowledge Category</span><select id="new-mem-category" class="select"><option value="Rules" selected>Rules &amp; Preferences (Calendar, Calls, Screening)</option><option value="People">People &amp; VIPs (Clients, Family, Partners)</option></select></label><label class="field"><span class="field-label">Rule or Person Title</span><input id="new-mem-title" class="input" type="text" autocomplete="off" placeholder="e.g. Rohan Mehta or Weekend Meeting Policy"></label><label class="field"><span class="field-label">Instruction or Detail</span><textarea id="new-mem-detail" class="textarea" rows="4" placeholder="e.g. Always forward calls after 7 PM to voicemail. Never book Friday afternoon meetings."></textarea></label><button type="button" id="btn-save-memory" class="btn btn-primary btn-block" ${actionAttrs('saveNewMemory')}>Save Rule to Pelko Brain 🧠</button></div>`;
+}
+
+export function setBrainFilter(filter: unknown): void {
+  state.brainFilter = typeof filter === 'string' ? filter : String(filter ?? '');
+  renderApp();
+}
+
+export function openAddMemoryModal(): void {
+  state.modal = 'add_memory';
+  renderModal();
 }
 
 registerScreen('brain', renderBrainScreen);
+registerSheet('add_memory', renderAddMemorySheet);
+registerActions({ setBrainFilter, openAddMemoryModal });

@@ -8,10 +8,14 @@ import './core-actions';
 import '../account/welcome';
 import '../home/onboarding';
 import '../home/quick-setup';
+import '../forwarding/activation';
 import '../home/today';
 import '../calls/calls-screen';
+import '../mail/work-items';
 import '../mail/mail-screen';
+import '../brain/memories';
 import '../brain/brain-screen';
+import '../apps/integration-status';
 import '../settings/settings-screen';
 
 import { initTarvexAuth } from '../account/bootstrap';

@@ -1,8 +1,144 @@
-import { placeholderScreen } from '../core/placeholder';
-import { registerScreen } from '../core/render';
+import { actionAttrs, registerActions } from '../core/actions';
+import { escapeHtml } from '../core/escape';
+import { GRAB_HANDLE, registerSheet, renderModal } from '../core/modal';
+import { registerScreen, renderApp } from '../core/render';
+import { state, type MailItem, type ScheduleEntry } from '../core/state';
+import './work-items';
+
+const PENDING = 'requires_approval';
+const isApproved = (status: string): boolean => status === 'approved' || status === 'completed';
+
+/** Which items a filter lists; any unknown filter lists everything. */
+function listedBy(filter: string): (item: MailItem) => boolean {
+  if (filter === 'pending') return (item) => item.status === PENDING;
+  if (filter === 'approved') return (item) => isApproved(item.status);
+  return () => true;
+}
+
+function shown(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? escapeHtml(value) : '';
+}
+
+function priorityPill(priority: string): string {
+  const tone = priority === 'urgent' ? 'pill-red' : 'pill-neutral';
+  return `<span class="pill ${tone}">${escapeHtml(String(priority || 'normal').toUpperCase())}</span>`;
+}
+
+const toSettings = actionAttrs('switchScreen', 'settings');
+
+function scheduleCard(raw: ScheduleEntry): string {
+  const entry: ScheduleEntry = typeof raw === 'object' && raw !== null ? raw : {};
+  const focus = entry.type === 'focus';
+  const briefing = shown(entry.briefing);
+  const date = shown(entry.date);
+  const extra = briefing || (date ? `📅 ${date}` : '');
+  return `<div class="card card-tight mail-event"><div class="row-between"><span class="bold small">${shown(entry.time)}</span><span class="pill ${focus ? 'pill-accent' : 'pill-blue'}">${focus ? 'FOCUS BLOCK' : 'MEETING'}</span></div><div class="bold">${shown(entry.title)}</div>${extra ? `<div class="small muted">${extra}</div>` : ''}</div>`;
+}
+
+function statusPill(status: string): string {
+  if (status === PENDING) return '<span class="pill pill-orange">DRAFT PENDING APPROVAL</span>';
+  if (isApproved(status)) return '<span class="pill pill-green">APPROVED &amp; SENT ⚡</span>';
+  return '<span class="pill pill-neutral">DISCARDED</span>';
+}
+
+function edgeOf(item: MailItem): string {
+  if (item.status === PENDING) return item.priority === 'urgent' ? 'edge-danger' : 'edge-accent';
+  return isApproved(item.status) ? 'edge-success' : 'edge-neutral';
+}
+
+function mailCard(item: MailItem): string {
+  const id = item.id;
+  const controls =
+    item.status === PENDING && item.draft
+      ? `<p class="mail-draft-preview clip-3">${escapeHtml(item.draft)}</p><div class="mail-actions"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openMailModal', id)}>Review &amp; Send ✉️</button><button type="button" class="btn btn-success btn-small" ${actionAttrs('approveMailSend', id)}>Quick Approve ✓</button><button type="button" class="btn btn-danger btn-small" aria-label="Discard" ${actionAttrs('rejectMailSend', id)}>✕</button></div>`
+      : '';
+  const footer = isApproved(item.status) ? '<p class="mail-footer">✓ Dispatched securely via Outbound Channel</p>' : '';
+  // Kept to few elements (a grid lays them out): hundreds of these are parsed on every redraw.
+  return `<article class="card card-edge ${edgeOf(item)} mail-card" data-mail-id="${escapeHtml(id)}">${statusPill(item.status)}${priorityPill(item.priority)}<b class="mail-sender">${escapeHtml(item.sender)}</b><span class="mail-time">${escapeHtml(item.timestamp)}</span><p class="mail-subject">${escapeHtml(item.subject)}</p><p class="analysis-box">💡 <b>Pelko Analysis:</b> ${escapeHtml(item.pelkoAnalysis)}</p>${controls}${footer}</article>`;
+}
+
+function filterPill(label: string, value: string, tone: string, count: number): string {
+  const active = state.mailFilter === value ? ' active' : '';
+  return `<button type="button" class="filter-pill ${tone}${active}" ${actionAttrs('setMailFilter', value)}>${label} (${count})</button>`;
+}
 
 export function renderMailScreen(): string {
-  return placeholderScreen('Mail & Schedule', 'pelko ai');
+  const apps = state.connectedApps;
+  const calendarOn = apps?.googleCalendar?.connected === true;
+  const inboxOn = apps?.gmail?.connected === true || apps?.outlook?.connected === true;
+  const queue = Array.isArray(state.mailQueue) ? state.mailQueue : [];
+  const schedule = Array.isArray(state.schedule) ? state.schedule : [];
+
+  let pending = 0;
+  let approved = 0;
+  for (const item of queue) {
+    if (item.status === PENDING) pending += 1;
+    else if (isApproved(item.status)) approved += 1;
+  }
+  const listed = queue.filter(listedBy(state.mailFilter));
+
+  const parts: string[] = [];
+  parts.push(
+    '<section class="screen mail-screen">',
+    '<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Mail &amp; Schedule</h2><p class="screen-subtitle">Protected &amp; screened by Pelko Assistant</p></div><span class="pill pill-green">SYNCED ⚡</span></div></header>',
+    `<div class="section-head"><h3 class="section-title">📅 Today's Schedule</h3>${
+      calendarOn ? '<span class="pill pill-green">CALENDAR SYNCED ●</span>' : `<button type="button" class="link-btn" ${toSettings}>Connect GCal ⚙️</button>`
+    }</div>`,
+  );
+  if (!calendarOn) {
+    parts.push(
+      `<div class="card card-tight row-between"><span class="small">📅 Connect Google Calendar in Settings to sync live meetings.</span><button type="button" class="btn btn-outline btn-small" ${toSettings}>Connect ⚙️</button></div>`,
+    );
+  }
+  if (schedule.length === 0) parts.push('<p class="small muted">📅 No events found on your calendar for this week.</p>');
+  else parts.push('<div class="stack">', ...schedule.map(scheduleCard), '</div>');
+
+  parts.push(
+    `<div class="section-head"><h3 class="section-title">✉️ Smart Email Actions</h3><button type="button" class="link-btn" ${actionAttrs('refreshWorkItemsFeed')}>Refresh ⟳</button></div>`,
+  );
+  if (!inboxOn) {
+    parts.push(
+      `<div class="card center stack"><div class="onboarding-icon">📬</div><h4 class="section-title">No Email Inbox Connected Yet</h4><p class="small muted">Connect Google Gmail or Microsoft Outlook in Settings so Pelko can automatically triage your inbox, detect client emergencies, and draft replies.</p><button type="button" class="btn btn-primary btn-block" ${toSettings}>⚙️ Go to Settings to Connect Email</button></div>`,
+    );
+  }
+  parts.push(
+    '<div class="filter-pills">',
+    filterPill('Pending Approval', 'pending', 'tone-orange', pending),
+    filterPill('Approved &amp; Sent', 'approved', 'tone-green', approved),
+    filterPill('All Actions', 'all', 'tone-blue', queue.length),
+    '</div>',
+  );
+  if (listed.length === 0) {
+    const line = state.mailFilter === 'pending' ? '🎉 All caught up! No email drafts waiting for review.' : '📭 No email actions in this view.';
+    parts.push(`<div class="card card-empty mail-empty">${line}</div>`);
+  } else {
+    parts.push('<div class="stack">', ...listed.map(mailCard), '</div>');
+  }
+  parts.push('</section>');
+  return parts.join('');
+}
+
+/** The sheet shows the chosen item, or the first one when that item is gone; nothing when the queue is empty. */
+export function renderMailDraftSheet(): string | null {
+  const queue = Array.isArray(state.mailQueue) ? state.mailQueue : [];
+  const item = queue.find((candidate) => candidate.id === state.activeMailId) ?? queue[0];
+  if (!item) return null;
+  // The parser drops one line break right after <textarea>; the one given here keeps a draft's own.
+  return `${GRAB_HANDLE}<div class="sheet-title-row"><div class="stack mail-sheet-head"><div class="row wrap"><span class="pill pill-accent">DRAFT EMAIL REVIEW</span>${priorityPill(item.priority)}</div><h3 class="sheet-title">${escapeHtml(item.subject)}</h3><p class="small muted">To: ${escapeHtml(item.sender)} (${escapeHtml(item.recipient)})</p></div><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div>
+<div class="stack mail-sheet"><div class="analysis-box">💡 <span class="bold">Pelko Strategic Analysis:</span> ${escapeHtml(item.pelkoAnalysis)}</div><label class="field"><span class="field-label">Editable Response Draft</span><textarea id="mail-draft-textarea" class="textarea" rows="8" data-mail-id="${escapeHtml(item.id)}">\n${escapeHtml(item.draft ?? '')}</textarea></label><div class="grid-2"><button type="button" id="btn-approve-mail" class="btn btn-primary" ${actionAttrs('approveMailSend', item.id)}>Send Email Now 🚀</button><button type="button" class="btn btn-danger" ${actionAttrs('rejectMailSend', item.id)}>Discard ✕</button></div></div>`;
+}
+
+export function setMailFilter(filter: unknown): void {
+  state.mailFilter = typeof filter === 'string' ? filter : String(filter ?? '');
+  renderApp();
+}
+
+export function openMailModal(mailId: unknown): void {
+  state.activeMailId = typeof mailId === 'string' ? mailId : String(mailId ?? '');
+  state.modal = 'mail_draft';
+  renderModal();
 }
 
 registerScreen('mail', renderMailScreen);
+registerSheet('mail_draft', renderMailDraftSheet);
+registerActions({ setMailFilter, openMailModal });

@@ -20,7 +20,7 @@ const ROUNDS = 5;
 const PAGES = 1000;
 const PROBE_FILE = path.join(WEB_DIR, 'bench-probe.txt');
 const START_TIMEOUT_MS = 10_000;
-const BENCH_TIMEOUT_MS = 120_000;
+const BENCH_TIMEOUT_MS = 240_000;
 
 // The baseline: nothing but streaming the one file, as a plain Node server can.
 const MINIMAL_SERVER = `
@@ -183,9 +183,12 @@ async function measureReloadFanOut() {
   }
 }
 
+const { measures: renderMeasures } = await import('./bench-render.js');
+
 const measures = [
   { name: 'static file throughput', run: measureThroughput },
   { name: 'live reload fan-out', run: measureReloadFanOut },
+  ...renderMeasures,
 ];
 
 async function cleanUp() {
@@ -205,7 +208,7 @@ async function main() {
   for (const measure of measures) {
     console.log(`[bench] ${measure.name}`);
     try {
-      for (const line of await measure.run()) console.log(line);
+      for (const line of [await measure.run()].flat()) console.log(line);
     } catch (error) {
       failed = true;
       console.error(`[bench] ${measure.name} failed: ${error.message}`);

@@ -1,0 +1,146 @@
+import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
+import { registerActions } from '../core/actions';
+import { closeModal } from '../core/modal';
+import { renderApp } from '../core/render';
+import { state, type MemoryRecord, type PendingCallback } from '../core/state';
+import { showPelkoToast } from '../core/toast';
+import { currentAccountId } from '../forwarding/account-id';
+
+const SAVE_LABEL = 'Save Rule to Pelko Brain 🧠';
+const TITLE_LIMIT = 55;
+
+const isRecord = (value: unknown): value is ApiRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
+const message = (error: unknown): string => (error instanceof Error ? error.message : '');
+
+function idText(value: unknown): string {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
+}
+
+/** Cuts by characters, not UTF-16 units, so an emoji is never split in half. */
+function firstChars(value: string, count: number): string {
+  return Array.from(value).slice(0, count).join('');
+}
+
+const TAGS: Record<string, string> = { fact: 'Fact / Person', procedural: 'Action Rule', decision: 'Decision' };
+
+/** Maps one memory node. A node without a statement text cannot be shown and throws. */
+export function parseTarvexMemory(node: unknown): MemoryRecord {
+  if (!isRecord(node) || typeof node.statement !== 'string') throw new TypeError('Memory node without a statement');
+  const statement = node.statement;
+  const type = typeof node.type === 'string' ? node.type : '';
+  const aboutPeople = Array.isArray(node.entities) && node.entities.includes('people');
+  let confidence: number | null = 1.0;
+  if ('confidence' in node) {
+    const given: unknown = node.confidence;
+    confidence = typeof given === 'number' && Number.isFinite(given) ? given : null;
+  }
+  return {
+    id: idText(node.id) || idText(node._id),
+    category: type === 'fact' || aboutPeople ? 'People' : 'Rules',
+    title: Array.from(statement).length <= TITLE_LIMIT ? statement : `${firstChars(statement, TITLE_LIMIT - 3)}...`,
+    detail: statement,
+    tag: TAGS[type] ?? 'Preference',
+    confidence,
+  };
+}
+
+/** Replaces the memories and the pending callbacks; the two requests fail independently. Never throws; never renders. */
+export async function initTarvexBrain(): Promise<void> {
+  const accountId = currentAccountId();
+  if (!accountId) {
+    state.memories = [];
+    state.pendingCallbacks = [];
+    return;
+  }
+
+  try {
+    const nodes = await tarvexApi.getAccountMemory(accountId);
+    state.memories = Array.isArray(nodes) && nodes.length > 0 ? nodes.map(parseTarvexMemory) : [];
+  } catch (error) {
+    console.warn('[TarvexBrain] Error during memory hydration:', message(error));
+    state.memories = [];
+  }
+
+  try {
+    const callbacks = await tarvexApi.getPendingCallbacks(accountId);
+    state.pendingCallbacks = Array.isArray(callbacks) ? (callbacks as PendingCallback[]) : [];
+  } catch (error) {
+    console.warn('[TarvexBrain] Error fetching pending callbacks:', message(error));
+    state.pendingCallbacks = [];
+  }
+}
+
+function fieldValue(id: string): string {
+  const field = document.getElementById(id);
+  return field && 'value' in field ? String((field as HTMLInputElement).value) : '';
+}
+
+export async function saveNewMemory(): Promise<void> {
+  const title = fieldValue('new-mem-title').trim();
+  const detail = fieldValue('new-mem-detail').trim();
+  const category = fieldValue('new-mem-category') || 'Rules';
+
+  if (!title && !detail) {
+    window.alert('Please provide the memory statement or rule.');
+    return;
+  }
+  const statement = title && detail ? `${title}: ${detail}` : title || detail;
+  const type = category === 'People' ? 'fact' : 'preference';
+
+  const accountId = currentAccountId();
+  if (!accountId) {
+    window.alert('Please sign in to save rules.');
+    return;
+  }
+
+  const button = document.getElementById('btn-save-memory');
+  if (button instanceof HTMLButtonElement) {
+    button.disabled = true;
+    button.textContent = 'Saving to Pelko Brain... 🧠';
+  }
+
+  try {
+    await tarvexApi.createAccountMemory(accountId, { statement, type, category, confidence: 1.0 });
+  } catch (error) {
+    console.error('[Brain] Save error:', message(error));
+    window.alert(`Failed to save memory: ${message(error) || 'Unknown error'}`);
+    const again = document.getElementById('btn-save-memory');
+    if (again instanceof HTMLButtonElement) {
+      again.disabled = false;
+      again.textContent = SAVE_LABEL;
+    }
+    return;
+  }
+
+  // The new memory is shown as the back-end stored it, not as typed.
+  await initTarvexBrain();
+  closeModal();
+  renderApp();
+  showPelkoToast(`🧠 Added to Brain: "${title || firstChars(statement, 30)}"`);
+}
+
+export async function deleteMemory(memoryId: unknown): Promise<void> {
+  if (!window.confirm('Are you sure you want to remove this rule from Pelko Brain?')) return;
+  const accountId = currentAccountId();
+  if (!accountId) return;
+  const id = idText(memoryId);
+
+  try {
+    await tarvexApi.deleteAccountMemory(accountId, id);
+  } catch (error) {
+    console.error('[Brain] Delete error:', message(error));
+    window.alert(`Failed to delete memory: ${message(error) || 'Unknown error'}`);
+    return;
+  }
+  state.memories = state.memories.filter((memory) => memory.id !== id);
+  renderApp();
+  showPelkoToast('Rule deleted from Pelko Brain 🗑️');
+}
+
+export async function refreshBrainFeed(): Promise<void> {
+  await initTarvexBrain();
+  showPelkoToast('Brain memories synced ✓');
+  renderApp();
+}
+
+registerActions({ initTarvexBrain, saveNewMemory, deleteMemory, refreshBrainFeed });

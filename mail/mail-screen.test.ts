@@ -1,0 +1,173 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { tarvexApi } from '../backend/tarvex-api';
+import '../core/core-actions';
+import { renderApp } from '../core/render';
+import { mountShell, screenHtml, sheetHtml, tap } from '../core/testing/shell';
+import { resetState, state } from '../core/state';
+import { openMailModal, renderMailScreen, setMailFilter } from './mail-screen';
+import { parseTarvexWorkItem } from './work-items';
+
+const item = (id: string, status: string, extra: Record<string, unknown> = {}, payload: Record<string, unknown> = {}) =>
+  parseTarvexWorkItem({ _id: id, status, ...extra, payload: { subject: `Subject ${id}`, sender: `Sender ${id}`, ...payload } });
+
+function cards(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('#screen-content .mail-card')];
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  resetState();
+  localStorage.clear();
+  mountShell();
+  state.activeScreen = 'mail';
+  state.mailQueue = [
+    item('p1', 'requires_approval', { priority: 'urgent' }, { draft: 'Dear Ravi,\nYes.' }),
+    item('p2', 'requires_approval'),
+    item('a1', 'approved'),
+    item('c1', 'completed'),
+    item('r1', 'rejected'),
+  ];
+});
+
+describe('mail screen', () => {
+  it('counts over the whole queue whatever the filter, and lists by filter in queue order', () => {
+    for (const [filter, ids] of [
+      ['pending', ['p1', 'p2']],
+      ['approved', ['a1', 'c1']],
+      ['all', ['p1', 'p2', 'a1', 'c1', 'r1']],
+      ['other', ['p1', 'p2', 'a1', 'c1', 'r1']],
+    ] as const) {
+      setMailFilter(filter);
+      const pills = [...document.querySelectorAll('.filter-pill')].map((pill) => pill.textContent);
+      expect(pills).toEqual(['Pending Approval (2)', 'Approved & Sent (2)', 'All Actions (5)']);
+      expect(cards().map((card) => card.dataset.mailId)).toEqual(ids);
+    }
+  });
+
+  it('highlights the active pill in its own colour', () => {
+    setMailFilter('approved');
+    const active = document.querySelectorAll('.filter-pill.active');
+    expect(active).toHaveLength(1);
+    expect(active[0].classList.contains('tone-green')).toBe(true);
+    tap('.filter-pill.tone-blue');
+    expect(state.mailFilter).toBe('all');
+  });
+
+  it('labels, colours and offers controls by status', () => {
+    setMailFilter('all');
+    const [urgent, plain, approved, completed, rejected] = cards();
+    expect(urgent.className).toContain('edge-danger');
+    expect(urgent.querySelector('.pill-red')?.textContent).toBe('URGENT');
+    expect(urgent.textContent).toContain('DRAFT PENDING APPROVAL');
+    expect(urgent.querySelector('.mail-draft-preview')?.textContent).toBe('Dear Ravi,\nYes.');
+    expect([...urgent.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Review & Send ✉️', 'Quick Approve ✓', '✕']);
+
+    expect(plain.className).toContain('edge-accent');
+    expect(plain.querySelector('.pill-neutral')?.textContent).toBe('NORMAL');
+    expect(plain.querySelectorAll('button')).toHaveLength(0);
+    expect(plain.querySelector('.mail-draft-preview')).toBeNull();
+
+    for (const card of [approved, completed]) {
+      expect(card.className).toContain('edge-success');
+      expect(card.textContent).toContain('APPROVED & SENT ⚡');
+      expect(card.textContent).toContain('✓ Dispatched securely via Outbound Channel');
+    }
+    expect(rejected.className).toContain('edge-neutral');
+    expect(rejected.querySelector('.pill-neutral')?.textContent).toBe('DISCARDED');
+    expect(rejected.querySelectorAll('button')).toHaveLength(0);
+  });
+
+  it('shows the empty-filter card for each filter', () => {
+    state.mailQueue = [];
+    setMailFilter('pending');
+    expect(document.querySelector('.mail-empty')?.textContent).toBe('🎉 All caught up! No email drafts waiting for review.');
+    setMailFilter('approved');
+    expect(document.querySelector('.mail-empty')?.textContent).toBe('📭 No email actions in this view.');
+  });
+
+  it('shows every schedule entry, the briefing before the date, and the connect notices when nothing is connected', () => {
+    state.schedule = [
+      { time: '09:00', type: 'focus', title: 'Deep work', briefing: 'Prep the deck', date: 'Mon' },
+      { time: '11:00', type: 'call', title: 'Client', date: 'Tue' },
+      { time: '12:00', title: 'Lunch' },
+      null as never,
+      { time: '13:00', title: 'A' },
+      { time: '14:00', title: 'B' },
+    ];
+    renderApp();
+    const events = [...document.querySelectorAll('.mail-event')];
+    expect(events).toHaveLength(6);
+    expect(events[0].textContent).toBe('09:00FOCUS BLOCKDeep workPrep the deck');
+    expect(events[1].textContent).toBe('11:00MEETINGClient📅 Tue');
+    expect(events[2].textContent).toBe('12:00MEETINGLunch');
+    const text = screenHtml();
+    expect(text).toContain('Connect GCal ⚙️');
+    expect(text).toContain('📅 Connect Google Calendar in Settings to sync live meetings.');
+    expect(text).toContain('No Email Inbox Connected Yet');
+    tap('.link-btn[data-action="switchScreen"]');
+    expect(state.activeScreen).toBe('settings');
+  });
+
+  it('hides the notices once calendar and an inbox are connected', () => {
+    state.connectedApps.googleCalendar.connected = true;
+    state.connectedApps.outlook.connected = true;
+    const html = renderMailScreen();
+    expect(html).toContain('CALENDAR SYNCED ●');
+    expect(html).not.toContain('Connect GCal');
+    expect(html).not.toContain('No Email Inbox Connected Yet');
+    expect(html).toContain('📅 No events found on your calendar for this week.');
+  });
+
+  it('shows markup from the back-end as typed', () => {
+    state.mailQueue = [item('x"<', 'requires_approval', { priority: '<i>hot</i>' }, { subject: '<img src=x onerror=alert(1)>', draft: '&amp; <script>x</script>' })];
+    state.schedule = [{ time: '<b>9</b>', title: '"quoted" &lt;' }];
+    renderApp();
+    expect(document.querySelector('#screen-content img, #screen-content script, #screen-content i')).toBeNull();
+    const card = cards()[0];
+    expect(card.dataset.mailId).toBe('x"<');
+    expect(card.textContent).toContain('<img src=x onerror=alert(1)>');
+    expect(card.querySelector('.mail-draft-preview')?.textContent).toBe('&amp; <script>x</script>');
+    expect(document.querySelector('.mail-event')?.textContent).toContain('"quoted" &lt;');
+  });
+});
+
+describe('mail draft sheet', () => {
+  it('opens from the card and shows the item', () => {
+    renderApp();
+    tap('.mail-card[data-mail-id="p1"] .btn-primary');
+    expect(state.modal).toBe('mail_draft');
+    expect(state.activeMailId).toBe('p1');
+    const sheet = document.getElementById('modal-sheet-content')!;
+    expect(sheet.querySelector('.sheet-title')?.textContent).toBe('Subject p1');
+    expect(sheet.textContent).toContain('DRAFT EMAIL REVIEW');
+    expect(sheet.textContent).toContain('URGENT');
+    expect(sheet.textContent).toContain(`To: Sender p1 (${state.mailQueue[0].recipient})`);
+    expect(sheet.textContent).toContain('Pelko Strategic Analysis:');
+    expect((document.getElementById('mail-draft-textarea') as HTMLTextAreaElement).value).toBe('Dear Ravi,\nYes.');
+    expect(document.getElementById('btn-approve-mail')?.textContent).toBe('Send Email Now 🚀');
+  });
+
+  it('keeps a draft that starts with a line break whole', () => {
+    state.mailQueue = [item('n', 'requires_approval', {}, { draft: '\nP.S. hi' })];
+    openMailModal('n');
+    expect((document.getElementById('mail-draft-textarea') as HTMLTextAreaElement).value).toBe('\nP.S. hi');
+  });
+
+  it('falls back to the first item, and closes itself on an empty queue', () => {
+    openMailModal('gone');
+    expect(sheetHtml()).toContain('Subject p1');
+    state.mailQueue = [];
+    renderApp();
+    expect(state.modal).toBe('');
+    expect(sheetHtml()).toBe('');
+  });
+
+  it('discards from the sheet after confirmation', async () => {
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    const reject = vi.spyOn(tarvexApi, 'rejectWorkItem').mockResolvedValue({});
+    vi.spyOn(tarvexApi, 'getWorkItems').mockResolvedValue([]);
+    openMailModal('p2');
+    tap('#modal-sheet-content .btn-danger');
+    await vi.waitFor(() => expect(reject).toHaveBeenCalledWith('p2', { rejectionReason: 'Discarded by User' }));
+  });
+});

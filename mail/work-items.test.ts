@@ -1,0 +1,268 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendError } from '../backend/errors';
+import { tarvexApi } from '../backend/tarvex-api';
+import { mountShell, sheetHtml } from '../core/testing/shell';
+import { resetState, state, type MailItem } from '../core/state';
+import { openMailModal } from './mail-screen';
+import { approveMailSend, initTarvexWorkItems, parseTarvexWorkItem, refreshWorkItemsFeed, rejectMailSend, shortLocalTime } from './work-items';
+
+const ANALYSIS = 'Autonomous analysis by Pelko Concierge.';
+const at = (iso: string) => new Date(iso).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(new Date('2025-03-04T09:05:00'));
+  resetState();
+  localStorage.clear();
+  mountShell();
+  state.user = { name: 'Asha', email: 'asha@example.com', role: 'User', plan: 'Pelko Pro' };
+  state.account = { id: 'acc-1' };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('parseTarvexWorkItem', () => {
+  it.each<[string, unknown, Partial<MailItem>]>([
+    [
+      'no payload',
+      { _id: 'w1', status: 'requires_approval' },
+      { id: 'w1', sender: 'Executive Contact', recipient: 'asha@example.com', subject: 'Executive Action Needed', timestamp: 'Just now', pelkoAnalysis: ANALYSIS, status: 'requires_approval', priority: 'normal' },
+    ],
+    ['senderEmail without sender', { _id: 2, payload: { senderEmail: 'ravi@firm.in' } }, { id: '2', sender: 'ravi@firm.in' }],
+    ['empty texts fall back', { _id: 'w3', priority: '', payload: { sender: '', subject: '', pelkoAnalysis: '', draft: '' } }, { sender: 'Executive Contact', subject: 'Executive Action Needed', pelkoAnalysis: ANALYSIS, priority: 'normal' }],
+    ['wrongly typed fields count as absent', { _id: { x: 1 }, status: 7, payload: { sender: ['x'], subject: {}, draft: 42, recipient: true } }, { id: '', sender: 'Executive Contact', subject: 'Executive Action Needed', status: '7', draft: '42', recipient: 'asha@example.com' }],
+    ['a payload that is not a record', { _id: 'w5', payload: 'oops' }, { sender: 'Executive Contact' }],
+    ['createdAt gives the short local time', { _id: 'w6', createdAt: '2025-03-04T14:30:00' }, { timestamp: at('2025-03-04T14:30:00') }],
+    ['a createdAt that is not an instant', { _id: 'w7', createdAt: 'soon' }, { timestamp: 'Just now' }],
+    ['markup kept as typed', { _id: 'w8', priority: 'urgent', payload: { subject: '<b>"Hi" &amp;</b>', draft: 'Line 1\nLine 2', recipient: 'me@x.in' } }, { subject: '<b>"Hi" &amp;</b>', draft: 'Line 1\nLine 2', recipient: 'me@x.in', priority: 'urgent' }],
+  ])('%s', (_name, workItem, expected) => {
+    expect(parseTarvexWorkItem(workItem)).toMatchObject(expected);
+  });
+
+  it('has no draft without one, and no recipient without a user', () => {
+    state.user = null;
+    const item = parseTarvexWorkItem({ _id: 'w1' });
+    expect(item).not.toHaveProperty('draft');
+    expect(item.recipient).toBe('');
+  });
+
+  it('throws for a work item that is not a record', () => {
+    expect(() => parseTarvexWorkItem(null)).toThrow();
+  });
+
+  it('formats the local time without the date', () => {
+    expect(shortLocalTime(Date.now())).toBe(at('2025-03-04T09:05:00'));
+    expect(shortLocalTime(Date.now())).not.toContain('2025');
+  });
+});
+
+describe('initTarvexWorkItems', () => {
+  const event = { time: '10:00', title: 'Standup', type: 'meeting' };
+
+  it('maps the queue and takes the calendar, then recomputes the counters', async () => {
+    const getWorkItems = vi.spyOn(tarvexApi, 'getWorkItems').mockResolvedValue([{ _id: 'a', status: 'requires_approval' }, { _id: 'b', status: 'approved' }]);
+    const getCalendarEvents = vi.spyOn(tarvexApi, 'getCalendarEvents').mockResolvedValue([event]);
+    await initTarvexWorkItems();
+    expect(getWorkItems).toHaveBeenCalledWith();
+    expect(getCalendarEvents).toHaveBeenCalledWith('acc-1');
+    expect(state.mailQueue.map((item) => item.id)).toEqual(['a', 'b']);
+    expect(state.schedule).toEqual([event]);
+    expect(state.stats.emailsDrafted).toBe(1);
+  });
+
+  it('empties the queue on an empty list but keeps the schedule on an empty calendar', async () => {
+    state.mailQueue = [parseTarvexWorkItem({ _id: 'old' })];
+    state.schedule = [event];
+    vi.spyOn(tarvexApi, 'getWorkItems').mockResolvedValue([]);
+    vi.spyOn(tarvexApi, 'getCalendarEvents').mockResolvedValue([]);
+    await initTarvexWorkItems();
+    expect(state.mailQueue).toEqual([]);
+    expect(state.schedule).toEqual([event]);
+  });
+
+  it('keeps the queue and the schedule when the calendar fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    state.schedule = [event];
+    vi.spyOn(tarvexApi, 'getWorkItems').mockResolvedValue([{ _id: 'a', status: 'requires_approval' }]);
+    vi.spyOn(tarvexApi, 'getCalendarEvents').mockRejectedValue(new Error('calendar down'));
+    await initTarvexWorkItems();
+    expect(state.mailQueue).toHaveLength(1);
+    expect(state.schedule).toEqual([event]);
+    expect(warn).toHaveBeenCalledWith('[TarvexCalendar] Error fetching schedule:', 'calendar down');
+  });
+
+  it('empties the queue, skips the calendar and logs when an item cannot be mapped', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    state.mailQueue = [parseTarvexWorkItem({ _id: 'old', status: 'requires_approval' })];
+    state.stats.emailsDrafted = 5;
+    state.schedule = [event];
+    vi.spyOn(tarvexApi, 'getWorkItems').mockResolvedValue([{ _id: 'a' }, null as never]);
+    const calendar = vi.spyOn(tarvexApi, 'getCalendarEvents');
+    await initTarvexWorkItems();
+    expect(state.mailQueue).toEqual([]);
+    expect(calendar).not.toHaveBeenCalled();
+    expect(state.schedule).toEqual([event]);
+    expect(state.stats.emailsDrafted).toBe(0);
+    expect(warn.mock.calls[0][0]).toBe('[TarvexWorkItems] Error during WorkItems hydration:');
+  });
+
+  it('does not ask for the calendar without an account', async () => {
+    state.account = null;
+    vi.spyOn(tarvexApi, 'getWorkItems').mockResolvedValue([]);
+    const calendar = vi.spyOn(tarvexApi, 'getCalendarEvents');
+    await initTarvexWorkItems();
+    expect(calendar).not.toHaveBeenCalled();
+  });
+});
+
+describe('decisions', () => {
+  const pending = (id: string, draft?: string): MailItem =>
+    parseTarvexWorkItem({ _id: id, status: 'requires_approval', payload: { subject: `Re: "${id}"`, draft } });
+
+  function stubHydration() {
+    vi.spyOn(tarvexApi, 'getWorkItems').mockResolvedValue([]);
+    vi.spyOn(tarvexApi, 'getCalendarEvents').mockResolvedValue([]);
+  }
+
+  it('sends nothing and shows nothing for an unknown id', async () => {
+    const approve = vi.spyOn(tarvexApi, 'approveWorkItem');
+    const reject = vi.spyOn(tarvexApi, 'rejectWorkItem');
+    const confirm = vi.spyOn(window, 'confirm');
+    const alert = vi.spyOn(window, 'alert');
+    state.mailQueue = [pending('a', 'Hi')];
+    await approveMailSend('zzz');
+    await rejectMailSend('zzz');
+    expect(approve).not.toHaveBeenCalled();
+    expect(reject).not.toHaveBeenCalled();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('quick approve sends only the note and marks the item dispatched before the hydration returns', async () => {
+    state.mailQueue = [pending('a', 'Hello'), pending('b', 'Other')];
+    const approve = vi.spyOn(tarvexApi, 'approveWorkItem').mockResolvedValue({});
+    let seen: MailItem | undefined;
+    vi.spyOn(tarvexApi, 'getWorkItems').mockImplementation(async () => {
+      seen = { ...state.mailQueue[0] };
+      expect(state.stats.emailsDrafted).toBe(1);
+      return [];
+    });
+    vi.spyOn(tarvexApi, 'getCalendarEvents').mockResolvedValue([]);
+    await approveMailSend('a');
+    expect(approve).toHaveBeenCalledWith('a', { notes: 'Approved by Asha in Pelko Hub' });
+    expect(seen).toMatchObject({ status: 'approved', pelkoAnalysis: `Dispatched securely via Outbound Channel at ${at('2025-03-04T09:05:00')}` });
+  });
+
+  it('sends the edited draft from the sheet', async () => {
+    stubHydration();
+    state.mailQueue = [pending('a', 'Original text')];
+    openMailModal('a');
+    const box = document.getElementById('mail-draft-textarea') as HTMLTextAreaElement;
+    expect(box.value).toBe('Original text');
+    box.value = 'Edited <text> & "quotes"';
+    const approve = vi.spyOn(tarvexApi, 'approveWorkItem').mockResolvedValue({});
+    await approveMailSend('a');
+    expect(approve).toHaveBeenCalledWith('a', { notes: 'Approved by Asha in Pelko Hub', draft: 'Edited <text> & "quotes"' });
+    expect(state.modal).toBe('');
+  });
+
+  it('keeps the draft and sends only the note when the text box is emptied or unchanged', async () => {
+    stubHydration();
+    state.user = null;
+    const approve = vi.spyOn(tarvexApi, 'approveWorkItem').mockRejectedValue(new BackendError(''));
+    vi.spyOn(window, 'alert').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    state.mailQueue = [pending('a', 'Keep me')];
+    openMailModal('a');
+    (document.getElementById('mail-draft-textarea') as HTMLTextAreaElement).value = '   ';
+    await approveMailSend('a');
+    expect(approve).toHaveBeenLastCalledWith('a', { notes: 'Approved by User in Pelko Hub' });
+    expect(state.mailQueue[0].draft).toBe('Keep me');
+    await approveMailSend('a');
+    expect(approve).toHaveBeenLastCalledWith('a', { notes: 'Approved by User in Pelko Hub' });
+  });
+
+  it('ignores a text box showing another item', async () => {
+    stubHydration();
+    const first = pending('a', 'A draft');
+    state.mailQueue = [first, pending('b', 'B draft')];
+    openMailModal('b');
+    (document.getElementById('mail-draft-textarea') as HTMLTextAreaElement).value = 'edited B';
+    const approve = vi.spyOn(tarvexApi, 'approveWorkItem').mockResolvedValue({});
+    await approveMailSend('a');
+    expect(approve).toHaveBeenCalledWith('a', { notes: 'Approved by Asha in Pelko Hub' });
+    expect(first.draft).toBe('A draft');
+  });
+
+  it('restores the send button and alerts when the approval fails', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    state.mailQueue = [pending('a', 'Hello')];
+    openMailModal('a');
+    let during = '';
+    vi.spyOn(tarvexApi, 'approveWorkItem').mockImplementation(async () => {
+      const button = document.getElementById('btn-approve-mail') as HTMLButtonElement;
+      during = `${button.disabled} ${button.textContent}`;
+      throw new BackendError('Mailbox offline');
+    });
+    const hydrate = vi.spyOn(tarvexApi, 'getWorkItems');
+    await approveMailSend('a');
+    const button = document.getElementById('btn-approve-mail') as HTMLButtonElement;
+    expect(during).toBe('true Dispatching Email... ✉️');
+    expect(button.disabled).toBe(false);
+    expect(button.textContent).toBe('Send Email Now 🚀');
+    expect(alert).toHaveBeenCalledWith('Approval error: Mailbox offline');
+    expect(errors.mock.calls[0][0]).toBe('[WorkItems] Approval error:');
+    expect(state.mailQueue[0].status).toBe('requires_approval');
+    expect(state.modal).toBe('mail_draft');
+    expect(hydrate).not.toHaveBeenCalled();
+  });
+
+  it('alerts the fallback text for a failure without a message', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    state.mailQueue = [pending('a', 'Hello')];
+    vi.spyOn(tarvexApi, 'approveWorkItem').mockRejectedValue(new BackendError(''));
+    vi.spyOn(tarvexApi, 'rejectWorkItem').mockRejectedValue('not an error');
+    await approveMailSend('a');
+    await rejectMailSend('a');
+    expect(alert.mock.calls).toEqual([['Approval error: Failed to approve email'], ['Rejection error: Failed to discard']]);
+    expect(state.mailQueue[0].status).toBe('requires_approval');
+  });
+
+  it('a declined discard sends nothing', async () => {
+    state.mailQueue = [pending('a', 'Hello')];
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    const reject = vi.spyOn(tarvexApi, 'rejectWorkItem');
+    await rejectMailSend('a');
+    expect(confirm).toHaveBeenCalledWith('Discard draft for "Re: "a""?');
+    expect(reject).not.toHaveBeenCalled();
+  });
+
+  it('an accepted discard marks the item rejected and hydrates', async () => {
+    state.mailQueue = [pending('a', 'Hello'), pending('b')];
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    const reject = vi.spyOn(tarvexApi, 'rejectWorkItem').mockResolvedValue({});
+    const hydrate = vi.spyOn(tarvexApi, 'getWorkItems').mockImplementation(async () => {
+      expect(state.mailQueue[0].status).toBe('rejected');
+      expect(state.stats.emailsDrafted).toBe(1);
+      return [{ _id: 'b', status: 'requires_approval' }];
+    });
+    vi.spyOn(tarvexApi, 'getCalendarEvents').mockResolvedValue([]);
+    await rejectMailSend('a');
+    expect(reject).toHaveBeenCalledWith('a', { rejectionReason: 'Discarded by Asha' });
+    expect(hydrate).toHaveBeenCalled();
+    expect(state.mailQueue.map((item) => item.id)).toEqual(['b']);
+  });
+
+  it('refresh shows its toast even when the request found nothing', async () => {
+    stubHydration();
+    state.activeScreen = 'mail';
+    await refreshWorkItemsFeed();
+    expect(document.getElementById('pelko-toast-popup')?.textContent).toBe('Work items updated ✓');
+    expect(sheetHtml()).toBe('');
+  });
+});
