@@ -1,7 +1,7 @@
 import { actionAttrs, registerActions } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { registerSheet, renderModal, sheetTitle } from '../core/modal';
-import { registerScreen, renderApp } from '../core/render';
+import { progressiveList, registerScreen, renderApp } from '../core/render';
 import { state, type MemoryRecord } from '../core/state';
 import './memories';
 
@@ -47,7 +47,7 @@ export function renderBrainScreen(): string {
       '<div class="card card-empty stack brain-empty"><div class="onboarding-icon">🧠</div><h4 class="section-title">No Rules or Memories Found</h4><p class="small">Click &quot;+ Add Rule&quot; above or speak into the microphone to teach Pelko new preferences.</p></div>',
     );
   } else {
-    parts.push('<div class="stack">', ...listed.map(memoryCard), '</div>');
+    parts.push('<div class="stack">', progressiveList(listed, memoryCard), '</div>');
   }
   parts.push('</section>');
   return parts.join('');

@@ -213,3 +213,32 @@ describe('toast', () => {
     expect(document.querySelectorAll('#pelko-toast-popup')).toHaveLength(1);
   });
 });
+
+describe('long lists', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetState();
+    mountShell();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('places the first cards at once and the rest over the next frames, dropping them for a newer render', async () => {
+    const { progressiveList } = await import('./render');
+    const items = Array.from({ length: 400 }, (_, i) => i);
+    const card = (i: number) => `<p class="c">${i}</p>`;
+    registerScreen('brain', () => `<div id="list">${progressiveList(items, card)}</div>`);
+    switchScreen('brain');
+    const count = () => document.querySelectorAll('#list .c').length;
+    expect(count()).toBeLessThan(400);
+    expect(count()).toBeGreaterThan(0);
+    await vi.runAllTimersAsync();
+    expect(count()).toBe(400);
+    expect(document.getElementById('list')?.innerHTML).toBe(items.map(card).join(''));
+
+    switchScreen('brain');
+    registerScreen('brain', () => '<div id="list">short</div>');
+    switchScreen('brain');
+    await vi.runAllTimersAsync();
+    expect(document.getElementById('list')?.innerHTML).toBe('short');
+  });
+});

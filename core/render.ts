@@ -14,12 +14,67 @@ export function registerScreen(id: ScreenId, renderer: ScreenRenderer): void {
 
 const NAV_SCREENS = new Set(['today', 'calls', 'mail', 'brain', 'settings']);
 
+// Long lists: the first cards are placed with the screen and the rest are
+// built and placed a chunk per animation frame, so a screen of a thousand
+// cards still draws within one frame. A newer render drops an older one's rest.
+const FIRST_CARDS = 30;
+const CARDS_PER_FRAME = 150;
+
+interface ListRest {
+  next: () => string | null;
+}
+
+let restOfLists: ListRest[] = [];
+let renderGeneration = 0;
+
+/** The markup of a list of cards; past the first few, the cards are built and placed over the next frames. */
+export function progressiveList<T>(items: readonly T[], card: (item: T) => string): string {
+  const first = items.slice(0, FIRST_CARDS).map(card).join('');
+  if (items.length <= FIRST_CARDS) return first;
+  let at = FIRST_CARDS;
+  restOfLists.push({
+    next: () => {
+      if (at >= items.length) return null;
+      const chunk = items.slice(at, at + CARDS_PER_FRAME).map(card).join('');
+      at += CARDS_PER_FRAME;
+      return chunk;
+    },
+  });
+  return `${first}<template data-list-rest="${restOfLists.length - 1}"></template>`;
+}
+
+function nextFrame(step: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(step);
+  else setTimeout(step, 16);
+}
+
+function placeRestOfLists(content: HTMLElement, rest: ListRest[], generation: number): void {
+  let index = 0;
+  const step = (): void => {
+    if (generation !== renderGeneration || index >= rest.length) return;
+    const marker = content.querySelector(`template[data-list-rest="${index}"]`);
+    const chunk = marker ? rest[index].next() : null;
+    if (marker && chunk !== null) {
+      marker.insertAdjacentHTML('beforebegin', chunk);
+    } else {
+      marker?.remove();
+      index += 1;
+    }
+    nextFrame(step);
+  };
+  nextFrame(step);
+}
+
 /** Redraws the current screen, the top bar and the open sheet from `state`. */
 export function renderApp(): void {
   const content = document.getElementById('screen-content');
   if (!content) return;
   const renderer = screens.get(state.activeScreen) ?? screens.get('today');
+  restOfLists = [];
   content.innerHTML = renderer ? renderer() : '';
+  const generation = ++renderGeneration;
+  if (restOfLists.length > 0) placeRestOfLists(content, restOfLists, generation);
+  restOfLists = [];
   updateTopBar();
   renderModal();
 }

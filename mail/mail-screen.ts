@@ -1,7 +1,7 @@
 import { actionAttrs, registerActions } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { GRAB_HANDLE, registerSheet, renderModal } from '../core/modal';
-import { registerScreen, renderApp } from '../core/render';
+import { progressiveList, registerScreen, renderApp } from '../core/render';
 import { state, type MailItem, type ScheduleEntry } from '../core/state';
 import './work-items';
 
@@ -112,7 +112,7 @@ export function renderMailScreen(): string {
     const line = state.mailFilter === 'pending' ? '🎉 All caught up! No email drafts waiting for review.' : '📭 No email actions in this view.';
     parts.push(`<div class="card card-empty mail-empty">${line}</div>`);
   } else {
-    parts.push('<div class="stack">', ...listed.map(mailCard), '</div>');
+    parts.push('<div class="stack">', progressiveList(listed, mailCard), '</div>');
   }
   parts.push('</section>');
   return parts.join('');
