@@ -77,6 +77,18 @@ function signedIn(user: ApiRecord, account: ApiRecord | null, role: string): Use
   return state.user;
 }
 
+function showFormError(message: string): void {
+  state.tarvex.authError = message;
+  state.tarvex.authLoading = false;
+  renderApp();
+}
+
+function startWaiting(): void {
+  state.tarvex.authLoading = true;
+  state.tarvex.authError = '';
+  renderApp();
+}
+
 export async function handleTarvexSignup(event?: Event): Promise<void> {
   const form = submittedForm(event);
   const draft = state.authDraft;
@@ -87,15 +99,11 @@ export async function handleTarvexSignup(event?: Event): Promise<void> {
   writeDraft({ name, email, company });
 
   if (!name || !email || !password) {
-    state.tarvex.authError = 'Please fill in Name, Email, and Password.';
-    state.tarvex.authLoading = false;
-    renderApp();
+    showFormError('Please fill in Name, Email, and Password.');
     return;
   }
 
-  state.tarvex.authLoading = true;
-  state.tarvex.authError = '';
-  renderApp();
+  startWaiting();
 
   try {
     const response = await tarvexApi.signup({ name, email, password, companyName: company, industry: 'technology' });
@@ -132,15 +140,11 @@ export async function handleTarvexLogin(event?: Event): Promise<void> {
   writeDraft({ email });
 
   if (!email || !password) {
-    state.tarvex.authError = 'Please enter both Email and Password.';
-    state.tarvex.authLoading = false;
-    renderApp();
+    showFormError('Please enter both Email and Password.');
     return;
   }
 
-  state.tarvex.authLoading = true;
-  state.tarvex.authError = '';
-  renderApp();
+  startWaiting();
 
   try {
     const response = await tarvexApi.login({ email, password });
