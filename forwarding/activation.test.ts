@@ -226,6 +226,25 @@ describe('manual confirmation', () => {
     expect(state.activeScreen).toBe('settings');
   });
 
+  it('a flow closed during "verifying" still writes the flags when a newer one-tap is abandoned', async () => {
+    signedIn();
+    let answer: (value: Record<string, unknown>) => void = () => {};
+    api.register.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    triggerOneTapCarrierConnect();
+    await vi.advanceTimersByTimeAsync(1200);
+    tap('#pelko-modal-backdrop');
+    triggerOneTapCarrierConnect();
+    await vi.advanceTimersByTimeAsync(100);
+    tap('#pelko-modal-backdrop');
+    answer({});
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(api.register).toHaveBeenCalledTimes(1);
+    expect(state.assistant.forwardingActive).toBe(true);
+    expect(localStorage.getItem(SET_KEY)).toBe('true');
+    expect(localStorage.getItem('pelko_forwarding_active')).toBe('true');
+    expect(state.carrierConnecting.step).toBe('dialing');
+  });
+
   it('a newer one-tap supersedes the timers of the older one', async () => {
     triggerOneTapCarrierConnect();
     await vi.advanceTimersByTimeAsync(2200); // first shows success, its close is pending

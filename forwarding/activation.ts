@@ -100,9 +100,8 @@ async function verifyAndRegister(run: number, accountId: string | undefined, lin
   } catch (error) {
     console.warn('[CarrierSync] Tarvex update notice:', error instanceof Error ? error.message : String(error));
   }
-  // A confirmation or a newer one-tap during the exchange has taken over.
-  if (run !== activation) return;
-
+  // Written even when a confirmation or a newer one-tap has taken over meanwhile: the
+  // user reached "verifying" here, and the newer flow may still be abandoned.
   state.assistant.forwardingActive = true;
   markForwardingSet(accountId);
 
