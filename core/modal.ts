@@ -22,7 +22,10 @@ export function renderModal(): void {
     return;
   }
   if (backdrop) {
+    const opening = !backdrop.classList.contains('open');
     backdrop.hidden = false;
+    // A style read between showing and marking lets the fade and the slide run.
+    if (opening) void backdrop.offsetWidth;
     backdrop.classList.add('open');
   }
   const renderer = sheets.get(state.modal);

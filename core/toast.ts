@@ -13,6 +13,8 @@ export function showPelkoToast(message: unknown, durationMs = 3200): void {
     toast.setAttribute('role', 'status');
     toast.setAttribute('aria-live', 'polite');
     document.body.appendChild(toast);
+    // Start from the hidden style, so the first toast fades in like the rest.
+    void toast.offsetWidth;
   }
   toast.innerHTML = escapeHtml(message);
   toast.classList.add('visible');

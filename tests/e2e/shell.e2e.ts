@@ -135,4 +135,20 @@ test.describe('page shell', () => {
     expect(inline).toEqual({ handlers: 0, inlineScripts: 0 });
     expect(violations).toEqual([]);
   });
+
+  test('an opening sheet slides up over a fading backdrop, and the first toast fades in', async ({ page }) => {
+    await openApp(page);
+    const running = await page.evaluate(() => {
+      const w = window as unknown as { __pelkoState: { modal: string }; renderModal(): void; showPelkoToast(m: string): void };
+      w.__pelkoState.modal = 'add_memory';
+      w.renderModal();
+      w.showPelkoToast('hello');
+      const names = (id: string) =>
+        (document.getElementById(id)?.getAnimations() ?? []).map((a) => (a as CSSTransition).transitionProperty).sort();
+      return { backdrop: names('pelko-modal-backdrop'), sheet: names('modal-sheet-content'), toast: names('pelko-toast-popup') };
+    });
+    expect(running.backdrop).toContain('opacity');
+    expect(running.sheet).toContain('transform');
+    expect(running.toast).toEqual(['opacity', 'transform']);
+  });
 });
