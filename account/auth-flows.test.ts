@@ -112,6 +112,18 @@ describe('sign-up', () => {
     expect(toasts()).toEqual(['Signup error: Email already registered']);
   });
 
+  it('a blank name builds no company name, so the one sent later is made from the real name', async () => {
+    const signup = vi.spyOn(tarvexApi, 'signup').mockRejectedValue(new BackendError('nope', 400));
+    onAccountStep('signup');
+    fillAndSubmit({ name: '   ', email: 'a@example.com', password: PASSWORD });
+    await settle();
+    expect(state.tarvex.authError).toBe('Please fill in Name, Email, and Password.');
+    expect(document.querySelector<HTMLInputElement>('#auth-company')!.value).toBe('');
+    fillAndSubmit({ name: 'Asha', password: PASSWORD });
+    await settle();
+    expect(signup).toHaveBeenCalledWith(expect.objectContaining({ name: 'Asha', companyName: "Asha's Pelko Hub" }));
+  });
+
   it.each([
     ['a failure without any text', new Error(''), 'Signup failed.', 'Signup error: Failed'],
     ['a refusal without a message', new BackendError('Request failed with HTTP 500', 500), 'Request failed with HTTP 500', 'Signup error: Request failed with HTTP 500'],

@@ -95,7 +95,8 @@ export async function handleTarvexSignup(event?: Event): Promise<void> {
   const name = readField(form, 'auth-name').trim() || (draft?.name ?? '').trim();
   const email = readField(form, 'auth-email').trim() || (draft?.email ?? '').trim();
   const password = readField(form, 'auth-password');
-  const company = readField(form, 'auth-company').trim() || (draft?.company ?? '').trim() || `${name}'s Pelko Hub`;
+  // Without a name there is nothing to build the default from; "'s Pelko Hub" would stick in the draft.
+  const company = readField(form, 'auth-company').trim() || (draft?.company ?? '').trim() || (name ? `${name}'s Pelko Hub` : '');
   writeDraft({ name, email, company });
 
   if (!name || !email || !password) {
@@ -155,7 +156,7 @@ export async function handleTarvexLogin(event?: Event): Promise<void> {
       // Awaited so the Today hub opens with the voice line already known.
       try {
         const lines = await tarvexApi.getVoiceLines(session.accountId);
-        if (lines.length > 0) await adoptVoiceLine(lines[0], session.accountId, setUp);
+        if (lines.length > 0) adoptVoiceLine(lines[0], session.accountId, setUp);
       } catch (error) {
         console.warn('[Login] Voice line check:', errorText(error));
       }

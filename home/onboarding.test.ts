@@ -127,6 +127,10 @@ describe('forwarding step', () => {
       state.account = { id: 'acc-1' };
       localStorage.setItem('pelko_forwarding_set_acc-1', 'true');
     }],
+    ['the flag of a numeric account id stored', () => {
+      state.account = JSON.parse('{"id":42}'); // as the back-end may send it
+      localStorage.setItem('pelko_forwarding_set_42', 'true');
+    }],
   ])('with %s switches to the Today hub right after the render', (_case, arrange) => {
     vi.useFakeTimers();
     arrange();

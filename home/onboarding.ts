@@ -8,6 +8,7 @@ import type { DetectedSim } from '../core/bridge';
 import { escapeHtml } from '../core/escape';
 import { registerScreen, renderApp, switchScreen } from '../core/render';
 import { state } from '../core/state';
+import { currentAccountId } from '../forwarding/account-id';
 import { isForwardingSetFor } from '../forwarding/flags';
 import { refreshHardwareSims } from '../forwarding/sim-detection';
 
@@ -131,8 +132,7 @@ function renderCodeBox(): string {
 }
 
 function forwardingAlreadySet(): boolean {
-  const accountId = state.account?.id;
-  return state.assistant.forwardingActive || (typeof accountId === 'string' && accountId !== '' && isForwardingSetFor(accountId));
+  return state.assistant.forwardingActive || isForwardingSetFor(currentAccountId());
 }
 
 function renderForwardingStep(): string {
