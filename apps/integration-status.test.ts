@@ -148,13 +148,15 @@ describe('runs', () => {
     expect(warn).toHaveBeenCalledWith('[TarvexIntegrations] Failed to hydrate integrations:', expect.any(String));
   });
 
-  it('an inbox address that is not a text ends the run before anything changes', async () => {
+  it('an inbox address that is not a text ends the run before anything changes, after all three questions', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     state.connectedApps.gmail = { connected: true, email: 'kept' };
-    const calls = answer({ replies: [{ email: 42, provider: 'gmail' }] });
+    state.connectedApps.whatsapp = { connected: false, phone: '' };
+    const calls = answer({ replies: [{ email: 42, provider: 'gmail' }], integrations: { whatsapp: { connected: true } } });
     await initTarvexIntegrations();
     expect(state.connectedApps.gmail).toEqual({ connected: true, email: 'kept' });
-    expect(calls.integrations).not.toHaveBeenCalled();
+    expect(state.connectedApps.whatsapp).toEqual({ connected: false, phone: '' });
+    expect(calls.integrations).toHaveBeenCalledWith('acc-1');
   });
 
   it.each([[[null]], [['text']]])('odd inbox entries end the run quietly: %j', async (replies) => {

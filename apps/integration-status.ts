@@ -84,7 +84,6 @@ export async function initTarvexIntegrations(): Promise<void> {
     const replies = await tarvexApi.getEmailReplies(accountId);
     const status = recordOf(await tarvexApi.getComposioStatus(accountId));
 
-    const inboxes = readInboxes(replies);
     const rawConnections = status.connections;
     const connections = listOf(isRecord(rawConnections) && 'items' in rawConnections ? rawConnections.items : rawConnections).map(
       (value) => entryOf(value, 'connection'),
@@ -100,6 +99,8 @@ export async function initTarvexIntegrations(): Promise<void> {
     }
 
     const integrations = recordOf(await tarvexApi.getIntegrations(accountId));
+    // The inboxes are read only now, so a malformed one still lets all three questions go out.
+    const inboxes = readInboxes(replies);
     const userEmail = textField(state.user?.email, 'user email');
     const firstActive = (...slugs: string[]) => activeConnections.find(({ slug }) => slugs.includes(slug))?.connection;
 
