@@ -75,6 +75,16 @@ function warn(tag: string, error: unknown): void {
   console.warn(tag, errorMessage(error));
 }
 
+/** A read that never fails its caller: any failure is one warning and the empty result. */
+async function caught<T>(tag: string, empty: T, read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    warn(tag, error);
+    return empty;
+  }
+}
+
 export class TarvexApiClient {
   baseUrl: string;
   fallbackUrls: string[];
@@ -319,12 +329,9 @@ export class TarvexApiClient {
   async getVoiceLines(accountId?: string | null): Promise<ApiRecord[]> {
     const id = this.accountId(accountId, false);
     if (!id) return [];
-    try {
+    return caught('[TarvexAPI] Failed to fetch voice lines:', [], async () => {
       return list(await this.request(`/accounts/${seg(id)}/voice-lines`).then((r) => r.lines));
-    } catch (error) {
-      warn('[TarvexAPI] Failed to fetch voice lines:', error);
-      return [];
-    }
+    });
   }
 
   async registerVoiceLine(accountId: string | null | undefined, line: ApiRecord): Promise<ApiRecord | null> {
@@ -339,30 +346,24 @@ export class TarvexApiClient {
   ): Promise<ApiRecord | null> {
     const id = this.accountId(accountId, false);
     if (!id) return null;
-    try {
+    return caught('[TarvexAPI] Failed to fetch forwarding instructions:', null, async () => {
       const response = await this.send('POST', `/accounts/${seg(id)}/voice-lines/instructions`, {
         provider: options.provider || 'jio',
         types: options.types && options.types.length > 0 ? options.types : DEFAULT_FORWARD_TYPES,
         target: options.target || defaultForwardTarget,
       });
       return recordOrNull(response.instructions);
-    } catch (error) {
-      warn('[TarvexAPI] Failed to fetch forwarding instructions:', error);
-      return null;
-    }
+    });
   }
 
   async verifyVoiceLine(accountId: string | null | undefined, lineId: string | null | undefined): Promise<ApiRecord | null> {
     const id = this.accountId(accountId, false);
     const line = idText(lineId);
     if (!id || !line) return null;
-    try {
+    return caught('[TarvexAPI] Failed to verify voice line:', null, async () => {
       const response = await this.send('POST', `/accounts/${seg(id)}/voice-lines/${seg(line)}/verify`);
       return recordOrNull(response.line);
-    } catch (error) {
-      warn('[TarvexAPI] Failed to verify voice line:', error);
-      return null;
-    }
+    });
   }
 
   // ---- conversations and work items ----
@@ -370,15 +371,12 @@ export class TarvexApiClient {
   async getVoiceConversations(accountId?: string | null): Promise<ApiRecord[]> {
     const id = this.accountId(accountId, false);
     if (!id) return [];
-    try {
+    return caught('[TarvexAPI] Failed to fetch conversations:', [], async () => {
       const response = await this.request(`/conversations/active?accountId=${seg(id)}`);
       const all = list<ApiRecord>(response.data);
       const voice = all.filter((c) => isRecord(c) && (c.channel === 'voice' || !c.channel));
       return voice.length > 0 ? voice : all;
-    } catch (error) {
-      warn('[TarvexAPI] Failed to fetch conversations:', error);
-      return [];
-    }
+    });
   }
 
   async getWorkItems(
@@ -390,12 +388,9 @@ export class TarvexApiClient {
     if (given(options.teamRoom)) query.set('teamRoom', options.teamRoom);
     query.set('limit', String(options.limit ?? 50));
     query.set('page', String(options.page ?? 1));
-    try {
+    return caught('[TarvexAPI] Failed to fetch work items:', [], async () => {
       return list(await this.request(`/work-items?${query}`).then((r) => r.data));
-    } catch (error) {
-      warn('[TarvexAPI] Failed to fetch work items:', error);
-      return [];
-    }
+    });
   }
 
   createWorkItem(item: ApiRecord): Promise<ApiRecord> {
@@ -420,13 +415,10 @@ export class TarvexApiClient {
   async getAccountMemory(accountId?: string | null): Promise<ApiRecord[]> {
     const id = this.accountId(accountId, true);
     if (!id) return [];
-    try {
+    return caught('[MemoryAPI] Failed to get memory:', [], async () => {
       const response = await this.request(`/accounts/${seg(id)}/memory`);
       return list(recordOrNull(response.data)?.memory);
-    } catch (error) {
-      warn('[MemoryAPI] Failed to get memory:', error);
-      return [];
-    }
+    });
   }
 
   async createAccountMemory(
@@ -510,25 +502,19 @@ export class TarvexApiClient {
   async getPendingCallbacks(accountId?: string | null): Promise<unknown> {
     const id = this.accountId(accountId, true);
     if (!id) return [];
-    try {
+    return caught('[TarvexAPI] getPendingCallbacks failed:', [], async () => {
       const response = await this.request(`/accounts/${seg(id)}/channels/voice/pending-callbacks`);
       return recordOrNull(response.data)?.callbacks ?? response.callbacks ?? [];
-    } catch (error) {
-      warn('[TarvexAPI] getPendingCallbacks failed:', error);
-      return [];
-    }
+    });
   }
 
   async resolveContact(accountId: string | null | undefined, query: string): Promise<ApiRecord | null> {
     const id = this.accountId(accountId, true);
     if (!id || !query) return null;
-    try {
+    return caught('[TarvexAPI] resolveContact failed:', null, async () => {
       const response = await this.request(`/accounts/${seg(id)}/channels/voice/resolve-contact?query=${seg(query)}`);
       return recordOrNull(response.contact);
-    } catch (error) {
-      warn('[TarvexAPI] resolveContact failed:', error);
-      return null;
-    }
+    });
   }
 
   // ---- integrations and calendar ----
@@ -536,34 +522,25 @@ export class TarvexApiClient {
   async getIntegrations(accountId?: string | null): Promise<ApiRecord | null> {
     const id = this.accountId(accountId, true, true);
     if (!id) return null;
-    try {
+    return caught('[TarvexAPI] getIntegrations failed:', null, async () => {
       return recordOrNull((await this.request(`/accounts/${seg(id)}/integrations`)).data);
-    } catch (error) {
-      warn('[TarvexAPI] getIntegrations failed:', error);
-      return null;
-    }
+    });
   }
 
   async getComposioStatus(accountId?: string | null): Promise<ApiRecord | null> {
     const id = this.accountId(accountId, true, true);
     if (!id) return null;
-    try {
+    return caught('[TarvexAPI] getComposioStatus failed:', null, async () => {
       return recordOrNull((await this.request(`/accounts/${seg(id)}/composio/status`)).data);
-    } catch (error) {
-      warn('[TarvexAPI] getComposioStatus failed:', error);
-      return null;
-    }
+    });
   }
 
   async getCalendarEvents(accountId?: string | null): Promise<unknown[]> {
     const id = this.accountId(accountId, true, true);
     if (!id) return [];
-    try {
+    return caught('[TarvexAPI] getCalendarEvents failed:', [], async () => {
       return list((await this.request(`/accounts/${seg(id)}/calendar/events`)).events);
-    } catch (error) {
-      warn('[TarvexAPI] getCalendarEvents failed:', error);
-      return [];
-    }
+    });
   }
 
   // ---- app catalogue ----
@@ -571,14 +548,11 @@ export class TarvexApiClient {
   async searchComposioApps(accountId: string | null | undefined, query: string): Promise<ApiRecord[]> {
     const id = this.accountId(accountId, true);
     if (!id || !query) return [];
-    try {
+    return caught('[TarvexAPI] searchComposioApps failed:', [], async () => {
       const response = await this.request(`/accounts/${seg(id)}/composio/search?q=${seg(query)}`);
       const inData = recordOrNull(response.data)?.apps;
       return list(Array.isArray(inData) ? inData : response.apps);
-    } catch (error) {
-      warn('[TarvexAPI] searchComposioApps failed:', error);
-      return [];
-    }
+    });
   }
 
   async connectComposioApp(
@@ -613,12 +587,9 @@ export class TarvexApiClient {
   async getEmailReplies(accountId?: string | null): Promise<ApiRecord[]> {
     const id = this.accountId(accountId, true, true);
     if (!id) return [];
-    try {
+    return caught('[TarvexAPI] getEmailReplies failed:', [], async () => {
       return list(recordOrNull((await this.request(`/accounts/${seg(id)}/email-reply`)).data)?.emails);
-    } catch (error) {
-      warn('[TarvexAPI] getEmailReplies failed:', error);
-      return [];
-    }
+    });
   }
 
   async addEmailReply(
