@@ -1,3 +1,4 @@
+import { errorMessage } from '../backend/transport';
 // Getting a session and giving it up: the two submit handlers behind every
 // sign-in panel, the tab switch, the sheets' openers and the two sign-outs.
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
@@ -23,11 +24,6 @@ export function displayRole(role: unknown): string {
   const given = text(role);
   if (given === 'account_admin') return 'Founder / Admin';
   return given || 'User';
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
 }
 
 function submittedForm(event?: Event): HTMLFormElement | null {
@@ -62,7 +58,7 @@ function forwardingSetUp(accountId: string): boolean {
 function startHydrations(): void {
   for (const hydrate of [initTarvexTelephony, initTarvexWorkItems, initTarvexBrain, initTarvexIntegrations]) {
     void hydrate()
-      .catch((error: unknown) => console.warn('[TarvexAuth] Hydration failed:', errorText(error)))
+      .catch((error: unknown) => console.warn('[TarvexAuth] Hydration failed:', errorMessage(error)))
       .finally(renderApp);
   }
 }
@@ -81,6 +77,13 @@ function showFormError(message: string): void {
   state.tarvex.authError = message;
   state.tarvex.authLoading = false;
   renderApp();
+}
+
+/** A failed sign-up or sign-in: the error line in the form and the native toast. */
+function showRefusal(error: unknown, fallback: string, toastLead: string): void {
+  const message = errorMessage(error);
+  state.tarvex.authError = message || fallback;
+  nativeToast(`${toastLead}: ${message || 'Failed'}`);
 }
 
 function startWaiting(): void {
@@ -125,9 +128,7 @@ export async function handleTarvexSignup(event?: Event): Promise<void> {
       startHydrations();
     }
   } catch (error) {
-    const message = errorText(error);
-    state.tarvex.authError = message || 'Signup failed.';
-    nativeToast(`Signup error: ${message || 'Failed'}`);
+    showRefusal(error, 'Signup failed.', 'Signup error');
   }
 
   state.tarvex.authLoading = false;
@@ -158,7 +159,7 @@ export async function handleTarvexLogin(event?: Event): Promise<void> {
         const lines = await tarvexApi.getVoiceLines(session.accountId);
         if (lines.length > 0) adoptVoiceLine(lines[0], session.accountId, setUp);
       } catch (error) {
-        console.warn('[Login] Voice line check:', errorText(error));
+        console.warn('[Login] Voice line check:', errorMessage(error));
       }
       state.activeScreen = 'today';
       renderApp();
@@ -166,9 +167,7 @@ export async function handleTarvexLogin(event?: Event): Promise<void> {
       startHydrations();
     }
   } catch (error) {
-    const message = errorText(error);
-    state.tarvex.authError = message || 'Invalid credentials.';
-    nativeToast(`Login error: ${message || 'Failed'}`);
+    showRefusal(error, 'Invalid credentials.', 'Login error');
   }
 
   state.tarvex.authLoading = false;

@@ -1,3 +1,4 @@
+import { errorMessage } from '../backend/transport';
 // Start-up: find the back-end, detect the SIM, confirm the stored session,
 // load every feed, then draw once. Each step waits for the one before, and
 // nothing is drawn until the end, so the welcome screen stays up meanwhile.
@@ -14,7 +15,7 @@ import { displayRole } from './auth-flows';
 
 const isRecord = (value: unknown): value is ApiRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const message = (error: unknown): string => (error instanceof Error ? error.message : String(error ?? ''));
+const message = errorMessage;
 
 function restoredProfile(user: ApiRecord): UserProfile {
   return { name: text(user.name), email: text(user.email), role: displayRole(user.role), plan: 'Pelko Active' };

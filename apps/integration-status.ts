@@ -1,3 +1,4 @@
+import { errorMessage } from '../backend/transport';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { registerActions } from '../core/actions';
 import { catalogueLogoBaseUrl } from '../core/settings';
@@ -12,7 +13,7 @@ const GMAIL_DOMAIN = '@gmail.com';
 const isRecord = (value: unknown): value is ApiRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
 const recordOf = (value: unknown): ApiRecord => (isRecord(value) ? value : {});
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
-const message = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const message = errorMessage;
 
 /**
  * A text field of an answer. Absent is the empty text; any other kind of

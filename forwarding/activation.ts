@@ -1,3 +1,4 @@
+import { errorMessage } from '../backend/transport';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { actionAttrs, registerActions } from '../core/actions';
 import { getBridge } from '../core/bridge';
@@ -98,7 +99,7 @@ async function verifyAndRegister(run: number, accountId: string | undefined, lin
     if (accountId && lineId) await tarvexApi.verifyVoiceLine(accountId, lineId);
     if (accountId) await tarvexApi.registerVoiceLine(accountId, lineRecord(target));
   } catch (error) {
-    console.warn('[CarrierSync] Tarvex update notice:', error instanceof Error ? error.message : String(error));
+    console.warn('[CarrierSync] Tarvex update notice:', errorMessage(error));
   }
   // Written even when a confirmation or a newer one-tap has taken over meanwhile: the
   // user reached "verifying" here, and the newer flow may still be abandoned.
@@ -125,7 +126,7 @@ export async function confirmCarrierForwardingSuccess(): Promise<void> {
     try {
       await tarvexApi.verifyVoiceLine(accountId, lineId);
     } catch (error) {
-      console.warn('[CarrierSync] Tarvex update notice:', error instanceof Error ? error.message : String(error));
+      console.warn('[CarrierSync] Tarvex update notice:', errorMessage(error));
     }
   }
   state.assistant.forwardingActive = true;

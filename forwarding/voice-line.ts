@@ -1,3 +1,4 @@
+import { errorMessage } from '../backend/transport';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { parseTarvexVoiceConv, updateDynamicStats } from '../calls/call-records';
 import { registerActions } from '../core/actions';
@@ -66,7 +67,7 @@ export async function initTarvexTelephony(): Promise<void> {
     state.calls = Array.isArray(conversations) ? conversations.map((conv, position) => parseTarvexVoiceConv(conv, position)) : [];
     updateDynamicStats();
   } catch (error) {
-    console.warn('[TarvexTelephony] Error during telephony hydration:', error instanceof Error ? error.message : String(error));
+    console.warn('[TarvexTelephony] Error during telephony hydration:', errorMessage(error));
     state.calls = [];
     updateDynamicStats();
   }
