@@ -3,7 +3,7 @@ import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { registerActions } from '../core/actions';
 import { catalogueLogoBaseUrl } from '../core/settings';
 import { disconnectedChannels, state, type ConnectedApp } from '../core/state';
-import { currentAccountId } from '../forwarding/account-id';
+import { currentAccountId } from '../core/session';
 
 /** Slugs shown as direct channels, never as catalogue apps. */
 export const knownCoreSlugs: ReadonlySet<string> = new Set(['gmail', 'googlecalendar', 'calendar', 'outlook']);

@@ -4,7 +4,7 @@ import { closeModal } from '../core/modal';
 import { renderApp } from '../core/render';
 import { state, type MemoryRecord, type PendingCallback } from '../core/state';
 import { showPelkoToast } from '../core/toast';
-import { currentAccountId } from '../forwarding/account-id';
+import { currentAccountId } from '../core/session';
 
 const SAVE_LABEL = 'Save Rule to Pelko Brain 🧠';
 const TITLE_LIMIT = 55;

@@ -7,7 +7,7 @@ import { closeModal, GRAB_HANDLE, registerSheet, renderModal, sheetTitle } from 
 import { renderApp, switchScreen } from '../core/render';
 import { defaultForwardTarget } from '../core/settings';
 import { state } from '../core/state';
-import { currentAccountId } from './account-id';
+import { currentAccountId } from '../core/session';
 import { clearForwardingFlags, markForwardingSet } from './flags';
 import { renderCarrierForwardingCard } from './forwarding-card';
 // The card's carrier and mode handlers live there; importing registers them.

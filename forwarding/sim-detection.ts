@@ -4,7 +4,7 @@ import { getBridge, type DetectedSim } from '../core/bridge';
 import { renderApp } from '../core/render';
 import { defaultForwardTarget } from '../core/settings';
 import { state } from '../core/state';
-import { currentAccountId } from './account-id';
+import { currentAccountId } from '../core/session';
 import { updateActiveForwardCode } from './carrier-codes';
 
 export const DEFAULT_SIM: Readonly<DetectedSim> = Object.freeze({

@@ -4,7 +4,7 @@ import { parseTarvexVoiceConv, updateDynamicStats } from '../calls/call-records'
 import { registerActions } from '../core/actions';
 import { defaultForwardTarget } from '../core/settings';
 import { state } from '../core/state';
-import { currentAccountId } from './account-id';
+import { currentAccountId } from '../core/session';
 import { isForwardingSetFor, markForwardingSet } from './flags';
 import { refreshCarrierInstructions } from './sim-detection';
 

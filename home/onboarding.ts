@@ -8,7 +8,7 @@ import type { DetectedSim } from '../core/bridge';
 import { escapeHtml } from '../core/escape';
 import { registerScreen, renderApp, switchScreen } from '../core/render';
 import { state } from '../core/state';
-import { currentAccountId } from '../forwarding/account-id';
+import { currentAccountId } from '../core/session';
 import { isForwardingSetFor } from '../forwarding/flags';
 import { refreshHardwareSims } from '../forwarding/sim-detection';
 

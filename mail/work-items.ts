@@ -5,7 +5,7 @@ import { closeModal } from '../core/modal';
 import { renderApp } from '../core/render';
 import { state, type MailItem, type ScheduleEntry } from '../core/state';
 import { showPelkoToast } from '../core/toast';
-import { currentAccountId } from '../forwarding/account-id';
+import { currentAccountId } from '../core/session';
 
 const SEND_LABEL = 'Send Email Now 🚀';
 

@@ -1,0 +1,31 @@
+import { state } from './state';
+
+// The session's home: which account is signed in, and which session a load
+// belongs to. Every sign-in, sign-out and account switch starts a new session
+// number; a load remembers the number it started under and drops its answer
+// once the number has moved on, so a slow answer never lands in another
+// person's session.
+
+let sessionNumber = 0;
+
+/** The signed-in account's id as text, or undefined when there is none. */
+export function currentAccountId(): string | undefined {
+  const id: unknown = state.account?.id;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) || undefined : undefined;
+}
+
+/** The number of the session now in force. */
+export function currentSession(): number {
+  return sessionNumber;
+}
+
+/** Starts a new session number; answers of loads started before it are dropped. */
+export function beginNewSession(): number {
+  sessionNumber += 1;
+  return sessionNumber;
+}
+
+/** True while the session a load started under is still the one in force. */
+export function isCurrentSession(number: number): boolean {
+  return number === sessionNumber;
+}
