@@ -1,4 +1,5 @@
 import type { DetectedSim } from './bridge';
+import type { LastKnownSection } from './last-known';
 import { kv } from './storage';
 
 export type ScreenId = 'splash' | 'onboarding' | 'setup' | 'today' | 'calls' | 'mail' | 'brain' | 'settings';
@@ -233,6 +234,8 @@ export interface AppState {
   outboundTarget: OutboundTarget | null;
   outboundActive: OutboundCallStatus | null;
   recentCommand?: RecentCommand;
+  /** Sections drawn from the device's kept copy after a failed load, with the time that copy was saved. */
+  lastKnown: Partial<Record<LastKnownSection, number>>;
 }
 
 /** The value of `connectedApps` whenever nothing is known to be connected. */
@@ -294,6 +297,7 @@ export function createInitialState(): AppState {
     composioModalTarget: null,
     outboundTarget: null,
     outboundActive: null,
+    lastKnown: {},
   };
 }
 

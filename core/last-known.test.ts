@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  LAST_KNOWN_LIMITS,
+  forgetLastKnown,
+  keepLastKnown,
+  lastKnownKey,
+  readLastKnown,
+  renderOfflineLine,
+  showLastKnown,
+  type LastKnownSection,
+} from './last-known';
+import { resetState, state } from './state';
+import { kv } from './storage';
+
+const call = (n: number) => ({ id: `c${n}`, callerName: `Caller ${n}`, timestamp: '10:00', badge: 'Handled' });
+const memory = (n: number) => ({ id: `m${n}`, title: `Memory ${n}`, category: 'People' });
+const mail = (n: number) => ({ id: `w${n}`, subject: `Subject ${n}`, status: 'pending' });
+const event = (n: number) => ({ title: `Event ${n}`, time: '09:00' });
+
+const flushWrites = () => vi.runAllTimers();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-12-23T09:30:00Z'));
+  localStorage.clear();
+  resetState();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the kept copy', () => {
+  it.each<[LastKnownSection, (n: number) => unknown, number]>([
+    ['calls', call, 1000],
+    ['mailQueue', mail, 500],
+    ['schedule', event, 300],
+    ['memories', memory, 1200],
+  ])('keeps at most the newest records of %s', (section, make, count) => {
+    const items = Array.from({ length: count }, (_, n) => make(n));
+    keepLastKnown('acc-1', section, items);
+    flushWrites();
+    const kept = readLastKnown('acc-1', section);
+    expect(kept?.items).toHaveLength(LAST_KNOWN_LIMITS[section]);
+    expect(kept?.items[0]).toEqual(make(0));
+  });
+
+  it('writes only after the frame is drawn, all sections of one frame in one write', () => {
+    const set = vi.spyOn(kv, 'set');
+    keepLastKnown('acc-1', 'calls', [call(1)]);
+    keepLastKnown('acc-1', 'memories', [memory(1)]);
+    expect(set).not.toHaveBeenCalled();
+    flushWrites();
+    expect(set).toHaveBeenCalledTimes(1);
+    const stored = JSON.parse(kv.get(lastKnownKey('acc-1')) ?? '{}');
+    expect(Object.keys(stored.sections).sort()).toEqual(['calls', 'memories']);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"v":1,'],
+    ['an older version', JSON.stringify({ v: 0, sections: { calls: { savedAt: 1, items: [] } } })],
+    ['a record of the wrong shape', JSON.stringify({ v: 1, sections: { calls: { savedAt: 1, items: [{ id: 7 }] } } })],
+    ['an unknown section', JSON.stringify({ v: 1, sections: { tokens: { savedAt: 1, items: [] } } })],
+    ['no time', JSON.stringify({ v: 1, sections: { calls: { items: [] } } })],
+  ])('drops a copy holding %s without a fault', (_name, raw) => {
+    kv.set(lastKnownKey('acc-1'), raw);
+    expect(readLastKnown('acc-1', 'calls')).toBeNull();
+    expect(kv.get(lastKnownKey('acc-1'))).toBeNull();
+  });
+
+  it("never shows another account's copy", () => {
+    keepLastKnown('acc-1', 'calls', [call(1)]);
+    flushWrites();
+    const show = vi.fn();
+    expect(showLastKnown('acc-2', 'calls', show)).toBe(false);
+    expect(showLastKnown(undefined, 'calls', show)).toBe(false);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it('forgets the copy of an account, including a write still waiting', () => {
+    keepLastKnown('acc-1', 'calls', [call(1)]);
+    forgetLastKnown('acc-1');
+    flushWrites();
+    expect(kv.get(lastKnownKey('acc-1'))).toBeNull();
+  });
+});
+
+describe('the offline line', () => {
+  it('marks a section shown from the copy with its time, and a new load removes the mark', () => {
+    keepLastKnown('acc-1', 'calls', [call(1)]);
+    flushWrites();
+    const shown: unknown[] = [];
+    expect(showLastKnown('acc-1', 'calls', (items) => shown.push(...items))).toBe(true);
+    expect(shown).toEqual([call(1)]);
+    const time = new Date('2026-12-23T09:30:00Z').toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+    expect(renderOfflineLine(['calls'])).toContain(`Offline · last updated ${time}`);
+    expect(renderOfflineLine(['memories'])).toBe('');
+
+    keepLastKnown('acc-1', 'calls', [call(2)]);
+    expect(state.lastKnown.calls).toBeUndefined();
+    expect(renderOfflineLine(['calls'])).toBe('');
+  });
+});

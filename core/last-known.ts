@@ -1,0 +1,147 @@
+import { escapeHtml } from './escape';
+import { state } from './state';
+import { kv } from './storage';
+
+// The last data each screen showed, kept on the device per account, so a
+// start without a network still shows the calls, drafts, meetings and
+// memories the user last saw, marked as such. Display data only: the records
+// the screens draw, never a token, a password, a key or a field being typed.
+
+export type LastKnownSection = 'calls' | 'mailQueue' | 'schedule' | 'memories' | 'pendingCallbacks';
+
+interface KeptSection {
+  savedAt: number;
+  items: unknown[];
+}
+
+type KeptCopy = Partial<Record<LastKnownSection, KeptSection>>;
+
+const VERSION = 1;
+const KEY_PREFIX = 'pelko_last_known_';
+
+/** The most records kept per section; the newest come first in every list. */
+export const LAST_KNOWN_LIMITS: Readonly<Record<LastKnownSection, number>> = {
+  calls: 200,
+  mailQueue: 200,
+  schedule: 200,
+  memories: 1000,
+  pendingCallbacks: 200,
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const hasTexts = (...keys: string[]) => (item: unknown): boolean =>
+  isRecord(item) && keys.every((key) => typeof item[key] === 'string');
+
+// What a kept record must look like to be drawn again; anything else is an
+// old or damaged copy and is dropped whole.
+const ITEM_SHAPES: Readonly<Record<LastKnownSection, (item: unknown) => boolean>> = {
+  calls: hasTexts('id', 'callerName', 'timestamp', 'badge'),
+  mailQueue: hasTexts('id', 'subject', 'status'),
+  schedule: isRecord,
+  memories: hasTexts('id', 'title', 'category'),
+  pendingCallbacks: isRecord,
+};
+
+const SECTIONS = Object.keys(LAST_KNOWN_LIMITS) as LastKnownSection[];
+
+export function lastKnownKey(accountId: string): string {
+  return `${KEY_PREFIX}${accountId}`;
+}
+
+function readCopy(accountId: string): KeptCopy | null {
+  const raw = kv.get(lastKnownKey(accountId));
+  if (raw === null) return null;
+  const copy = parseCopy(raw);
+  if (!copy) kv.remove(lastKnownKey(accountId));
+  return copy;
+}
+
+function parseCopy(raw: string): KeptCopy | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (!isRecord(parsed) || parsed.v !== VERSION || !isRecord(parsed.sections)) return null;
+  const copy: KeptCopy = {};
+  for (const [name, section] of Object.entries(parsed.sections)) {
+    if (!SECTIONS.includes(name as LastKnownSection)) return null;
+    const kept = validSection(name as LastKnownSection, section);
+    if (!kept) return null;
+    copy[name as LastKnownSection] = kept;
+  }
+  return copy;
+}
+
+function validSection(name: LastKnownSection, section: unknown): KeptSection | null {
+  if (!isRecord(section) || typeof section.savedAt !== 'number' || !Number.isFinite(section.savedAt)) return null;
+  if (!Array.isArray(section.items) || !section.items.every(ITEM_SHAPES[name])) return null;
+  return { savedAt: section.savedAt, items: section.items.slice(0, LAST_KNOWN_LIMITS[name]) };
+}
+
+// Writes wait until the frame is drawn, and all sections that finish loading
+// in one frame go out as one write.
+const pending = new Map<string, KeptCopy>();
+let flushScheduled = false;
+
+function afterFrame(step: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(step, 0));
+  else setTimeout(step, 16);
+}
+
+function flush(): void {
+  flushScheduled = false;
+  for (const [accountId, sections] of pending) {
+    const copy = { ...(readCopy(accountId) ?? {}), ...sections };
+    kv.set(lastKnownKey(accountId), JSON.stringify({ v: VERSION, sections: copy }));
+  }
+  pending.clear();
+}
+
+/** Keeps what a successful load brought for the account; the write happens after the frame is drawn. */
+export function keepLastKnown(accountId: string | undefined, section: LastKnownSection, items: readonly unknown[]): void {
+  if (!accountId) return;
+  const kept: KeptSection = { savedAt: Date.now(), items: items.slice(0, LAST_KNOWN_LIMITS[section]) };
+  pending.set(accountId, { ...(pending.get(accountId) ?? {}), [section]: kept });
+  delete state.lastKnown[section];
+  if (!flushScheduled) {
+    flushScheduled = true;
+    afterFrame(flush);
+  }
+}
+
+/** The kept records of a section and when they were saved, or null when there is no readable copy. */
+export function readLastKnown(accountId: string | undefined, section: LastKnownSection): KeptSection | null {
+  if (!accountId) return null;
+  return pending.get(accountId)?.[section] ?? readCopy(accountId)?.[section] ?? null;
+}
+
+/**
+ * After a failed load: when the copy has the section, hands its records to
+ * `show` and marks the section as shown from the copy. True when it did.
+ */
+export function showLastKnown<T>(accountId: string | undefined, section: LastKnownSection, show: (items: T[]) => void): boolean {
+  const kept = readLastKnown(accountId, section);
+  if (!kept) return false;
+  show(kept.items as T[]);
+  state.lastKnown[section] = kept.savedAt;
+  return true;
+}
+
+/** Deletes the account's copy, written or still waiting to be written. */
+export function forgetLastKnown(accountId: string | undefined): void {
+  if (!accountId) return;
+  pending.delete(accountId);
+  kv.remove(lastKnownKey(accountId));
+}
+
+/** The header line of a screen that shows kept data, or '' when none of its sections does. */
+export function renderOfflineLine(sections: readonly LastKnownSection[]): string {
+  const times = sections.map((section) => state.lastKnown[section]).filter((at): at is number => at !== undefined);
+  if (times.length === 0) return '';
+  const oldest = new Date(Math.min(...times));
+  const time = oldest.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+  return `<p class="offline-line" role="status">${escapeHtml(`Offline · last updated ${time}`)}</p>`;
+}
