@@ -126,6 +126,16 @@ describe('voice', () => {
     }
     expect((await post(`/accounts/${id}/channels/voice/outbound`, { recipient: 'Zara Khan', message: 'x' })).status).toBe(400);
   });
+
+  it.each([
+    ['Mom', 'Mom'],
+    ['dad', 'Dad'],
+    ['Kavya', 'Kavya Nair'],
+    ['rohan', 'Rohan Mehta'],
+  ])('resolves the demo contact "%s" by first name', async (query, name) => {
+    const found = await get(`/accounts/${id}/channels/voice/resolve-contact?query=${encodeURIComponent(query)}`);
+    expect(found.body.contact).toMatchObject({ name, phone: expect.stringMatching(/^\d{10}$/) });
+  });
 });
 
 describe('work items and memory', () => {

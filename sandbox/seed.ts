@@ -216,6 +216,10 @@ function contacts(): Contact[] {
     { name: 'Vikram Singh', phone: '9876501234' },
     { name: 'Kavya Nair', phone: '9123456780' },
     { name: 'Arjun Rao', phone: '9988776655' },
+    // Family saved by first name, as in the phone's own address book.
+    { name: 'Mom', phone: '9810012121' },
+    { name: 'Dad', phone: '9810034343' },
+    { name: 'Dr. Sharma', phone: '9810056565' },
   ];
 }
 

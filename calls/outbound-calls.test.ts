@@ -1,0 +1,270 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendError } from '../backend/errors';
+import { tarvexApi } from '../backend/tarvex-api';
+import { mountShell, sheetHtml } from '../core/testing/shell';
+import { resetState, state } from '../core/state';
+import { initTarvexBrain } from '../brain/memories';
+import { initTarvexTelephony } from '../forwarding/voice-line';
+import { initTarvexWorkItems } from '../mail/work-items';
+import { openCallModal } from './call-detail';
+import {
+  executeOutboundCall,
+  numberInName,
+  openCustomOutboundCallModal,
+  submitCustomOutboundCall,
+  submitOutboundPhone,
+  triggerOutboundCall,
+} from './outbound-calls';
+
+vi.mock('../brain/memories', () => ({ initTarvexBrain: vi.fn(async () => {}) }));
+vi.mock('../forwarding/voice-line', () => ({ initTarvexTelephony: vi.fn(async () => {}) }));
+vi.mock('../mail/work-items', () => ({ initTarvexWorkItems: vi.fn(async () => {}) }));
+
+const CONTEXT = 'Autonomous outbound call dispatched via Pelko Concierge';
+const CONTACTS: Record<string, { name: string; phone: string }> = { Mom: { name: 'Mom', phone: '9810012121' }, rohan: { name: 'Rohan Mehta', phone: '9820012345' } };
+
+let lookups: string[];
+let dispatched: Record<string, unknown>[];
+let answer: () => Promise<Record<string, unknown>>;
+
+const toast = () => document.getElementById('pelko-toast-popup')?.textContent;
+const field = (id: string) => document.getElementById(id) as HTMLInputElement | null;
+const submit = (handler: (event: Event) => void) => handler(new Event('submit', { cancelable: true }));
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  resetState();
+  localStorage.clear();
+  mountShell();
+  state.account = { id: 'acc-1' };
+  lookups = [];
+  dispatched = [];
+  answer = async () => ({ success: true, message: 'Call queued to them' });
+  vi.spyOn(tarvexApi, 'resolveContact').mockImplementation(async (_account, query) => {
+    lookups.push(query);
+    return CONTACTS[query] ?? null;
+  });
+  vi.spyOn(tarvexApi, 'dispatchOutboundCall').mockImplementation(async (accountId, call) => {
+    dispatched.push({ accountId, ...call });
+    return answer();
+  });
+  vi.mocked(initTarvexBrain).mockClear();
+  vi.mocked(initTarvexTelephony).mockClear();
+  vi.mocked(initTarvexWorkItems).mockClear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('numberInName', () => {
+  it.each([
+    ['+91 98765 43210', '+919876543210'],
+    ['(080) 4455-6677', '08044556677'],
+    ['98.20.01.23.45', '9820012345'],
+    ['+91 98765', ''],
+    ['Order 1234567890', ''],
+    ['++919876543210', ''],
+    ['98765+43210', ''],
+  ])('%s → "%s"', (name, number) => {
+    expect(numberInName(name)).toBe(number);
+  });
+});
+
+describe('triggerOutboundCall', () => {
+  it.each<[string, [string, string, string?], string[], { recipient: string; phoneNumber: string } | null, string]>([
+    ['a given phone dials it', ['Asha', 'Running late', ' 98200 55555 '], [], { recipient: 'Asha', phoneNumber: '98200 55555' }, 'outbound_call_active'],
+    ['a name written as a number dials it', ['+91 98765 43210', 'Hi', ''], [], { recipient: '+91 98765 43210', phoneNumber: '+919876543210' }, 'outbound_call_active'],
+    ['a short number is looked up', ['+91 98765', 'Hi'], ['+91 98765'], null, 'outbound_call_phone_prompt'],
+    ['a name holding digits is looked up', ['Order 1234567890', 'Hi'], ['Order 1234567890'], null, 'outbound_call_phone_prompt'],
+    ['a saved contact is dialled under its own name', ['  rohan ', 'Quote sent'], ['rohan'], { recipient: 'Rohan Mehta', phoneNumber: '9820012345' }, 'outbound_call_active'],
+    ['an unknown name asks for the number', ['Zara', 'Hi'], ['Zara'], null, 'outbound_call_phone_prompt'],
+    ['a hidden caller is never looked up', ['Inbound Caller', 'Hi', ''], [], null, 'outbound_call_phone_prompt'],
+  ])('%s', async (_name, args, expectedLookups, call, modal) => {
+    await triggerOutboundCall(...args);
+    expect(lookups).toEqual(expectedLookups);
+    expect(dispatched).toEqual(call ? [{ accountId: 'acc-1', ...call, message: args[1], context: CONTEXT }] : []);
+    expect(state.modal).toBe(modal);
+  });
+
+  it('does nothing without recipient and phone', async () => {
+    await triggerOutboundCall('  ', 'Hi', '');
+    expect([lookups, dispatched, state.modal]).toEqual([[], [], '']);
+  });
+
+  it('shows the resolving toasts for a saved contact', async () => {
+    const toasts: string[] = [];
+    const popup = () => document.getElementById('pelko-toast-popup');
+    const call = triggerOutboundCall('Mom', 'I am late');
+    toasts.push(popup()?.textContent ?? '');
+    await call;
+    expect(toasts).toEqual(['🔍 Resolving contact info for "Mom"...']);
+    expect(dispatched[0]).toMatchObject({ recipient: 'Mom', phoneNumber: '9810012121', message: 'I am late' });
+  });
+
+  it('asks for the number of an unknown name, showing the message and no message field', async () => {
+    await triggerOutboundCall('Mom2', 'Tell her <I am> late');
+    expect(state.outboundTarget).toEqual({ recipient: 'Mom2', phoneNumber: '', message: 'Tell her <I am> late', inquiry: '' });
+    expect(sheetHtml()).toContain('Call Mom2');
+    expect(sheetHtml()).toContain('"Tell her &lt;I am&gt; late"');
+    expect(field('outbound-msg-input')).toBeNull();
+    expect(document.activeElement?.id).toBe('outbound-phone-input');
+  });
+
+  it('does not cover a sheet the user opened while the name was looked up', async () => {
+    state.calls = [{ id: 'c1', callerName: 'A', transcript: [] } as never];
+    const call = triggerOutboundCall('Zara', 'Hi');
+    openCallModal('c1');
+    await call;
+    expect(state.modal).toBe('call_detail');
+    expect(state.outboundTarget?.recipient).toBe('Zara');
+  });
+});
+
+describe('executeOutboundCall', () => {
+  it('sends the default message for an empty or blank one and shows the progress sheet', async () => {
+    let finish: (value: Record<string, unknown>) => void = () => {};
+    answer = () => new Promise((resolve) => (finish = resolve));
+    const call = executeOutboundCall(' Asha ', '+91 98200 55555', '   ');
+    expect(state.outboundActive).toEqual({
+      recipient: 'Asha', phoneNumber: '+91 98200 55555', message: 'Delivering update from user', status: 'dialing',
+      log: 'Pelko voice synthesizer initialized. Contacting telephony trunk for Asha (+91 98200 55555)...',
+    });
+    expect(document.querySelector('#modal-sheet-content .sheet-title')?.textContent).toBe('Pelko is Calling...');
+    expect(document.querySelector('#modal-sheet-content [role="status"]')?.textContent).toContain('Contacting telephony trunk');
+    finish({ success: true });
+    await call;
+    expect(dispatched[0].message).toBe('Delivering update from user');
+  });
+
+  it.each([
+    ['placed', { success: true }, 'Call dispatched! Pelko voice agent dialed Asha.', '📞 Outbound call placed to Asha!'],
+    ['placed, with its own words', { success: true, message: 'Ringing now' }, 'Ringing now', '📞 Outbound call placed to Asha!'],
+    ['queued', { success: false }, 'Outbound call queued for Asha.', '📞 Outbound call queued for Asha'],
+    ['without success', {}, 'Outbound call queued for Asha.', '📞 Outbound call queued for Asha'],
+  ])('an answer %s completes the call and reloads three feeds', async (_name, reply, log, text) => {
+    answer = async () => reply;
+    await executeOutboundCall('Asha', '9820055555', 'Hi');
+    expect(state.outboundActive).toMatchObject({ status: 'completed', log });
+    expect(toast()).toBe(text);
+    expect(document.querySelector('#modal-sheet-content .sheet-title')?.textContent).toBe('Call Dispatched');
+    expect([initTarvexBrain, initTarvexTelephony, initTarvexWorkItems].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    ['with a message', new BackendError('Trunk busy'), 'Trunk busy'],
+    ['without a message', new BackendError(''), 'Service offline'],
+  ])('a failed dispatch %s shows it on the sheet and in the toast, and reloads nothing', async (_name, error, reason) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    answer = async () => Promise.reject(error);
+    await executeOutboundCall('Asha', '9820055555', 'Hi');
+    expect(state.outboundActive).toMatchObject({ status: 'failed', log: `Telephony error: ${reason}` });
+    expect(toast()).toBe(`⚠️ Outbound call error: ${reason}`);
+    expect(document.querySelector('#modal-sheet-content .error-box')?.textContent).toBe(`Telephony error: ${reason}`);
+    expect(vi.mocked(initTarvexTelephony)).not.toHaveBeenCalled();
+  });
+
+  it.each([[''], ['   '], ['Private Number']])('refuses the phone %j', async (phone) => {
+    await executeOutboundCall('Asha', phone, 'Hi');
+    expect(toast()).toBe('⚠️ Please provide a valid phone number.');
+    expect([dispatched, state.modal]).toEqual([[], '']);
+  });
+
+  it('lets an older answer never write over a newer call, and dispatches a repeat only once', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const pending: ((value: Record<string, unknown>) => void)[] = [];
+    const failing: ((error: Error) => void)[] = [];
+    answer = () => new Promise((resolve, reject) => {
+      pending.push(resolve);
+      failing.push(reject);
+    });
+    const older = executeOutboundCall('Asha', '9820055555', 'First');
+    void executeOutboundCall('Asha', '9820055555', 'First');
+    const newer = executeOutboundCall('Ravi', '9811098765', 'Second');
+    expect(dispatched.map((d) => d.message)).toEqual(['First', 'Second']);
+    pending[1]({ success: true });
+    await newer;
+    failing[0](new BackendError('Late failure'));
+    await older;
+    expect(state.outboundActive).toMatchObject({ recipient: 'Ravi', status: 'completed' });
+    expect(toast()).toBe('📞 Outbound call placed to Ravi!');
+  });
+});
+
+describe('the phone prompt', () => {
+  beforeEach(async () => {
+    await triggerOutboundCall('Zara', '');
+  });
+
+  it('stays open for a phone of blanks', () => {
+    field('outbound-phone-input')!.value = '   ';
+    submit(submitOutboundPhone);
+    expect(toast()).toBe('⚠️ Please enter a phone number.');
+    expect(state.modal).toBe('outbound_call_phone_prompt');
+  });
+
+  it.each([
+    ['the typed message', '  Running late  ', 'Running late'],
+    ['the default message', '', 'Calling on behalf of user'],
+  ])('dispatches with %s', async (_name, typed, message) => {
+    field('outbound-phone-input')!.value = ' 99887 66554 ';
+    field('outbound-msg-input')!.value = typed;
+    submit(submitOutboundPhone);
+    await settle();
+    expect(dispatched).toEqual([{ accountId: 'acc-1', recipient: 'Zara', phoneNumber: '99887 66554', message, context: CONTEXT }]);
+  });
+});
+
+describe('the custom call sheet', () => {
+  it('labels a known number "(Saved)" and looks a name without one up', async () => {
+    await openCustomOutboundCallModal('rohan', '', 'Quote <sent>', 'Follow up on previous call');
+    expect(lookups).toEqual(['rohan']);
+    expect(field('custom-call-phone')?.value).toBe('9820012345');
+    expect(sheetHtml()).toContain('<span class="text-success">(Saved)</span>');
+    expect(sheetHtml()).toContain('🧠 Context from Previous Call:</span> "Follow up on previous call"');
+    expect(field('custom-call-message')?.value).toBe('Quote <sent>');
+  });
+
+  it('asks for a hidden caller\'s number after the dispatch button', async () => {
+    await openCustomOutboundCallModal('Inbound Caller', '', '', 'Follow up on previous call');
+    expect(lookups).toEqual([]);
+    expect(sheetHtml()).toContain('(Optional if saved in contacts)');
+    field('custom-call-message')!.value = 'We got your message';
+    submit(submitCustomOutboundCall);
+    await settle();
+    expect(dispatched).toEqual([]);
+    expect(state.modal).toBe('outbound_call_phone_prompt');
+    expect(sheetHtml()).toContain('"We got your message"');
+  });
+
+  it('takes a cleared phone field as no number', async () => {
+    await openCustomOutboundCallModal('Zara', '+91 98200 55555', '', '');
+    field('custom-call-phone')!.value = '';
+    field('custom-call-message')!.value = 'Hi';
+    submit(submitCustomOutboundCall);
+    await settle();
+    expect(lookups).toEqual(['Zara']);
+    expect(dispatched).toEqual([]);
+    expect(state.modal).toBe('outbound_call_phone_prompt');
+  });
+
+  it('sends to "Contact" with the given phone, and stays open without a message', async () => {
+    await openCustomOutboundCallModal('', '', '', '');
+    field('custom-call-phone')!.value = '9820055555';
+    submit(submitCustomOutboundCall);
+    expect(toast()).toBe('⚠️ Please enter what Pelko should say or ask.');
+    expect(state.modal).toBe('outbound_call_custom_message');
+    field('custom-call-message')!.value = '  Hello  ';
+    submit(submitCustomOutboundCall);
+    await settle();
+    expect(dispatched).toEqual([{ accountId: 'acc-1', recipient: 'Contact', phoneNumber: '9820055555', message: 'Hello', context: CONTEXT }]);
+  });
+
+  it('lets the newer of two openings win', async () => {
+    const older = openCustomOutboundCallModal('rohan', '', 'older', '');
+    const newer = openCustomOutboundCallModal('Asha', '123', 'newer', '');
+    await Promise.all([older, newer]);
+    expect(state.outboundTarget).toMatchObject({ recipient: 'Asha', message: 'newer' });
+  });
+});

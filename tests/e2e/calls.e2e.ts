@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, seedSession, test, type Api, type Session } from './fixtures';
+
+const content = (page: Page) => page.locator('#screen-content');
+const sheet = (page: Page) => page.locator('#modal-sheet-content');
+const toast = (page: Page) => page.locator('#pelko-toast-popup');
+const callCard = (page: Page, name: string) => content(page).locator('.call-card', { hasText: name }).first();
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Doc = Record<string, any>;
+
+async function signedIn(page: Page, api: Api): Promise<Session> {
+  const session = await api.signUp();
+  await seedSession(page, session);
+  await openApp(page);
+  await page.locator('#pelko-bottom-nav [data-tab="calls"]').click();
+  await expect(content(page).getByRole('heading', { name: 'Phone Concierge' })).toBeVisible();
+  return session;
+}
+
+async function conversations(api: Api, session: Session): Promise<Doc[]> {
+  return (await api.call(session, `/conversations/active?accountId=${session.account.id}`)).data;
+}
+
+/** Adds a caller who hid their number to the front of this page's feed. */
+async function withHiddenCaller(page: Page): Promise<void> {
+  await page.route('**/conversations/active?**', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    const hidden = {
+      _id: 'hidden-caller',
+      channel: 'voice',
+      leadId: { status: 'new' },
+      messages: [{ content: { text: 'Please call me back about the flat on <2nd> floor.' }, direction: 'inbound', sender: 'lead' }],
+      startedAt: new Date().toISOString(),
+      status: 'active',
+    };
+    await route.fulfill({ response, json: { ...body, data: [hidden, ...body.data] } });
+  });
+}
+
+test.describe('calls screen', () => {
+  test('a summary opens and closes, and the transcript reads as a chat', async ({ page, api }) => {
+    await signedIn(page, api);
+    await expect(content(page).locator('.section-title')).toHaveText('📞 Intercepted Calls (6)');
+    const rohan = callCard(page, 'Rohan Mehta');
+    await expect(rohan).toContainText('Qualified Lead');
+    await expect(rohan).toContainText('+91 9820012345');
+
+    await rohan.getByRole('button', { name: '✨ AI Summary ▼' }).click();
+    const drawer = callCard(page, 'Rohan Mehta').locator('.summary-drawer');
+    await expect(drawer).toContainText('🎯 Caller Intent: I wanted a quote for the annual maintenance contract for our Andheri office.');
+    await expect(drawer).toContainText("⚡ Pelko's Response: Thank you. I will have a quote in your inbox by this evening.");
+    await callCard(page, 'Rohan Mehta').getByRole('button', { name: '✨ AI Summary ▲' }).click();
+    await expect(callCard(page, 'Rohan Mehta').locator('.summary-drawer')).toHaveCount(0);
+
+    await callCard(page, 'Rohan Mehta').getByRole('button', { name: '💬 Transcript (5) →' }).click();
+    await expect(sheet(page)).toContainText('5 turns');
+    await expect(sheet(page).locator('.bubble-pelko')).toHaveCount(3);
+    await expect(sheet(page).locator('.bubble-caller').first()).toContainText('Rohan Mehta');
+    await sheet(page).getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('#pelko-modal-backdrop')).toBeHidden();
+  });
+
+  test('a caller note shows on the card, in the brain and on the back-end', async ({ page, api }) => {
+    const session = await signedIn(page, api);
+    await callCard(page, 'Anjali Iyer').getByRole('button', { name: '📝 + Add Note' }).click();
+    await expect(sheet(page).locator('.sheet-title')).toHaveText('Add Note for Anjali Iyer');
+    const note = 'Runs <accounts> at "Iyer & Co"; send invoices by mail.';
+    await page.fill('#caller-note-input', note);
+    await sheet(page).getByRole('button', { name: 'Save Note to Brain 🧠' }).click();
+
+    await expect(page.locator('#pelko-modal-backdrop')).toBeHidden();
+    await expect(callCard(page, 'Anjali Iyer').locator('.note-banner')).toContainText(`🧠 Pelko Remembers for Anjali Iyer: "${note}"`);
+    await expect(callCard(page, 'Anjali Iyer').getByRole('button', { name: '📝 Edit Note' })).toBeVisible();
+
+    await page.locator('#pelko-bottom-nav [data-tab="brain"]').click();
+    await expect(content(page).locator('.brain-card', { hasText: 'Anjali Iyer (Client Contact)' })).toContainText(note);
+    const memory = (await api.call(session, `/accounts/${session.account.id}/memory`)).data.memory as Doc[];
+    expect(memory.map((m) => m.statement)).toContain(`Caller Note for Anjali Iyer (+91 9944332211): ${note}`);
+  });
+
+  test('a caller with a number is called back, and the call joins the feed', async ({ page, api }) => {
+    const session = await signedIn(page, api);
+    await callCard(page, 'Rohan Mehta').getByRole('button', { name: '📞 Call with Pelko' }).click();
+    await expect(sheet(page).locator('#custom-call-recipient')).toHaveValue('Rohan Mehta');
+    await expect(sheet(page).locator('#custom-call-phone')).toHaveValue('+91 9820012345');
+    await expect(sheet(page)).toContainText('(Saved)');
+    await expect(sheet(page)).toContainText('🧠 Context from Previous Call: "Follow up on previous call"');
+    await page.fill('#custom-call-message', 'The quote is in your inbox.');
+    await sheet(page).getByRole('button', { name: '🚀 Dispatch Autonomous Voice Call' }).click();
+
+    await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Dispatched');
+    await expect(sheet(page).getByRole('status')).toHaveText('Call queued to Rohan Mehta');
+    await expect(toast(page)).toHaveText('📞 Outbound call placed to Rohan Mehta!');
+    await expect(content(page).locator('.section-title')).toHaveText('📞 Intercepted Calls (7)');
+    await sheet(page).getByRole('button', { name: 'Done ✓' }).click();
+    const logged = content(page).locator('.call-card').first();
+    await expect(logged).toContainText('Rohan Mehta');
+    await logged.getByRole('button', { name: '💬 Transcript (1) →' }).click();
+    await expect(sheet(page).locator('.bubble-pelko')).toContainText('The quote is in your inbox.');
+
+    const [latest] = await conversations(api, session);
+    expect(latest).toMatchObject({ direction: 'outbound', leadId: { name: 'Rohan Mehta', phone: '9820012345' } });
+  });
+
+  test('a contact saved by first name is found from the + Call sheet', async ({ page, api }) => {
+    const session = await signedIn(page, api);
+    await content(page).getByRole('button', { name: '+ Call 📞' }).click();
+    await expect(sheet(page)).toContainText('(Optional if saved in contacts)');
+    await page.fill('#custom-call-recipient', 'Mom');
+    await page.fill('#custom-call-message', 'I will be home by 8:30 PM.');
+    await sheet(page).getByRole('button', { name: '🚀 Dispatch Autonomous Voice Call' }).click();
+    await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Dispatched');
+    await expect(sheet(page)).toContainText('Mom · 9810012121');
+    expect((await conversations(api, session))[0]).toMatchObject({ leadId: { name: 'Mom', phone: '9810012121' } });
+  });
+
+  test('a hidden caller is called back only after the user gives the number', async ({ page, api }) => {
+    await withHiddenCaller(page);
+    const session = await signedIn(page, api);
+    const hidden = callCard(page, 'Please call me back');
+    await expect(hidden).toContainText('Inbound Caller');
+    await expect(hidden).toContainText('Private Number');
+    await expect(hidden).toContainText('<2nd>');
+
+    await hidden.getByRole('button', { name: '📞 Call with Pelko' }).click();
+    await expect(sheet(page).locator('#custom-call-phone')).toHaveValue('');
+    await expect(sheet(page)).toContainText('(Optional if saved in contacts)');
+    await page.fill('#custom-call-message', 'The flat is still available.');
+    await sheet(page).getByRole('button', { name: '🚀 Dispatch Autonomous Voice Call' }).click();
+
+    await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Inbound Caller');
+    await expect(sheet(page)).toContainText('💬 Message Pelko will deliver: "The flat is still available."');
+    await expect(page.locator('#outbound-phone-input')).toBeFocused();
+    await page.fill('#outbound-phone-input', '+91 98765 43210');
+    await sheet(page).getByRole('button', { name: '📞 Call Now & Save to Contacts' }).click();
+    await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Dispatched');
+
+    const outbound = (await conversations(api, session)).filter((c) => c.direction === 'outbound');
+    expect(outbound).toEqual([expect.objectContaining({ leadId: expect.objectContaining({ name: 'Inbound Caller', phone: '9876543210' }) })]);
+  });
+
+  test('a failed dispatch says why on the sheet and in a toast', async ({ page, api }) => {
+    await signedIn(page, api);
+    await page.route('**/channels/voice/outbound', (route) =>
+      route.fulfill({ status: 503, json: { success: false, message: 'Telephony trunk unavailable' } }),
+    );
+    await callCard(page, 'Vikram Singh').getByRole('button', { name: '📞 Call with Pelko' }).click();
+    await page.fill('#custom-call-message', 'The site visit is on Monday.');
+    await sheet(page).getByRole('button', { name: '🚀 Dispatch Autonomous Voice Call' }).click();
+
+    await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Failed');
+    await expect(sheet(page).getByRole('status')).toHaveText('Telephony error: Telephony trunk unavailable');
+    await expect(toast(page)).toHaveText('⚠️ Outbound call error: Telephony trunk unavailable');
+    await expect(content(page).locator('.section-title')).toHaveText('📞 Intercepted Calls (6)');
+  });
+});
