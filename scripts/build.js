@@ -33,7 +33,7 @@ const node = {
 const webOut = process.env.PELKO_WEB_OUT || 'web';
 
 const builds = [
-  { ...browser, entryPoints: ['core/main.ts'], outfile: `${webOut}/app.js` },
+  { ...browser, entryPoints: ['app/main.ts'], outfile: `${webOut}/app.js` },
   { ...browser, entryPoints: ['web/live-reload-client.ts'], outfile: `${webOut}/live-reload.js`, sourcemap: false },
   { ...node, entryPoints: ['web/server.ts'], outfile: `${webOut}/server.js` },
   { ...node, entryPoints: ['sandbox/server.ts'], outfile: 'sandbox/server.js' },
