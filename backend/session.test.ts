@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultBaseUrl } from '../core/settings';
-import { browserKeyValueStore } from './stores';
+import { browserKeyValueStore } from '../core/stores';
 import { TarvexApiClient, tarvexApi, type ApiRecord } from './tarvex-api';
 import { createFakeFetch, createMemoryStore, type FakeAnswer } from './testing/fake-fetch';
 

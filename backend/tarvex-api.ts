@@ -4,7 +4,7 @@
 import { getBridge, type AndroidNativeBridge } from '../core/bridge';
 import { defaultBaseUrl, defaultForwardTarget } from '../core/settings';
 import { BackendError } from './errors';
-import { browserCredentialStore, browserKeyValueStore, guardStore, type CredentialStore, type KeyValueStore } from './stores';
+import { browserCredentialStore, browserKeyValueStore, guardStore, type CredentialStore, type KeyValueStore } from '../core/stores';
 import {
   cleanError,
   errorMessage,
