@@ -3,6 +3,7 @@ import { escapeHtml } from './escape';
 import { actionAttrs, registerActions } from './actions';
 import { closeModal, registerSheet, renderModal } from './modal';
 import { registerScreen, renderApp, switchDeviceMode, switchScreen, toggleAuditMode } from './render';
+import { registerTokenCheck } from './session';
 import { createInitialState, resetState, state } from './state';
 import { showPelkoToast } from './toast';
 import { mountShell, screenHtml, tap } from './testing/shell';
@@ -83,12 +84,12 @@ describe('render loop and top bar', () => {
   });
 
   it.each([
-    ['token', { name: '<b>Asha</b>', email: '', role: '', plan: '' }, '⚡ &lt;b&gt;Asha&lt;/b&gt;'],
-    ['token', { name: 'Guest', email: '', role: '', plan: '' }, '👤 Sign In'],
-    ['', { name: 'Asha', email: '', role: '', plan: '' }, '👤 Sign In'],
-    ['token', null, '👤 Sign In'],
-  ])('user pill with token %j and user %j reads %j', (token, user, expected) => {
-    if (token) localStorage.setItem('pelko_tarvex_token', token);
+    [true, { name: '<b>Asha</b>', email: '', role: '', plan: '' }, '⚡ &lt;b&gt;Asha&lt;/b&gt;'],
+    [true, { name: 'Guest', email: '', role: '', plan: '' }, '👤 Sign In'],
+    [false, { name: 'Asha', email: '', role: '', plan: '' }, '👤 Sign In'],
+    [true, null, '👤 Sign In'],
+  ])('user pill with a token stored %j and user %j reads %j', (tokenStored, user, expected) => {
+    registerTokenCheck(() => tokenStored);
     state.user = user;
     renderApp();
     expect(document.getElementById('btn-user-auth')?.innerHTML).toBe(expected);

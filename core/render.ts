@@ -1,6 +1,6 @@
-import { tarvexApi } from '../backend/tarvex-api';
 import { escapeHtml } from './escape';
 import { renderModal } from './modal';
+import { hasStoredToken } from './session';
 import { state, type ScreenId } from './state';
 
 /** A screen's renderer: the whole markup of the content area, built from `state`. */
@@ -97,7 +97,7 @@ export function toggleAuditMode(): void {
 /** True when a session is stored and the profile is a real user's. */
 export function isSignedInUser(): boolean {
   const name = state.user?.name ?? '';
-  return tarvexApi.isAuthenticated() && name !== '' && name !== 'Guest';
+  return hasStoredToken() && name !== '' && name !== 'Guest';
 }
 
 export function updateTopBar(): void {
