@@ -4,7 +4,7 @@ import { actionAttrs, registerActions } from './actions';
 import { closeModal, registerSheet, renderModal } from './modal';
 import { registerScreen, renderApp, switchDeviceMode, switchScreen, toggleAuditMode } from './render';
 import { registerTokenCheck } from './session';
-import { createInitialState, resetState, state } from './state';
+import { createInitialState, oneOf, resetState, state, type DeviceMode, type ScreenId } from './state';
 import { showPelkoToast } from './toast';
 import { mountShell, screenHtml, tap } from './testing/shell';
 
@@ -20,6 +20,23 @@ describe('escapeHtml', () => {
     [null, ''],
   ])('%j gives %j', (input, expected) => {
     expect(escapeHtml(input)).toBe(expected);
+  });
+});
+
+describe('oneOf', () => {
+  it.each([
+    ['b', 'b'],
+    ['B', 'z'],
+    ['', 'z'],
+    [undefined, 'z'],
+    [1, 'z'],
+  ])('of %j gives %j', (value, expected) => {
+    expect(oneOf(['a', 'b'], value, 'z')).toBe(expected);
+  });
+
+  it('compares numbers by value and never converts', () => {
+    expect(oneOf([0, 1, 2], 2, 9)).toBe(2);
+    expect(oneOf([0, 1, 2], '2', 9)).toBe(9);
   });
 });
 
@@ -65,10 +82,19 @@ describe('render loop and top bar', () => {
   });
 
   it('draws the Today hub for an unknown screen id, with no tab marked and the navigation hidden', () => {
-    switchScreen('no-such-screen');
+    // Markup and the native part can pass any text.
+    switchScreen('no-such-screen' as ScreenId);
+    expect(state.activeScreen).toBe('');
     expect(screenHtml()).toContain('today-marker');
     expect(activeTabs()).toEqual([]);
     expect(nav().hidden).toBe(true);
+  });
+
+  it('draws the phone frame for a device mode that is neither of the two', () => {
+    switchDeviceMode('fullscreen');
+    switchDeviceMode('wide' as DeviceMode);
+    expect(state.deviceMode).toBe('phone');
+    expect(document.getElementById('pelko-phone-device')?.className).toBe('phone-device');
   });
 
   it('switches device mode and audit mode with their marks', () => {

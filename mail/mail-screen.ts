@@ -2,7 +2,7 @@ import { actionAttrs, registerActions } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { GRAB_HANDLE, registerSheet, renderModal } from '../core/modal';
 import { progressiveList, registerScreen, renderApp } from '../core/render';
-import { state, type MailItem, type ScheduleEntry } from '../core/state';
+import { MAIL_FILTERS, oneOf, state, type MailItem, type ScheduleEntry } from '../core/state';
 import './work-items';
 
 const PENDING = 'requires_approval';
@@ -129,7 +129,7 @@ export function renderMailDraftSheet(): string | null {
 }
 
 export function setMailFilter(filter: unknown): void {
-  state.mailFilter = typeof filter === 'string' ? filter : String(filter ?? '');
+  state.mailFilter = oneOf(MAIL_FILTERS, filter, 'all');
   renderApp();
 }
 
