@@ -91,7 +91,7 @@ export function renderMailScreen(): string {
     );
   }
   if (schedule.length === 0) parts.push('<p class="small muted">📅 No events found on your calendar for this week.</p>');
-  else parts.push('<div class="stack">', ...schedule.map(scheduleCard), '</div>');
+  else parts.push('<div class="stack">', progressiveList(schedule, scheduleCard), '</div>');
 
   parts.push(
     `<div class="section-head"><h3 class="section-title">✉️ Smart Email Actions</h3><button type="button" class="link-btn" ${actionAttrs('refreshWorkItemsFeed')}>Refresh ⟳</button></div>`,
