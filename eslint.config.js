@@ -2,6 +2,60 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+// Layers. Each folder imports from itself and from the folders listed for it,
+// nothing else: app/ wires the features together, features build on backend/
+// and core/, backend/ on core/, and core/ stands alone. Nothing imports app/.
+// The stand-in, the host server, the scripts and the browser tests are
+// programs of their own beside the client.
+const features = ['account', 'forwarding', 'calls', 'mail', 'brain', 'command', 'home', 'apps', 'settings'];
+const layers = {
+  app: ['core/', 'backend/', ...features.map((folder) => `${folder}/`)],
+  ...Object.fromEntries(
+    features.map((folder) => [folder, ['core/', 'backend/', ...features.filter((other) => other !== folder).map((other) => `${other}/`)]]),
+  ),
+  backend: ['core/'],
+  core: [],
+  // The stand-in shares the one escaping helper with the client.
+  sandbox: ['core/escape'],
+  web: [],
+  scripts: [],
+  tests: [],
+};
+// Unit tests may also start the stand-in, to test the client against it.
+const testsMayAlsoImport = ['sandbox/'];
+const MAX_DEPTH = 3;
+
+const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** One rule block per folder depth: a relative import may only climb to the root and go down into an allowed folder. */
+function layerBlocks(folder, allowed, fileGlob) {
+  const targets = [`${folder}/`, ...allowed].map((target) =>
+    target.endsWith('/') ? escapeRegex(target) : `${escapeRegex(target)}(?:\\.[jt]s)?$`,
+  );
+  const shown = allowed.length ? `itself and ${allowed.join(', ')}` : 'itself only';
+  return Array.from({ length: MAX_DEPTH }, (_, index) => ({
+    files: [`${folder}/${'*/'.repeat(index)}${fileGlob}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(?:\\.\\./){${index + 1}}(?!(?:${targets.join('|')}))`,
+              message: `${folder}/ may import from ${shown} (the layer rule in eslint.config.js).`,
+            },
+          ],
+        },
+      ],
+    },
+  }));
+}
+
+const layerRules = [
+  ...Object.entries(layers).flatMap(([folder, allowed]) => layerBlocks(folder, allowed, '*.{ts,js}')),
+  ...Object.entries(layers).flatMap(([folder, allowed]) => layerBlocks(folder, [...allowed, ...testsMayAlsoImport], '*.test.ts')),
+];
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'web/*.js', 'test-results/', 'playwright-report/', '.data/', 'sandbox-data/'] },
   js.configs.recommended,
@@ -15,4 +69,5 @@ export default tseslint.config(
       'no-eval': 'error',
     },
   },
+  ...layerRules,
 );

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { renderApp, switchScreen } from '../core/render';
-import { resetState, state } from '../core/state';
+import { resetState, state, type ScreenId } from '../core/state';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { mountShell, screenHtml, sheetHtml, tap } from '../core/testing/shell';
 import { initTarvexTelephony } from '../forwarding/voice-line';
@@ -147,7 +147,7 @@ describe('sign-up', () => {
     expect(initTarvexTelephony).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, ScreenId, { flag?: boolean; active?: boolean }, ScreenId, number]>([
     ['the account step, nothing set up', 'onboarding', {}, 'onboarding', 4],
     ['the welcome screen, nothing set up', 'splash', {}, 'onboarding', 4],
     ['the settings screen', 'settings', {}, 'today', 0],

@@ -6,7 +6,7 @@ import { registerActions } from '../core/actions';
 import { nativeToast } from '../core/bridge';
 import { renderModal } from '../core/modal';
 import { renderApp } from '../core/render';
-import { disconnectedChannels, state, type AuthDraft, type UserProfile } from '../core/state';
+import { AUTH_TABS, disconnectedChannels, oneOf, state, type AuthDraft, type UserProfile } from '../core/state';
 import { isForwardingSetFor } from '../forwarding/flags';
 import { adoptVoiceLine, initTarvexTelephony } from '../forwarding/voice-line';
 import { initTarvexWorkItems } from '../mail/work-items';
@@ -215,7 +215,8 @@ export function openSwitchAccountModal(): void {
 }
 
 export function setAuthTab(tab: string): void {
-  state.tarvex.authTab = tab;
+  // Any tab but sign-up shows the sign-in form.
+  state.tarvex.authTab = oneOf(AUTH_TABS, tab, 'signin');
   state.tarvex.authError = '';
   renderApp();
 }

@@ -1,11 +1,11 @@
 import { actionAttrs, registerActions } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { isSignedInUser, registerScreen, switchScreen } from '../core/render';
-import { state } from '../core/state';
+import { AUTH_TABS, oneOf, state } from '../core/state';
 
 /** Opens the onboarding account step on the given tab; nothing is sent. */
 export function handleGetStarted(tab: string = 'signup'): void {
-  state.tarvex.authTab = tab || 'signup';
+  state.tarvex.authTab = oneOf(AUTH_TABS, tab || 'signup', 'signin');
   state.onboardingStep = 3;
   switchScreen('onboarding');
 }

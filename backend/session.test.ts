@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { hasStoredToken } from '../core/session';
 import { defaultBaseUrl } from '../core/settings';
-import { browserKeyValueStore } from './stores';
+import { browserKeyValueStore } from '../core/stores';
 import { TarvexApiClient, tarvexApi, type ApiRecord } from './tarvex-api';
 import { createFakeFetch, createMemoryStore, type FakeAnswer } from './testing/fake-fetch';
 
@@ -50,6 +51,14 @@ describe('construction', () => {
     vi.stubGlobal('fetch', fetch);
     await tarvexApi.getMe();
     expect(fetch.calls[0].url).toBe(`${tarvexApi.baseUrl}/auth/me`);
+  });
+
+  it('the shared instance tells core whether a token is stored', () => {
+    expect(hasStoredToken()).toBe(false);
+    localStorage.setItem('pelko_tarvex_token', 'tok');
+    expect(hasStoredToken()).toBe(true);
+    tarvexApi.logout();
+    expect(hasStoredToken()).toBe(false);
   });
 });
 

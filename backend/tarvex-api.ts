@@ -2,9 +2,10 @@
 // bridge or over HTTP (with one fallback to the default URL), the persisted
 // session, and every endpoint the client uses.
 import { getBridge, type AndroidNativeBridge } from '../core/bridge';
+import { registerTokenCheck } from '../core/session';
 import { defaultBaseUrl, defaultForwardTarget } from '../core/settings';
 import { BackendError } from './errors';
-import { browserCredentialStore, browserKeyValueStore, guardStore, type CredentialStore, type KeyValueStore } from './stores';
+import { browserCredentialStore, browserKeyValueStore, guardStore, type CredentialStore, type KeyValueStore } from '../core/stores';
 import {
   cleanError,
   errorMessage,
@@ -652,4 +653,5 @@ declare global {
 }
 
 export const tarvexApi = new TarvexApiClient();
+registerTokenCheck(() => tarvexApi.isAuthenticated());
 if (typeof window !== 'undefined') window.tarvexApi = tarvexApi;

@@ -2,7 +2,7 @@ import { actionAttrs, registerActions } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { registerSheet, renderModal, sheetTitle } from '../core/modal';
 import { progressiveList, registerScreen, renderApp } from '../core/render';
-import { state, type MemoryRecord } from '../core/state';
+import { BRAIN_FILTERS, oneOf, state, type MemoryRecord } from '../core/state';
 import './memories';
 
 /** The confidence as a whole percentage, halves up; 100 when the record has none. */
@@ -58,7 +58,7 @@ export function renderAddMemorySheet(): string {
 }
 
 export function setBrainFilter(filter: unknown): void {
-  state.brainFilter = typeof filter === 'string' ? filter : String(filter ?? '');
+  state.brainFilter = oneOf(BRAIN_FILTERS, filter, 'All');
   renderApp();
 }
 

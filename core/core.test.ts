@@ -3,7 +3,8 @@ import { escapeHtml } from './escape';
 import { actionAttrs, registerActions } from './actions';
 import { closeModal, registerSheet, renderModal } from './modal';
 import { registerScreen, renderApp, switchDeviceMode, switchScreen, toggleAuditMode } from './render';
-import { createInitialState, resetState, state } from './state';
+import { registerTokenCheck } from './session';
+import { createInitialState, oneOf, resetState, state, type DeviceMode, type ScreenId } from './state';
 import { showPelkoToast } from './toast';
 import { mountShell, screenHtml, tap } from './testing/shell';
 
@@ -19,6 +20,23 @@ describe('escapeHtml', () => {
     [null, ''],
   ])('%j gives %j', (input, expected) => {
     expect(escapeHtml(input)).toBe(expected);
+  });
+});
+
+describe('oneOf', () => {
+  it.each([
+    ['b', 'b'],
+    ['B', 'z'],
+    ['', 'z'],
+    [undefined, 'z'],
+    [1, 'z'],
+  ])('of %j gives %j', (value, expected) => {
+    expect(oneOf(['a', 'b'], value, 'z')).toBe(expected);
+  });
+
+  it('compares numbers by value and never converts', () => {
+    expect(oneOf([0, 1, 2], 2, 9)).toBe(2);
+    expect(oneOf([0, 1, 2], '2', 9)).toBe(9);
   });
 });
 
@@ -64,10 +82,19 @@ describe('render loop and top bar', () => {
   });
 
   it('draws the Today hub for an unknown screen id, with no tab marked and the navigation hidden', () => {
-    switchScreen('no-such-screen');
+    // Markup and the native part can pass any text.
+    switchScreen('no-such-screen' as ScreenId);
+    expect(state.activeScreen).toBe('');
     expect(screenHtml()).toContain('today-marker');
     expect(activeTabs()).toEqual([]);
     expect(nav().hidden).toBe(true);
+  });
+
+  it('draws the phone frame for a device mode that is neither of the two', () => {
+    switchDeviceMode('fullscreen');
+    switchDeviceMode('wide' as DeviceMode);
+    expect(state.deviceMode).toBe('phone');
+    expect(document.getElementById('pelko-phone-device')?.className).toBe('phone-device');
   });
 
   it('switches device mode and audit mode with their marks', () => {
@@ -83,12 +110,12 @@ describe('render loop and top bar', () => {
   });
 
   it.each([
-    ['token', { name: '<b>Asha</b>', email: '', role: '', plan: '' }, '⚡ &lt;b&gt;Asha&lt;/b&gt;'],
-    ['token', { name: 'Guest', email: '', role: '', plan: '' }, '👤 Sign In'],
-    ['', { name: 'Asha', email: '', role: '', plan: '' }, '👤 Sign In'],
-    ['token', null, '👤 Sign In'],
-  ])('user pill with token %j and user %j reads %j', (token, user, expected) => {
-    if (token) localStorage.setItem('pelko_tarvex_token', token);
+    [true, { name: '<b>Asha</b>', email: '', role: '', plan: '' }, '⚡ &lt;b&gt;Asha&lt;/b&gt;'],
+    [true, { name: 'Guest', email: '', role: '', plan: '' }, '👤 Sign In'],
+    [false, { name: 'Asha', email: '', role: '', plan: '' }, '👤 Sign In'],
+    [true, null, '👤 Sign In'],
+  ])('user pill with a token stored %j and user %j reads %j', (tokenStored, user, expected) => {
+    registerTokenCheck(() => tokenStored);
     state.user = user;
     renderApp();
     expect(document.getElementById('btn-user-auth')?.innerHTML).toBe(expected);

@@ -1,7 +1,7 @@
-import { tarvexApi } from '../backend/tarvex-api';
 import { escapeHtml } from './escape';
 import { renderModal } from './modal';
-import { state, type ScreenId } from './state';
+import { hasStoredToken } from './session';
+import { DEVICE_MODES, oneOf, SCREEN_IDS, state, type DeviceMode, type ScreenId } from './state';
 
 /** A screen's renderer: the whole markup of the content area, built from `state`. */
 export type ScreenRenderer = () => string;
@@ -79,13 +79,15 @@ export function renderApp(): void {
   renderModal();
 }
 
-export function switchScreen(screenId: string): void {
-  state.activeScreen = screenId;
+/** Markup and the native part may pass any text: one that names no screen shows the Today hub with no tab marked. */
+export function switchScreen(screenId: ScreenId): void {
+  state.activeScreen = oneOf(SCREEN_IDS, screenId, '');
   renderApp();
 }
 
-export function switchDeviceMode(mode: string): void {
-  state.deviceMode = mode;
+/** Any mode but the wide frame's draws the phone frame. */
+export function switchDeviceMode(mode: DeviceMode): void {
+  state.deviceMode = oneOf(DEVICE_MODES, mode, 'phone');
   renderApp();
 }
 
@@ -97,7 +99,7 @@ export function toggleAuditMode(): void {
 /** True when a session is stored and the profile is a real user's. */
 export function isSignedInUser(): boolean {
   const name = state.user?.name ?? '';
-  return tarvexApi.isAuthenticated() && name !== '' && name !== 'Guest';
+  return hasStoredToken() && name !== '' && name !== 'Guest';
 }
 
 export function updateTopBar(): void {

@@ -29,3 +29,18 @@ export function beginNewSession(): number {
 export function isCurrentSession(number: number): boolean {
   return number === sessionNumber;
 }
+
+// Whether a session token is stored is the back-end client's knowledge; the
+// client registers its check here when it is made, so core can ask without
+// importing it. Until then no token counts as stored.
+let tokenCheck: () => boolean = () => false;
+
+/** Lets the back-end client answer `hasStoredToken`. */
+export function registerTokenCheck(check: () => boolean): void {
+  tokenCheck = check;
+}
+
+/** True when a session token is stored. */
+export function hasStoredToken(): boolean {
+  return tokenCheck();
+}

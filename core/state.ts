@@ -2,7 +2,40 @@ import type { DetectedSim } from './bridge';
 import type { LastKnownSection } from './last-known';
 import { kv } from './storage';
 
-export type ScreenId = 'splash' | 'onboarding' | 'setup' | 'today' | 'calls' | 'mail' | 'brain' | 'settings';
+// Fields with a fixed set of values. Values from markup arguments or the
+// native part enter through `oneOf`, once, in the handler they reach.
+export const SCREEN_IDS = ['splash', 'onboarding', 'setup', 'today', 'calls', 'mail', 'brain', 'settings'] as const;
+export type ScreenId = (typeof SCREEN_IDS)[number];
+
+export const DEVICE_MODES = ['phone', 'fullscreen'] as const;
+export type DeviceMode = (typeof DEVICE_MODES)[number];
+
+export const ONBOARDING_STEPS = [0, 1, 2, 3, 4] as const;
+/** 0 to 2: the introduction slides; 3: the account step; 4: the forwarding step. */
+export type OnboardingStep = (typeof ONBOARDING_STEPS)[number];
+
+export const MAIL_FILTERS = ['pending', 'approved', 'all'] as const;
+export type MailFilter = (typeof MAIL_FILTERS)[number];
+
+export const BRAIN_FILTERS = ['All', 'People', 'Rules'] as const;
+export type BrainFilter = (typeof BRAIN_FILTERS)[number];
+
+export const AUTH_TABS = ['signup', 'signin'] as const;
+export type AuthTab = (typeof AUTH_TABS)[number];
+
+export const ASSISTANT_MODES = ['shield', 'smart', 'pass'] as const;
+export type AssistantMode = (typeof ASSISTANT_MODES)[number];
+
+export const ASSISTANT_TONES = ['energetic', 'chill', 'formal'] as const;
+export type AssistantTone = (typeof ASSISTANT_TONES)[number];
+
+export const FORWARDING_MODES = ['conditional', 'always'] as const;
+export type ForwardingMode = (typeof FORWARDING_MODES)[number];
+
+/** `value` when it is one of `allowed`, otherwise `fallback`. */
+export function oneOf<T extends string | number, F extends string | number = T>(allowed: readonly T[], value: unknown, fallback: F): T | F {
+  return (allowed as readonly unknown[]).includes(value) ? (value as T) : fallback;
+}
 
 export type ModalId =
   | 'auth'
@@ -34,14 +67,14 @@ export interface UserProfile {
 export type AccountRecord = Record<string, any> & { id?: string; companyName?: string; _id?: string };
 
 export interface AssistantSettings {
-  mode: string;
-  tone: string;
+  mode: AssistantMode;
+  tone: AssistantTone;
   simCarrierKey: string;
   simCarrier: string;
   voipDid: string;
   voiceLineId: string;
   forwardingActive: boolean;
-  forwardingMode: string;
+  forwardingMode: ForwardingMode;
   forwardCode: string;
   cancelCode: string;
   carrierNote: string;
@@ -49,7 +82,7 @@ export interface AssistantSettings {
 }
 
 export interface TarvexAuthState {
-  authTab: 'signup' | 'signin' | string;
+  authTab: AuthTab;
   authError: string;
   authLoading: boolean;
 }
@@ -201,17 +234,18 @@ export interface OutboundCallStatus {
 }
 
 export interface AppState {
-  activeScreen: ScreenId | string;
-  deviceMode: string;
+  /** '' when markup or the native part named no known screen: drawn as the Today hub with no tab marked. */
+  activeScreen: ScreenId | '';
+  deviceMode: DeviceMode;
   auditMode: boolean;
-  onboardingStep: number;
-  modal: ModalId | '' | string;
+  onboardingStep: OnboardingStep;
+  modal: ModalId | '';
   activeCallId: string | null;
   activeMailId: string | null;
   activeCallerNoteCallId: string | null;
   activeEmailApp?: 'gmail' | 'outlook';
-  mailFilter: string;
-  brainFilter: string;
+  mailFilter: MailFilter;
+  brainFilter: BrainFilter;
   tarvex: TarvexAuthState;
   authDraft?: AuthDraft | null;
   user: UserProfile | null;

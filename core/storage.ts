@@ -1,4 +1,4 @@
-import { browserKeyValueStore } from '../backend/stores';
+import { browserKeyValueStore } from './stores';
 
 // The page's key-value store of texts, shared with the back-end client. A
 // store that is missing or refuses (private mode, full quota) behaves as an

@@ -3,7 +3,7 @@ import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { registerScreen } from '../core/render';
 import { defaultForwardTarget } from '../core/settings';
-import { resetState, state } from '../core/state';
+import { resetState, state, type ForwardingMode, type ScreenId } from '../core/state';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { mountShell, screenHtml, sheetHtml, tap } from '../core/testing/shell';
 import '../core/core-actions';
@@ -98,7 +98,7 @@ describe('one-tap activation', () => {
     expect(state.activeScreen).toBe('setup');
   });
 
-  it.each([
+  it.each<[ScreenId, ScreenId]>([
     ['setup', 'today'],
     ['onboarding', 'today'],
     ['today', 'today'],
@@ -140,7 +140,7 @@ describe('one-tap activation', () => {
     ['sometimes', ['always']],
   ])('registers the line with the forward types of mode "%s"', async (mode, forwardTypes) => {
     signedIn();
-    state.assistant.forwardingMode = mode;
+    state.assistant.forwardingMode = mode as ForwardingMode;
     triggerOneTapCarrierConnect();
     await vi.advanceTimersByTimeAsync(1200);
     expect(api.register).toHaveBeenCalledWith(ACCOUNT, {

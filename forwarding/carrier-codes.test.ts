@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultForwardTarget } from '../core/settings';
-import { resetState, state } from '../core/state';
+import { resetState, state, type ForwardingMode } from '../core/state';
 import { computeCarrierCode, updateActiveForwardCode } from './carrier-codes';
 
 const MOBILE = '+91 98765 43210';
@@ -72,7 +72,7 @@ describe('updateActiveForwardCode', () => {
   beforeEach(() => resetState());
 
   it('uses Jio, conditional and the default target for empty settings', () => {
-    state.assistant.forwardingMode = '';
+    state.assistant.forwardingMode = '' as ForwardingMode;
     updateActiveForwardCode();
     expect(state.assistant).toMatchObject({
       forwardCode: computeCarrierCode('jio', 'conditional', defaultForwardTarget).code,

@@ -3,7 +3,7 @@ import { registerActions } from '../core/actions';
 import { getBridge, type DetectedSim } from '../core/bridge';
 import { renderApp } from '../core/render';
 import { defaultForwardTarget } from '../core/settings';
-import { state } from '../core/state';
+import { FORWARDING_MODES, oneOf, state } from '../core/state';
 import { currentAccountId } from '../core/session';
 import { updateActiveForwardCode } from './carrier-codes';
 
@@ -130,7 +130,8 @@ export async function changeCarrier(carrierKey: string): Promise<void> {
 }
 
 export function setForwardingMode(mode: string): void {
-  state.assistant.forwardingMode = mode;
+  // The engine reads any mode but the conditional one as all calls.
+  state.assistant.forwardingMode = oneOf(FORWARDING_MODES, mode || 'conditional', 'always');
   updateActiveForwardCode();
   renderApp();
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DetectedSim } from '../core/bridge';
 import { renderApp } from '../core/render';
-import { resetState, state } from '../core/state';
+import { resetState, state, type AuthTab } from '../core/state';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { mountShell, screenHtml, tap } from '../core/testing/shell';
 import { nextOnboardingStep, setOnboardingStep } from './onboarding';
@@ -65,7 +65,7 @@ describe('slides', () => {
 });
 
 describe('account step', () => {
-  it.each([
+  it.each<[AuthTab, string, number, string]>([
     ['signup', 'Create your Pelko Account', 4, 'Create Pelko Account 🚀'],
     ['signin', 'Sign in to Pelko', 2, 'Sign In 🚀'],
   ])('on the %s tab shows %j with %i fields and %j', (tab, title, fields, button) => {

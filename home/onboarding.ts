@@ -7,7 +7,7 @@ import { actionAttrs, registerActions } from '../core/actions';
 import type { DetectedSim } from '../core/bridge';
 import { escapeHtml } from '../core/escape';
 import { registerScreen, renderApp, switchScreen } from '../core/render';
-import { state } from '../core/state';
+import { ONBOARDING_STEPS, oneOf, state } from '../core/state';
 import { currentAccountId } from '../core/session';
 import { isForwardingSetFor } from '../forwarding/flags';
 import { refreshHardwareSims } from '../forwarding/sim-detection';
@@ -54,12 +54,13 @@ const SLIDES: readonly Slide[] = [
 const STANDBY_SIM: DetectedSim = { displayName: 'Jio (India)', carrierName: 'Jio', carrierType: '', slotIndex: 0, subId: 0, phoneNumber: '' };
 
 export function setOnboardingStep(step: number): void {
-  state.onboardingStep = Number(step);
+  // Any step outside the five is the account step.
+  state.onboardingStep = oneOf(ONBOARDING_STEPS, Number(step), 3);
   renderApp();
 }
 
 export function nextOnboardingStep(): void {
-  state.onboardingStep += 1;
+  state.onboardingStep = oneOf(ONBOARDING_STEPS, state.onboardingStep + 1, 3);
   renderApp();
 }
 

@@ -1,6 +1,6 @@
 import { actionAttrs, registerActions } from '../core/actions';
 import { renderApp, registerScreen } from '../core/render';
-import { state } from '../core/state';
+import { ASSISTANT_TONES, oneOf, state } from '../core/state';
 import { renderCarrierForwardingCard } from '../forwarding/forwarding-card';
 
 const TONES: { tone: string; title: string; description: string }[] = [
@@ -41,7 +41,7 @@ export function renderSetupScreen(): string {
 }
 
 export function setTone(tone: string): void {
-  state.assistant.tone = tone;
+  state.assistant.tone = oneOf(ASSISTANT_TONES, tone, state.assistant.tone);
   renderApp();
 }
 

@@ -108,6 +108,21 @@ describe('mail screen', () => {
     expect(state.activeScreen).toBe('settings');
   });
 
+  it('places the first cards of a long schedule and queue with the screen and the rest, in order, over the next frames', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    state.schedule = Array.from({ length: 200 }, (_, i) => ({ time: `t${i}`, title: `Event ${i}` }));
+    state.mailQueue = Array.from({ length: 500 }, (_, i) => item(`m${i}`, 'approved'));
+    state.mailFilter = 'all';
+    renderApp();
+    const events = () => [...document.querySelectorAll('#screen-content .mail-event .bold:not(.small)')].map((el) => el.textContent);
+    expect(events()).toHaveLength(30);
+    expect(cards()).toHaveLength(30);
+    vi.advanceTimersByTime(1000);
+    expect(events()).toEqual(state.schedule.map((entry) => entry.title));
+    expect(cards().map((card) => card.dataset.mailId)).toEqual(state.mailQueue.map((mail) => mail.id));
+    expect(document.querySelector('#screen-content template')).toBeNull();
+  });
+
   it('hides the notices once calendar and an inbox are connected', () => {
     state.connectedApps.googleCalendar.connected = true;
     state.connectedApps.outlook.connected = true;

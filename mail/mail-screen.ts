@@ -2,7 +2,7 @@ import { actionAttrs, registerActions } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { GRAB_HANDLE, registerSheet, renderModal } from '../core/modal';
 import { progressiveList, registerScreen, renderApp } from '../core/render';
-import { state, type MailItem, type ScheduleEntry } from '../core/state';
+import { MAIL_FILTERS, oneOf, state, type MailItem, type ScheduleEntry } from '../core/state';
 import './work-items';
 
 const PENDING = 'requires_approval';
@@ -91,7 +91,7 @@ export function renderMailScreen(): string {
     );
   }
   if (schedule.length === 0) parts.push('<p class="small muted">📅 No events found on your calendar for this week.</p>');
-  else parts.push('<div class="stack">', ...schedule.map(scheduleCard), '</div>');
+  else parts.push('<div class="stack">', progressiveList(schedule, scheduleCard), '</div>');
 
   parts.push(
     `<div class="section-head"><h3 class="section-title">✉️ Smart Email Actions</h3><button type="button" class="link-btn" ${actionAttrs('refreshWorkItemsFeed')}>Refresh ⟳</button></div>`,
@@ -129,7 +129,7 @@ export function renderMailDraftSheet(): string | null {
 }
 
 export function setMailFilter(filter: unknown): void {
-  state.mailFilter = typeof filter === 'string' ? filter : String(filter ?? '');
+  state.mailFilter = oneOf(MAIL_FILTERS, filter, 'all');
   renderApp();
 }
 

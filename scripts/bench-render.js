@@ -1,7 +1,9 @@
-// Rendering cost of the mail and brain screens with a large state, in
-// Debian's Chromium: the time of the app's own render (markup built from the
-// state, then placed) against placing the same final markup directly. Run
-// by `npm run bench` through `measures`, or alone: `node scripts/bench-render.js`
+// Rendering cost with a busy account, in Debian's Chromium. For each case of
+// the table in `measureInPage` it prints, from one run: the time of the app's
+// own first frame (its change, the markup built from the state, placed and
+// laid out) against one animation frame, and that time against placing the
+// case's complete final markup directly (every card of every list). Run by
+// `npm run bench` through `measures`, or alone: `node scripts/bench-render.js`
 // after a build.
 import { chromium } from '@playwright/test';
 import fs from 'node:fs';
@@ -11,12 +13,12 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const HOST = '127.0.0.1';
 const WEB_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web');
-const MAIL_ITEMS = 500;
-const MEMORIES = 1000;
+// The account every case runs against.
+const SIZES = { calls: 1000, mailItems: 500, events: 200, memories: 1000, catalogueMatches: 500 };
 const ROUNDS = Number(process.env.BENCH_RENDER_ROUNDS || 40);
 const FRAME_MS = 1000 / 60;
-const AIM_RATIO = 1.3;
-const RUN_TIMEOUT_MS = 60_000;
+const AIM_RATIO = 1.2;
+const RUN_TIMEOUT_MS = 120_000;
 
 const TYPES = {
   '.html': 'text/html; charset=UTF-8',
@@ -45,105 +47,168 @@ function startStaticServer() {
   });
 }
 
-/** Runs in the page: fills the state, then times each render against placing its markup directly. */
-function measureInPage({ mailItems, memories, rounds }) {
-  const state = window.__pelkoState;
-  const content = document.getElementById('screen-content');
-  if (!state || !content) throw new Error('the page offers no state record or content area');
+/** Runs in the page: fills the state, then times each case against placing its final markup directly. */
+async function measureInPage({ sizes, rounds }) {
+  const w = window;
+  const state = w.__pelkoState;
+  if (!state || typeof w.renderApp !== 'function') throw new Error('the page offers no state record or renderApp');
 
+  const times = (count, make) => Array.from({ length: count }, (_, i) => make(i));
   const statuses = ['requires_approval', 'requires_approval', 'approved', 'completed', 'rejected'];
-  state.user = { name: 'Bench User', email: 'bench@example.com', role: 'User', plan: 'Pelko Pro' };
-  state.modal = '';
-  state.schedule = Array.from({ length: 8 }, (_, i) => ({ time: `${9 + i}:00`, type: i % 3 ? 'meeting' : 'focus', title: `Event ${i}`, date: 'Mon' }));
-  state.mailQueue = Array.from({ length: mailItems }, (_, i) => ({
-    id: `wi-${i}`,
-    sender: `Sender ${i} <sender${i}@example.com>`,
-    recipient: 'bench@example.com',
-    subject: `Re: quarterly review ${i} & "next steps" for the Pune office`,
-    timestamp: '09:05 AM',
-    pelkoAnalysis: 'Friendly request. Your calendar is free on Tuesday and Wednesday at 1 pm.',
-    draft: `Dear Sender ${i},\n\nThank you for the note. Tuesday at 1 pm works for us.\n\nBest regards,\nBench`,
-    status: statuses[i % statuses.length],
-    priority: i % 7 === 0 ? 'urgent' : 'normal',
-  }));
-  state.memories = Array.from({ length: memories }, (_, i) => ({
-    id: `mem_${i}`,
-    category: i % 3 === 0 ? 'People' : 'Rules',
-    title: `Rule ${i}: never book meetings before 10 am on weekdays`,
-    detail: `Rule ${i}: never book meetings before 10 am on weekdays, and forward calls about invoices to accounts.`,
-    tag: i % 3 === 0 ? 'Fact / Person' : 'Preference',
-    confidence: (i % 100) / 100,
-  }));
+  Object.assign(state, {
+    user: { name: 'Bench User', email: 'bench@example.com', role: 'Founder / Admin', plan: 'Pelko Pro' },
+    account: { id: 'acc-bench', companyName: 'Bench Studio' },
+    modal: '',
+    calls: times(sizes.calls, (i) => ({
+      id: `call-${i}`,
+      callerName: `Caller ${i}`,
+      callerNumber: `+91 98${String(i).padStart(8, '0')}`,
+      relationship: i % 4 ? 'Client Contact' : 'Inbound Lead',
+      timestamp: '09:41 AM',
+      duration: '1m 28s',
+      badge: i % 3 ? 'AI ANSWERED' : 'RESOLVED',
+      badgeType: i % 3 ? 'pill-blue' : 'pill-green',
+      actionTaken: 'Handled by AI Voice Concierge',
+      summary: `Caller inquired: "Can we move the site visit ${i} to Thursday & confirm the invoice?"`,
+      callerNote: i % 5 ? '' : 'Prefers WhatsApp over calls.',
+      showSummary: i % 7 === 0,
+      aiSummary: { intent: 'Reschedule a site visit', response: 'Offered Thursday at 11 am', outcome: 'Logged as action item' },
+      transcript: [
+        { role: 'caller', text: `Hi, this is Caller ${i}. Can we move the site visit?` },
+        { role: 'pelko', text: 'Of course. Thursday at 11 am is free; shall I book it?' },
+      ],
+      isSpam: i % 11 === 0,
+    })),
+    mailQueue: times(sizes.mailItems, (i) => ({
+      id: `wi-${i}`,
+      sender: `Sender ${i} <sender${i}@example.com>`,
+      recipient: 'bench@example.com',
+      subject: `Re: quarterly review ${i} & "next steps" for the Pune office`,
+      timestamp: '09:05 AM',
+      pelkoAnalysis: 'Friendly request. Your calendar is free on Tuesday and Wednesday at 1 pm.',
+      draft: `Dear Sender ${i},\n\nThank you for the note. Tuesday at 1 pm works for us.\n\nBest regards,\nBench`,
+      status: statuses[i % statuses.length],
+      priority: i % 7 === 0 ? 'urgent' : 'normal',
+    })),
+    schedule: times(sizes.events, (i) => ({
+      time: `${String(8 + (i % 12)).padStart(2, '0')}:${i % 2 ? '30' : '00'}`,
+      type: i % 3 ? 'meeting' : 'focus',
+      title: `Design review ${i} with the Pune team`,
+      date: 'Mon',
+      location: 'Room 4 / Meet',
+      briefing: i % 4 ? '' : 'Bring the Q3 numbers; Ravi asked about the invoice.',
+    })),
+    memories: times(sizes.memories, (i) => ({
+      id: `mem_${i}`,
+      category: i % 3 === 0 ? 'People' : 'Rules',
+      title: `Rule ${i}: never book meetings before 10 am on weekdays`,
+      detail: `Rule ${i}: never book meetings before 10 am on weekdays, and forward calls about invoices to accounts.`,
+      tag: i % 3 === 0 ? 'Fact / Person' : 'Preference',
+      confidence: (i % 100) / 100,
+    })),
+    pendingCallbacks: times(5, (i) => ({ recipient: `Caller ${i}`, phoneNumber: `+9198000000${i}`, inquiry: 'Wants a call back about the invoice' })),
+    connectedApps: {
+      gmail: { connected: true, email: 'bench@example.com' },
+      googleCalendar: { connected: true, email: 'bench@example.com' },
+      outlook: { connected: false, email: '' },
+      whatsapp: { connected: false, phone: '' },
+    },
+    connectedComposioApps: times(6, (i) => ({ slug: `app${i}`, name: `App ${i}`, logo: '' })),
+    composioSearch: {
+      query: 'mail',
+      results: times(sizes.catalogueMatches, (i) => ({
+        slug: `mailer-${i}`,
+        name: `Mailer ${i}`,
+        description: `Send, track & file mail with Mailer ${i}: "fast" and <simple>.`,
+        logo: '',
+        categories: ['Communication'],
+        authSchemes: [i % 2 ? 'OAUTH2' : 'API_KEY'],
+      })),
+      loading: false,
+      error: '',
+      hasSearched: true,
+    },
+    recentCommand: { prompt: 'Move my 3 pm to Thursday', reply: 'Done: the 3 pm review is now on Thursday at 3 pm.', time: '09:40' },
+  });
+
+  // One row per case: its name, the data sizes it shows, the state it starts
+  // from (fields to set, or a function of the state), and the app's own
+  // change. `area` names the element the change redraws (the content area
+  // unless given).
+  const cases = [
+    { name: 'switch to mail', data: ['mailItems', 'events'], from: { activeScreen: 'today', mailFilter: 'pending' }, act: () => w.switchScreen('mail') },
+    { name: 'switch to brain', data: ['memories'], from: { activeScreen: 'today', brainFilter: 'All' }, act: () => w.switchScreen('brain') },
+    { name: 'mail filter pending → all', data: ['mailItems', 'events'], from: { activeScreen: 'mail', mailFilter: 'pending' }, act: () => w.setMailFilter('all') },
+    { name: 'brain filter All → People', data: ['memories'], from: { activeScreen: 'brain', brainFilter: 'All' }, act: () => w.setBrainFilter('People') },
+  ];
 
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  const markupOf = (prepare) => {
-    prepare();
-    window.renderApp();
-    return content.innerHTML;
-  };
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  /** Waits until every list has placed its last cards. */
+  async function settle(area) {
+    for (let i = 0; i < 5000 && area.querySelector('template[data-list-rest]'); i += 1) await frame();
+    await frame();
+  }
 
-  /** `before` sets the starting state; `act` is the app's own change; both start from the same markup. */
-  function compare(before, act) {
-    const startMarkup = markupOf(before);
-    const endMarkup = markupOf(act);
+  const results = [];
+  for (const row of cases) {
+    const area = document.getElementById(row.area ?? 'screen-content');
+    if (!area) throw new Error(`${row.name}: the page has no #${row.area}`);
+    const before = () => (typeof row.from === 'function' ? row.from(state) : Object.assign(state, structuredClone(row.from)));
+    before();
+    w.renderApp();
+    await settle(area);
+    const startMarkup = area.innerHTML;
+    row.act();
+    await settle(area);
+    const finalMarkup = area.innerHTML;
+
     const app = [];
     const direct = [];
     for (let round = 0; round < rounds; round += 1) {
       before();
-      content.innerHTML = startMarkup;
-      void content.offsetHeight;
+      area.innerHTML = startMarkup;
+      void area.offsetHeight;
       let t = performance.now();
-      act();
-      void content.offsetHeight;
+      row.act();
+      void area.offsetHeight;
       app.push(performance.now() - t);
 
-      content.innerHTML = startMarkup;
-      void content.offsetHeight;
+      area.innerHTML = startMarkup;
+      void area.offsetHeight;
       t = performance.now();
-      content.innerHTML = endMarkup;
-      void content.offsetHeight;
+      area.innerHTML = finalMarkup;
+      void area.offsetHeight;
       direct.push(performance.now() - t);
     }
-    if (content.innerHTML !== endMarkup) throw new Error('the render does not end on the markup it was compared with');
-    return { app: median(app), direct: median(direct) };
-  }
 
-  return {
-    mail: compare(
-      () => {
-        state.activeScreen = 'today';
-        state.mailFilter = 'pending';
-      },
-      () => window.switchScreen('mail'),
-    ),
-    brain: compare(
-      () => {
-        state.activeScreen = 'today';
-        state.brainFilter = 'All';
-      },
-      () => window.switchScreen('brain'),
-    ),
-    mailFilter: compare(
-      () => {
-        state.activeScreen = 'mail';
-        state.mailFilter = 'pending';
-      },
-      () => window.setMailFilter('all'),
-    ),
-    brainFilter: compare(
-      () => {
-        state.activeScreen = 'brain';
-        state.brainFilter = 'All';
-      },
-      () => window.setBrainFilter('People'),
-    ),
-  };
+    // The app's change must end on the markup it was compared with.
+    before();
+    w.renderApp();
+    row.act();
+    await settle(area);
+    if (area.innerHTML !== finalMarkup) throw new Error(`${row.name}: the app does not end on the markup it was compared with`);
+    results.push({ name: row.name, data: row.data, app: median(app), direct: median(direct) });
+  }
+  return results;
 }
 
-function line(label, { app, direct }) {
+const DATA_LABELS = {
+  calls: 'calls',
+  mailItems: 'mail items',
+  events: 'events',
+  memories: 'memories',
+  catalogueMatches: 'catalogue matches',
+};
+
+function line({ name, data, app, direct }) {
   const ratio = direct > 0 ? app / direct : Infinity;
   const verdict = ratio <= AIM_RATIO && app < FRAME_MS ? 'ok' : 'SLOW';
-  return `${label}: render / direct markup ${ratio.toFixed(2)} (render ${app.toFixed(2)} ms, direct ${direct.toFixed(2)} ms; aim ≤ ${AIM_RATIO} and < ${FRAME_MS.toFixed(1)} ms) ${verdict}`;
+  const shown = data.map((key) => `${SIZES[key].toLocaleString('en')} ${DATA_LABELS[key]}`).join(', ');
+  return (
+    `${name}${shown ? ` (${shown})` : ''}: first frame ${app.toFixed(1)} ms = ${(app / FRAME_MS).toFixed(2)} frame (aim < 1), ` +
+    `${ratio.toFixed(2)} × placing the final markup directly (${direct.toFixed(1)} ms; aim ≤ ${AIM_RATIO}) ${verdict}`
+  );
 }
 
 async function measureRendering() {
@@ -163,13 +228,8 @@ async function measureRendering() {
       await page.route('**/*', (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
       await page.goto(`${origin}/index.html`);
       await page.waitForSelector('body[data-booted="true"]', { timeout: 20_000 });
-      const result = await page.evaluate(measureInPage, { mailItems: MAIL_ITEMS, memories: MEMORIES, rounds: ROUNDS });
-      return [
-        line(`switch to mail (${MAIL_ITEMS} items)`, result.mail),
-        line(`switch to brain (${MEMORIES} memories)`, result.brain),
-        line('mail filter pending → all', result.mailFilter),
-        line('brain filter All → People', result.brainFilter),
-      ];
+      const results = await page.evaluate(measureInPage, { sizes: SIZES, rounds: ROUNDS });
+      return results.map(line);
     };
     const timeout = new Promise((_resolve, reject) => {
       timer = setTimeout(() => reject(new Error(`rendering bench gave up after ${RUN_TIMEOUT_MS / 1000} s`)), RUN_TIMEOUT_MS);
@@ -182,13 +242,13 @@ async function measureRendering() {
   }
 }
 
-export const measures = [{ name: 'screen rendering (mail and brain)', run: measureRendering }];
+export const measures = [{ name: 'rendering with a busy account', run: measureRendering }];
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
     for (const text of await measureRendering()) console.log(text);
   } catch (error) {
-    console.error(`[bench] screen rendering failed: ${error.message}`);
+    console.error(`[bench] rendering failed: ${error.message}`);
     process.exitCode = 1;
   }
 }

@@ -8,6 +8,7 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 const HOST = '127.0.0.1';
 const WEB_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web');
@@ -19,6 +20,7 @@ const DURATION_SECONDS = 5;
 const ROUNDS = 5;
 const PAGES = 1000;
 const PROBE_FILE = path.join(WEB_DIR, 'bench-probe.txt');
+const PAGE_WEIGHT_AIM_KB = 40;
 const START_TIMEOUT_MS = 10_000;
 const BENCH_TIMEOUT_MS = 240_000;
 
@@ -183,9 +185,27 @@ async function measureReloadFanOut() {
   }
 }
 
+/** The gzip size of what the page loads: the shell, and the style sheets and scripts it names. */
+function measurePageWeight() {
+  const shell = fs.readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8');
+  const named = [...shell.matchAll(/<script\b[^>]*\bsrc="([^"]+)"|<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"/g)].map(
+    (match) => match[1] ?? match[2],
+  );
+  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+  let total = 0;
+  const lines = ['index.html', ...named].map((file) => {
+    const bytes = fs.readFileSync(path.join(WEB_DIR, file));
+    const gzip = zlib.gzipSync(bytes, { level: 9 }).length;
+    total += gzip;
+    return `  ${file}: ${kb(gzip)} gzip (${kb(bytes.length)})`;
+  });
+  return [`page weight: ${kb(total)} gzip (aim ≤ ${PAGE_WEIGHT_AIM_KB} KB once every screen is built)`, ...lines];
+}
+
 const { measures: renderMeasures } = await import('./bench-render.js');
 
 const measures = [
+  { name: 'page weight', run: measurePageWeight },
   { name: 'static file throughput', run: measureThroughput },
   { name: 'live reload fan-out', run: measureReloadFanOut },
   ...renderMeasures,

@@ -1,7 +1,12 @@
 // Bundles the client into web/, and the host server and the stand-in
-// back-end into runnable Node files. `--watch` rebuilds on every change, so
-// a page served by the host server reloads by itself.
+// back-end into runnable Node files. The page's scripts are minified, with a
+// source map; `--readable` keeps them as written (npm run dev). `--watch`
+// rebuilds on every change, so a page served by the host server reloads by
+// itself.
 import * as esbuild from 'esbuild';
+
+const watch = process.argv.includes('--watch');
+const readable = watch || process.argv.includes('--readable');
 
 const settings = ['PELKO_DEFAULT_BASE_URL', 'PELKO_DEFAULT_FORWARD_TARGET', 'PELKO_CATALOGUE_LOGO_BASE_URL'];
 
@@ -15,6 +20,7 @@ const browser = {
   platform: 'browser',
   target: ['es2020', 'chrome90'],
   sourcemap: true,
+  minify: !readable,
   define,
   logLevel: 'warning',
 };
@@ -33,13 +39,13 @@ const node = {
 const webOut = process.env.PELKO_WEB_OUT || 'web';
 
 const builds = [
-  { ...browser, entryPoints: ['core/main.ts'], outfile: `${webOut}/app.js` },
+  { ...browser, entryPoints: ['app/main.ts'], outfile: `${webOut}/app.js` },
   { ...browser, entryPoints: ['web/live-reload-client.ts'], outfile: `${webOut}/live-reload.js`, sourcemap: false },
   { ...node, entryPoints: ['web/server.ts'], outfile: `${webOut}/server.js` },
   { ...node, entryPoints: ['sandbox/server.ts'], outfile: 'sandbox/server.js' },
 ];
 
-if (process.argv.includes('--watch')) {
+if (watch) {
   for (const options of builds) {
     const context = await esbuild.context(options);
     await context.watch();

@@ -2,8 +2,8 @@
 // before the state record and any handler; then the app core; then every
 // screen, sheet and handler registers itself by being imported.
 import '../backend/tarvex-api';
-import './state';
-import './core-actions';
+import '../core/state';
+import '../core/core-actions';
 
 import '../account/welcome';
 import '../home/onboarding';

@@ -1,7 +1,7 @@
-import { getBridge } from './bridge';
-import { installDispatcher } from './actions';
-import { renderApp } from './render';
-import { state } from './state';
+import { getBridge } from '../core/bridge';
+import { installDispatcher } from '../core/actions';
+import { renderApp } from '../core/render';
+import { state } from '../core/state';
 
 /** Runs once the page is parsed: marks the native setting, draws, then restores the session in the background. */
 export function startUp(bootstrap: () => Promise<void>): void {
