@@ -162,8 +162,10 @@ export async function deleteMemory(memoryId: unknown): Promise<void> {
 export const SYNC_FAILED_TOAST = "⚠️ Couldn't sync Pelko Brain. Showing the last memories loaded.";
 
 export async function refreshBrainFeed(): Promise<void> {
+  const session = currentSession();
   const ok = await initTarvexBrain();
-  showPelkoToast(ok ? 'Brain memories synced ✓' : SYNC_FAILED_TOAST);
+  // A refresh of a session that has ended since has nothing to report.
+  if (isCurrentSession(session)) showPelkoToast(ok ? 'Brain memories synced ✓' : SYNC_FAILED_TOAST);
   renderApp();
 }
 

@@ -176,8 +176,10 @@ export async function rejectMailSend(mailId: unknown): Promise<void> {
 export const REFRESH_FAILED_TOAST = "⚠️ Couldn't refresh your work items. Showing the last ones loaded.";
 
 export async function refreshWorkItemsFeed(): Promise<void> {
+  const session = currentSession();
   const ok = await initTarvexWorkItems();
-  showPelkoToast(ok ? 'Work items updated ✓' : REFRESH_FAILED_TOAST);
+  // A refresh of a session that has ended since has nothing to report.
+  if (isCurrentSession(session)) showPelkoToast(ok ? 'Work items updated ✓' : REFRESH_FAILED_TOAST);
   renderApp();
 }
 
