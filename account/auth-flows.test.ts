@@ -433,7 +433,7 @@ describe('sign-out', () => {
     expect(state).toMatchObject({ user: null, account: null, activeScreen: 'onboarding', onboardingStep: 3, modal: '', mailQueue: [], memories: [] });
     expect(state.assistant.forwardingActive).toBe(false);
     expect(state.connectedApps.gmail.connected).toBe(false);
-    expect(state.calls).toHaveLength(1);
+    expect(state.calls).toEqual([]);
     expect(toasts()).toEqual(['Signed out of Pelko AI']);
   });
 

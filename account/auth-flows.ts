@@ -6,13 +6,15 @@ import { registerActions } from '../core/actions';
 import { nativeToast } from '../core/bridge';
 import { renderModal } from '../core/modal';
 import { renderApp } from '../core/render';
-import { AUTH_TABS, disconnectedChannels, oneOf, state, type AuthDraft, type UserProfile } from '../core/state';
+import { isCurrentSession } from '../core/session';
+import { AUTH_TABS, oneOf, state, type AuthDraft, type UserProfile } from '../core/state';
 import { isForwardingSetFor } from '../forwarding/flags';
 import { adoptVoiceLine, initTarvexTelephony } from '../forwarding/voice-line';
 import { initTarvexWorkItems } from '../mail/work-items';
 import { initTarvexBrain } from '../brain/memories';
 import { initTarvexIntegrations } from '../apps/integration-status';
 import './auth-form';
+import { endSession, startSession } from './session-owner';
 
 export const GUEST_PROFILE: Readonly<UserProfile> = { name: 'Guest', email: '', role: 'Not Signed In', plan: 'Free' };
 
@@ -63,14 +65,20 @@ function startHydrations(): void {
   }
 }
 
-function signedIn(user: ApiRecord, account: ApiRecord | null, role: string): UserProfile {
-  state.user = { name: text(user.name), email: text(user.email), role, plan: 'Pelko Pro' };
-  state.account = account;
+/** Starts the new account's session (see session-owner); the sheet closes and the draft goes. */
+function signedIn(user: ApiRecord, account: ApiRecord | null, role: string): { profile: UserProfile; session: number } {
+  const profile: UserProfile = { name: text(user.name), email: text(user.email), role, plan: 'Pelko Pro' };
+  const session = startSession(profile, account);
   state.modal = '';
   state.authDraft = null;
   state.tarvex.authLoading = false;
   state.tarvex.authError = '';
-  return state.user;
+  return { profile, session };
+}
+
+/** A refused sign-in leaves the password fields empty, as a redraw would not. */
+function clearPasswords(): void {
+  document.querySelectorAll<HTMLInputElement>('#auth-password').forEach((field) => (field.value = ''));
 }
 
 function showFormError(message: string): void {
@@ -113,9 +121,10 @@ export async function handleTarvexSignup(event?: Event): Promise<void> {
     const response = await tarvexApi.signup({ name, email, password, companyName: company, industry: 'technology' });
     const session = sessionFrom(response);
     if (session) {
-      const profile = signedIn(session.user, session.account, 'Founder / Admin');
       const cameFrom = state.activeScreen;
-      if (forwardingSetUp(session.accountId) || state.assistant.forwardingActive) {
+      const forwardingOn = state.assistant.forwardingActive;
+      const { profile } = signedIn(session.user, session.account, 'Founder / Admin');
+      if (forwardingSetUp(session.accountId) || forwardingOn) {
         state.activeScreen = 'today';
       } else if (cameFrom === 'onboarding' || cameFrom === 'splash') {
         state.activeScreen = 'onboarding';
@@ -129,6 +138,7 @@ export async function handleTarvexSignup(event?: Event): Promise<void> {
     }
   } catch (error) {
     showRefusal(error, 'Signup failed.', 'Signup error');
+    clearPasswords();
   }
 
   state.tarvex.authLoading = false;
@@ -152,51 +162,46 @@ export async function handleTarvexLogin(event?: Event): Promise<void> {
     const response = await tarvexApi.login({ email, password });
     const session = sessionFrom(response);
     if (session) {
-      const profile = signedIn(session.user, session.account, displayRole(session.user.role));
+      const { profile, session: number } = signedIn(session.user, session.account, displayRole(session.user.role));
       const setUp = forwardingSetUp(session.accountId);
       // Awaited so the Today hub opens with the voice line already known.
       try {
         const lines = await tarvexApi.getVoiceLines(session.accountId);
-        if (lines.length > 0) adoptVoiceLine(lines[0], session.accountId, setUp);
+        if (lines.length > 0 && isCurrentSession(number)) adoptVoiceLine(lines[0], session.accountId, setUp);
       } catch (error) {
         console.warn('[Login] Voice line check:', errorMessage(error));
       }
-      state.activeScreen = 'today';
-      renderApp();
-      nativeToast(`Welcome back, ${profile.name}!`);
-      startHydrations();
+      // Signed out again while the check ran: nothing more of this sign-in is shown.
+      if (isCurrentSession(number)) {
+        state.activeScreen = 'today';
+        renderApp();
+        nativeToast(`Welcome back, ${profile.name}!`);
+        startHydrations();
+      }
     }
   } catch (error) {
     showRefusal(error, 'Invalid credentials.', 'Login error');
+    clearPasswords();
   }
 
   state.tarvex.authLoading = false;
   renderApp();
 }
 
-/** Sign-out the user asked for: back to the account step, with the account's data cleared. */
+/** Sign-out the user asked for: back to the account step, with nothing of the account left on the device. */
 export function handleLogout(): void {
   if (!window.confirm('Are you sure you want to sign out of Pelko AI?')) return;
-  tarvexApi.logout();
-  state.user = null;
-  state.account = null;
-  state.assistant.forwardingActive = false;
+  endSession(null);
   state.onboardingStep = 3;
   state.activeScreen = 'onboarding';
   state.modal = '';
-  state.connectedApps = disconnectedChannels();
-  state.mailQueue = [];
-  state.memories = [];
   renderApp();
   nativeToast('Signed out of Pelko AI');
 }
 
 /** Quiet sign-out for the native part: the welcome screen with the guest profile. */
 export function handleTarvexLogout(): void {
-  tarvexApi.logout();
-  state.user = { ...GUEST_PROFILE };
-  state.account = null;
-  state.calls = [];
+  endSession({ ...GUEST_PROFILE });
   state.modal = '';
   state.activeScreen = 'splash';
   renderApp();

@@ -5,6 +5,7 @@ import { errorMessage } from '../backend/transport';
 import { BackendError } from '../backend/errors';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { renderApp } from '../core/render';
+import { currentSession, isCurrentSession } from '../core/session';
 import { state, type UserProfile } from '../core/state';
 import { refreshHardwareSims } from '../forwarding/sim-detection';
 import { initTarvexTelephony } from '../forwarding/voice-line';
@@ -33,13 +34,17 @@ async function restoreSession(): Promise<void> {
     state.activeScreen = 'splash';
     return;
   }
+  // A sign-in finished while the stored session was being confirmed has the last word.
+  const session = currentSession();
   try {
     const response = await tarvexApi.getMe();
+    if (!isCurrentSession(session)) return;
     const data = isRecord(response?.data) ? response.data : {};
     if (isRecord(data.user)) state.user = restoredProfile(data.user);
     if (isRecord(data.account)) state.account = data.account;
     state.activeScreen = 'today';
   } catch (error) {
+    if (!isCurrentSession(session)) return;
     if (tokenRefused(error)) {
       console.warn('[TarvexAuth] Token expired, resetting session:', message(error));
       tarvexApi.logout();

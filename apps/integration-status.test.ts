@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { catalogueLogoBaseUrl } from '../core/settings';
 import { disconnectedChannels, resetState, state, type ConnectedChannels } from '../core/state';
+import { beginNewSession } from '../core/session';
 import { initTarvexIntegrations, knownCoreSlugs } from './integration-status';
 
 interface Answers {
@@ -12,9 +13,9 @@ interface Answers {
 
 function answer({ replies = [], status = null, integrations = null }: Answers) {
   return {
-    replies: vi.spyOn(tarvexApi, 'getEmailReplies').mockResolvedValue(replies as ApiRecord[]),
-    status: vi.spyOn(tarvexApi, 'getComposioStatus').mockResolvedValue(status),
-    integrations: vi.spyOn(tarvexApi, 'getIntegrations').mockResolvedValue(integrations),
+    replies: vi.spyOn(tarvexApi, 'getEmailRepliesOrThrow').mockResolvedValue(replies as ApiRecord[]),
+    status: vi.spyOn(tarvexApi, 'getComposioStatusOrThrow').mockResolvedValue(status),
+    integrations: vi.spyOn(tarvexApi, 'getIntegrationsOrThrow').mockResolvedValue(integrations),
   };
 }
 
@@ -124,9 +125,9 @@ describe('runs', () => {
 
   it('asks the three questions in order with the account id', async () => {
     const order: string[] = [];
-    vi.spyOn(tarvexApi, 'getEmailReplies').mockImplementation(async (id) => (order.push(`replies ${id}`), []));
-    vi.spyOn(tarvexApi, 'getComposioStatus').mockImplementation(async (id) => (order.push(`status ${id}`), null));
-    vi.spyOn(tarvexApi, 'getIntegrations').mockImplementation(async (id) => (order.push(`integrations ${id}`), null));
+    vi.spyOn(tarvexApi, 'getEmailRepliesOrThrow').mockImplementation(async (id) => (order.push(`replies ${id}`), []));
+    vi.spyOn(tarvexApi, 'getComposioStatusOrThrow').mockImplementation(async (id) => (order.push(`status ${id}`), null));
+    vi.spyOn(tarvexApi, 'getIntegrationsOrThrow').mockImplementation(async (id) => (order.push(`integrations ${id}`), null));
     await initTarvexIntegrations();
     expect(order).toEqual(['replies acc-1', 'status acc-1', 'integrations acc-1']);
   });
@@ -162,7 +163,42 @@ describe('runs', () => {
   it.each([[[null]], [['text']]])('odd inbox entries end the run quietly: %j', async (replies) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     answer({ replies });
-    await expect(initTarvexIntegrations()).resolves.toBeUndefined();
+    await expect(initTarvexIntegrations()).resolves.toBe(false);
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  // What each failed read would have changed stays as it was; the rest is replaced.
+  it.each<[string, 'getEmailRepliesOrThrow' | 'getComposioStatusOrThrow' | 'getIntegrationsOrThrow', (keyof ConnectedChannels)[], boolean]>([
+    ['the reply inboxes', 'getEmailRepliesOrThrow', ['gmail', 'outlook'], true],
+    ['the catalogue status', 'getComposioStatusOrThrow', ['gmail', 'googleCalendar', 'outlook'], false],
+    ['the channel integrations', 'getIntegrationsOrThrow', ['whatsapp'], true],
+  ])('a failed read of %s keeps what it feeds', async (_what, method, kept, listReplaced) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const before: ConnectedChannels = {
+      gmail: { connected: true, email: 'old@gmail.com' },
+      googleCalendar: { connected: true, email: 'old cal' },
+      outlook: { connected: true, email: 'old@outlook.com' },
+      whatsapp: { connected: true, phone: '+91 old' },
+    };
+    state.connectedApps = structuredClone(before);
+    state.connectedComposioApps = [{ slug: 'old', name: 'Old', logo: '' }];
+    answer({});
+    vi.spyOn(tarvexApi, method).mockRejectedValue(new Error('HTTP 500'));
+    await expect(initTarvexIntegrations()).resolves.toBe(false);
+    for (const key of Object.keys(before) as (keyof ConnectedChannels)[]) {
+      expect(state.connectedApps[key]).toEqual(kept.includes(key) ? before[key] : disconnectedChannels()[key]);
+    }
+    expect(state.connectedComposioApps).toEqual(listReplaced ? [] : [{ slug: 'old', name: 'Old', logo: '' }]);
+  });
+
+  it('an answer that arrives after the session changed writes nothing', async () => {
+    let release: (value: ApiRecord[]) => void = () => {};
+    answer({ integrations: { whatsapp: { connected: true } } });
+    vi.spyOn(tarvexApi, 'getEmailRepliesOrThrow').mockReturnValue(new Promise((resolve) => (release = resolve)));
+    const run = initTarvexIntegrations();
+    beginNewSession();
+    release([]);
+    await expect(run).resolves.toBe(false);
+    expect(state.connectedApps).toEqual(disconnectedChannels());
   });
 });

@@ -2,8 +2,8 @@ import { errorMessage } from '../backend/transport';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { registerActions } from '../core/actions';
 import { catalogueLogoBaseUrl } from '../core/settings';
-import { disconnectedChannels, state, type ConnectedApp } from '../core/state';
-import { currentAccountId } from '../core/session';
+import { disconnectedChannels, state, type ConnectedApp, type ConnectedChannels, type MailChannelStatus } from '../core/state';
+import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
 
 /** Slugs shown as direct channels, never as catalogue apps. */
 export const knownCoreSlugs: ReadonlySet<string> = new Set(['gmail', 'googlecalendar', 'calendar', 'outlook']);
@@ -72,94 +72,155 @@ function readInboxes(raw: unknown): Inbox[] {
   });
 }
 
-/** Reads the status of the four direct channels and the connected catalogue apps back from the back-end. Never throws. */
-export async function initTarvexIntegrations(): Promise<void> {
+interface CatalogueStatus {
+  /** Active raw connections with their slugs, in the back-end's order. */
+  connections: { connection: ApiRecord; slug: string }[];
+  /** The back-end's processed app list. */
+  processed: ApiRecord[];
+  /** Slugs active in either list. */
+  active: Set<string>;
+}
+
+function readCatalogueStatus(raw: ApiRecord | null): CatalogueStatus {
+  const status = recordOf(raw);
+  const rawConnections = status.connections;
+  const all = listOf(isRecord(rawConnections) && 'items' in rawConnections ? rawConnections.items : rawConnections).map((value) =>
+    entryOf(value, 'connection'),
+  );
+  const processed = listOf(status.apps).map((value) => entryOf(value, 'app'));
+  const connections = all.filter(isActive).map((connection) => ({ connection, slug: connectionSlug(connection) }));
+  const active = new Set<string>();
+  for (const { slug } of connections) if (slug) active.add(slug);
+  for (const app of processed) {
+    const slug = appSlug(app);
+    if (slug && isActive(app)) active.add(slug);
+  }
+  return { connections, processed, active };
+}
+
+function firstActive(catalogue: CatalogueStatus, ...slugs: string[]): ApiRecord | undefined {
+  return catalogue.connections.find(({ slug }) => slugs.includes(slug))?.connection;
+}
+
+function gmailStatus(inboxes: Inbox[], catalogue: CatalogueStatus, userEmail: string): MailChannelStatus {
+  const inbox = inboxes.find((candidate) => candidate.provider === 'gmail' || candidate.email.toLowerCase().includes(GMAIL_DOMAIN));
+  const active = catalogue.active.has('gmail');
+  return {
+    connected: inbox !== undefined || active,
+    email: connectionLabel(firstActive(catalogue, 'gmail')) || (inbox?.email ?? '') || (active ? userEmail || 'Google Account' : ''),
+  };
+}
+
+function calendarStatus(catalogue: CatalogueStatus, userEmail: string): MailChannelStatus {
+  const active = catalogue.active.has('googlecalendar') || catalogue.active.has('calendar');
+  return {
+    connected: active,
+    email: connectionLabel(firstActive(catalogue, 'googlecalendar', 'calendar')) || (active ? userEmail || 'Google Calendar' : ''),
+  };
+}
+
+function outlookStatus(inboxes: Inbox[], catalogue: CatalogueStatus, userEmail: string): MailChannelStatus {
+  const inbox = inboxes.find((candidate) => {
+    const address = candidate.email.toLowerCase();
+    return candidate.provider === 'outlook' || address.includes('outlook') || address.includes('office365');
+  });
+  const active = catalogue.active.has('outlook') || catalogue.active.has('microsoft_teams');
+  return {
+    connected: inbox !== undefined || active,
+    email: inbox ? inbox.email : active ? userEmail || 'Microsoft Account' : '',
+  };
+}
+
+function whatsappStatus(raw: ApiRecord | null): ConnectedChannels['whatsapp'] {
+  const whatsapp = recordOf(recordOf(raw).whatsapp);
+  const connected = whatsapp.connected === true;
+  return { connected, phone: textField(whatsapp.displayNumber, 'displayNumber') || (connected ? '+91 Verified WABA' : '') };
+}
+
+/** The processed list first, then the raw connections; once per slug, never a direct channel. */
+function catalogueApps(catalogue: CatalogueStatus): ConnectedApp[] {
+  const apps: ConnectedApp[] = [];
+  const taken = new Set<string>();
+  const take = (slug: string, name: string, logo: string) => {
+    taken.add(slug);
+    apps.push({ slug, name: name || capitalised(slug), logo: logo || logoFor(slug) });
+  };
+  const listable = (slug: string) => slug !== '' && !knownCoreSlugs.has(slug) && !taken.has(slug);
+  for (const app of catalogue.processed) {
+    const slug = appSlug(app);
+    if (isActive(app) && listable(slug)) take(slug, textField(app.name, 'app name'), textField(app.logo, 'app logo'));
+  }
+  for (const { connection, slug } of catalogue.connections) {
+    if (!listable(slug)) continue;
+    const toolkit = recordOf(connection.toolkit);
+    take(slug, textField(toolkit.name, 'toolkit name') || textField(connection.appName, 'appName'), textField(toolkit.logo, 'toolkit logo'));
+  }
+  return apps;
+}
+
+/** One read's outcome: its answer, or `failed` when it could not be read (the warning is logged). */
+type Read<T> = { failed: false; value: T } | { failed: true };
+
+async function read<T>(what: string, question: () => Promise<T>): Promise<Read<T>> {
+  try {
+    return { failed: false, value: await question() };
+  } catch (error) {
+    console.warn(`[TarvexIntegrations] Could not read ${what}, keeping what is shown:`, message(error));
+    return { failed: true };
+  }
+}
+
+interface IntegrationAnswers {
+  replies: Read<ApiRecord[]>;
+  status: Read<ApiRecord | null>;
+  integrations: Read<ApiRecord | null>;
+}
+
+/**
+ * Success point of the load: writes what the answers tell. An entry is
+ * replaced only when every answer it is worked out from arrived, so a failed
+ * read leaves what it would have changed as it was. Each entry is written as
+ * soon as it is worked out: a malformed answer found later (it throws) leaves
+ * the entries before it updated and the rest as they were.
+ */
+function applyIntegrations({ replies, status, integrations }: IntegrationAnswers): void {
+  const catalogue = status.failed ? null : readCatalogueStatus(status.value);
+  const inboxes = replies.failed ? null : readInboxes(replies.value);
+  const userEmail = textField(state.user?.email, 'user email');
+  if (inboxes && catalogue) state.connectedApps.gmail = gmailStatus(inboxes, catalogue, userEmail);
+  if (catalogue) state.connectedApps.googleCalendar = calendarStatus(catalogue, userEmail);
+  if (inboxes && catalogue) state.connectedApps.outlook = outlookStatus(inboxes, catalogue, userEmail);
+  if (!integrations.failed) state.connectedApps.whatsapp = whatsappStatus(integrations.value);
+  if (catalogue) state.connectedComposioApps = catalogueApps(catalogue);
+}
+
+/**
+ * Reads the status of the four direct channels and the connected catalogue
+ * apps back from the back-end. Never throws; true when every answer arrived
+ * and was taken, so a refresh control can say whether it worked.
+ */
+export async function initTarvexIntegrations(): Promise<boolean> {
   const accountId = currentAccountId();
   if (!accountId) {
     state.connectedApps = disconnectedChannels();
     state.connectedComposioApps = [];
-    return;
+    return true;
   }
-
+  const session = currentSession();
+  const answers: IntegrationAnswers = {
+    replies: await read('the reply inboxes', () => tarvexApi.getEmailRepliesOrThrow(accountId)),
+    status: await read('the catalogue status', () => tarvexApi.getComposioStatusOrThrow(accountId)),
+    integrations: await read('the channel integrations', () => tarvexApi.getIntegrationsOrThrow(accountId)),
+  };
+  // Answers for a session that has since ended belong to nobody on this screen.
+  if (!isCurrentSession(session)) return false;
   try {
-    const replies = await tarvexApi.getEmailReplies(accountId);
-    const status = recordOf(await tarvexApi.getComposioStatus(accountId));
-
-    const rawConnections = status.connections;
-    const connections = listOf(isRecord(rawConnections) && 'items' in rawConnections ? rawConnections.items : rawConnections).map(
-      (value) => entryOf(value, 'connection'),
-    );
-    const processed = listOf(status.apps).map((value) => entryOf(value, 'app'));
-
-    const activeConnections = connections.filter(isActive).map((connection) => ({ connection, slug: connectionSlug(connection) }));
-    const active = new Set<string>();
-    for (const { slug } of activeConnections) if (slug) active.add(slug);
-    for (const app of processed) {
-      const slug = appSlug(app);
-      if (slug && isActive(app)) active.add(slug);
-    }
-
-    const integrations = recordOf(await tarvexApi.getIntegrations(accountId));
-    // The inboxes are read only now, so a malformed one still lets all three questions go out.
-    const inboxes = readInboxes(replies);
-    const userEmail = textField(state.user?.email, 'user email');
-    const firstActive = (...slugs: string[]) => activeConnections.find(({ slug }) => slugs.includes(slug))?.connection;
-
-    // Each channel is replaced as soon as it is worked out: a malformed answer
-    // found later leaves the channels before it updated and the rest as they were.
-    const gmailInbox = inboxes.find((inbox) => inbox.provider === 'gmail' || inbox.email.toLowerCase().includes(GMAIL_DOMAIN));
-    const gmailActive = active.has('gmail');
-    state.connectedApps.gmail = {
-      connected: gmailInbox !== undefined || gmailActive,
-      email:
-        connectionLabel(firstActive('gmail')) ||
-        (gmailInbox?.email ?? '') ||
-        (gmailActive ? userEmail || 'Google Account' : ''),
-    };
-
-    const calendarActive = active.has('googlecalendar') || active.has('calendar');
-    state.connectedApps.googleCalendar = {
-      connected: calendarActive,
-      email: connectionLabel(firstActive('googlecalendar', 'calendar')) || (calendarActive ? userEmail || 'Google Calendar' : ''),
-    };
-
-    const outlookInbox = inboxes.find((inbox) => {
-      const address = inbox.email.toLowerCase();
-      return inbox.provider === 'outlook' || address.includes('outlook') || address.includes('office365');
-    });
-    const outlookActive = active.has('outlook') || active.has('microsoft_teams');
-    state.connectedApps.outlook = {
-      connected: outlookInbox !== undefined || outlookActive,
-      email: outlookInbox ? outlookInbox.email : outlookActive ? userEmail || 'Microsoft Account' : '',
-    };
-
-    const whatsapp = recordOf(integrations.whatsapp);
-    const whatsappOn = whatsapp.connected === true;
-    state.connectedApps.whatsapp = {
-      connected: whatsappOn,
-      phone: textField(whatsapp.displayNumber, 'displayNumber') || (whatsappOn ? '+91 Verified WABA' : ''),
-    };
-
-    const apps: ConnectedApp[] = [];
-    const taken = new Set<string>();
-    const take = (slug: string, name: string, logo: string) => {
-      taken.add(slug);
-      apps.push({ slug, name: name || capitalised(slug), logo: logo || logoFor(slug) });
-    };
-    const listable = (slug: string) => slug !== '' && !knownCoreSlugs.has(slug) && !taken.has(slug);
-    for (const app of processed) {
-      const slug = appSlug(app);
-      if (isActive(app) && listable(slug)) take(slug, textField(app.name, 'app name'), textField(app.logo, 'app logo'));
-    }
-    for (const { connection, slug } of activeConnections) {
-      if (!listable(slug)) continue;
-      const toolkit = recordOf(connection.toolkit);
-      take(slug, textField(toolkit.name, 'toolkit name') || textField(connection.appName, 'appName'), textField(toolkit.logo, 'toolkit logo'));
-    }
-    state.connectedComposioApps = apps;
+    applyIntegrations(answers);
   } catch (error) {
     console.warn('[TarvexIntegrations] Failed to hydrate integrations:', message(error));
+    return false;
   }
+  return !answers.replies.failed && !answers.status.failed && !answers.integrations.failed;
 }
 
 registerActions({ initTarvexIntegrations });

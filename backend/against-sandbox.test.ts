@@ -6,7 +6,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { defaultBaseUrl } from '../core/settings';
 import { startSandbox, type Sandbox } from '../sandbox/app';
 import { BackendError } from './errors';
 import { TarvexApiClient } from './tarvex-api';
@@ -76,7 +75,8 @@ describe('the client against the stand-in', () => {
     expect(failure).toBeInstanceOf(BackendError);
     expect(failure).toMatchObject({ status: 401, message: 'Invalid email or password' });
     expect(client.getToken()).toBe(before);
-    expect(offHost).toEqual([`${defaultBaseUrl}/auth/login`]);
+    // The stand-in answered, so the sign-in is not sent again to the default URL.
+    expect(offHost).toEqual([]);
     expect(JSON.stringify(errors.mock.calls)).not.toContain('not-the-password');
     offHost.length = 0;
   });

@@ -74,6 +74,21 @@ describe('fallback to the default URL', () => {
     expect(error).toHaveBeenCalledTimes(1);
   });
 
+  // A write the first host answered may have taken effect there: only one that got no answer at all is sent again.
+  it.each([
+    ['GET', { status: 500, json: { message: 'Busy' } }, 2],
+    ['GET', 'offline', 2],
+    ['POST', { status: 500, json: { message: 'Busy' } }, 1],
+    ['POST', { status: 200, text: '{"broken', contentType: 'application/json' }, 1],
+    ['DELETE', { status: 404, json: {} }, 1],
+    ['POST', 'offline', 2],
+  ] as [string, FakeAnswer, number][])('%s answered %j elsewhere is sent %i time(s) in all', async (method, first, sends) => {
+    const { api, fetch } = setup((r) => (r.url.startsWith(OTHER) ? first : { json: { ok: true } }), { baseUrl: OTHER });
+    await api.request('/work-items/w1/approve', { method, body: method === 'GET' ? undefined : '{}' }).catch(() => undefined);
+    expect(fetch.calls).toHaveLength(sends);
+    expect(api.baseUrl).toBe(sends === 2 ? defaultBaseUrl : OTHER);
+  });
+
   it('an error status without a message reads "Request failed with HTTP {status}"', async () => {
     const { api } = setup(() => ({ status: 503, json: { error: 'x' } }));
     await expect(api.request('/a')).rejects.toThrow('Request failed with HTTP 503');

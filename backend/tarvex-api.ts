@@ -36,11 +36,30 @@ export interface TarvexApiDeps {
   origin?: () => string | undefined;
 }
 
+export interface WorkItemQuery {
+  status?: string;
+  taskType?: string;
+  teamRoom?: string;
+  limit?: number;
+  page?: number;
+}
+
 export interface CommandResult {
   type: 'command';
   message: string;
   data: ApiRecord;
 }
+
+interface PreparedRequest {
+  path: string;
+  headers: Record<string, string>;
+  method: string;
+  body: string;
+  secrets: string[];
+}
+
+const BRIDGE_UNAVAILABLE = Symbol('bridge unavailable');
+const NO_FALLBACK_ANSWER = Symbol('no fallback answer');
 
 const BASE_URL_KEY = 'pelko_tarvex_base_url';
 const COMMAND_SESSION_KEY = 'pelko_active_command_session_';
@@ -76,7 +95,11 @@ function warn(tag: string, error: unknown): void {
   console.warn(tag, errorMessage(error));
 }
 
-/** A read that never fails its caller: any failure is one warning and the empty result. */
+/**
+ * A read that never fails its caller: any failure is one warning and the
+ * empty result. Each such read has a twin named `…OrThrow` that passes the
+ * BackendError on, for the loads that must tell a failure from an empty answer.
+ */
 async function caught<T>(tag: string, empty: T, read: () => Promise<T>): Promise<T> {
   try {
     return await read();
@@ -116,7 +139,21 @@ export class TarvexApiClient {
 
   // ---- transport ----
 
+  // One request goes one of two ways: through the phone app's bridge when it
+  // offers `nativeRequest`, else over the network, where a failure may be tried
+  // once more against the default URL.
   async request(path: string, options: RequestOptions = {}): Promise<ApiRecord> {
+    const prepared = this.prepare(path, options);
+    const bridge = this.bridge();
+    if (bridge && typeof bridge.nativeRequest === 'function') {
+      const answer = this.viaBridge(bridge, prepared);
+      if (answer !== BRIDGE_UNAVAILABLE) return answer;
+    }
+    return this.viaNetwork(prepared);
+  }
+
+  /** The URL path, merged headers (with the bearer token), method, body and the secrets to keep out of errors. */
+  private prepare(path: string, options: RequestOptions): PreparedRequest {
     let headers = mergeHeaders({ 'Content-Type': 'application/json' }, options.headers);
     const token = this.getToken();
     if (token && findHeader(headers, 'Authorization') === undefined) {
@@ -124,42 +161,60 @@ export class TarvexApiClient {
     }
     const method = (options.method || 'GET').toUpperCase();
     const body = options.body ?? '';
-    const secrets = secretsOf(headers, body);
+    return { path, headers, method, body, secrets: secretsOf(headers, body) };
+  }
 
-    const bridge = this.bridge();
-    if (bridge && typeof bridge.nativeRequest === 'function') {
-      let invoked = false;
-      try {
-        const text = bridge.nativeRequest(`${this.baseUrl}${path}`, method, json(headers), body);
-        invoked = true;
-        return readNativeResponse(parseNativeResponse(text));
-      } catch (error) {
-        // Only a bridge that could not be called at all leaves the way to the network open.
-        const cannotInvoke = !invoked && isUninvokable(error);
-        if (errorMessage(error) !== '' && !cannotInvoke) {
-          const clean = cleanError(error, secrets);
-          console.error(`[TarvexAPI Native] Error on ${path}:`, clean);
-          throw clean;
-        }
-      }
+  /** The bridge's answer, or BRIDGE_UNAVAILABLE when `nativeRequest` could not be called at all. */
+  private viaBridge(bridge: AndroidNativeBridge, r: PreparedRequest): ApiRecord | typeof BRIDGE_UNAVAILABLE {
+    let invoked = false;
+    try {
+      const text = bridge.nativeRequest!(`${this.baseUrl}${r.path}`, r.method, json(r.headers), r.body);
+      invoked = true;
+      return readNativeResponse(parseNativeResponse(text));
+    } catch (error) {
+      // Only a bridge that could not be called at all leaves the way to the network open.
+      const cannotInvoke = !invoked && isUninvokable(error);
+      if (errorMessage(error) === '' || cannotInvoke) return BRIDGE_UNAVAILABLE;
+      const clean = cleanError(error, r.secrets);
+      console.error(`[TarvexAPI Native] Error on ${r.path}:`, clean);
+      throw clean;
     }
+  }
 
+  private async viaNetwork(r: PreparedRequest): Promise<ApiRecord> {
     // fetch refuses any body on a GET, even an empty one.
-    const init: RequestInit = { method, headers, body: body === '' ? undefined : body };
+    const init: RequestInit = { method: r.method, headers: r.headers, body: r.body === '' ? undefined : r.body };
     const sentTo = this.baseUrl;
+    let answered = false;
     let firstError: BackendError;
     try {
-      return await readResponse(await this.fetchImpl(`${sentTo}${path}`, init));
+      const response = await this.fetchImpl(`${sentTo}${r.path}`, init);
+      answered = true;
+      return await readResponse(response);
     } catch (error) {
-      firstError = cleanError(error, secrets);
+      firstError = cleanError(error, r.secrets);
     }
+    // A write the first host answered may already have taken effect there
+    // (an approval, an outbound call): it is never sent a second time.
+    const mayResend = r.method === 'GET' || !answered;
+    const answer = mayResend ? await this.viaFallback(r, init, sentTo) : NO_FALLBACK_ANSWER;
+    if (answer !== NO_FALLBACK_ANSWER) return answer;
+    console.error(`[TarvexAPI] Error on ${r.path}:`, firstError);
+    throw firstError;
+  }
 
-    // Another request may have moved `baseUrl` meanwhile; what counts is where this one went.
+  /**
+   * Sends the request to each fallback URL other than the one it first went
+   * to (another request may have moved `baseUrl` meanwhile). The first URL
+   * that answers at all becomes the base URL, and its answer, good or bad, is
+   * the result; NO_FALLBACK_ANSWER when none answered.
+   */
+  private async viaFallback(r: PreparedRequest, init: RequestInit, sentTo: string): Promise<ApiRecord | typeof NO_FALLBACK_ANSWER> {
     for (const url of this.fallbackUrls) {
       if (url === sentTo) continue;
       let response: Response;
       try {
-        response = await this.fetchImpl(`${url}${path}`, init);
+        response = await this.fetchImpl(`${url}${r.path}`, init);
       } catch {
         continue;
       }
@@ -167,11 +222,10 @@ export class TarvexApiClient {
       try {
         return await readResponse(response);
       } catch (error) {
-        throw cleanError(error, secrets);
+        throw cleanError(error, r.secrets);
       }
     }
-    console.error(`[TarvexAPI] Error on ${path}:`, firstError);
-    throw firstError;
+    return NO_FALLBACK_ANSWER;
   }
 
   async checkHealth(): Promise<boolean> {
@@ -299,7 +353,10 @@ export class TarvexApiClient {
   }
 
   async getMe(): Promise<ApiRecord> {
+    const askedWith = this.getToken();
     const response = await this.request('/auth/me');
+    // A sign-in that finished meanwhile stored another session; this answer is about the old one.
+    if (this.getToken() !== askedWith) return response;
     const data = recordOrNull(response.data);
     if (data && isRecord(data.user)) this.setUser(data.user);
     if (data && isRecord(data.account)) this.setAccount(data.account);
@@ -327,12 +384,14 @@ export class TarvexApiClient {
 
   // ---- voice lines and forwarding ----
 
-  async getVoiceLines(accountId?: string | null): Promise<ApiRecord[]> {
+  getVoiceLines(accountId?: string | null): Promise<ApiRecord[]> {
+    return caught('[TarvexAPI] Failed to fetch voice lines:', [], () => this.getVoiceLinesOrThrow(accountId));
+  }
+
+  async getVoiceLinesOrThrow(accountId?: string | null): Promise<ApiRecord[]> {
     const id = this.accountId(accountId, false);
     if (!id) return [];
-    return caught('[TarvexAPI] Failed to fetch voice lines:', [], async () => {
-      return list(await this.request(`/accounts/${seg(id)}/voice-lines`).then((r) => r.lines));
-    });
+    return list(await this.request(`/accounts/${seg(id)}/voice-lines`).then((r) => r.lines));
   }
 
   async registerVoiceLine(accountId: string | null | undefined, line: ApiRecord): Promise<ApiRecord | null> {
@@ -369,29 +428,31 @@ export class TarvexApiClient {
 
   // ---- conversations and work items ----
 
-  async getVoiceConversations(accountId?: string | null): Promise<ApiRecord[]> {
-    const id = this.accountId(accountId, false);
-    if (!id) return [];
-    return caught('[TarvexAPI] Failed to fetch conversations:', [], async () => {
-      const response = await this.request(`/conversations/active?accountId=${seg(id)}`);
-      const all = list<ApiRecord>(response.data);
-      const voice = all.filter((c) => isRecord(c) && (c.channel === 'voice' || !c.channel));
-      return voice.length > 0 ? voice : all;
-    });
+  getVoiceConversations(accountId?: string | null): Promise<ApiRecord[]> {
+    return caught('[TarvexAPI] Failed to fetch conversations:', [], () => this.getVoiceConversationsOrThrow(accountId));
   }
 
-  async getWorkItems(
-    options: { status?: string; taskType?: string; teamRoom?: string; limit?: number; page?: number } = {},
-  ): Promise<ApiRecord[]> {
+  async getVoiceConversationsOrThrow(accountId?: string | null): Promise<ApiRecord[]> {
+    const id = this.accountId(accountId, false);
+    if (!id) return [];
+    const response = await this.request(`/conversations/active?accountId=${seg(id)}`);
+    const all = list<ApiRecord>(response.data);
+    const voice = all.filter((c) => isRecord(c) && (c.channel === 'voice' || !c.channel));
+    return voice.length > 0 ? voice : all;
+  }
+
+  getWorkItems(options: WorkItemQuery = {}): Promise<ApiRecord[]> {
+    return caught('[TarvexAPI] Failed to fetch work items:', [], () => this.getWorkItemsOrThrow(options));
+  }
+
+  async getWorkItemsOrThrow(options: WorkItemQuery = {}): Promise<ApiRecord[]> {
     const query = new URLSearchParams();
     if (given(options.status)) query.set('status', options.status);
     if (given(options.taskType)) query.set('taskType', options.taskType);
     if (given(options.teamRoom)) query.set('teamRoom', options.teamRoom);
     query.set('limit', String(options.limit ?? 50));
     query.set('page', String(options.page ?? 1));
-    return caught('[TarvexAPI] Failed to fetch work items:', [], async () => {
-      return list(await this.request(`/work-items?${query}`).then((r) => r.data));
-    });
+    return list(await this.request(`/work-items?${query}`).then((r) => r.data));
   }
 
   createWorkItem(item: ApiRecord): Promise<ApiRecord> {
@@ -413,13 +474,15 @@ export class TarvexApiClient {
 
   // ---- memory ----
 
-  async getAccountMemory(accountId?: string | null): Promise<ApiRecord[]> {
+  getAccountMemory(accountId?: string | null): Promise<ApiRecord[]> {
+    return caught('[MemoryAPI] Failed to get memory:', [], () => this.getAccountMemoryOrThrow(accountId));
+  }
+
+  async getAccountMemoryOrThrow(accountId?: string | null): Promise<ApiRecord[]> {
     const id = this.accountId(accountId, true);
     if (!id) return [];
-    return caught('[MemoryAPI] Failed to get memory:', [], async () => {
-      const response = await this.request(`/accounts/${seg(id)}/memory`);
-      return list(recordOrNull(response.data)?.memory);
-    });
+    const response = await this.request(`/accounts/${seg(id)}/memory`);
+    return list(recordOrNull(response.data)?.memory);
   }
 
   async createAccountMemory(
@@ -500,13 +563,15 @@ export class TarvexApiClient {
     });
   }
 
-  async getPendingCallbacks(accountId?: string | null): Promise<unknown> {
+  getPendingCallbacks(accountId?: string | null): Promise<unknown> {
+    return caught('[TarvexAPI] getPendingCallbacks failed:', [], () => this.getPendingCallbacksOrThrow(accountId));
+  }
+
+  async getPendingCallbacksOrThrow(accountId?: string | null): Promise<unknown> {
     const id = this.accountId(accountId, true);
     if (!id) return [];
-    return caught('[TarvexAPI] getPendingCallbacks failed:', [], async () => {
-      const response = await this.request(`/accounts/${seg(id)}/channels/voice/pending-callbacks`);
-      return recordOrNull(response.data)?.callbacks ?? response.callbacks ?? [];
-    });
+    const response = await this.request(`/accounts/${seg(id)}/channels/voice/pending-callbacks`);
+    return recordOrNull(response.data)?.callbacks ?? response.callbacks ?? [];
   }
 
   async resolveContact(accountId: string | null | undefined, query: string): Promise<ApiRecord | null> {
@@ -520,28 +585,34 @@ export class TarvexApiClient {
 
   // ---- integrations and calendar ----
 
-  async getIntegrations(accountId?: string | null): Promise<ApiRecord | null> {
-    const id = this.accountId(accountId, true, true);
-    if (!id) return null;
-    return caught('[TarvexAPI] getIntegrations failed:', null, async () => {
-      return recordOrNull((await this.request(`/accounts/${seg(id)}/integrations`)).data);
-    });
+  getIntegrations(accountId?: string | null): Promise<ApiRecord | null> {
+    return caught('[TarvexAPI] getIntegrations failed:', null, () => this.getIntegrationsOrThrow(accountId));
   }
 
-  async getComposioStatus(accountId?: string | null): Promise<ApiRecord | null> {
+  async getIntegrationsOrThrow(accountId?: string | null): Promise<ApiRecord | null> {
     const id = this.accountId(accountId, true, true);
     if (!id) return null;
-    return caught('[TarvexAPI] getComposioStatus failed:', null, async () => {
-      return recordOrNull((await this.request(`/accounts/${seg(id)}/composio/status`)).data);
-    });
+    return recordOrNull((await this.request(`/accounts/${seg(id)}/integrations`)).data);
   }
 
-  async getCalendarEvents(accountId?: string | null): Promise<unknown[]> {
+  getComposioStatus(accountId?: string | null): Promise<ApiRecord | null> {
+    return caught('[TarvexAPI] getComposioStatus failed:', null, () => this.getComposioStatusOrThrow(accountId));
+  }
+
+  async getComposioStatusOrThrow(accountId?: string | null): Promise<ApiRecord | null> {
+    const id = this.accountId(accountId, true, true);
+    if (!id) return null;
+    return recordOrNull((await this.request(`/accounts/${seg(id)}/composio/status`)).data);
+  }
+
+  getCalendarEvents(accountId?: string | null): Promise<unknown[]> {
+    return caught('[TarvexAPI] getCalendarEvents failed:', [], () => this.getCalendarEventsOrThrow(accountId));
+  }
+
+  async getCalendarEventsOrThrow(accountId?: string | null): Promise<unknown[]> {
     const id = this.accountId(accountId, true, true);
     if (!id) return [];
-    return caught('[TarvexAPI] getCalendarEvents failed:', [], async () => {
-      return list((await this.request(`/accounts/${seg(id)}/calendar/events`)).events);
-    });
+    return list((await this.request(`/accounts/${seg(id)}/calendar/events`)).events);
   }
 
   // ---- app catalogue ----
@@ -585,12 +656,14 @@ export class TarvexApiClient {
 
   // ---- mail and messaging channels ----
 
-  async getEmailReplies(accountId?: string | null): Promise<ApiRecord[]> {
+  getEmailReplies(accountId?: string | null): Promise<ApiRecord[]> {
+    return caught('[TarvexAPI] getEmailReplies failed:', [], () => this.getEmailRepliesOrThrow(accountId));
+  }
+
+  async getEmailRepliesOrThrow(accountId?: string | null): Promise<ApiRecord[]> {
     const id = this.accountId(accountId, true, true);
     if (!id) return [];
-    return caught('[TarvexAPI] getEmailReplies failed:', [], async () => {
-      return list(recordOrNull((await this.request(`/accounts/${seg(id)}/email-reply`)).data)?.emails);
-    });
+    return list(recordOrNull((await this.request(`/accounts/${seg(id)}/email-reply`)).data)?.emails);
   }
 
   async addEmailReply(

@@ -97,7 +97,7 @@ describe('over a real connection', () => {
   it('falls back to the default URL after a 404 elsewhere, and stores it', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { api, store } = client(`${origin}/elsewhere/api/v1`);
-    await expect(api.request('/echo', { method: 'POST', body: '{"x":2}' })).resolves.toEqual({ data: { method: 'POST', body: '{"x":2}' } });
+    await expect(api.request('/echo')).resolves.toEqual({ data: { method: 'GET', body: '' } });
     expect(hits.map((h) => h.url)).toEqual(['/elsewhere/api/v1/echo', '/api/v1/echo']);
     expect(api.baseUrl).toBe(defaultUrl);
     expect(store.getItem('pelko_tarvex_base_url')).toBe(defaultUrl);

@@ -53,37 +53,37 @@ describe('parseTarvexMemory', () => {
 describe('initTarvexBrain', () => {
   it('takes the memories and the callbacks', async () => {
     const callbacks = [{ recipient: 'Vikram', inquiry: 'Site visit' }];
-    vi.spyOn(tarvexApi, 'getAccountMemory').mockResolvedValue([{ id: 'm1', statement: 'x' }]);
-    const pending = vi.spyOn(tarvexApi, 'getPendingCallbacks').mockResolvedValue(callbacks);
+    vi.spyOn(tarvexApi, 'getAccountMemoryOrThrow').mockResolvedValue([{ id: 'm1', statement: 'x' }]);
+    const pending = vi.spyOn(tarvexApi, 'getPendingCallbacksOrThrow').mockResolvedValue(callbacks);
     await initTarvexBrain();
     expect(state.memories.map((m) => m.id)).toEqual(['m1']);
     expect(state.pendingCallbacks).toEqual(callbacks);
     expect(pending).toHaveBeenCalledWith('acc-1');
   });
 
-  it('empties the memories and logs when one node has no statement, and still asks for callbacks', async () => {
+  it('keeps the memories and logs when one node has no statement, and still asks for callbacks', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     state.memories = [parseTarvexMemory({ id: 'old', statement: 'old' })];
-    vi.spyOn(tarvexApi, 'getAccountMemory').mockResolvedValue([{ id: 'm1', statement: 'x' }, { id: 'm2' }]);
-    vi.spyOn(tarvexApi, 'getPendingCallbacks').mockResolvedValue([{ recipient: 'A' }]);
-    await initTarvexBrain();
-    expect(state.memories).toEqual([]);
+    vi.spyOn(tarvexApi, 'getAccountMemoryOrThrow').mockResolvedValue([{ id: 'm1', statement: 'x' }, { id: 'm2' }]);
+    vi.spyOn(tarvexApi, 'getPendingCallbacksOrThrow').mockResolvedValue([{ recipient: 'A' }]);
+    await expect(initTarvexBrain()).resolves.toBe(false);
+    expect(state.memories.map((memory) => memory.id)).toEqual(['old']);
     expect(state.pendingCallbacks).toHaveLength(1);
     expect(warn.mock.calls[0][0]).toBe('[TarvexBrain] Error during memory hydration:');
   });
 
   it.each([[{ callbacks: [] }], ['none'], [null]])('callbacks that are not a list leave the list empty: %j', async (answer) => {
     state.pendingCallbacks = [{ recipient: 'old' }];
-    vi.spyOn(tarvexApi, 'getAccountMemory').mockResolvedValue([]);
-    vi.spyOn(tarvexApi, 'getPendingCallbacks').mockResolvedValue(answer);
+    vi.spyOn(tarvexApi, 'getAccountMemoryOrThrow').mockResolvedValue([]);
+    vi.spyOn(tarvexApi, 'getPendingCallbacksOrThrow').mockResolvedValue(answer);
     await initTarvexBrain();
     expect(state.pendingCallbacks).toEqual([]);
   });
 
   it('a failing callback request leaves the memories in place', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(tarvexApi, 'getAccountMemory').mockResolvedValue([{ id: 'm1', statement: 'x' }]);
-    vi.spyOn(tarvexApi, 'getPendingCallbacks').mockRejectedValue(new Error('down'));
+    vi.spyOn(tarvexApi, 'getAccountMemoryOrThrow').mockResolvedValue([{ id: 'm1', statement: 'x' }]);
+    vi.spyOn(tarvexApi, 'getPendingCallbacksOrThrow').mockRejectedValue(new Error('down'));
     await initTarvexBrain();
     expect(state.memories).toHaveLength(1);
     expect(warn).toHaveBeenCalledWith('[TarvexBrain] Error fetching pending callbacks:', 'down');
@@ -93,8 +93,8 @@ describe('initTarvexBrain', () => {
     state.account = null;
     state.memories = [parseTarvexMemory({ id: 'old', statement: 'old' })];
     state.pendingCallbacks = [{ recipient: 'old' }];
-    const memory = vi.spyOn(tarvexApi, 'getAccountMemory');
-    const pending = vi.spyOn(tarvexApi, 'getPendingCallbacks');
+    const memory = vi.spyOn(tarvexApi, 'getAccountMemoryOrThrow');
+    const pending = vi.spyOn(tarvexApi, 'getPendingCallbacksOrThrow');
     await initTarvexBrain();
     expect(state.memories).toEqual([]);
     expect(state.pendingCallbacks).toEqual([]);
@@ -112,8 +112,8 @@ describe('saveNewMemory', () => {
   }
 
   beforeEach(() => {
-    vi.spyOn(tarvexApi, 'getAccountMemory').mockResolvedValue([]);
-    vi.spyOn(tarvexApi, 'getPendingCallbacks').mockResolvedValue([]);
+    vi.spyOn(tarvexApi, 'getAccountMemoryOrThrow').mockResolvedValue([]);
+    vi.spyOn(tarvexApi, 'getPendingCallbacksOrThrow').mockResolvedValue([]);
   });
 
   it.each([
@@ -185,7 +185,7 @@ describe('deleteMemory', () => {
   it('removes the record locally after the back-end agrees', async () => {
     vi.spyOn(window, 'confirm').mockReturnValue(true);
     const remove = vi.spyOn(tarvexApi, 'deleteAccountMemory').mockResolvedValue({});
-    const again = vi.spyOn(tarvexApi, 'getAccountMemory');
+    const again = vi.spyOn(tarvexApi, 'getAccountMemoryOrThrow');
     await deleteMemory('m1');
     expect(remove).toHaveBeenCalledWith('acc-1', 'm1');
     expect(again).not.toHaveBeenCalled();
@@ -214,8 +214,8 @@ describe('deleteMemory', () => {
 });
 
 it('refresh shows its toast even when nothing could be fetched', async () => {
-  vi.spyOn(tarvexApi, 'getAccountMemory').mockResolvedValue([]);
-  vi.spyOn(tarvexApi, 'getPendingCallbacks').mockResolvedValue([]);
+  vi.spyOn(tarvexApi, 'getAccountMemoryOrThrow').mockResolvedValue([]);
+  vi.spyOn(tarvexApi, 'getPendingCallbacksOrThrow').mockResolvedValue([]);
   await refreshBrainFeed();
   expect(document.getElementById('pelko-toast-popup')?.textContent).toBe('Brain memories synced ✓');
 });

@@ -1,12 +1,14 @@
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { registerActions } from '../core/actions';
 import { closeModal } from '../core/modal';
+import { holdBusy, releaseBusy } from '../core/redraw';
 import { renderApp } from '../core/render';
 import { state, type MemoryRecord, type PendingCallback } from '../core/state';
 import { showPelkoToast } from '../core/toast';
-import { currentAccountId } from '../core/session';
+import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
 
 const SAVE_LABEL = 'Save Rule to Pelko Brain 🧠';
+const SAVE_BUTTON = 'btn-save-memory';
 const TITLE_LIMIT = 55;
 
 const isRecord = (value: unknown): value is ApiRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -44,30 +46,52 @@ export function parseTarvexMemory(node: unknown): MemoryRecord {
   };
 }
 
-/** Replaces the memories and the pending callbacks; the two requests fail independently. Never throws; never renders. */
-export async function initTarvexBrain(): Promise<void> {
+/**
+ * Replaces the memories and the pending callbacks; the two requests fail
+ * independently, and a failed one (or an answer that cannot be mapped) keeps
+ * its list as it was. Answers for a session that has since ended are dropped.
+ * Never throws; never renders. True when both reads answered and were taken.
+ */
+export async function initTarvexBrain(): Promise<boolean> {
   const accountId = currentAccountId();
   if (!accountId) {
     state.memories = [];
     state.pendingCallbacks = [];
-    return;
+    return true;
   }
+  const session = currentSession();
+  const memoriesOk = await loadMemories(accountId, session);
+  if (!isCurrentSession(session)) return false;
+  const callbacksOk = await loadCallbacks(accountId, session);
+  return memoriesOk && callbacksOk;
+}
 
+async function loadMemories(accountId: string, session: number): Promise<boolean> {
+  let memories: MemoryRecord[];
   try {
-    const nodes = await tarvexApi.getAccountMemory(accountId);
-    state.memories = Array.isArray(nodes) && nodes.length > 0 ? nodes.map(parseTarvexMemory) : [];
+    memories = (await tarvexApi.getAccountMemoryOrThrow(accountId)).map(parseTarvexMemory);
   } catch (error) {
-    console.warn('[TarvexBrain] Error during memory hydration:', message(error));
-    state.memories = [];
+    if (isCurrentSession(session)) console.warn('[TarvexBrain] Error during memory hydration:', message(error));
+    return false;
   }
+  if (!isCurrentSession(session)) return false;
+  // Success point of the memory read; an empty answer empties the list.
+  state.memories = memories;
+  return true;
+}
 
+async function loadCallbacks(accountId: string, session: number): Promise<boolean> {
+  let callbacks: unknown;
   try {
-    const callbacks = await tarvexApi.getPendingCallbacks(accountId);
-    state.pendingCallbacks = Array.isArray(callbacks) ? (callbacks as PendingCallback[]) : [];
+    callbacks = await tarvexApi.getPendingCallbacksOrThrow(accountId);
   } catch (error) {
-    console.warn('[TarvexBrain] Error fetching pending callbacks:', message(error));
-    state.pendingCallbacks = [];
+    if (isCurrentSession(session)) console.warn('[TarvexBrain] Error fetching pending callbacks:', message(error));
+    return false;
   }
+  if (!isCurrentSession(session)) return false;
+  // Success point of the callback read; an answer that is not a list counts as none.
+  state.pendingCallbacks = Array.isArray(callbacks) ? (callbacks as PendingCallback[]) : [];
+  return true;
 }
 
 function fieldValue(id: string): string {
@@ -93,24 +117,20 @@ export async function saveNewMemory(): Promise<void> {
     return;
   }
 
-  const button = document.getElementById('btn-save-memory');
-  if (button instanceof HTMLButtonElement) {
-    button.disabled = true;
-    button.textContent = 'Saving to Pelko Brain... 🧠';
-  }
-
+  const session = currentSession();
+  holdBusy(SAVE_BUTTON, 'Saving to Pelko Brain... 🧠');
   try {
     await tarvexApi.createAccountMemory(accountId, { statement, type, category, confidence: 1.0 });
   } catch (error) {
+    releaseBusy(SAVE_BUTTON);
     console.error('[Brain] Save error:', message(error));
     window.alert(`Failed to save memory: ${message(error) || 'Unknown error'}`);
-    const again = document.getElementById('btn-save-memory');
-    if (again instanceof HTMLButtonElement) {
-      again.disabled = false;
-      again.textContent = SAVE_LABEL;
-    }
+    const again = document.getElementById(SAVE_BUTTON);
+    if (again instanceof HTMLButtonElement) again.textContent = SAVE_LABEL;
     return;
   }
+  releaseBusy(SAVE_BUTTON);
+  if (!isCurrentSession(session)) return;
 
   // The new memory is shown as the back-end stored it, not as typed.
   await initTarvexBrain();
@@ -125,6 +145,7 @@ export async function deleteMemory(memoryId: unknown): Promise<void> {
   if (!accountId) return;
   const id = idText(memoryId);
 
+  const session = currentSession();
   try {
     await tarvexApi.deleteAccountMemory(accountId, id);
   } catch (error) {
@@ -132,14 +153,19 @@ export async function deleteMemory(memoryId: unknown): Promise<void> {
     window.alert(`Failed to delete memory: ${message(error) || 'Unknown error'}`);
     return;
   }
+  if (!isCurrentSession(session)) return;
   state.memories = state.memories.filter((memory) => memory.id !== id);
   renderApp();
   showPelkoToast('Rule deleted from Pelko Brain 🗑️');
 }
 
+export const SYNC_FAILED_TOAST = "⚠️ Couldn't sync Pelko Brain. Showing the last memories loaded.";
+
 export async function refreshBrainFeed(): Promise<void> {
-  await initTarvexBrain();
-  showPelkoToast('Brain memories synced ✓');
+  const session = currentSession();
+  const ok = await initTarvexBrain();
+  // A refresh of a session that has ended since has nothing to report.
+  if (isCurrentSession(session)) showPelkoToast(ok ? 'Brain memories synced ✓' : SYNC_FAILED_TOAST);
   renderApp();
 }
 

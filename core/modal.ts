@@ -1,3 +1,4 @@
+import { replaceContent } from './redraw';
 import { state, type ModalId } from './state';
 
 /** A sheet's renderer: its markup, or null when it has nothing to show (the sheet then closes). */
@@ -9,6 +10,9 @@ export function registerSheet(id: ModalId, renderer: SheetRenderer): void {
   sheets.set(id, renderer);
 }
 
+// The sheet last drawn: typed text carries over only when the same sheet is drawn again.
+let drawnSheet = '';
+
 export const GRAB_HANDLE = '<div class="sheet-handle" aria-hidden="true"></div>';
 
 /** Shows, redraws or hides the sheet named by `state.modal`. */
@@ -19,6 +23,7 @@ export function renderModal(): void {
     backdrop?.classList.remove('open');
     if (backdrop) backdrop.hidden = true;
     if (sheet) sheet.innerHTML = '';
+    drawnSheet = '';
     return;
   }
   if (backdrop) {
@@ -31,10 +36,14 @@ export function renderModal(): void {
   const renderer = sheets.get(state.modal);
   const markup = renderer ? renderer() : `${GRAB_HANDLE}<p class="muted">Coming soon.</p>`;
   if (markup === null) {
+    drawnSheet = '';
     closeModal();
     return;
   }
-  if (sheet) sheet.innerHTML = markup;
+  if (sheet) {
+    replaceContent(sheet, markup, drawnSheet === state.modal);
+    drawnSheet = state.modal;
+  }
 }
 
 export function closeModal(): void {

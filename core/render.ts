@@ -1,5 +1,6 @@
 import { escapeHtml } from './escape';
 import { renderModal } from './modal';
+import { replaceContent } from './redraw';
 import { hasStoredToken } from './session';
 import { DEVICE_MODES, oneOf, SCREEN_IDS, state, type DeviceMode, type ScreenId } from './state';
 
@@ -25,6 +26,8 @@ interface ListRest {
 }
 
 let restOfLists: ListRest[] = [];
+// The screen last drawn: typed text carries over only when the same screen is drawn again.
+let drawnScreen: string | null = null;
 let renderGeneration = 0;
 
 /** The markup of a list of cards; past the first few, the cards are built and placed over the next frames. */
@@ -71,7 +74,9 @@ export function renderApp(): void {
   if (!content) return;
   const renderer = screens.get(state.activeScreen) ?? screens.get('today');
   restOfLists = [];
-  content.innerHTML = renderer ? renderer() : '';
+  const markup = renderer ? renderer() : '';
+  replaceContent(content, markup, drawnScreen === state.activeScreen);
+  drawnScreen = state.activeScreen;
   const generation = ++renderGeneration;
   if (restOfLists.length > 0) placeRestOfLists(content, restOfLists, generation);
   restOfLists = [];

@@ -1,4 +1,4 @@
-import { state } from './state';
+import { createInitialState, state, type AppState, type AssistantSettings } from './state';
 
 // The session's home: which account is signed in, and which session a load
 // belongs to. Every sign-in, sign-out and account switch starts a new session
@@ -43,4 +43,38 @@ export function registerTokenCheck(check: () => boolean): void {
 /** True when a session token is stored. */
 export function hasStoredToken(): boolean {
   return tokenCheck();
+}
+
+// The device's own settings, which outlive every session: the simulator's
+// frame and audit mode, the SIMs and carrier, and the assistant's forwarding
+// mode, tone and call-screening mode. Everything else in `state` belongs to
+// the account signed in. Where the page goes next (screen, onboarding step)
+// is left to the flow that changes the session.
+const DEVICE_FIELDS: ReadonlySet<string> = new Set<keyof AppState>([
+  'deviceMode',
+  'auditMode',
+  'detectedSims',
+  'selectedSimIndex',
+  'activeScreen',
+  'onboardingStep',
+]);
+const DEVICE_ASSISTANT_FIELDS = ['mode', 'tone', 'simCarrierKey', 'simCarrier', 'forwardingMode'] as const;
+
+/**
+ * Puts every account-bound field of `state` back to its initial value, in
+ * place, keeping the device's own settings. Fields added to the initial
+ * record later are covered without a change here. The forwarding codes come
+ * back empty: the caller recomputes them for the kept carrier.
+ */
+export function resetAccountData(): void {
+  const fresh = createInitialState();
+  const record = state as unknown as Record<string, unknown>;
+  for (const key of Object.keys(record)) {
+    if (!DEVICE_FIELDS.has(key) && !(key in fresh)) delete record[key];
+  }
+  for (const [key, value] of Object.entries(fresh)) {
+    if (!DEVICE_FIELDS.has(key) && key !== 'assistant') record[key] = value;
+  }
+  const kept: Partial<AssistantSettings> = Object.fromEntries(DEVICE_ASSISTANT_FIELDS.map((key) => [key, state.assistant[key]]));
+  state.assistant = { ...fresh.assistant, ...kept };
 }

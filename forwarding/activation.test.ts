@@ -273,6 +273,25 @@ describe('cancel and copy', () => {
     expect(api.register).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['while dialling', 600],
+    ['while the back-end exchange of "verifying" is on its way', 1200],
+  ])('a cancel %s ends the activation: the flags stay off', async (_when, at) => {
+    signedIn();
+    let answer: (value: unknown) => void = () => {};
+    api.verify.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    triggerOneTapCarrierConnect();
+    await vi.advanceTimersByTimeAsync(at);
+    triggerCancelForwarding();
+    answer({});
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(state.assistant.forwardingActive).toBe(false);
+    expect(localStorage.getItem(SET_KEY)).toBeNull();
+    expect(localStorage.getItem('pelko_forwarding_active')).toBeNull();
+    expect(state.carrierConnecting.step).not.toBe('success');
+    expect(api.register).not.toHaveBeenCalled();
+  });
+
   it('a dialer that throws on cancel is logged and the cancel goes on', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.mocked(dialer.openTelLink).mockImplementation(() => { throw new Error('blocked'); });

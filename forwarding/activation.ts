@@ -43,6 +43,19 @@ function openDialer(code: string): void {
 // Every activation or confirmation takes a new number; a timer step whose number is
 // no longer the latest belongs to a flow that was confirmed or restarted and does nothing.
 let activation = 0;
+// Flows numbered below this were ended by a cancel or a change of session: they
+// write nothing more, not even the flags of the "verifying" step.
+let endedBelow = 0;
+
+/** Ends every pending activation step; a cancel and a change of session call it. */
+export function endPendingActivation(): void {
+  activation += 1;
+  endedBelow = activation;
+}
+
+function ended(run: number): boolean {
+  return run < endedBelow;
+}
 
 function progressSheetOpen(run: number): boolean {
   return run === activation && state.modal === 'carrier_connecting' && state.carrierConnecting.step !== 'success';
@@ -97,10 +110,11 @@ export function triggerOneTapCarrierConnect(): void {
 async function verifyAndRegister(run: number, accountId: string | undefined, lineId: string, target: string, carrier: string): Promise<void> {
   try {
     if (accountId && lineId) await tarvexApi.verifyVoiceLine(accountId, lineId);
-    if (accountId) await tarvexApi.registerVoiceLine(accountId, lineRecord(target));
+    if (accountId && !ended(run)) await tarvexApi.registerVoiceLine(accountId, lineRecord(target));
   } catch (error) {
     console.warn('[CarrierSync] Tarvex update notice:', errorMessage(error));
   }
+  if (ended(run)) return;
   // Written even when a confirmation or a newer one-tap has taken over meanwhile: the
   // user reached "verifying" here, and the newer flow may still be abandoned.
   state.assistant.forwardingActive = true;
@@ -128,6 +142,7 @@ export async function confirmCarrierForwardingSuccess(): Promise<void> {
     } catch (error) {
       console.warn('[CarrierSync] Tarvex update notice:', errorMessage(error));
     }
+    if (ended(run)) return;
   }
   state.assistant.forwardingActive = true;
   markForwardingSet(accountId);
@@ -144,6 +159,7 @@ export async function confirmCarrierForwardingSuccess(): Promise<void> {
 }
 
 export function triggerCancelForwarding(): void {
+  endPendingActivation();
   const cancel = state.assistant.cancelCode || '##002#';
   const carrier = state.assistant.simCarrier || 'SIM';
   try {

@@ -4,7 +4,7 @@ import { getBridge, type DetectedSim } from '../core/bridge';
 import { renderApp } from '../core/render';
 import { defaultForwardTarget } from '../core/settings';
 import { FORWARDING_MODES, oneOf, state } from '../core/state';
-import { currentAccountId } from '../core/session';
+import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
 import { updateActiveForwardCode } from './carrier-codes';
 
 export const DEFAULT_SIM: Readonly<DetectedSim> = Object.freeze({
@@ -73,13 +73,15 @@ export function refreshHardwareSims(): boolean {
 }
 
 // Each refresh takes a ticket; only the newest one may write, so a slow answer
-// for a carrier the user has already moved away from is dropped.
+// for a carrier the user has already moved away from, or for a session that
+// has ended, is dropped.
 let latestRefresh = 0;
 
 /** Fetches the carrier's instructions for its display name, then recomputes the codes. */
 export async function refreshCarrierInstructions(carrierKey: string): Promise<void> {
   const accountId = currentAccountId();
   if (!accountId) return;
+  const session = currentSession();
   const ticket = ++latestRefresh;
   const target = state.assistant.voipDid || defaultForwardTarget;
   const instructions = await tarvexApi.getForwardingInstructions(accountId, {
@@ -87,7 +89,7 @@ export async function refreshCarrierInstructions(carrierKey: string): Promise<vo
     types: [...FORWARD_TYPES],
     target,
   });
-  if (ticket !== latestRefresh) return;
+  if (ticket !== latestRefresh || !isCurrentSession(session)) return;
   state.assistant.simCarrierKey = carrierKey;
   if (instructions && typeof instructions === 'object') {
     state.assistant.simCarrier = text(instructions.providerName) || String(carrierKey).toUpperCase();

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { defaultForwardTarget } from '../core/settings';
+import { beginNewSession } from '../core/session';
 import { resetState, state } from '../core/state';
 import { computeCarrierCode } from './carrier-codes';
 import { initTarvexTelephony } from './voice-line';
@@ -10,10 +11,10 @@ const ACCOUNT = 'acc-7';
 
 function fakeBackend(lines: unknown[], conversations: unknown[] = [{ _id: 'conv-1' }, { _id: 'conv-2' }]) {
   return {
-    getVoiceLines: vi.spyOn(tarvexApi, 'getVoiceLines').mockResolvedValue(lines as never),
+    getVoiceLines: vi.spyOn(tarvexApi, 'getVoiceLinesOrThrow').mockResolvedValue(lines as never),
     registerVoiceLine: vi.spyOn(tarvexApi, 'registerVoiceLine').mockResolvedValue({ line: { _id: 'new-line' } }),
     instructions: vi.spyOn(tarvexApi, 'getForwardingInstructions').mockResolvedValue({ providerName: 'From Backend' }),
-    conversations: vi.spyOn(tarvexApi, 'getVoiceConversations').mockResolvedValue(conversations as never),
+    conversations: vi.spyOn(tarvexApi, 'getVoiceConversationsOrThrow').mockResolvedValue(conversations as never),
   };
 }
 
@@ -115,5 +116,43 @@ describe('initTarvexTelephony', () => {
     await initTarvexTelephony();
     expect(api.getVoiceLines).not.toHaveBeenCalled();
     expect(state.calls).toEqual([{ id: 'keep' }]);
+  });
+
+  it('a failed line read registers nothing and keeps the line, target and codes', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const api = fakeBackend([]);
+    api.getVoiceLines.mockRejectedValue(new BackendError('Request failed with HTTP 500', 500));
+    Object.assign(state.assistant, { voiceLineId: 'own-line', voipDid: '9876543210', simCarrierKey: 'airtel', forwardCode: '*004*9876543210#' });
+    await expect(initTarvexTelephony()).resolves.toBe(false);
+    expect(api.registerVoiceLine).not.toHaveBeenCalled();
+    expect(state.assistant).toMatchObject({ voiceLineId: 'own-line', voipDid: '9876543210', forwardCode: '*004*9876543210#' });
+    // The calls still load: they do not depend on the line.
+    expect(state.calls.map((c) => c.id)).toEqual(['conv-1', 'conv-2']);
+  });
+
+  it.each([
+    ['a failed read keeps the feed and counters', () => Promise.reject(new BackendError('Down', 500)), ['old'], 1],
+    ['an empty answer empties them', () => Promise.resolve([]), [], 0],
+  ])('conversations: %s', async (_name, answer, ids, count) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const api = fakeBackend([{ _id: 'line-1' }]);
+    api.conversations.mockImplementation(answer as never);
+    state.calls = [{ id: 'old' } as never];
+    state.stats.callsInterceptedToday = 1;
+    await initTarvexTelephony();
+    expect(state.calls.map((c) => c.id)).toEqual(ids);
+    expect(state.stats.callsInterceptedToday).toBe(count);
+  });
+
+  it('answers that arrive after the session changed write nothing', async () => {
+    const api = fakeBackend([{ _id: 'line-1', forwardTarget: '9876543210' }]);
+    let release: (lines: never) => void = () => {};
+    api.getVoiceLines.mockReturnValue(new Promise((resolve) => (release = resolve)));
+    const run = initTarvexTelephony();
+    beginNewSession();
+    release([{ _id: 'line-1', forwardTarget: '9876543210' }] as never);
+    await expect(run).resolves.toBe(false);
+    expect(state.assistant.voipDid).toBe('');
+    expect(api.conversations).not.toHaveBeenCalled();
   });
 });

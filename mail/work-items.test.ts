@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
+import { renderApp } from '../core/render';
 import { mountShell, sheetHtml } from '../core/testing/shell';
 import { resetState, state, type MailItem } from '../core/state';
 import { openMailModal } from './mail-screen';
@@ -62,8 +63,8 @@ describe('initTarvexWorkItems', () => {
   const event = { time: '10:00', title: 'Standup', type: 'meeting' };
 
   it('maps the queue and takes the calendar, then recomputes the counters', async () => {
-    const getWorkItems = vi.spyOn(tarvexApi, 'getWorkItems').mockResolvedValue([{ _id: 'a', status: 'requires_approval' }, { _id: 'b', status: 'approved' }]);
-    const getCalendarEvents = vi.spyOn(tarvexApi, 'getCalendarEvents').mockResolvedValue([event]);
+    const getWorkItems = vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([{ _id: 'a', status: 'requires_approval' }, { _id: 'b', status: 'approved' }]);
+    const getCalendarEvents = vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([event]);
     await initTarvexWorkItems();
     expect(getWorkItems).toHaveBeenCalledWith();
     expect(getCalendarEvents).toHaveBeenCalledWith('acc-1');
@@ -75,8 +76,8 @@ describe('initTarvexWorkItems', () => {
   it('empties the queue on an empty list but keeps the schedule on an empty calendar', async () => {
     state.mailQueue = [parseTarvexWorkItem({ _id: 'old' })];
     state.schedule = [event];
-    vi.spyOn(tarvexApi, 'getWorkItems').mockResolvedValue([]);
-    vi.spyOn(tarvexApi, 'getCalendarEvents').mockResolvedValue([]);
+    vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([]);
+    vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([]);
     await initTarvexWorkItems();
     expect(state.mailQueue).toEqual([]);
     expect(state.schedule).toEqual([event]);
@@ -85,33 +86,31 @@ describe('initTarvexWorkItems', () => {
   it('keeps the queue and the schedule when the calendar fails', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     state.schedule = [event];
-    vi.spyOn(tarvexApi, 'getWorkItems').mockResolvedValue([{ _id: 'a', status: 'requires_approval' }]);
-    vi.spyOn(tarvexApi, 'getCalendarEvents').mockRejectedValue(new Error('calendar down'));
+    vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([{ _id: 'a', status: 'requires_approval' }]);
+    vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockRejectedValue(new Error('calendar down'));
     await initTarvexWorkItems();
     expect(state.mailQueue).toHaveLength(1);
     expect(state.schedule).toEqual([event]);
     expect(warn).toHaveBeenCalledWith('[TarvexCalendar] Error fetching schedule:', 'calendar down');
   });
 
-  it('empties the queue, skips the calendar and logs when an item cannot be mapped', async () => {
+  it('keeps the queue, skips the calendar and logs when an item cannot be mapped', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     state.mailQueue = [parseTarvexWorkItem({ _id: 'old', status: 'requires_approval' })];
-    state.stats.emailsDrafted = 5;
     state.schedule = [event];
-    vi.spyOn(tarvexApi, 'getWorkItems').mockResolvedValue([{ _id: 'a' }, null as never]);
-    const calendar = vi.spyOn(tarvexApi, 'getCalendarEvents');
-    await initTarvexWorkItems();
-    expect(state.mailQueue).toEqual([]);
+    vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([{ _id: 'a' }, null as never]);
+    const calendar = vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow');
+    await expect(initTarvexWorkItems()).resolves.toBe(false);
+    expect(state.mailQueue.map((item) => item.id)).toEqual(['old']);
     expect(calendar).not.toHaveBeenCalled();
     expect(state.schedule).toEqual([event]);
-    expect(state.stats.emailsDrafted).toBe(0);
     expect(warn.mock.calls[0][0]).toBe('[TarvexWorkItems] Error during WorkItems hydration:');
   });
 
   it('does not ask for the calendar without an account', async () => {
     state.account = null;
-    vi.spyOn(tarvexApi, 'getWorkItems').mockResolvedValue([]);
-    const calendar = vi.spyOn(tarvexApi, 'getCalendarEvents');
+    vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([]);
+    const calendar = vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow');
     await initTarvexWorkItems();
     expect(calendar).not.toHaveBeenCalled();
   });
@@ -122,8 +121,8 @@ describe('decisions', () => {
     parseTarvexWorkItem({ _id: id, status: 'requires_approval', payload: { subject: `Re: "${id}"`, draft } });
 
   function stubHydration() {
-    vi.spyOn(tarvexApi, 'getWorkItems').mockResolvedValue([]);
-    vi.spyOn(tarvexApi, 'getCalendarEvents').mockResolvedValue([]);
+    vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([]);
+    vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([]);
   }
 
   it('sends nothing and shows nothing for an unknown id', async () => {
@@ -144,12 +143,12 @@ describe('decisions', () => {
     state.mailQueue = [pending('a', 'Hello'), pending('b', 'Other')];
     const approve = vi.spyOn(tarvexApi, 'approveWorkItem').mockResolvedValue({});
     let seen: MailItem | undefined;
-    vi.spyOn(tarvexApi, 'getWorkItems').mockImplementation(async () => {
+    vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockImplementation(async () => {
       seen = { ...state.mailQueue[0] };
       expect(state.stats.emailsDrafted).toBe(1);
       return [];
     });
-    vi.spyOn(tarvexApi, 'getCalendarEvents').mockResolvedValue([]);
+    vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([]);
     await approveMailSend('a');
     expect(approve).toHaveBeenCalledWith('a', { notes: 'Approved by Asha in Pelko Hub' });
     expect(seen).toMatchObject({ status: 'approved', pelkoAnalysis: `Dispatched securely via Outbound Channel at ${at('2025-03-04T09:05:00')}` });
@@ -184,6 +183,41 @@ describe('decisions', () => {
     expect(approve).toHaveBeenLastCalledWith('a', { notes: 'Approved by User in Pelko Hub' });
   });
 
+  it('a retry after a failed approval still sends the edited text, and the item keeps the original until it succeeds', async () => {
+    stubHydration();
+    vi.spyOn(window, 'alert').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    state.mailQueue = [pending('a', 'Original')];
+    openMailModal('a');
+    (document.getElementById('mail-draft-textarea') as HTMLTextAreaElement).value = 'Edited reply';
+    const approve = vi.spyOn(tarvexApi, 'approveWorkItem').mockRejectedValueOnce(new BackendError('Mailbox offline')).mockResolvedValueOnce({});
+    await approveMailSend('a');
+    expect(state.mailQueue[0].draft).toBe('Original');
+    expect((document.getElementById('mail-draft-textarea') as HTMLTextAreaElement).value).toBe('Edited reply');
+    const item = state.mailQueue[0];
+    await approveMailSend('a');
+    expect(approve.mock.calls.map((call) => call[1])).toEqual([
+      { notes: 'Approved by Asha in Pelko Hub', draft: 'Edited reply' },
+      { notes: 'Approved by Asha in Pelko Hub', draft: 'Edited reply' },
+    ]);
+    expect(item).toMatchObject({ draft: 'Edited reply', status: 'approved' });
+  });
+
+  it('the send button stays disabled through a redraw while the approval runs', async () => {
+    stubHydration();
+    state.mailQueue = [pending('a', 'Hello')];
+    openMailModal('a');
+    let during = '';
+    vi.spyOn(tarvexApi, 'approveWorkItem').mockImplementation(async () => {
+      renderApp();
+      const button = document.getElementById('btn-approve-mail') as HTMLButtonElement;
+      during = `${button.disabled} ${button.textContent}`;
+      return {};
+    });
+    await approveMailSend('a');
+    expect(during).toBe('true Dispatching Email... ✉️');
+  });
+
   it('ignores a text box showing another item', async () => {
     stubHydration();
     const first = pending('a', 'A draft');
@@ -207,7 +241,7 @@ describe('decisions', () => {
       during = `${button.disabled} ${button.textContent}`;
       throw new BackendError('Mailbox offline');
     });
-    const hydrate = vi.spyOn(tarvexApi, 'getWorkItems');
+    const hydrate = vi.spyOn(tarvexApi, 'getWorkItemsOrThrow');
     await approveMailSend('a');
     const button = document.getElementById('btn-approve-mail') as HTMLButtonElement;
     expect(during).toBe('true Dispatching Email... ✉️');
@@ -246,12 +280,12 @@ describe('decisions', () => {
     state.mailQueue = [pending('a', 'Hello'), pending('b')];
     vi.spyOn(window, 'confirm').mockReturnValue(true);
     const reject = vi.spyOn(tarvexApi, 'rejectWorkItem').mockResolvedValue({});
-    const hydrate = vi.spyOn(tarvexApi, 'getWorkItems').mockImplementation(async () => {
+    const hydrate = vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockImplementation(async () => {
       expect(state.mailQueue[0].status).toBe('rejected');
       expect(state.stats.emailsDrafted).toBe(1);
       return [{ _id: 'b', status: 'requires_approval' }];
     });
-    vi.spyOn(tarvexApi, 'getCalendarEvents').mockResolvedValue([]);
+    vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([]);
     await rejectMailSend('a');
     expect(reject).toHaveBeenCalledWith('a', { rejectionReason: 'Discarded by Asha' });
     expect(hydrate).toHaveBeenCalled();

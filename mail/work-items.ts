@@ -2,12 +2,14 @@ import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { updateDynamicStats } from '../calls/call-records';
 import { registerActions } from '../core/actions';
 import { closeModal } from '../core/modal';
+import { holdBusy, releaseBusy } from '../core/redraw';
 import { renderApp } from '../core/render';
 import { state, type MailItem, type ScheduleEntry } from '../core/state';
 import { showPelkoToast } from '../core/toast';
-import { currentAccountId } from '../core/session';
+import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
 
 const SEND_LABEL = 'Send Email Now 🚀';
+const APPROVE_BUTTON = 'btn-approve-mail';
 
 const isRecord = (value: unknown): value is ApiRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
 const message = (error: unknown): string => (error instanceof Error ? error.message : '');
@@ -44,29 +46,49 @@ export function parseTarvexWorkItem(workItem: unknown): MailItem {
   };
 }
 
-/** Replaces the mail queue and, when the calendar answers with events, the schedule. Never throws; never renders. */
-export async function initTarvexWorkItems(): Promise<void> {
+/** Success point of the work-item read: the queue is replaced whole; an empty answer empties it. */
+function applyWorkItems(items: MailItem[]): void {
+  state.mailQueue = items;
+}
+
+/** The schedule: replaced by a non-empty answer; an empty or failed one keeps the last (an empty week is not news). */
+async function loadSchedule(accountId: string, session: number): Promise<boolean> {
+  let events: unknown[];
   try {
-    const items = await tarvexApi.getWorkItems();
-    state.mailQueue = Array.isArray(items) && items.length > 0 ? items.map(parseTarvexWorkItem) : [];
+    events = await tarvexApi.getCalendarEventsOrThrow(accountId);
   } catch (error) {
-    console.warn('[TarvexWorkItems] Error during WorkItems hydration:', message(error));
-    state.mailQueue = [];
-    updateDynamicStats();
-    return;
+    if (isCurrentSession(session)) console.warn('[TarvexCalendar] Error fetching schedule:', message(error));
+    return false;
   }
+  if (!isCurrentSession(session)) return false;
+  if (Array.isArray(events) && events.length > 0) state.schedule = events as ScheduleEntry[];
+  return true;
+}
+
+/**
+ * Replaces the mail queue and, when the calendar answers with events, the
+ * schedule. Never throws; never renders. A failed read (or an answer that
+ * cannot be mapped) keeps what is shown; answers for a session that has
+ * since ended are dropped. True when both reads answered and were taken.
+ */
+export async function initTarvexWorkItems(): Promise<boolean> {
+  const session = currentSession();
+  let items: MailItem[];
+  try {
+    const answer = await tarvexApi.getWorkItemsOrThrow();
+    items = Array.isArray(answer) ? answer.map(parseTarvexWorkItem) : [];
+  } catch (error) {
+    if (isCurrentSession(session)) console.warn('[TarvexWorkItems] Error during WorkItems hydration:', message(error));
+    return false;
+  }
+  if (!isCurrentSession(session)) return false;
+  applyWorkItems(items);
 
   const accountId = currentAccountId();
-  if (accountId) {
-    try {
-      const events = await tarvexApi.getCalendarEvents(accountId);
-      // An empty answer is not taken as "no meetings": the last schedule stays up.
-      if (Array.isArray(events) && events.length > 0) state.schedule = events as ScheduleEntry[];
-    } catch (error) {
-      console.warn('[TarvexCalendar] Error fetching schedule:', message(error));
-    }
-  }
+  const scheduleOk = accountId ? await loadSchedule(accountId, session) : true;
+  if (!isCurrentSession(session)) return false;
   updateDynamicStats();
+  return scheduleOk;
 }
 
 function findItem(mailId: unknown): MailItem | undefined {
@@ -93,32 +115,32 @@ function editedDraft(item: MailItem): string | undefined {
 export async function approveMailSend(mailId: unknown): Promise<void> {
   const item = findItem(mailId);
   if (!item) return;
+  const session = currentSession();
 
   const typed = editedDraft(item);
-  // Only a draft the user changed goes out; otherwise the back-end sends the one it holds.
-  const changed = typed !== undefined && typed !== item.draft;
-  if (typed !== undefined) item.draft = typed;
+  // Only a draft the user changed goes out; otherwise the back-end sends the one
+  // it holds. The comparison is with the back-end's draft, and the local copy
+  // changes only once the approval went through, so a retry after a failure
+  // still carries the edited text.
+  const draft = typed !== undefined && typed !== item.draft ? typed : undefined;
 
-  const button = document.getElementById('btn-approve-mail');
-  if (button instanceof HTMLButtonElement) {
-    button.disabled = true;
-    button.textContent = 'Dispatching Email... ✉️';
-  }
+  holdBusy(APPROVE_BUTTON, 'Dispatching Email... ✉️');
 
   const notes = `Approved by ${userName()} in Pelko Hub`;
   try {
-    await tarvexApi.approveWorkItem(item.id, changed ? { notes, draft: typed } : { notes });
+    await tarvexApi.approveWorkItem(item.id, draft !== undefined ? { notes, draft } : { notes });
   } catch (error) {
+    releaseBusy(APPROVE_BUTTON);
     console.error('[WorkItems] Approval error:', message(error));
     window.alert(`Approval error: ${message(error) || 'Failed to approve email'}`);
-    const again = document.getElementById('btn-approve-mail');
-    if (again instanceof HTMLButtonElement) {
-      again.disabled = false;
-      again.textContent = SEND_LABEL;
-    }
+    const again = document.getElementById(APPROVE_BUTTON);
+    if (again instanceof HTMLButtonElement) again.textContent = SEND_LABEL;
     return;
   }
+  releaseBusy(APPROVE_BUTTON);
+  if (!isCurrentSession(session)) return;
 
+  if (draft !== undefined) item.draft = draft;
   item.status = 'approved';
   item.pelkoAnalysis = `Dispatched securely via Outbound Channel at ${shortLocalTime(Date.now())}`;
   state.stats.emailsDrafted = countPending();
@@ -133,6 +155,7 @@ export async function rejectMailSend(mailId: unknown): Promise<void> {
   if (!item) return;
   if (!window.confirm(`Discard draft for "${item.subject}"?`)) return;
 
+  const session = currentSession();
   try {
     await tarvexApi.rejectWorkItem(item.id, { rejectionReason: `Discarded by ${userName()}` });
   } catch (error) {
@@ -140,6 +163,7 @@ export async function rejectMailSend(mailId: unknown): Promise<void> {
     window.alert(`Rejection error: ${message(error) || 'Failed to discard'}`);
     return;
   }
+  if (!isCurrentSession(session)) return;
 
   item.status = 'rejected';
   state.stats.emailsDrafted = countPending();
@@ -149,9 +173,13 @@ export async function rejectMailSend(mailId: unknown): Promise<void> {
   renderApp();
 }
 
+export const REFRESH_FAILED_TOAST = "⚠️ Couldn't refresh your work items. Showing the last ones loaded.";
+
 export async function refreshWorkItemsFeed(): Promise<void> {
-  await initTarvexWorkItems();
-  showPelkoToast('Work items updated ✓');
+  const session = currentSession();
+  const ok = await initTarvexWorkItems();
+  // A refresh of a session that has ended since has nothing to report.
+  if (isCurrentSession(session)) showPelkoToast(ok ? 'Work items updated ✓' : REFRESH_FAILED_TOAST);
   renderApp();
 }
 

@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendError } from '../backend/errors';
+import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
+import { resetState, state, type AppState } from '../core/state';
+import { mountShell } from '../core/testing/shell';
+import { refreshBrainFeed } from '../brain/memories';
+import { initTarvexTelephony } from '../forwarding/voice-line';
+import { refreshWorkItemsFeed } from '../mail/work-items';
+
+type Read = keyof TarvexApiClient & `${string}OrThrow`;
+
+// Each read, the list it fills, and the refresh control that runs it (with its two toasts).
+const READS: [string, Read, keyof AppState, () => Promise<void>, string, string][] = [
+  ['work items', 'getWorkItemsOrThrow', 'mailQueue', refreshWorkItemsFeed, 'Work items updated ✓', "⚠️ Couldn't refresh your work items. Showing the last ones loaded."],
+  ['memories', 'getAccountMemoryOrThrow', 'memories', refreshBrainFeed, 'Brain memories synced ✓', "⚠️ Couldn't sync Pelko Brain. Showing the last memories loaded."],
+  ['pending callbacks', 'getPendingCallbacksOrThrow', 'pendingCallbacks', refreshBrainFeed, 'Brain memories synced ✓', "⚠️ Couldn't sync Pelko Brain. Showing the last memories loaded."],
+  ['conversations', 'getVoiceConversationsOrThrow', 'calls', async () => void (await initTarvexTelephony()), '', ''],
+];
+
+const toast = () => document.getElementById('pelko-toast-popup')?.textContent ?? '';
+
+beforeEach(() => {
+  resetState();
+  localStorage.clear();
+  mountShell();
+  state.account = { id: 'acc-1' };
+  // Every read answers empty unless a row says otherwise.
+  for (const read of ['getWorkItemsOrThrow', 'getCalendarEventsOrThrow', 'getAccountMemoryOrThrow', 'getPendingCallbacksOrThrow', 'getVoiceConversationsOrThrow'] as const) {
+    vi.spyOn(tarvexApi, read).mockResolvedValue([]);
+  }
+  vi.spyOn(tarvexApi, 'getVoiceLinesOrThrow').mockResolvedValue([{ _id: 'line-1' }]);
+  vi.spyOn(tarvexApi, 'getForwardingInstructions').mockResolvedValue(null);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+describe.each(READS)('the %s read', (_name, read, field, refresh, okToast, failedToast) => {
+  const previous = [{ id: 'previous', statement: 'kept', status: 'requires_approval' }];
+
+  it('an empty answer empties the list', async () => {
+    (state as unknown as Record<string, unknown>)[field] = previous;
+    await refresh();
+    expect(state[field]).toEqual([]);
+    if (okToast) expect(toast()).toBe(okToast);
+  });
+
+  it('a failure keeps the previous list and the refresh says it failed', async () => {
+    (state as unknown as Record<string, unknown>)[field] = previous;
+    vi.mocked(tarvexApi[read] as () => Promise<unknown>).mockRejectedValue(new BackendError('Request failed with HTTP 500', 500));
+    await refresh();
+    expect(state[field]).toBe(previous);
+    if (failedToast) expect(toast()).toBe(failedToast);
+  });
+});

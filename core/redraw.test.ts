@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { registerSheet, renderModal } from './modal';
+import { clearField, holdBusy, releaseBusy, resetRedraw } from './redraw';
+import { registerScreen, renderApp } from './render';
+import { resetState, state } from './state';
+import { mountShell } from './testing/shell';
+
+// Renderers that draw their fields from `shown`, the way screens draw from state.
+const shown = { title: '', note: '', choice: 'a' };
+const form = (prefix: string) =>
+  `<input id="${prefix}-title" type="text" value="${shown.title}"><textarea id="${prefix}-note">${shown.note}</textarea>` +
+  `<select id="${prefix}-choice"><option value="a"${shown.choice === 'a' ? ' selected' : ''}>A</option><option value="b"${shown.choice === 'b' ? ' selected' : ''}>B</option></select>` +
+  `<input id="${prefix}-email" type="email" value=""><button type="button" id="${prefix}-send">Send</button>`;
+
+registerScreen('brain', () => `<section>${form('screen')}</section>`);
+registerScreen('calls', () => '<section><input id="screen-title" type="text" value=""></section>');
+registerSheet('add_memory', () => `<div>${form('sheet')}</div>`);
+
+const field = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+
+function type(id: string, value: string, caret?: [number, number]): void {
+  const input = field<HTMLInputElement | HTMLTextAreaElement>(id);
+  input.focus();
+  input.value = value;
+  if (caret) input.setSelectionRange(...caret);
+}
+
+beforeEach(() => {
+  resetState();
+  resetRedraw();
+  mountShell();
+  Object.assign(shown, { title: '', note: '', choice: 'a' });
+  state.activeScreen = 'brain';
+  state.modal = 'add_memory';
+  renderApp();
+});
+
+describe('a redraw keeps what the user is doing', () => {
+  it.each(['screen', 'sheet'])('in the %s: typed text, choice, selection and focus survive, for every field with the same id', (where) => {
+    type(`${where}-note`, 'first line\nsecond');
+    field<HTMLSelectElement>(`${where}-choice`).value = 'b';
+    field<HTMLInputElement>(`${where}-email`).value = 'asha@example.com';
+    type(`${where}-title`, 'Call mum back', [5, 8]);
+    renderApp();
+    const title = field<HTMLInputElement>(`${where}-title`);
+    expect(title.value).toBe('Call mum back');
+    expect(document.activeElement).toBe(title);
+    expect([title.selectionStart, title.selectionEnd]).toEqual([5, 8]);
+    expect(field<HTMLTextAreaElement>(`${where}-note`).value).toBe('first line\nsecond');
+    expect(field<HTMLSelectElement>(`${where}-choice`).value).toBe('b');
+    expect(field<HTMLInputElement>(`${where}-email`).value).toBe('asha@example.com');
+  });
+
+  it('a sheet-only redraw keeps the sheet fields too', () => {
+    type('sheet-title', 'Half typed');
+    renderModal();
+    expect(field<HTMLInputElement>('sheet-title').value).toBe('Half typed');
+    expect(document.activeElement).toBe(field('sheet-title'));
+  });
+
+  it('a field the user did not touch shows the new value from state', () => {
+    type('screen-note', 'typed');
+    shown.title = 'From state';
+    shown.note = 'also from state';
+    renderApp();
+    expect(field<HTMLInputElement>('screen-title').value).toBe('From state');
+    expect(field<HTMLTextAreaElement>('screen-note').value).toBe('typed');
+  });
+
+  it('a field the handler cleared before rendering stays cleared', () => {
+    type('sheet-title', 'Saved already');
+    clearField('sheet-title');
+    renderApp();
+    expect(field<HTMLInputElement>('sheet-title').value).toBe('');
+  });
+
+  it('another screen or sheet starts fresh', () => {
+    type('screen-title', 'Only for the brain screen');
+    state.activeScreen = 'calls';
+    renderApp();
+    expect(field<HTMLInputElement>('screen-title').value).toBe('');
+  });
+});
+
+describe('busy controls', () => {
+  it('stay disabled with their waiting label through redraws until released', () => {
+    holdBusy('sheet-send', 'Sending...');
+    renderApp();
+    renderModal();
+    const button = field<HTMLButtonElement>('sheet-send');
+    expect([button.disabled, button.textContent]).toEqual([true, 'Sending...']);
+    releaseBusy('sheet-send');
+    expect([button.disabled, button.textContent]).toEqual([false, 'Send']);
+    renderApp();
+    expect(field<HTMLButtonElement>('sheet-send').disabled).toBe(false);
+  });
+});

@@ -1,0 +1,167 @@
+// Whole redraws without losing what the user is doing.
+//
+// Typed text. When a screen or sheet is drawn again in place, every input,
+// textarea and select that has the same id before and after keeps what the
+// user typed or chose, its selection and its focus. "Typed" means the field's
+// value differs from the value its renderer drew; a field the user has not
+// touched takes the new markup's value, so values that come from `state` still
+// show. A handler that means to clear a field therefore clears the field
+// itself (`clearField`) before it renders; clearing only `state` is not enough.
+//
+// Busy controls. A control disabled while a request runs (a send button, a
+// save button) is held with `holdBusy(id, label)` and let go with
+// `releaseBusy(id)` when the request ends, whatever the outcome. Every redraw
+// in between draws the control disabled, with the waiting label, so a load
+// finishing meanwhile cannot re-enable it. Give such controls a stable id.
+
+interface FieldSnapshot {
+  tag: string;
+  value: string;
+  checked: boolean;
+  typed: boolean;
+  selection: [number, number, 'forward' | 'backward' | 'none'] | null;
+}
+
+const FIELDS = 'input[id], textarea[id], select[id]';
+const NOT_TYPED = new Set(['button', 'submit', 'reset', 'hidden', 'file', 'image']);
+
+type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
+
+function isField(element: Element): element is Field {
+  return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement;
+}
+
+function drawnValue(field: Field): string {
+  if (field instanceof HTMLSelectElement) {
+    const drawn = Array.from(field.options).find((option) => option.defaultSelected) ?? field.options[0];
+    return drawn ? drawn.value : '';
+  }
+  return field.defaultValue;
+}
+
+function isCheckable(field: Field): field is HTMLInputElement {
+  return field instanceof HTMLInputElement && (field.type === 'checkbox' || field.type === 'radio');
+}
+
+function selectionOf(field: Field): FieldSnapshot['selection'] {
+  if (field instanceof HTMLSelectElement) return null;
+  try {
+    // Fields such as e-mail inputs have no selection and report null.
+    if (field.selectionStart === null || field.selectionEnd === null) return null;
+    return [field.selectionStart, field.selectionEnd, field.selectionDirection ?? 'none'];
+  } catch {
+    return null;
+  }
+}
+
+function snapshot(container: HTMLElement): Map<string, FieldSnapshot> | null {
+  const found = container.querySelectorAll(FIELDS);
+  if (found.length === 0) return null;
+  const fields = new Map<string, FieldSnapshot>();
+  for (const element of found) {
+    if (!isField(element) || (element instanceof HTMLInputElement && NOT_TYPED.has(element.type))) continue;
+    const checkable = isCheckable(element);
+    fields.set(element.id, {
+      tag: element.tagName,
+      value: element.value,
+      checked: checkable && element.checked,
+      typed: checkable ? element.checked !== element.defaultChecked : element.value !== drawnValue(element),
+      selection: selectionOf(element),
+    });
+  }
+  return fields;
+}
+
+function restore(container: HTMLElement, fields: Map<string, FieldSnapshot>, focusedId: string | null): void {
+  for (const element of container.querySelectorAll(FIELDS)) {
+    const before = fields.get(element.id);
+    if (!before || !isField(element) || element.tagName !== before.tag) continue;
+    if (before.typed) {
+      if (isCheckable(element)) element.checked = before.checked;
+      else element.value = before.value;
+    }
+    if (element.id !== focusedId) continue;
+    element.focus({ preventScroll: true });
+    if (before.selection && !(element instanceof HTMLSelectElement) && element.value === before.value) {
+      try {
+        element.setSelectionRange(...before.selection);
+      } catch {
+        // A field type without a selection.
+      }
+    }
+  }
+}
+
+// id → waiting label ('' keeps the drawn label).
+const busy = new Map<string, string>();
+const IDLE_LABEL = 'data-idle-label';
+
+function showBusy(element: Element, label: string): void {
+  if (!(element instanceof HTMLButtonElement || element instanceof HTMLInputElement || element instanceof HTMLSelectElement || element instanceof HTMLTextAreaElement)) return;
+  element.disabled = true;
+  element.setAttribute('aria-busy', 'true');
+  if (label && element instanceof HTMLButtonElement) {
+    if (!element.hasAttribute(IDLE_LABEL)) element.setAttribute(IDLE_LABEL, element.textContent ?? '');
+    element.textContent = label;
+  }
+}
+
+function applyBusy(container: HTMLElement): void {
+  for (const [id, label] of busy) {
+    const element = document.getElementById(id);
+    if (element && container.contains(element)) showBusy(element, label);
+  }
+}
+
+/** Keeps the control with this id disabled (showing `label`, when given) across redraws until `releaseBusy`. */
+export function holdBusy(id: string, label = ''): void {
+  busy.set(id, label);
+  const element = document.getElementById(id);
+  if (element) showBusy(element, label);
+}
+
+/** Lets a held control go: it is enabled again with the label it was drawn with. */
+export function releaseBusy(id: string): void {
+  if (!busy.delete(id)) return;
+  const element = document.getElementById(id);
+  if (!(element instanceof HTMLButtonElement || element instanceof HTMLInputElement || element instanceof HTMLSelectElement || element instanceof HTMLTextAreaElement)) return;
+  element.disabled = false;
+  element.removeAttribute('aria-busy');
+  const idle = element.getAttribute(IDLE_LABEL);
+  if (idle !== null) {
+    element.textContent = idle;
+    element.removeAttribute(IDLE_LABEL);
+  }
+}
+
+export function isBusy(id: string): boolean {
+  return busy.has(id);
+}
+
+/** Empties a field so that the next redraw leaves it empty (see the note at the top). */
+export function clearField(id: string): void {
+  const element = document.getElementById(id);
+  if (element && isField(element)) {
+    if (isCheckable(element)) element.checked = element.defaultChecked;
+    else element.value = '';
+  }
+}
+
+/**
+ * Replaces a container's content with new markup. When `sameView` is true
+ * (the same screen or sheet drawn again), typed values, selection and focus
+ * carry over by id; held controls stay busy either way.
+ */
+export function replaceContent(container: HTMLElement, markup: string, sameView: boolean): void {
+  const fields = sameView ? snapshot(container) : null;
+  const active = document.activeElement;
+  const focusedId = fields && active instanceof HTMLElement && active.id && container.contains(active) ? active.id : null;
+  container.innerHTML = markup;
+  if (fields) restore(container, fields, focusedId);
+  if (busy.size > 0) applyBusy(container);
+}
+
+/** Forgets every held control (tests). */
+export function resetRedraw(): void {
+  busy.clear();
+}
