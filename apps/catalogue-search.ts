@@ -181,7 +181,7 @@ export function renderCatalogueRow(app: CatalogueApp, connected: ReadonlySet<str
   const record: Record<string, unknown> = app !== null && typeof app === 'object' ? app : {};
   const slug = record.slug;
   const label = textOf(record.name) || textOf(slug);
-  const authMode = textOf(record.authMode);
+  const authMode = typeof record.authMode === 'string' ? record.authMode : '';
   const badge = AUTH_BADGES[authMode] ?? INSTANT_BADGE;
   const side = connected.has(textOf(slug).toLowerCase())
     ? `<span class="pill pill-green">CONNECTED ●</span><button type="button" class="btn btn-danger btn-small" ${actionAttrs('handleDisconnectComposioApp', slug, label)}>Disconnect</button>`
