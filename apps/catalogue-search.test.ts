@@ -11,6 +11,7 @@ import {
   renderCatalogueRow,
   renderComposioSearchResultsHtml,
   selectComposioTag,
+  updateComposioResultsDom,
 } from './catalogue-search';
 
 const area = () => document.getElementById('composio-search-results')!;
@@ -118,6 +119,22 @@ describe('a match row', () => {
     expect(image.getAttribute('alt')).toBe('<script>alert(1)</script> & "q"');
     expect(element.querySelector('.catalogue-name')?.textContent).toBe('<script>alert(1)</script> & "q"');
     expect(args(element)[0]).toBe('x"><img src=y>');
+  });
+
+  it('places a long list a few rows per frame; a newer refresh takes over', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const rows = () => area().querySelectorAll('.catalogue-row').length;
+    state.composioSearch = { query: 'app', hasSearched: true, loading: false, error: '', results: Array.from({ length: 500 }, (_, i) => app(`a${i}`)) };
+    updateComposioResultsDom();
+    expect(area().querySelector('.catalogue-count')?.textContent).toBe('Catalog Matches (500)');
+    expect(rows()).toBe(30);
+    vi.advanceTimersToNextFrame();
+    expect(rows()).toBe(90);
+    state.composioSearch.results = state.composioSearch.results.slice(0, 40);
+    updateComposioResultsDom();
+    for (let frame = 0; frame < 10; frame += 1) vi.advanceTimersToNextFrame();
+    expect(rows()).toBe(40);
+    expect(area().querySelector('.catalogue-row:last-child .catalogue-name')?.textContent).toBe('App a39');
   });
 
   it('shows ⚡ without a logo and when the logo fails to load', () => {

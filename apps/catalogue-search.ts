@@ -2,6 +2,7 @@ import { errorMessage } from '../backend/transport';
 import { tarvexApi } from '../backend/tarvex-api';
 import { actionAttrs, errorAttrs, registerActions } from '../core/actions';
 import { escapeHtml } from '../core/escape';
+import { progressiveList } from '../core/render';
 import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
 import { state, type CatalogueApp } from '../core/state';
 
@@ -126,10 +127,41 @@ export function selectComposioTag(name: unknown): void {
   void executeComposioSearch(tag);
 }
 
+// Each logo is an image the page must set up, which makes a row costly to
+// place: a long list places its first rows with the area and the rest a few
+// per frame, so even 500 matches draw within a frame.
+const FIRST_ROWS = 30;
+const ROWS_PER_FRAME = 60;
+let areaUpdate = 0;
+
+function nextFrame(step: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(step);
+  else setTimeout(step, 16);
+}
+
 /** Refreshes the results area alone, so the search box keeps its focus and caret. */
 export function updateComposioResultsDom(): void {
+  const update = ++areaUpdate;
   const area = document.getElementById('composio-search-results');
-  if (area) area.innerHTML = renderComposioSearchResultsHtml();
+  if (!area) return;
+  let rest: CatalogueApp[] = [];
+  let connected: ReadonlySet<string> = new Set();
+  area.innerHTML = resultsHtml((matches, slugs) => {
+    connected = slugs;
+    rest = matches.slice(FIRST_ROWS);
+    return matches.slice(0, FIRST_ROWS).map((app) => renderCatalogueRow(app, connected)).join('');
+  });
+  if (rest.length === 0) return;
+  let at = 0;
+  const step = (): void => {
+    // A newer refresh, or a full render that replaced the area, takes over.
+    const list = area.querySelector('.catalogue-list');
+    if (update !== areaUpdate || !area.isConnected || !list) return;
+    list.insertAdjacentHTML('beforeend', rest.slice(at, at + ROWS_PER_FRAME).map((app) => renderCatalogueRow(app, connected)).join(''));
+    at += ROWS_PER_FRAME;
+    if (at < rest.length) nextFrame(step);
+  };
+  nextFrame(step);
 }
 
 /** The lower-case slugs that count as connected: catalogue apps and the connected direct channels. */
@@ -191,8 +223,9 @@ export function renderCatalogueRow(app: CatalogueApp, connected: ReadonlySet<str
 
 const quoted = (text: string) => `“${escapeHtml(text)}”`;
 
-/** The results area, from the search record and the connection status. */
-export function renderComposioSearchResultsHtml(): string {
+type RowsHtml = (matches: CatalogueApp[], connected: ReadonlySet<string>) => string;
+
+function resultsHtml(rows: RowsHtml): string {
   const { query, results, loading, error, hasSearched } = search();
   const matches: CatalogueApp[] = Array.isArray(results) ? results : [];
   if (loading) {
@@ -205,9 +238,12 @@ export function renderComposioSearchResultsHtml(): string {
   if (hasSearched && matches.length === 0) {
     return `<div class="catalogue-face center"><p class="small">No apps found for ${quoted(query)} in the Composio catalog.</p><p class="tiny muted">Try searching a generic keyword like “crm”, “database”, or “task”.</p></div>`;
   }
-  const connected = connectedComposioSlugs();
-  const rows = matches.map((app) => renderCatalogueRow(app, connected)).join('');
-  return `<p class="field-label catalogue-count">Catalog Matches (${matches.length})</p><ul class="catalogue-list">${rows}</ul>`;
+  return `<p class="field-label catalogue-count">Catalog Matches (${matches.length})</p><ul class="catalogue-list">${rows(matches, connectedComposioSlugs())}</ul>`;
+}
+
+/** The results area, from the search record and the connection status; a full render places long lists over a few frames. */
+export function renderComposioSearchResultsHtml(): string {
+  return resultsHtml((matches, connected) => progressiveList(matches, (app) => renderCatalogueRow(app, connected)));
 }
 
 registerActions({
