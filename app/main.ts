@@ -16,6 +16,8 @@ import '../mail/mail-screen';
 import '../brain/memories';
 import '../brain/brain-screen';
 import '../apps/integration-status';
+import '../apps/catalogue-search';
+import '../apps/catalogue-connect';
 import '../settings/settings-screen';
 
 import { initTarvexAuth } from '../account/bootstrap';

@@ -1,6 +1,7 @@
 // The app catalogue the stand-in offers, and the small logos it draws itself.
 
-export type AuthScheme = 'OAUTH2' | 'API_KEY' | 'NO_AUTH';
+/** OWN_OAUTH2: OAuth through an app the developer registers with the outside service. */
+export type AuthScheme = 'OAUTH2' | 'OWN_OAUTH2' | 'API_KEY' | 'NO_AUTH';
 
 export interface CatalogueEntry {
   slug: string;
@@ -11,6 +12,7 @@ export interface CatalogueEntry {
 }
 
 const O: AuthScheme = 'OAUTH2';
+const D: AuthScheme = 'OWN_OAUTH2';
 const K: AuthScheme = 'API_KEY';
 const N: AuthScheme = 'NO_AUTH';
 
@@ -37,11 +39,11 @@ const rows: [string, string, string, AuthScheme, string][] = [
   ['mongodb', 'MongoDB Atlas', 'database', K, 'Query collections of an Atlas cluster.'],
   ['postgres', 'PostgreSQL', 'database', K, 'Run read queries against a Postgres database.'],
   ['hubspot', 'HubSpot', 'crm', O, 'Contacts, deals and notes in HubSpot CRM.'],
-  ['salesforce', 'Salesforce', 'crm', O, 'Leads, accounts and opportunities in Salesforce.'],
+  ['salesforce', 'Salesforce', 'crm', D, 'Leads, accounts and opportunities in Salesforce.'],
   ['zohocrm', 'Zoho CRM', 'crm', O, 'Leads and deals in Zoho CRM.'],
   ['pipedrive', 'Pipedrive', 'crm', K, 'Deals and activities in Pipedrive.'],
   ['freshdesk', 'Freshdesk', 'support', K, 'Tickets and contacts in Freshdesk.'],
-  ['zendesk', 'Zendesk', 'support', O, 'Tickets and users in Zendesk.'],
+  ['zendesk', 'Zendesk', 'support', D, 'Tickets and users in Zendesk.'],
   ['intercom', 'Intercom', 'support', O, 'Conversations and contacts in Intercom.'],
   ['jira', 'Jira', 'task', O, 'Create and update Jira issues.'],
   ['asana', 'Asana', 'task', O, 'Tasks and projects in Asana.'],
@@ -50,7 +52,7 @@ const rows: [string, string, string, AuthScheme, string][] = [
   ['clickup', 'ClickUp', 'task', K, 'Tasks, lists and docs in ClickUp.'],
   ['linear', 'Linear', 'task', O, 'Issues and cycles in Linear.'],
   ['github', 'GitHub', 'developer', O, 'Issues, pull requests and repositories on GitHub.'],
-  ['gitlab', 'GitLab', 'developer', O, 'Issues and merge requests on GitLab.'],
+  ['gitlab', 'GitLab', 'developer', D, 'Issues and merge requests on GitLab.'],
   ['stripe', 'Stripe', 'payments', K, 'Payments, invoices and customers in Stripe.'],
   ['razorpay', 'Razorpay', 'payments', K, 'Payment links and settlements in Razorpay.'],
   ['quickbooks', 'QuickBooks', 'accounting', O, 'Invoices and expenses in QuickBooks.'],
@@ -82,6 +84,7 @@ export function findApp(slug: string): CatalogueEntry | undefined {
 export function clientAuthMode(scheme: AuthScheme): string {
   if (scheme === 'API_KEY') return 'api_key';
   if (scheme === 'NO_AUTH') return 'no_auth';
+  if (scheme === 'OWN_OAUTH2') return 'own_oauth';
   return 'managed_oauth';
 }
 

@@ -109,7 +109,7 @@ function connectApp(ctx: Ctx) {
   }
   const connection = upsertConnection(account, app, { status: 'INITIATED', redirectUri });
   ctx.save();
-  const redirectUrl = `${ctx.origin}/consent/${connection.id}?redirect=${encodeURIComponent(redirectUri)}`;
+  const redirectUrl = `${ctx.origin}/consent/${encodeURIComponent(connection.id)}`;
   return { success: true, data: { redirectUrl, status: 'INITIATED', connectionId: connection.id } };
 }
 
@@ -164,12 +164,20 @@ function approveConsent(ctx: Ctx) {
   const { connection } = findConnection(ctx.db, ctx.params.connectionId);
   connection.status = 'ACTIVE';
   ctx.save();
-  // Only the address the client gave when it started, and only a web address.
-  if (/^https?:\/\//i.test(connection.redirectUri)) {
-    return new Reply(303, null, { Location: connection.redirectUri, 'Cache-Control': 'no-store' }, '');
-  }
+  // The window lands on a page of the stand-in's own, never on an address from the request,
+  // and a reload of that page does not post the approval again.
+  const done = `/consent/${encodeURIComponent(connection.id)}/done`;
+  return new Reply(303, null, { Location: done, 'Cache-Control': 'no-store' }, '');
+}
+
+function consentDone(ctx: Ctx) {
+  const { connection } = findConnection(ctx.db, ctx.params.connectionId);
   const name = findApp(connection.app)?.name ?? connection.app;
-  return new Reply(200, null, pageHeaders, page('Connected', `<h1>Connected</h1><p>${escapeHtml(name)} is connected. You can close this window.</p>`));
+  if (connection.status !== 'ACTIVE') return consentPage(ctx);
+  const inner =
+    `<h1>${escapeHtml(name)} is connected</h1>` +
+    `<p>${escapeHtml(name)} is connected to pelko ai. You can close this window and return to the app.</p>`;
+  return new Reply(200, null, pageHeaders, page('Connected', inner));
 }
 
 export const integrationRoutes: Route[] = [
@@ -184,4 +192,5 @@ export const integrationRoutes: Route[] = [
 export const consentRoutes: Route[] = [
   { method: 'GET', path: '/consent/:connectionId', auth: 'none', handler: consentPage },
   { method: 'POST', path: '/consent/:connectionId/approve', auth: 'none', body: 'ignore', handler: approveConsent },
+  { method: 'GET', path: '/consent/:connectionId/done', auth: 'none', handler: consentDone },
 ];

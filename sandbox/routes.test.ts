@@ -204,7 +204,12 @@ describe('connected apps', () => {
     expect((await status()).apps[0].status).toBe('INITIATED');
     const approved = await fetch(`${h.sandbox.origin}${action}`, { method: 'POST', redirect: 'manual' });
     expect(approved.status).toBe(303);
-    expect(approved.headers.get('location')).toBe('http://localhost:3000/apps');
+    // The window lands on the stand-in's own page, whatever redirect address the client sent.
+    const landing = approved.headers.get('location') ?? '';
+    expect(landing).toMatch(/^\/consent\/[^/]+\/done$/);
+    const done = await fetch(`${h.sandbox.origin}${landing}`);
+    expect(done.status).toBe(200);
+    expect(await done.text()).toContain('Gmail is connected to pelko ai. You can close this window');
     expect((await status()).apps[0]).toMatchObject({ app: 'gmail', status: 'ACTIVE' });
   });
 

@@ -1,0 +1,342 @@
+import { errorMessage, isRecord, redact } from '../backend/transport';
+import { tarvexApi } from '../backend/tarvex-api';
+import { actionAttrs, registerActions, submitAttrs } from '../core/actions';
+import { bridgeOffers, nativeToast } from '../core/bridge';
+import { escapeHtml } from '../core/escape';
+import { closeModal, registerSheet, renderModal, sheetTitle } from '../core/modal';
+import { renderApp } from '../core/render';
+import { currentAccountId } from '../core/session';
+import { state } from '../core/state';
+import { showPelkoToast } from '../core/toast';
+import { connectedComposioSlugs, logoBoxHtml, textOf } from './catalogue-search';
+import { initTarvexIntegrations } from './integration-status';
+import { openWebAddress, webAddress } from './open-address';
+
+type AnswerRecord = Record<string, unknown>;
+
+const CONNECT_KEY_LABEL = '⚡ Connect to Pelko AI';
+const CHECK_LABEL = '✓ Check Connection Status';
+const CHECKING_LABEL = 'Checking status... ⏳';
+
+/** What the back-end's answer to a connect request asks the client to do. */
+export type ConnectOutcome =
+  | { kind: 'api_key'; note: string }
+  | { kind: 'redirect'; address: string }
+  | { kind: 'connected' }
+  | { kind: 'failed'; message: string };
+
+const recordOf = (value: unknown): AnswerRecord => (isRecord(value) ? value : {});
+
+function saysConnected(data: AnswerRecord): boolean {
+  return data.connected === true || textOf(data.status).toUpperCase() === 'ACTIVE';
+}
+
+/** The first redirect address given; one that is not a web address is refused and makes the answer a failure. */
+function redirectOf(...candidates: unknown[]): { given: boolean; address?: string } {
+  const given = candidates.find((candidate) => typeof candidate === 'string' && candidate.trim() !== '');
+  return given === undefined ? { given: false } : { given: true, address: webAddress(given) };
+}
+
+/** The answer of a catalogue connect, in the order it is read: key wanted, sign-in page, connected, failure. */
+export function catalogueConnectOutcome(answer: unknown): ConnectOutcome {
+  const top = recordOf(answer);
+  const data = recordOf(top.data);
+  const failed: ConnectOutcome = { kind: 'failed', message: textOf(top.message) || 'Failed to start connection' };
+  if (data.needsApiKey === true) return { kind: 'api_key', note: textOf(data.note) };
+  const redirect = redirectOf(data.redirectUrl, top.redirectUrl);
+  if (redirect.given) return redirect.address ? { kind: 'redirect', address: redirect.address } : failed;
+  if (saysConnected(data)) return { kind: 'connected' };
+  return failed;
+}
+
+/** The answer of a direct channel's OAuth start: only the sign-in page inside `data`, or a connection made at once. */
+export function channelOAuthOutcome(answer: unknown): Exclude<ConnectOutcome, { kind: 'api_key' }> {
+  const top = recordOf(answer);
+  const data = recordOf(top.data);
+  const failed = { kind: 'failed', message: textOf(top.message) || 'Failed to generate connection link' } as const;
+  const redirect = redirectOf(data.redirectUrl);
+  if (redirect.given) return redirect.address ? { kind: 'redirect', address: redirect.address } : failed;
+  if (saysConnected(data)) return { kind: 'connected' };
+  return failed;
+}
+
+/** The native toast in the phone app; the page toast in a desktop browser, which has no native one. */
+function notify(message: string): void {
+  if (bridgeOffers('showToast')) nativeToast(message);
+  else showPelkoToast(message);
+}
+
+function button(id: string): HTMLButtonElement | null {
+  const element = document.getElementById(id);
+  return element instanceof HTMLButtonElement ? element : null;
+}
+
+function setButton(target: HTMLButtonElement | null, label: string, busy: boolean): void {
+  if (!target) return;
+  target.disabled = busy;
+  target.textContent = label;
+}
+
+/** Closes the sheet only while it is still the one the handler worked for. */
+function closeSheet(id: string): void {
+  if (state.modal === id) closeModal();
+}
+
+function openSheet(id: 'composio_apikey' | 'composio_oauth_pending', target: AnswerRecord): void {
+  state.composioModalTarget = target;
+  state.modal = id;
+  renderModal();
+}
+
+const targetName = (target: AnswerRecord | null, fallback = '') => textOf(target?.name) || textOf(target?.slug) || fallback;
+
+/** Shows the sign-in page and the sheet that waits for its approval; the sheet says so when the window was blocked. */
+function awaitApproval(slug: string, name: string, address: string): void {
+  const opened = openWebAddress(address);
+  openSheet('composio_oauth_pending', { slug, name, redirectUrl: address, opened });
+}
+
+/** The Connect button of a catalogue match. */
+export async function handleConnectComposioApp(slug: unknown, name: unknown, authMode: unknown): Promise<void> {
+  const accountId = currentAccountId();
+  if (!accountId) {
+    notify('Please sign in to connect apps');
+    return;
+  }
+  const appSlug = textOf(slug);
+  const appName = textOf(name) || appSlug;
+  if (authMode === 'api_key') {
+    openSheet('composio_apikey', { slug: appSlug, name: appName, authMode: 'api_key' });
+    return;
+  }
+
+  notify(`Connecting to ${appName}... ⏳`);
+  try {
+    const outcome = catalogueConnectOutcome(await tarvexApi.connectComposioApp(accountId, appSlug));
+    if (outcome.kind === 'failed') throw new Error(outcome.message);
+    if (outcome.kind === 'api_key') {
+      openSheet('composio_apikey', { slug: appSlug, name: appName, authMode: 'api_key', ...(outcome.note ? { note: outcome.note } : {}) });
+    } else if (outcome.kind === 'redirect') {
+      awaitApproval(appSlug, appName, outcome.address);
+    } else {
+      await initTarvexIntegrations();
+      renderApp();
+      notify(`Connected ${appName} to Pelko AI ✓`);
+    }
+  } catch (error) {
+    console.error('[ConnectComposio] Error:', errorMessage(error));
+    notify(`Connection failed: ${errorMessage(error)}`);
+  }
+}
+
+function keyAccepted(answer: unknown): boolean {
+  const top = recordOf(answer);
+  return saysConnected(recordOf(top.data)) || top.success === true;
+}
+
+/** The form of the API-key sheet. The key goes to the back-end only, and never into a log, a message or the store. */
+export async function submitComposioApiKey(event?: Event): Promise<void> {
+  event?.preventDefault?.();
+  const accountId = currentAccountId();
+  const target = state.composioModalTarget;
+  const slug = textOf(target?.slug);
+  const field = document.getElementById('composio-apikey-input');
+  const key = field instanceof HTMLInputElement ? field.value.trim() : '';
+  if (!accountId || !target || !slug || !key) return;
+  const name = targetName(target);
+
+  setButton(button('btn-submit-composio-apikey'), 'Verifying & Connecting... ⏳', true);
+  try {
+    const answer = await tarvexApi.connectComposioApp(accountId, slug, { apiKey: key });
+    if (!keyAccepted(answer)) {
+      throw new Error(textOf(recordOf(answer).message) || 'Connection failed. Please check your API key.');
+    }
+    await initTarvexIntegrations();
+    closeSheet('composio_apikey');
+    renderApp();
+    notify(`Connected ${name} to Pelko AI ✓`);
+  } catch (error) {
+    // A back-end that quotes the key back in its refusal must not get it shown.
+    const text = redact(errorMessage(error), [key]);
+    console.error('[SubmitApiKey] Error:', text);
+    window.alert(`Connection error: ${text || 'Failed to connect API Key'}`);
+    setButton(button('btn-submit-composio-apikey'), CONNECT_KEY_LABEL, false);
+  }
+}
+
+/** The check button of the sheet that waits for an OAuth approval. */
+export async function verifyComposioOAuthPending(): Promise<void> {
+  setButton(button('btn-verify-composio-oauth'), CHECKING_LABEL, true);
+  try {
+    await initTarvexIntegrations();
+    const target = state.composioModalTarget;
+    const connected = connectedComposioSlugs().has(textOf(target?.slug).toLowerCase());
+    closeSheet('composio_oauth_pending');
+    renderApp();
+    notify(
+      connected
+        ? `✓ ${targetName(target, 'App')} connected successfully!`
+        : 'Updated status. If still pending, finish authorizing in the browser.',
+    );
+  } catch (error) {
+    console.error('[VerifyOAuth] Error:', errorMessage(error));
+    setButton(button('btn-verify-composio-oauth'), CHECK_LABEL, false);
+  }
+}
+
+/** The reopen button of the pending sheet; the address arrives percent-encoded. */
+export function reopenComposioOAuthUrl(encoded: unknown): void {
+  let address: string | undefined;
+  try {
+    address = webAddress(decodeURIComponent(textOf(encoded)));
+  } catch {
+    address = undefined;
+  }
+  if (!address || !openWebAddress(address)) {
+    console.error('[ConnectComposio] Error:', address ? 'The browser blocked the authorization window' : 'Refused to open an address that is not a web address');
+    return;
+  }
+  const target = state.composioModalTarget;
+  // A window blocked the first time and opened now: the sheet may say so.
+  if (target && target.opened === false && state.modal === 'composio_oauth_pending') {
+    target.opened = true;
+    renderModal();
+  }
+}
+
+const CHANNEL_APPS: Record<string, { slug: string; name: string }> = {
+  gmail: { slug: 'gmail', name: 'Gmail' },
+  outlook: { slug: 'outlook', name: 'Outlook' },
+  googleCalendar: { slug: 'googlecalendar', name: 'Google Calendar' },
+};
+
+function closeChannelSheet(): void {
+  closeSheet('connect_email');
+  closeSheet('connect_calendar');
+}
+
+function oauthButton(): HTMLButtonElement | null {
+  return button('btn-oauth-email') ?? button('btn-oauth-calendar');
+}
+
+/** Points the sheet's OAuth button at another handler, in the sheet as drawn. */
+function repoint(target: HTMLButtonElement | null, handler: string, args: unknown[]): void {
+  if (!target) return;
+  target.setAttribute('data-action', handler);
+  if (args.length) target.setAttribute('data-action-args', JSON.stringify(args));
+  else target.removeAttribute('data-action-args');
+}
+
+/** The OAuth buttons of the Gmail, Outlook and Google Calendar sheets. */
+export async function triggerComposioOAuth(appKey: unknown): Promise<void> {
+  const accountId = currentAccountId();
+  if (!accountId) {
+    notify('Please sign in first');
+    return;
+  }
+  const key = textOf(appKey);
+  const app = CHANNEL_APPS[key] ?? { slug: key, name: key };
+  setButton(oauthButton(), 'Generating OAuth Link... ⏳', true);
+  try {
+    const outcome = channelOAuthOutcome(await tarvexApi.connectComposioApp(accountId, app.slug));
+    if (outcome.kind === 'failed') throw new Error(outcome.message);
+    if (outcome.kind === 'connected') {
+      await initTarvexIntegrations();
+      closeChannelSheet();
+      renderApp();
+      notify(`Connected ${app.name} to Pelko AI ✓`);
+      return;
+    }
+    if (!openWebAddress(outcome.address)) {
+      // Blocked window: the pending sheet offers to open the page again and checks afterwards.
+      openSheet('composio_oauth_pending', { slug: app.slug, name: app.name, redirectUrl: outcome.address, opened: false });
+      return;
+    }
+    notify('Opened sign-in page! Return here after approval.');
+    const again = oauthButton();
+    setButton(again, CHECK_LABEL, false);
+    repoint(again, 'checkComposioOAuthConnection', []);
+  } catch (error) {
+    console.error('[ComposioOAuth] Error:', errorMessage(error));
+    notify(`OAuth error: ${errorMessage(error) || 'Failed to start OAuth'}`);
+    const again = oauthButton();
+    setButton(again, '🚀 Retry Connection', false);
+    repoint(again, 'triggerComposioOAuth', [key]);
+  }
+}
+
+/** The OAuth button of a direct channel's sheet, once the sign-in page was opened. */
+export async function checkComposioOAuthConnection(): Promise<void> {
+  setButton(oauthButton(), CHECKING_LABEL, true);
+  await initTarvexIntegrations();
+  closeChannelSheet();
+  renderApp();
+  notify('Connection checked ✓');
+}
+
+/** The Disconnect buttons of catalogue matches and of the connected list. */
+export async function handleDisconnectComposioApp(slug: unknown, name: unknown): Promise<void> {
+  const accountId = currentAccountId();
+  if (!accountId) return;
+  const appSlug = textOf(slug);
+  const appName = textOf(name) || appSlug;
+  if (!window.confirm(`Are you sure you want to disconnect ${appName} from Pelko AI?`)) return;
+  try {
+    await tarvexApi.disconnectComposioApp(accountId, appSlug);
+  } catch (error) {
+    console.error('[DisconnectComposio] Error:', errorMessage(error));
+    notify(`Disconnect error: ${errorMessage(error)}`);
+    return;
+  }
+  await initTarvexIntegrations();
+  renderApp();
+  notify(`Disconnected ${appName} ✓`);
+}
+
+/** The connected catalogue apps for the settings screen; nothing when there are none. */
+export function renderConnectedComposioAppsList(): string {
+  const apps: unknown = state.connectedComposioApps;
+  if (!Array.isArray(apps) || apps.length === 0) return '';
+  const cards = apps.map((app) => {
+    const entry = recordOf(app);
+    const name = textOf(entry.name);
+    return `<li class="card card-tight catalogue-row">${logoBoxHtml(entry.logo, name, '🔌')}<div class="catalogue-row-main"><b class="catalogue-name">${escapeHtml(name)}</b><span class="tiny muted">Active in Pelko AI Assistant &amp; Brain</span></div><div class="catalogue-row-side"><span class="pill pill-green">CONNECTED ●</span><button type="button" class="btn btn-danger btn-small" ${actionAttrs('handleDisconnectComposioApp', entry.slug, name)}>Disconnect</button></div></li>`;
+  });
+  return `<div class="stack catalogue-connected"><p class="field-label">Active Third-Party Integrations (${apps.length})</p><ul class="catalogue-list">${cards.join('')}</ul></div>`;
+}
+
+export function renderComposioApiKeySheet(): string {
+  const target = recordOf(state.composioModalTarget);
+  const name = escapeHtml(targetName(target));
+  const note = textOf(target.note);
+  const text = note
+    ? escapeHtml(note)
+    : `Enter your API key or personal access token for ${name} to enable live automation in Pelko AI.`;
+  return `${sheetTitle(`🔑 Connect ${name}`)}<div class="stack"><div class="card card-tight row-between"><span class="bold small">Composio Integration</span><span class="pill pill-neutral">API KEY AUTH</span></div><p class="small muted">${text}</p><form class="stack" ${submitAttrs('submitComposioApiKey')}><label class="field"><span class="field-label">${name} API Key / Token</span><input id="composio-apikey-input" class="input mono" type="password" placeholder="Paste your API key here..." required autocomplete="off" autocapitalize="off" spellcheck="false"></label><button type="submit" id="btn-submit-composio-apikey" class="btn btn-primary btn-block">${CONNECT_KEY_LABEL}</button></form></div>`;
+}
+
+export function renderComposioOAuthPendingSheet(): string {
+  const target = recordOf(state.composioModalTarget);
+  const name = escapeHtml(targetName(target));
+  const address = webAddress(target.redirectUrl);
+  const told =
+    target.opened === false
+      ? `Your browser blocked the ${name} authorization window. Tap “🔗 Reopen Authorization Page” to open it, grant access, then tap below to verify.`
+      : `We opened the official ${name} authorization window. Please grant access in your browser, then tap below to verify.`;
+  const reopen = address
+    ? `<button type="button" class="btn btn-secondary btn-block" ${actionAttrs('reopenComposioOAuthUrl', encodeURIComponent(address))}>🔗 Reopen Authorization Page</button>`
+    : '';
+  return `${sheetTitle(`⚡ Authorize ${name}`)}<div class="stack"><div class="card center stack"><div class="onboarding-icon" aria-hidden="true">🌐</div><h4 class="section-title">Waiting for OAuth Approval</h4><p class="small muted">${told}</p></div><button type="button" id="btn-verify-composio-oauth" class="btn btn-primary btn-block" ${actionAttrs('verifyComposioOAuthPending')}>${CHECK_LABEL}</button>${reopen}</div>`;
+}
+
+registerSheet('composio_apikey', renderComposioApiKeySheet);
+registerSheet('composio_oauth_pending', renderComposioOAuthPendingSheet);
+registerActions({
+  handleConnectComposioApp,
+  submitComposioApiKey,
+  verifyComposioOAuthPending,
+  reopenComposioOAuthUrl,
+  triggerComposioOAuth,
+  checkComposioOAuthConnection,
+  handleDisconnectComposioApp,
+});

@@ -1,0 +1,256 @@
+import { errorMessage } from '../backend/transport';
+import { tarvexApi } from '../backend/tarvex-api';
+import { actionAttrs, errorAttrs, registerActions } from '../core/actions';
+import { escapeHtml } from '../core/escape';
+import { progressiveList } from '../core/render';
+import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
+import { state, type CatalogueApp } from '../core/state';
+
+const SEARCH_DELAY_MS = 350;
+const MIN_QUERY_LENGTH = 2;
+const SEARCH_LABEL = '🔍 Search';
+const BUSY_LABEL = '⏳...';
+
+/** The one delayed search that may be waiting. */
+let composioSearchDebounceTimer: ReturnType<typeof setTimeout> | undefined;
+// Each search takes a number; only the answer of the latest one is used, so a
+// slow older answer never replaces the matches of a newer search.
+let latestSearch = 0;
+
+/** A value shown as text: texts as they are, numbers as their digits, anything else as nothing. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+const search = () => state.composioSearch;
+const searchBox = () => {
+  const box = document.getElementById('composio-search-input');
+  return box instanceof HTMLInputElement ? box : null;
+};
+
+function setSearchButton(busy: boolean): void {
+  const button = document.getElementById('btn-composio-search');
+  if (!(button instanceof HTMLButtonElement)) return;
+  button.disabled = busy;
+  button.textContent = busy ? BUSY_LABEL : SEARCH_LABEL;
+}
+
+function cancelDelayedSearch(): void {
+  if (composioSearchDebounceTimer !== undefined) clearTimeout(composioSearchDebounceTimer);
+  composioSearchDebounceTimer = undefined;
+}
+
+/** Drops the answers of searches still in flight and frees the Search button. */
+function dropSearchesInFlight(): void {
+  latestSearch += 1;
+  search().loading = false;
+  setSearchButton(false);
+}
+
+/** Every change of the search box's text. */
+export function handleComposioSearchInput(text: unknown): void {
+  const typed = textOf(text);
+  search().query = typed;
+  cancelDelayedSearch();
+  const trimmed = typed.trim();
+  if (trimmed.length < MIN_QUERY_LENGTH) {
+    dropSearchesInFlight();
+    search().results = [];
+    search().hasSearched = false;
+    updateComposioResultsDom();
+    return;
+  }
+  const session = currentSession();
+  composioSearchDebounceTimer = setTimeout(() => {
+    composioSearchDebounceTimer = undefined;
+    // The box keeps what the user typed, blanks and caret included.
+    if (isCurrentSession(session)) void runSearch(trimmed);
+  }, SEARCH_DELAY_MS);
+}
+
+/** Enter, the Search button and the tag chips: searches at once and puts the trimmed text into the box. */
+export async function executeComposioSearch(text?: unknown): Promise<void> {
+  cancelDelayedSearch();
+  const box = searchBox();
+  const given = text === undefined ? (box ? box.value : search().query) : text;
+  const query = textOf(given).trim();
+  search().query = query;
+  if (box && box.value !== query) box.value = query;
+  if (query.length < MIN_QUERY_LENGTH) {
+    dropSearchesInFlight();
+    search().results = [];
+    search().hasSearched = false;
+    search().error = '';
+    updateComposioResultsDom();
+    return;
+  }
+  await runSearch(query);
+}
+
+async function runSearch(query: string): Promise<void> {
+  const number = ++latestSearch;
+  const session = currentSession();
+  search().loading = true;
+  search().error = '';
+  updateComposioResultsDom();
+  setSearchButton(true);
+  try {
+    const answer: unknown = await tarvexApi.searchComposioApps(currentAccountId(), query);
+    if (number !== latestSearch || !isCurrentSession(session)) return;
+    search().results = Array.isArray(answer) ? (answer as CatalogueApp[]) : [];
+    search().hasSearched = true;
+  } catch (error) {
+    if (number !== latestSearch || !isCurrentSession(session)) return;
+    console.error('[ComposioSearch] Error:', errorMessage(error));
+    search().error = errorMessage(error) || 'Failed to search Composio apps';
+  }
+  search().loading = false;
+  setSearchButton(false);
+  updateComposioResultsDom();
+}
+
+export function clearComposioSearch(): void {
+  cancelDelayedSearch();
+  dropSearchesInFlight();
+  Object.assign(search(), { query: '', results: [], hasSearched: false, error: '' });
+  const box = searchBox();
+  if (box) box.value = '';
+  updateComposioResultsDom();
+}
+
+export function selectComposioTag(name: unknown): void {
+  const tag = textOf(name);
+  const box = searchBox();
+  if (box) box.value = tag;
+  void executeComposioSearch(tag);
+}
+
+// Each logo is an image the page must set up, which makes a row costly to
+// place: a long list places its first rows with the area and the rest a few
+// per frame, so even 500 matches draw within a frame.
+const FIRST_ROWS = 30;
+const ROWS_PER_FRAME = 60;
+let areaUpdate = 0;
+
+function nextFrame(step: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(step);
+  else setTimeout(step, 16);
+}
+
+/** Refreshes the results area alone, so the search box keeps its focus and caret. */
+export function updateComposioResultsDom(): void {
+  const update = ++areaUpdate;
+  const area = document.getElementById('composio-search-results');
+  if (!area) return;
+  let rest: CatalogueApp[] = [];
+  let connected: ReadonlySet<string> = new Set();
+  area.innerHTML = resultsHtml((matches, slugs) => {
+    connected = slugs;
+    rest = matches.slice(FIRST_ROWS);
+    return matches.slice(0, FIRST_ROWS).map((app) => renderCatalogueRow(app, connected)).join('');
+  });
+  if (rest.length === 0) return;
+  let at = 0;
+  const step = (): void => {
+    // A newer refresh, or a full render that replaced the area, takes over.
+    const list = area.querySelector('.catalogue-list');
+    if (update !== areaUpdate || !area.isConnected || !list) return;
+    list.insertAdjacentHTML('beforeend', rest.slice(at, at + ROWS_PER_FRAME).map((app) => renderCatalogueRow(app, connected)).join(''));
+    at += ROWS_PER_FRAME;
+    if (at < rest.length) nextFrame(step);
+  };
+  nextFrame(step);
+}
+
+/** The lower-case slugs that count as connected: catalogue apps and the connected direct channels. */
+export function connectedComposioSlugs(): Set<string> {
+  const slugs = new Set<string>();
+  const apps: unknown = state.connectedComposioApps;
+  if (Array.isArray(apps)) for (const app of apps) slugs.add(textOf(app?.slug).toLowerCase());
+  const channels = state.connectedApps;
+  if (channels?.gmail?.connected) slugs.add('gmail');
+  if (channels?.googleCalendar?.connected) slugs.add('googlecalendar').add('calendar');
+  if (channels?.outlook?.connected) slugs.add('outlook');
+  if (channels?.whatsapp?.connected) slugs.add('whatsapp');
+  slugs.delete('');
+  return slugs;
+}
+
+/** An app's logo in its icon box; the fallback text shows when there is no logo or it fails to load. */
+export function logoBoxHtml(logo: unknown, alt: string, fallback: string): string {
+  const address = textOf(logo);
+  if (!address) return `<span class="catalogue-logo" aria-hidden="true">${fallback}</span>`;
+  return `<span class="catalogue-logo"><img src="${escapeHtml(address)}" alt="${escapeHtml(alt)}" width="28" height="28" loading="lazy" ${errorAttrs('showLogoFallback', fallback)}></span>`;
+}
+
+/** A logo that failed to load gives way to its fallback text. */
+export function showLogoFallback(fallback: unknown, image: unknown): void {
+  if (!(image instanceof Element)) return;
+  const box = image.parentElement;
+  if (box) {
+    box.textContent = textOf(fallback);
+    box.setAttribute('aria-hidden', 'true');
+  } else {
+    image.remove();
+  }
+}
+
+const AUTH_BADGES: Record<string, string> = {
+  api_key: '<span class="pill pill-orange">🔑 API KEY</span>',
+  own_oauth: '<span class="pill pill-accent">⚙️ DEV OAUTH</span>',
+};
+const INSTANT_BADGE = '<span class="pill pill-blue">⚡ INSTANT OAUTH</span>';
+
+function categoryLine(categories: unknown): string {
+  if (!Array.isArray(categories) || categories.length === 0) return 'Productivity';
+  return categories.slice(0, 2).map((category) => escapeHtml(textOf(category))).join(' · ');
+}
+
+/** One match of the catalogue. */
+export function renderCatalogueRow(app: CatalogueApp, connected: ReadonlySet<string>): string {
+  const record: Record<string, unknown> = app !== null && typeof app === 'object' ? app : {};
+  const slug = record.slug;
+  const label = textOf(record.name) || textOf(slug);
+  const authMode = typeof record.authMode === 'string' ? record.authMode : '';
+  const badge = AUTH_BADGES[authMode] ?? INSTANT_BADGE;
+  const side = connected.has(textOf(slug).toLowerCase())
+    ? `<span class="pill pill-green">CONNECTED ●</span><button type="button" class="btn btn-danger btn-small" ${actionAttrs('handleDisconnectComposioApp', slug, label)}>Disconnect</button>`
+    : `<button type="button" class="btn btn-primary btn-small" ${actionAttrs('handleConnectComposioApp', slug, label, authMode || 'managed_oauth')}>Connect ⚡</button>`;
+  return `<li class="catalogue-row">${logoBoxHtml(record.logo, label, '⚡')}<div class="catalogue-row-main"><b class="catalogue-name">${escapeHtml(label)}</b><div class="row wrap">${badge}<span class="tiny muted">${categoryLine(record.categories)}</span></div></div><div class="catalogue-row-side">${side}</div></li>`;
+}
+
+const quoted = (text: string) => `“${escapeHtml(text)}”`;
+
+type RowsHtml = (matches: CatalogueApp[], connected: ReadonlySet<string>) => string;
+
+function resultsHtml(rows: RowsHtml): string {
+  const { query, results, loading, error, hasSearched } = search();
+  const matches: CatalogueApp[] = Array.isArray(results) ? results : [];
+  if (loading) {
+    return `<div class="catalogue-face" role="status"><span aria-hidden="true">⏳</span> Searching Composio catalog for ${quoted(query)}...</div>`;
+  }
+  if (error) return `<div class="error-box catalogue-face" role="alert">⚠️ ${escapeHtml(error)}</div>`;
+  if (!hasSearched && !query) {
+    return '<div class="catalogue-face muted small">💡 Type any app name above or tap a tag to explore and connect over 1,500+ apps.</div>';
+  }
+  if (hasSearched && matches.length === 0) {
+    return `<div class="catalogue-face center"><p class="small">No apps found for ${quoted(query)} in the Composio catalog.</p><p class="tiny muted">Try searching a generic keyword like “crm”, “database”, or “task”.</p></div>`;
+  }
+  return `<p class="field-label catalogue-count">Catalog Matches (${matches.length})</p><ul class="catalogue-list">${rows(matches, connectedComposioSlugs())}</ul>`;
+}
+
+/** The results area, from the search record and the connection status; a full render places long lists over a few frames. */
+export function renderComposioSearchResultsHtml(): string {
+  return resultsHtml((matches, connected) => progressiveList(matches, (app) => renderCatalogueRow(app, connected)));
+}
+
+registerActions({
+  handleComposioSearchInput,
+  executeComposioSearch,
+  clearComposioSearch,
+  selectComposioTag,
+  updateComposioResultsDom,
+  showLogoFallback,
+});
