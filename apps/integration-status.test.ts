@@ -12,9 +12,9 @@ interface Answers {
 
 function answer({ replies = [], status = null, integrations = null }: Answers) {
   return {
-    replies: vi.spyOn(tarvexApi, 'getEmailReplies').mockResolvedValue(replies as ApiRecord[]),
-    status: vi.spyOn(tarvexApi, 'getComposioStatus').mockResolvedValue(status),
-    integrations: vi.spyOn(tarvexApi, 'getIntegrations').mockResolvedValue(integrations),
+    replies: vi.spyOn(tarvexApi, 'getEmailRepliesOrThrow').mockResolvedValue(replies as ApiRecord[]),
+    status: vi.spyOn(tarvexApi, 'getComposioStatusOrThrow').mockResolvedValue(status),
+    integrations: vi.spyOn(tarvexApi, 'getIntegrationsOrThrow').mockResolvedValue(integrations),
   };
 }
 
@@ -124,9 +124,9 @@ describe('runs', () => {
 
   it('asks the three questions in order with the account id', async () => {
     const order: string[] = [];
-    vi.spyOn(tarvexApi, 'getEmailReplies').mockImplementation(async (id) => (order.push(`replies ${id}`), []));
-    vi.spyOn(tarvexApi, 'getComposioStatus').mockImplementation(async (id) => (order.push(`status ${id}`), null));
-    vi.spyOn(tarvexApi, 'getIntegrations').mockImplementation(async (id) => (order.push(`integrations ${id}`), null));
+    vi.spyOn(tarvexApi, 'getEmailRepliesOrThrow').mockImplementation(async (id) => (order.push(`replies ${id}`), []));
+    vi.spyOn(tarvexApi, 'getComposioStatusOrThrow').mockImplementation(async (id) => (order.push(`status ${id}`), null));
+    vi.spyOn(tarvexApi, 'getIntegrationsOrThrow').mockImplementation(async (id) => (order.push(`integrations ${id}`), null));
     await initTarvexIntegrations();
     expect(order).toEqual(['replies acc-1', 'status acc-1', 'integrations acc-1']);
   });
@@ -162,7 +162,26 @@ describe('runs', () => {
   it.each([[[null]], [['text']]])('odd inbox entries end the run quietly: %j', async (replies) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     answer({ replies });
-    await expect(initTarvexIntegrations()).resolves.toBeUndefined();
+    await expect(initTarvexIntegrations()).resolves.toBe(false);
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('says whether every answer arrived; when none did, what is shown stays', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const calls = answer({ integrations: { whatsapp: { connected: true } } });
+    await expect(initTarvexIntegrations()).resolves.toBe(true);
+
+    calls.replies.mockRejectedValue(new Error('offline'));
+    await expect(initTarvexIntegrations()).resolves.toBe(false);
+    expect(state.connectedApps.whatsapp.connected).toBe(true);
+
+    state.connectedApps.gmail = { connected: true, email: 'kept@gmail.com' };
+    state.connectedComposioApps = [{ slug: 'slack', name: 'Slack', logo: '' }];
+    calls.status.mockRejectedValue(new Error('offline'));
+    calls.integrations.mockRejectedValue(new Error('offline'));
+    await expect(initTarvexIntegrations()).resolves.toBe(false);
+    expect(state.connectedApps.gmail).toEqual({ connected: true, email: 'kept@gmail.com' });
+    expect(state.connectedApps.whatsapp.connected).toBe(true);
+    expect(state.connectedComposioApps).toHaveLength(1);
   });
 });

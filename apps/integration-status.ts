@@ -72,18 +72,38 @@ function readInboxes(raw: unknown): Inbox[] {
   });
 }
 
-/** Reads the status of the four direct channels and the connected catalogue apps back from the back-end. Never throws. */
-export async function initTarvexIntegrations(): Promise<void> {
+/** One status read: its answer, or the empty answer and `failed` (the warning is logged). */
+async function read<T>(tag: string, empty: T, question: () => Promise<T>): Promise<{ value: T; failed: boolean }> {
+  try {
+    return { value: await question(), failed: false };
+  } catch (error) {
+    console.warn(tag, message(error));
+    return { value: empty, failed: true };
+  }
+}
+
+/**
+ * Reads the status of the four direct channels and the connected catalogue
+ * apps back from the back-end. Never throws; true when every answer arrived
+ * and was taken, so a refresh control can say whether it worked. When no
+ * answer arrived at all, what is shown stays as it was.
+ */
+export async function initTarvexIntegrations(): Promise<boolean> {
   const accountId = currentAccountId();
   if (!accountId) {
     state.connectedApps = disconnectedChannels();
     state.connectedComposioApps = [];
-    return;
+    return true;
   }
 
   try {
-    const replies = await tarvexApi.getEmailReplies(accountId);
-    const status = recordOf(await tarvexApi.getComposioStatus(accountId));
+    const repliesRead = await read('[TarvexAPI] getEmailReplies failed:', [], () => tarvexApi.getEmailRepliesOrThrow(accountId));
+    const statusRead = await read('[TarvexAPI] getComposioStatus failed:', null, () => tarvexApi.getComposioStatusOrThrow(accountId));
+    const integrationsRead = await read('[TarvexAPI] getIntegrations failed:', null, () => tarvexApi.getIntegrationsOrThrow(accountId));
+    const failures = [repliesRead, statusRead, integrationsRead].filter(({ failed }) => failed).length;
+    if (failures === 3) return false;
+    const replies = repliesRead.value;
+    const status = recordOf(statusRead.value);
 
     const rawConnections = status.connections;
     const connections = listOf(isRecord(rawConnections) && 'items' in rawConnections ? rawConnections.items : rawConnections).map(
@@ -99,7 +119,7 @@ export async function initTarvexIntegrations(): Promise<void> {
       if (slug && isActive(app)) active.add(slug);
     }
 
-    const integrations = recordOf(await tarvexApi.getIntegrations(accountId));
+    const integrations = recordOf(integrationsRead.value);
     // The inboxes are read only now, so a malformed one still lets all three questions go out.
     const inboxes = readInboxes(replies);
     const userEmail = textField(state.user?.email, 'user email');
@@ -157,8 +177,10 @@ export async function initTarvexIntegrations(): Promise<void> {
       take(slug, textField(toolkit.name, 'toolkit name') || textField(connection.appName, 'appName'), textField(toolkit.logo, 'toolkit logo'));
     }
     state.connectedComposioApps = apps;
+    return failures === 0;
   } catch (error) {
     console.warn('[TarvexIntegrations] Failed to hydrate integrations:', message(error));
+    return false;
   }
 }
 

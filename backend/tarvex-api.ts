@@ -519,20 +519,24 @@ export class TarvexApiClient {
 
   // ---- integrations and calendar ----
 
-  async getIntegrations(accountId?: string | null): Promise<ApiRecord | null> {
-    const id = this.accountId(accountId, true, true);
-    if (!id) return null;
-    return caught('[TarvexAPI] getIntegrations failed:', null, async () => {
-      return recordOrNull((await this.request(`/accounts/${seg(id)}/integrations`)).data);
-    });
+  getIntegrations(accountId?: string | null): Promise<ApiRecord | null> {
+    return caught('[TarvexAPI] getIntegrations failed:', null, () => this.getIntegrationsOrThrow(accountId));
   }
 
-  async getComposioStatus(accountId?: string | null): Promise<ApiRecord | null> {
+  async getIntegrationsOrThrow(accountId?: string | null): Promise<ApiRecord | null> {
     const id = this.accountId(accountId, true, true);
     if (!id) return null;
-    return caught('[TarvexAPI] getComposioStatus failed:', null, async () => {
-      return recordOrNull((await this.request(`/accounts/${seg(id)}/composio/status`)).data);
-    });
+    return recordOrNull((await this.request(`/accounts/${seg(id)}/integrations`)).data);
+  }
+
+  getComposioStatus(accountId?: string | null): Promise<ApiRecord | null> {
+    return caught('[TarvexAPI] getComposioStatus failed:', null, () => this.getComposioStatusOrThrow(accountId));
+  }
+
+  async getComposioStatusOrThrow(accountId?: string | null): Promise<ApiRecord | null> {
+    const id = this.accountId(accountId, true, true);
+    if (!id) return null;
+    return recordOrNull((await this.request(`/accounts/${seg(id)}/composio/status`)).data);
   }
 
   async getCalendarEvents(accountId?: string | null): Promise<unknown[]> {
@@ -584,12 +588,14 @@ export class TarvexApiClient {
 
   // ---- mail and messaging channels ----
 
-  async getEmailReplies(accountId?: string | null): Promise<ApiRecord[]> {
+  getEmailReplies(accountId?: string | null): Promise<ApiRecord[]> {
+    return caught('[TarvexAPI] getEmailReplies failed:', [], () => this.getEmailRepliesOrThrow(accountId));
+  }
+
+  async getEmailRepliesOrThrow(accountId?: string | null): Promise<ApiRecord[]> {
     const id = this.accountId(accountId, true, true);
     if (!id) return [];
-    return caught('[TarvexAPI] getEmailReplies failed:', [], async () => {
-      return list(recordOrNull((await this.request(`/accounts/${seg(id)}/email-reply`)).data)?.emails);
-    });
+    return list(recordOrNull((await this.request(`/accounts/${seg(id)}/email-reply`)).data)?.emails);
   }
 
   async addEmailReply(
