@@ -6,12 +6,12 @@ const textOr = (value: unknown, fallback: string): string => (typeof value === '
 
 /** The first letters of the first two words of the name, in capitals; "V" without a name. */
 export function initialsOf(name: unknown): string {
-  return textOr(name, 'V')
+  // Whole characters, so a name that begins with an emoji keeps it in one piece.
+  const letters = textOr(name, 'V')
     .split(' ')
-    .map((part) => part.charAt(0))
-    .join('')
-    .slice(0, 2)
-    .toUpperCase();
+    .map((part) => Array.from(part)[0] ?? '')
+    .join('');
+  return Array.from(letters).slice(0, 2).join('').toUpperCase();
 }
 
 export function renderSettingsHeader(): string {
