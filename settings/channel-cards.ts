@@ -40,7 +40,7 @@ function channelCard(card: ChannelCard): string {
   <span class="channel-icon" aria-hidden="true">${card.icon}</span>
   <div class="settings-grow">
     <div class="row wrap"><span class="bold">${escapeHtml(card.title)}</span>${badge}</div>
-    <div class="small muted break-anywhere" data-role="channel-line">${escapeHtml(line)}</div>
+    <div class="small muted channel-line" data-role="channel-line">${escapeHtml(line)}</div>
   </div>
   ${button}
 </div>`;
@@ -48,7 +48,7 @@ function channelCard(card: ChannelCard): string {
 
 export function renderAppsSection(): string {
   return `<section class="stack settings-section" data-section="apps">
-  <div class="section-head"><h3 class="section-title">🔗 Connected Apps &amp; Integrations</h3><button type="button" class="link-btn" ${actionAttrs('refreshIntegrations')}>Refresh ⟳</button></div>
+  <div class="section-head"><h3 class="section-title">🔗 Connected Apps &amp; Integrations</h3><button type="button" class="link-btn nowrap" ${actionAttrs('refreshIntegrations')}>Refresh ⟳</button></div>
   <p class="small muted">Connect your accounts to power automated email drafting, meeting scheduling, and client messaging.</p>
   ${CHANNEL_CARDS.map(channelCard).join('')}
   ${renderConnectedComposioAppsList()}
