@@ -1,11 +1,21 @@
-import { renderComposioCatalogueCard } from '../apps/catalogue-card';
-import { renderConnectedComposioAppsList } from '../apps/catalogue-connect';
-import { escapeHtml } from '../core/escape';
 import { registerScreen } from '../core/render';
+import '../apps/channels';
+import '../apps/channel-sheets';
+import { renderAppDetailsSection, renderVoiceSection } from './assistant-controls';
+import { renderAppsSection } from './channel-cards';
+import { renderForwardingSection } from './forwarding-section';
+import { renderProfileSection, renderSettingsHeader } from './profile-card';
 
-// Until the whole settings screen lands, it shows the connected apps and the catalogue card.
+/** The settings hub: profile, SIM forwarding, channels and catalogue, tone and shield, app details. */
 export function renderSettingsScreen(): string {
-  return `<section class="screen"><header class="screen-header"><h2 class="screen-title">${escapeHtml('Settings & Apps')}</h2><p class="screen-subtitle">Account, hardware SIM &amp; connected services</p></header>${renderConnectedComposioAppsList()}${renderComposioCatalogueCard()}</section>`;
+  return `<section class="screen settings-screen">
+${renderSettingsHeader()}
+${renderProfileSection()}
+${renderForwardingSection()}
+${renderAppsSection()}
+${renderVoiceSection()}
+${renderAppDetailsSection()}
+</section>`;
 }
 
 registerScreen('settings', renderSettingsScreen);

@@ -1,0 +1,49 @@
+import { actionAttrs, registerActions } from '../core/actions';
+import { renderApp } from '../core/render';
+import { state } from '../core/state';
+
+const TONES: readonly [tone: string, label: string][] = [
+  ['energetic', '⚡ Energetic'],
+  ['chill', '☕ Chill'],
+  ['formal', '👔 Formal'],
+];
+
+/** "pass" becomes "shield"; every other mode becomes "pass". Client-only, never sent. */
+export function toggleShieldMode(): void {
+  state.assistant.mode = state.assistant.mode === 'pass' ? 'shield' : 'pass';
+  renderApp();
+}
+
+export function renderVoiceSection(): string {
+  const tones = TONES.map(([tone, label]) => {
+    const current = state.assistant.tone === tone;
+    return `<button type="button" class="btn btn-small ${current ? 'btn-selected' : 'btn-secondary'}" data-tone="${tone}" aria-pressed="${current}" ${actionAttrs('setTone', tone)}>${label}</button>`;
+  }).join('');
+  const strict = state.assistant.mode === 'shield';
+  const shield = strict
+    ? `<button type="button" class="pill pill-orange pill-button" data-role="shield" ${actionAttrs('toggleShieldMode')}>🛡️ Strict Shield</button>`
+    : `<button type="button" class="pill pill-neutral pill-button" data-role="shield" ${actionAttrs('toggleShieldMode')}>Normal</button>`;
+  return `<section class="stack settings-section" data-section="voice">
+  <h3 class="section-title">⚡ Voice &amp; Autopilot Controls</h3>
+  <div class="card stack">
+    <span class="field-label">Concierge Tone</span>
+    <div class="grid-3">${tones}</div>
+    <div class="row-between">
+      <div><div class="bold small">Spam Shield Sensitivity</div><div class="tiny muted">Block robocalls &amp; unknown telemarketers</div></div>
+      ${shield}
+    </div>
+  </div>
+</section>`;
+}
+
+export function renderAppDetailsSection(): string {
+  return `<section class="stack settings-section" data-section="details">
+  <h3 class="section-title">ℹ️ App Details</h3>
+  <div class="card stack">
+    <div class="row-between"><span class="bold">Pelko AI Android App</span><span class="pill pill-green">v1.0.3 (Latest)</span></div>
+    <p class="small muted">Edge-to-edge native Android build with in-app auto-updating via GitHub Releases.</p>
+  </div>
+</section>`;
+}
+
+registerActions({ toggleShieldMode });

@@ -1,0 +1,32 @@
+import { actionAttrs } from '../core/actions';
+import { escapeHtml } from '../core/escape';
+import { state } from '../core/state';
+
+/** The SIM forwarding summary: carrier, line, status, the current code and the two actions. */
+export function renderForwardingSection(): string {
+  const a = state.assistant;
+  const status = a.forwardingActive
+    ? '<span class="pill pill-green">FORWARDING ACTIVE ⚡</span>'
+    : '<span class="pill pill-orange">SETUP REQUIRED</span>';
+  return `<section class="stack settings-section" data-section="forwarding">
+  <h3 class="section-title">📶 Hardware SIM Forwarding</h3>
+  <div class="card stack">
+    <div class="row-between">
+      <div>
+        <div class="bold" data-role="carrier">${escapeHtml(a.simCarrier || 'Jio (India)')}</div>
+        <div class="small muted" data-role="target-did">Target DID: +91 ${escapeHtml(a.voipDid)} · Slot 1</div>
+      </div>
+      ${status}
+    </div>
+    <div class="code-box">
+      <span class="small muted">DoT Star Code</span>
+      <div class="code-text" data-role="forward-code">${escapeHtml(a.forwardCode)}</div>
+      <p class="small muted">${escapeHtml(a.carrierNote)}</p>
+    </div>
+    <div class="grid-2">
+      <button type="button" class="btn btn-primary" ${actionAttrs('triggerOneTapCarrierConnect')}>⚡ Re-dial Forwarding</button>
+      <button type="button" class="btn btn-danger" ${actionAttrs('triggerCancelForwarding')}>Disable</button>
+    </div>
+  </div>
+</section>`;
+}

@@ -1,0 +1,44 @@
+import { actionAttrs } from '../core/actions';
+import { escapeHtml } from '../core/escape';
+import { state } from '../core/state';
+
+const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' && value !== '' ? value : fallback);
+
+/** The first letters of the first two words of the name, in capitals; "V" without a name. */
+export function initialsOf(name: unknown): string {
+  // Whole characters, so a name that begins with an emoji keeps it in one piece.
+  const letters = textOr(name, 'V')
+    .split(' ')
+    .map((part) => Array.from(part)[0] ?? '')
+    .join('');
+  return Array.from(letters).slice(0, 2).join('').toUpperCase();
+}
+
+export function renderSettingsHeader(): string {
+  return `<header class="screen-header-row">
+  <div class="screen-header"><h2 class="screen-title">Settings &amp; Apps</h2><p class="screen-subtitle">Account, hardware SIM &amp; connected services</p></div>
+  <span class="pill pill-green">PELKO ACTIVE ⚡</span>
+</header>`;
+}
+
+export function renderProfileSection(): string {
+  const user = state.user;
+  const badge = textOr(state.account?.companyName, textOr(user?.plan, 'Pelko Account'));
+  return `<section class="stack settings-section" data-section="profile">
+  <h3 class="section-title">👤 Account &amp; Profile</h3>
+  <div class="card stack">
+    <div class="row">
+      <div class="badge-circle badge-accent settings-avatar" aria-hidden="true">${escapeHtml(initialsOf(user?.name))}</div>
+      <div class="settings-grow">
+        <div class="bold" data-role="profile-name">${escapeHtml(textOr(user?.name, 'Guest User'))}</div>
+        <div class="small muted" data-role="profile-email">${escapeHtml(textOr(user?.email, 'Not signed in'))}</div>
+        <div class="tiny text-accent bold" data-role="profile-badge">● ${escapeHtml(badge)}</div>
+      </div>
+    </div>
+    <div class="grid-2">
+      <button type="button" class="btn btn-secondary" ${actionAttrs('openSwitchAccountModal')}>🔄 Switch Account</button>
+      <button type="button" class="btn btn-danger" ${actionAttrs('handleLogout')}>🚪 Log Out</button>
+    </div>
+  </div>
+</section>`;
+}
