@@ -78,8 +78,8 @@ test.describe('settings and direct channels', () => {
     const [consent] = await Promise.all([page.waitForEvent('popup'), page.locator('#btn-oauth-calendar').click()]);
     await consent.waitForLoadState();
     await expect(consent.getByRole('heading', { name: 'Authorize Google Calendar' })).toBeVisible();
-    // Approval sends the window back to the app's address; let it arrive before closing it.
-    await Promise.all([consent.waitForURL(/\/apps$/), consent.getByRole('button', { name: 'Approve' }).click()]);
+    // Approval lands on the stand-in's "connected" page; let it arrive before closing the window.
+    await Promise.all([consent.waitForURL(/\/done$/), consent.getByRole('button', { name: 'Approve' }).click()]);
     await consent.close();
 
     await sheet(page).getByRole('button', { name: 'Close' }).click();
