@@ -45,10 +45,8 @@ export function renderShieldCard(): string {
   const mode = modeOf(state.assistant.mode);
   const on = mode.value !== 'pass';
   return `<section class="card stack shield-card" aria-label="Call &amp; Spam Shield">
-  <div class="row-between">
-    <div class="row"><span class="shield-icon" aria-hidden="true">${mode.icon}</span><div><div class="row wrap"><h3 class="section-title">Call &amp; Spam Shield</h3><span class="pill ${on ? 'pill-green' : 'pill-red'}">${mode.pill}</span></div><p class="small muted shield-line">${escapeHtml(mode.line)}</p></div></div>
-    <button type="button" class="btn btn-small ${on ? 'btn-outline' : 'btn-primary'} shield-toggle" ${actionAttrs('toggleShieldMode')}>${on ? 'Pause Concierge' : 'Enable Shield'}</button>
-  </div>
+  <div class="row-between"><div class="row"><span class="shield-icon" aria-hidden="true">${mode.icon}</span><h3 class="section-title">Call &amp; Spam Shield</h3></div><span class="pill ${on ? 'pill-green' : 'pill-red'}">${mode.pill}</span></div>
+  <div class="row-between"><p class="small muted shield-line">${escapeHtml(mode.line)}</p><button type="button" class="btn btn-small ${on ? 'btn-outline' : 'btn-primary'} shield-toggle" ${actionAttrs('toggleShieldMode')}>${on ? 'Pause Concierge' : 'Enable Shield'}</button></div>
   ${modeBar(mode)}
   ${forwardingRow()}
 </section>`;
