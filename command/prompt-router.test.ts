@@ -35,7 +35,8 @@ describe('routeQuickPrompt', () => {
     ['call Us', command],
     ['call Meera and tell her hi', call('Meera', 'hi')],
     ['tell Usha to call back', call('Usha', 'call back')],
-    // Odd prompts.
+    // Odd prompts. The blanks after the verb can themselves fit as a recipient; a blank recipient is none.
+    ['call   tell her I am late!', command],
     ['x', command],
     ['?!', command],
     ['call', command],

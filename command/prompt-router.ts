@@ -33,19 +33,6 @@ const SELF = new Set(['me', 'us']);
 // The same characters as the regular expression class \s.
 const WHITE = /\s/;
 
-function isWhite(ch: string): boolean {
-  const c = ch.charCodeAt(0);
-  if (c < 128) return c === 32 || (c >= 9 && c <= 13);
-  return WHITE.test(ch);
-}
-
-function isRecipientChar(ch: string): boolean {
-  const c = ch.charCodeAt(0);
-  return (
-    (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || ch === '_' || ch === '+' || ch === ' ' || ch === '-'
-  );
-}
-
 /** Positions and lookups over one prompt; every table is built in one pass. */
 class Scan {
   readonly text: string;
@@ -57,19 +44,30 @@ class Scan {
   private readonly runEnd: Int32Array;
 
   constructor(text: string) {
+    const n = text.length;
     this.text = text;
     // Only A to Z fold: no other letter maps onto them without regard to case.
     this.lower = text.replace(/[A-Z]+/g, (part) => part.toLowerCase());
-    this.length = text.length;
-    this.whiteEnd = new Int32Array(this.length + 1);
-    this.runEnd = new Int32Array(this.length + 1);
-    this.whiteEnd[this.length] = this.length;
-    this.runEnd[this.length] = this.length;
-    for (let i = this.length - 1; i >= 0; i -= 1) {
-      const ch = text[i];
-      this.whiteEnd[i] = isWhite(ch) ? this.whiteEnd[i + 1] : i;
-      this.runEnd[i] = isRecipientChar(ch) ? this.runEnd[i + 1] : i;
+    this.length = n;
+    const whiteEnd = new Int32Array(n + 1);
+    const runEnd = new Int32Array(n + 1);
+    whiteEnd[n] = n;
+    runEnd[n] = n;
+    // Character tests written out: this loop runs once per character, often before the engine has warmed up.
+    for (let i = n - 1; i >= 0; i -= 1) {
+      const c = text.charCodeAt(i);
+      const white = c === 32 || (c >= 9 && c <= 13) || (c >= 128 && WHITE.test(text[i]));
+      whiteEnd[i] = white ? whiteEnd[i + 1] : i;
+      // Letters, digits, "_", "+", blank, "-".
+      const recipient = (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95 || c === 43 || c === 32 || c === 45;
+      runEnd[i] = recipient ? runEnd[i + 1] : i;
     }
+    this.whiteEnd = whiteEnd;
+    this.runEnd = runEnd;
+  }
+
+  isWhiteAt(at: number): boolean {
+    return this.whiteEnd[at] > at;
   }
 
   /** The end of a run of at least one white-space character at `at`, or -1. */
@@ -83,13 +81,15 @@ class Scan {
 
   /** The end of `word` at `at` when it stands there (letter case ignored), or -1. */
   word(at: number, word: string): number {
+    // The first letter decides most tries without building anything.
+    if (this.lower.charCodeAt(at) !== word.charCodeAt(0)) return -1;
     return this.lower.startsWith(word, at) ? at + word.length : -1;
   }
 
   /** The end of one of `words` followed by white space at `at` (first that fits, in order), or -1. */
   wordThenWhite(at: number, words: readonly string[]): number {
-    for (const word of words) {
-      const end = this.word(at, word);
+    for (let k = 0; k < words.length; k += 1) {
+      const end = this.word(at, words[k]);
       const after = end < 0 ? -1 : this.white(end);
       if (after >= 0) return after;
     }
@@ -145,7 +145,11 @@ function pickRecipient(
   const fitFrom = new Int32Array(scan.length + 2).fill(-1);
   const messageAt = new Int32Array(scan.length + 1).fill(-1);
   for (let e = scan.length; e >= verbEnd + 1; e -= 1) {
-    const start = e === scan.length ? (endFits ? scan.length : -1) : restAt(e);
+    let start: number;
+    if (e === scan.length) start = endFits ? scan.length : -1;
+    // The rest reads the same from anywhere inside one run of white space.
+    else if (scan.isWhiteAt(e) && scan.isWhiteAt(e + 1)) start = messageAt[e + 1];
+    else start = restAt(e);
     messageAt[e] = start;
     fitFrom[e] = start >= 0 ? e : fitFrom[e + 1];
   }
@@ -161,9 +165,7 @@ function pickRecipient(
   return null;
 }
 
-/** The call shape's recipient and message, untrimmed, or null. */
-export function matchCallPrompt(prompt: string): PromptMatch | null {
-  const scan = new Scan(prompt);
+function matchCall(scan: Scan): PromptMatch | null {
   const at = scan.afterPlease();
   for (const verb of CALL_VERBS) {
     const verbEnd = scan.word(at, verb);
@@ -172,11 +174,19 @@ export function matchCallPrompt(prompt: string): PromptMatch | null {
   return null;
 }
 
-/** The tell shape's recipient and message, untrimmed, or null. */
-export function matchTellPrompt(prompt: string): PromptMatch | null {
-  const scan = new Scan(prompt);
+function matchTell(scan: Scan): PromptMatch | null {
   const verbEnd = scan.word(scan.afterPlease(), 'tell');
   return verbEnd >= 0 ? pickRecipient(scan, verbEnd, (e) => tellMessageStart(scan, e), false) : null;
+}
+
+/** The call shape's recipient and message, untrimmed, or null. */
+export function matchCallPrompt(prompt: string): PromptMatch | null {
+  return matchCall(new Scan(prompt));
+}
+
+/** The tell shape's recipient and message, untrimmed, or null. */
+export function matchTellPrompt(prompt: string): PromptMatch | null {
+  return matchTell(new Scan(prompt));
 }
 
 /** "me", "us", or one of them and a blank first: the user talks about themselves. */
@@ -193,8 +203,9 @@ function isOnlyLeadIn(message: string): boolean {
 
 /** Routes a trimmed, non-empty prompt. */
 export function routeQuickPrompt(prompt: string): QuickPromptRoute {
-  const call = matchCallPrompt(prompt);
-  const match = call ?? matchTellPrompt(prompt);
+  const scan = new Scan(prompt);
+  const call = matchCall(scan);
+  const match = call ?? matchTell(scan);
   if (!match) return { kind: 'command' };
   const recipient = match.recipient.trim();
   if (recipient === '' || isSelf(recipient)) return { kind: 'command' };
