@@ -1,8 +1,77 @@
-import { placeholderScreen } from '../core/placeholder';
-import { registerScreen } from '../core/render';
+// The Today hub: the signed-in user's home, and the screen for any screen id
+// the client does not know. Every render rebuilds it from `state` and the
+// clock of that moment.
+import { tarvexApi } from '../backend/tarvex-api';
+import '../command/dictation';
+import { PROMPT_PLACEHOLDER } from '../command/dictation';
+import { PROMPT_FIELD_ID } from '../command/quick-prompt';
+import { actionAttrs, enterAttrs, registerActions } from '../core/actions';
+import { escapeHtml } from '../core/escape';
+import { registerScreen, renderApp } from '../core/render';
+import { state, type AssistantMode } from '../core/state';
+import { initTarvexWorkItems } from '../mail/work-items';
+import { renderCallbackSuggestions } from './today-callbacks';
+import { renderReviewItems, renderTodaySchedule } from './today-review';
+import { ASSISTANT_MODES, renderImpactCounters, renderShieldCard } from './today-shield';
+import { textOf } from './today-values';
+
+const LOGO = 'assets/pelko-logo-small.png';
+
+export function partOfDay(now: Date): string {
+  const hour = now.getHours();
+  return hour < 12 ? 'Morning' : hour < 17 ? 'Afternoon' : 'Evening';
+}
+
+function renderTodayHeader(now: Date): string {
+  const date = now.toLocaleDateString('en-US', { weekday: 'long', month: 'short', day: 'numeric' });
+  const company = textOf(state.account?.companyName) || 'Personal Hub';
+  const name = textOf(state.user?.name) || 'Friend';
+  const active = tarvexApi.isAuthenticated() && state.user?.name !== 'Guest';
+  return `<header class="today-header">
+  <div class="row"><img class="today-logo" src="${LOGO}" alt="" width="36" height="36"><div><p class="today-dateline">${escapeHtml(date)} · ${escapeHtml(company)}</p><h2 class="screen-title today-greeting">${partOfDay(now)}, ${escapeHtml(name)}</h2></div></div>
+  <button type="button" class="status-pill" ${actionAttrs('switchScreen', 'settings')}><span class="status-dot ${active ? 'status-dot-ok' : 'status-dot-warn'}" aria-hidden="true"></span>${active ? 'Pelko Active' : 'Offline'}</button>
+</header>`;
+}
+
+function renderPromptBar(): string {
+  return `<div class="prompt-bar">
+  <img src="${LOGO}" alt="" width="28" height="28">
+  <button type="button" class="prompt-mic" aria-label="Dictate an instruction" ${actionAttrs('startSpeechRecognition')}>🎙️</button>
+  <input id="${PROMPT_FIELD_ID}" class="input prompt-input" type="text" autocomplete="off" aria-label="Instruction for Pelko" placeholder="${escapeHtml(PROMPT_PLACEHOLDER)}" ${enterAttrs('submitQuickPrompt')}>
+  <button type="button" class="btn btn-primary btn-small" ${actionAttrs('sendQuickPromptField')}>Send</button>
+</div>`;
+}
 
 export function renderTodayScreen(): string {
-  return placeholderScreen('Today Hub', 'pelko ai');
+  const now = new Date();
+  return `<section class="screen today-screen">
+${renderTodayHeader(now)}
+${renderShieldCard()}
+${renderImpactCounters()}
+${renderCallbackSuggestions()}
+${renderReviewItems()}
+${renderTodaySchedule()}
+${renderPromptBar()}
+</section>`;
+}
+
+export function setAssistantMode(mode: unknown): void {
+  // The mode is the client's own setting; a value it does not know is not taken.
+  if (!ASSISTANT_MODES.some((known) => known.value === mode)) return;
+  state.assistant.mode = mode as AssistantMode;
+  renderApp();
+}
+
+/** Off goes back to the full shield; any other mode pauses. */
+export function toggleShieldMode(): void {
+  state.assistant.mode = state.assistant.mode === 'pass' ? 'shield' : 'pass';
+  renderApp();
+}
+
+export async function refreshTodaySchedule(): Promise<void> {
+  await initTarvexWorkItems();
+  renderApp();
 }
 
 registerScreen('today', renderTodayScreen);
+registerActions({ setAssistantMode, toggleShieldMode, refreshTodaySchedule });

@@ -159,6 +159,16 @@ describe('fault injection', () => {
     expect((await call(api(), '/accounts/x/memory')).status).toBe(401);
   });
 
+  it('keeps the rules of each scope apart: a post or clear under one scope leaves the others alone', async () => {
+    await call(`${control()}?scope=a`, '', { body: [{ path: '/api/v1/accounts/a/memory', status: 503 }] });
+    await call(`${control()}?scope=b`, '', { body: [{ path: '/api/v1/accounts/b/memory', status: 504 }] });
+    await call(`${control()}?scope=b`, '', { method: 'DELETE' });
+    expect((await call(api(), '/accounts/a/memory')).status).toBe(503);
+    expect((await call(api(), '/accounts/b/memory')).status).toBe(401);
+    await call(control(), '', { method: 'DELETE' });
+    expect((await call(api(), '/accounts/a/memory')).status).toBe(401);
+  });
+
   it('refuses malformed rules and requests that come from a page', async () => {
     expect((await call(control(), '', { body: [{ path: 'no-slash' }] })).status).toBe(400);
     const fromPage = await call(control(), '', { body: [], headers: { Origin: 'http://localhost:3000' } });

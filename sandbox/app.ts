@@ -134,11 +134,12 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     const peer = req.socket.remoteAddress ?? '';
     // Closed to pages: only a local tool without an Origin may change the rules.
     if (!LOOPBACK_PEERS.has(peer) || req.headers.origin) throw new HttpError(403, 'Fault control is for local tools only');
+    const scope = new URL(req.url ?? '/', 'http://sandbox').searchParams.get('scope') ?? undefined;
     if (method === 'POST') {
-      faults.replace(parseRules(await readJson(req)));
+      faults.replace(parseRules(await readJson(req)), scope);
       sendJson(res, 200, {}, { success: true, rules: faults.list() });
     } else if (method === 'DELETE') {
-      faults.replace([]);
+      faults.replace([], scope);
       sendJson(res, 200, {}, { success: true, rules: [] });
     } else if (method === 'GET') {
       sendJson(res, 200, {}, { success: true, rules: faults.list() });

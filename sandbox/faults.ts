@@ -14,6 +14,8 @@ export interface FaultRule {
   drop?: boolean;
   /** How many requests it applies to; every one when absent. */
   times?: number;
+  /** Set by the control: rules posted under one scope are replaced and cleared together. */
+  scope?: string;
 }
 
 function check(condition: boolean, message: string): void {
@@ -50,8 +52,10 @@ export function parseRules(input: unknown): FaultRule[] {
 export class FaultList {
   private rules: FaultRule[] = [];
 
-  replace(rules: FaultRule[]): void {
-    this.rules = rules;
+  /** Without a scope, replaces every rule; with one, only the rules of that scope (tests running side by side each keep their own). */
+  replace(rules: FaultRule[], scope?: string): void {
+    if (scope === undefined) this.rules = rules;
+    else this.rules = [...this.rules.filter((rule) => rule.scope !== scope), ...rules.map((rule) => ({ ...rule, scope }))];
   }
 
   list(): FaultRule[] {

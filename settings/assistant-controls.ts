@@ -1,5 +1,4 @@
-import { actionAttrs, registerActions } from '../core/actions';
-import { renderApp } from '../core/render';
+import { actionAttrs } from '../core/actions';
 import { state } from '../core/state';
 
 const TONES: readonly [tone: string, label: string][] = [
@@ -7,12 +6,6 @@ const TONES: readonly [tone: string, label: string][] = [
   ['chill', '☕ Chill'],
   ['formal', '👔 Formal'],
 ];
-
-/** "pass" becomes "shield"; every other mode becomes "pass". Client-only, never sent. */
-export function toggleShieldMode(): void {
-  state.assistant.mode = state.assistant.mode === 'pass' ? 'shield' : 'pass';
-  renderApp();
-}
 
 export function renderVoiceSection(): string {
   const tones = TONES.map(([tone, label]) => {
@@ -46,4 +39,3 @@ export function renderAppDetailsSection(): string {
 </section>`;
 }
 
-registerActions({ toggleShieldMode });

@@ -43,7 +43,9 @@ function uniqueEmail(): string {
   return `user-${randomBytes(5).toString('hex')}@example.com`;
 }
 
-const api: Api = {
+// Each test's fault rules live under a scope of their own, so test files
+// running side by side never replace or clear each other's rules.
+const makeApi = (scope: string): Api => ({
   url,
   origin,
   async signUp(input = {}) {
@@ -68,12 +70,12 @@ const api: Api = {
     return response.json();
   },
   async setFaults(rules) {
-    await fetch(`${origin}/__sandbox/faults`, { method: 'POST', body: JSON.stringify(rules) });
+    await fetch(`${origin}/__sandbox/faults?scope=${scope}`, { method: 'POST', body: JSON.stringify(rules) });
   },
   async clearFaults() {
-    await fetch(`${origin}/__sandbox/faults`, { method: 'DELETE' });
+    await fetch(`${origin}/__sandbox/faults?scope=${scope}`, { method: 'DELETE' });
   },
-};
+});
 
 /** Stores a session before the page's first load (once per tab, so a sign-out survives reloads). */
 export async function seedSession(page: Page, session: Session): Promise<void> {
@@ -144,6 +146,8 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 export const test = base.extend<{ api: Api }>({
   // eslint-disable-next-line no-empty-pattern
   api: async ({}, use) => {
+    const api = makeApi(randomBytes(6).toString('hex'));
     await use(api);
+    await api.clearFaults();
   },
 });

@@ -1,0 +1,99 @@
+// The microphone button: one recogniser per tap fills the prompt field with
+// what was said and submits it.
+import { registerActions } from '../core/actions';
+import { showPelkoToast } from '../core/toast';
+import { promptField, submitQuickPrompt } from './quick-prompt';
+
+export const PROMPT_PLACEHOLDER = "Tell Pelko: 'Block 2 PM for gym', 'Call Mom'...";
+const LISTENING_PLACEHOLDER = 'Listening... speak now 🎙️';
+const AFTER_PLACEHOLDER = "Tell Pelko: 'Block 2 PM for gym'...";
+
+/** The parts of the platform's recogniser used here. */
+export interface Recognizer {
+  lang: string;
+  interimResults: boolean;
+  maxAlternatives: number;
+  onresult: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  start(): void;
+}
+
+type RecognizerClass = new () => Recognizer;
+
+function recognizerClass(): RecognizerClass | undefined {
+  const scope = window as unknown as { SpeechRecognition?: unknown; webkitSpeechRecognition?: unknown };
+  const found = scope.SpeechRecognition ?? scope.webkitSpeechRecognition;
+  return typeof found === 'function' ? (found as RecognizerClass) : undefined;
+}
+
+function errorMessage(error: unknown): string {
+  const message: unknown = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error ?? '');
+}
+
+/** The transcript of the first alternative of the first result, or ''. */
+function transcriptOf(event: unknown): string {
+  const results = (event as { results?: ArrayLike<ArrayLike<{ transcript?: unknown }>> } | null)?.results;
+  const said: unknown = results?.[0]?.[0]?.transcript;
+  return typeof said === 'string' ? said : '';
+}
+
+function setPlaceholder(placeholder: string): void {
+  const field = promptField();
+  if (field) field.placeholder = placeholder;
+}
+
+export function startSpeechRecognition(): void {
+  const Recognizer = recognizerClass();
+  if (!Recognizer) {
+    showPelkoToast('🎙️ Speech recognition not supported in browser. Type in the prompt box.');
+    return;
+  }
+  let recognizer: Recognizer;
+  try {
+    recognizer = new Recognizer();
+    recognizer.lang = 'en-US';
+    recognizer.interimResults = false;
+    recognizer.maxAlternatives = 1;
+  } catch (error) {
+    couldNotStart(error);
+    return;
+  }
+
+  const field = promptField();
+  if (field) {
+    field.placeholder = LISTENING_PLACEHOLDER;
+    field.focus();
+  }
+  showPelkoToast('🎙️ Listening... speak your instruction');
+
+  recognizer.onresult = (event) => {
+    const transcript = transcriptOf(event);
+    const shown = promptField();
+    if (shown) {
+      shown.value = transcript;
+      shown.placeholder = AFTER_PLACEHOLDER;
+    }
+    void submitQuickPrompt(transcript);
+  };
+  recognizer.onerror = (event) => {
+    console.warn('Speech recognition error:', (event as { error?: unknown } | null)?.error);
+    setPlaceholder(AFTER_PLACEHOLDER);
+    showPelkoToast('🎙️ Speech canceled or not heard');
+  };
+
+  try {
+    recognizer.start();
+  } catch (error) {
+    // Nothing is listening, so the field should not say so.
+    setPlaceholder(AFTER_PLACEHOLDER);
+    couldNotStart(error);
+  }
+}
+
+function couldNotStart(error: unknown): void {
+  console.warn('Could not start speech recognition:', error);
+  showPelkoToast(`Could not access microphone: ${errorMessage(error)}`);
+}
+
+registerActions({ startSpeechRecognition });

@@ -1,0 +1,99 @@
+// The prompt bar's handler: a call instruction goes to the outbound-call
+// flow without asking the back-end; anything else is a command for the
+// command center, whose reply becomes the recent command.
+import { tarvexApi } from '../backend/tarvex-api';
+import { initTarvexBrain } from '../brain/memories';
+import { openCustomOutboundCallModal, triggerOutboundCall } from '../calls/outbound-calls';
+import { registerActions } from '../core/actions';
+import { renderApp } from '../core/render';
+import { currentSession, isCurrentSession } from '../core/session';
+import { state } from '../core/state';
+import { showPelkoToast } from '../core/toast';
+import { initTarvexWorkItems, shortLocalTime } from '../mail/work-items';
+import { routeQuickPrompt } from './prompt-router';
+
+export const PROMPT_FIELD_ID = 'quick-prompt-input';
+const REPLY_TOAST_MS = 6000;
+const FALLBACK_REPLY = 'Instruction received in Command Center.';
+
+function errorMessage(error: unknown): string {
+  const message: unknown = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** The text itself when it has at most `limit` characters, else its first `keep` and "..."; emoji are never split. */
+export function cutText(value: string, limit: number, keep: number): string {
+  const chars = Array.from(value);
+  return chars.length <= limit ? value : `${chars.slice(0, keep).join('')}...`;
+}
+
+/** The prompt field when the Today hub shows it. */
+export function promptField(): HTMLInputElement | null {
+  const field = document.getElementById(PROMPT_FIELD_ID);
+  return field instanceof HTMLInputElement ? field : null;
+}
+
+async function handOver(step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    console.error('[QuickPrompt] Call hand-over failed:', errorMessage(error));
+  }
+}
+
+async function dispatchCommand(prompt: string): Promise<void> {
+  showPelkoToast(`⚡ Dispatching to Command Center: "${cutText(prompt, 35, 32)}"...`);
+  const session = currentSession();
+  let result: Awaited<ReturnType<typeof tarvexApi.processQuickPrompt>>;
+  try {
+    result = await tarvexApi.processQuickPrompt(prompt);
+  } catch (error) {
+    console.error('[QuickPrompt] Execution error:', errorMessage(error));
+    showPelkoToast(`⚠️ Error: ${errorMessage(error) || 'Failed to dispatch instruction'}`);
+    return;
+  }
+  // An answer for an account that has since signed out belongs to nobody on screen.
+  if (!result || !isCurrentSession(session)) return;
+
+  const data: unknown = result.data;
+  const answered = typeof data === 'object' && data !== null ? text((data as Record<string, unknown>).reply) : '';
+  const reply = answered || text(result.message) || FALLBACK_REPLY;
+  state.recentCommand = { prompt, reply, time: shortLocalTime(Date.now()) };
+  showPelkoToast(`🎯 Velto Prime: ${cutText(reply, 120, 117)}`, REPLY_TOAST_MS);
+
+  // The command may have drafted mail, moved meetings or learned something.
+  await Promise.allSettled([initTarvexWorkItems(), initTarvexBrain()]);
+  renderApp();
+}
+
+/** Routes one instruction. Never fails to its caller. */
+export async function submitQuickPrompt(input: unknown): Promise<void> {
+  const raw = typeof input === 'string' ? input : text(input);
+  if (raw.trim() === '') return;
+  const prompt = raw.trim();
+  const field = promptField();
+  if (field) field.value = '';
+
+  const route = routeQuickPrompt(prompt);
+  if (route.kind === 'call') {
+    showPelkoToast(`⚡ Initiating outbound call to ${route.recipient}...`);
+    await handOver(() => triggerOutboundCall(route.recipient, route.message));
+    return;
+  }
+  if (route.kind === 'compose') {
+    await handOver(() => openCustomOutboundCallModal(route.recipient, '', '', ''));
+    return;
+  }
+  await dispatchCommand(prompt);
+}
+
+/** The Send button: submits what the prompt field holds. */
+export function sendQuickPromptField(): Promise<void> {
+  return submitQuickPrompt(promptField()?.value ?? '');
+}
+
+registerActions({ submitQuickPrompt, sendQuickPromptField });

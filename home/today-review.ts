@@ -1,0 +1,83 @@
+// What waits for the user on the Today hub: the recent command, the drafted
+// e-mails, the latest call, and the first calendar entries.
+import { actionAttrs } from '../core/actions';
+import { escapeHtml } from '../core/escape';
+import { state, type MailItem } from '../core/state';
+import { listOf, recordOf, textOf } from './today-values';
+
+const PENDING = 'requires_approval';
+const MAIL_CARDS = 3;
+const SCHEDULE_CARDS = 4;
+
+/** Escaped text whose line breaks stay line breaks. */
+function withLineBreaks(value: string): string {
+  return escapeHtml(value).replace(/\r\n|\r|\n/g, '<br>');
+}
+
+function recentCommandCard(): string {
+  const recent = state.recentCommand;
+  if (!recent) return '';
+  return `<article class="card stack command-card">
+  <div class="row-between"><span class="pill pill-accent">COMMAND CENTER · LIVE</span><span class="tiny muted">${escapeHtml(textOf(recent.time))}</span></div>
+  <p class="small bold">Task: "${escapeHtml(textOf(recent.prompt))}"</p>
+  <p class="small command-reply">${withLineBreaks(textOf(recent.reply))}</p>
+</article>`;
+}
+
+function mailCard(item: MailItem): string {
+  const priority = textOf(item.priority);
+  const tone = priority === 'urgent' ? 'pill-orange' : 'pill-neutral';
+  return `<article class="card stack review-card">
+  <div class="row-between"><span class="pill ${tone}">${escapeHtml(priority.toUpperCase())} · DRAFT AWAITING YOU</span><span class="tiny muted">${escapeHtml(textOf(item.timestamp))}</span></div>
+  <div class="bold">${escapeHtml(textOf(item.sender))}</div>
+  <div class="small">${escapeHtml(textOf(item.subject))}</div>
+  <p class="small muted">${escapeHtml(textOf(item.pelkoAnalysis))}</p>
+  <div class="row wrap"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openMailModal', item.id)}>Review &amp; Send ✉️</button><button type="button" class="btn btn-danger btn-small" ${actionAttrs('rejectMailSend', item.id)}>Discard</button></div>
+</article>`;
+}
+
+function latestCallCard(): string {
+  const calls = listOf(state.calls);
+  if (calls.length === 0) return '';
+  const call = recordOf(calls[0]);
+  return `<article class="card stack latest-call-card">
+  <div class="row-between"><span class="pill pill-green">${escapeHtml(textOf(call.badge))}</span><span class="tiny muted">${escapeHtml(textOf(call.timestamp))}</span></div>
+  <div class="bold">${escapeHtml(textOf(call.callerName))} (${escapeHtml(textOf(call.relationship))})</div>
+  <p class="small muted">${escapeHtml(textOf(call.summary))}</p>
+  <button type="button" class="btn btn-secondary btn-small" ${actionAttrs('openCallModal', textOf(call.id))}>Inspect Transcript 🎙️</button>
+</article>`;
+}
+
+export function renderReviewItems(): string {
+  const pending = (listOf(state.mailQueue) as MailItem[]).filter((item) => recordOf(item).status === PENDING);
+  const mail = pending.length
+    ? pending.slice(0, MAIL_CARDS).map(mailCard).join('')
+    : '<div class="card card-empty">🎉 All action items cleared! No pending emails requiring approval.</div>';
+  return `<div class="section-head"><h3 class="section-title">🔥 Urgent Review Items</h3><span class="pill pill-orange">${pending.length} Pending</span></div>
+<div class="stack">${recentCommandCard()}${mail}${latestCallCard()}</div>`;
+}
+
+function scheduleCard(raw: unknown): string {
+  const entry = recordOf(raw);
+  const focus = entry.type === 'focus';
+  const date = textOf(entry.date);
+  const location = textOf(entry.location);
+  // Without a date the location line starts with its pin, not a separator.
+  const where = [date ? `📅 ${escapeHtml(date)}` : '', location ? `${date ? '· ' : ''}📍 ${escapeHtml(location)}` : '']
+    .filter(Boolean)
+    .join(' ');
+  return `<article class="card card-tight schedule-card">
+  <div class="row-between"><span class="bold small">${escapeHtml(textOf(entry.time))}</span><span class="pill ${focus ? 'pill-accent' : 'pill-blue'}">${focus ? 'FOCUS BLOCK' : 'SCHEDULED'}</span></div>
+  <div class="bold">${escapeHtml(textOf(entry.title))}</div>
+  ${where ? `<div class="small muted">${where}</div>` : ''}
+</article>`;
+}
+
+export function renderTodaySchedule(): string {
+  const schedule = listOf(state.schedule);
+  const cards = schedule.length
+    ? schedule.slice(0, SCHEDULE_CARDS).map(scheduleCard).join('')
+    : '<div class="card card-empty">📅 No events scheduled on your calendar today.</div>';
+  return `<div class="section-head"><h3 class="section-title">📅 Calendar Schedule (${schedule.length})</h3><button type="button" class="link-btn" ${actionAttrs('refreshTodaySchedule')}>Refresh ⟳</button></div>
+<div class="stack">${cards}</div>`;
+}

@@ -1,0 +1,81 @@
+// The Today hub's shield card (call-screening mode and forwarding status)
+// and its four counters.
+import { actionAttrs } from '../core/actions';
+import { escapeHtml } from '../core/escape';
+import { state } from '../core/state';
+import { countOf, textOf } from './today-values';
+
+export interface AssistantMode {
+  value: string;
+  button: string;
+  icon: string;
+  pill: string;
+  line: string;
+}
+
+/** The three modes, in the order of the mode bar; the first is the start value. */
+export const ASSISTANT_MODES: readonly AssistantMode[] = [
+  { value: 'shield', button: 'Shield (All)', icon: '🛡️', pill: 'ACTIVE', line: 'Pelko intercepts & filters inbound calls' },
+  { value: 'smart', button: 'Smart (VIP Pass)', icon: '⚡', pill: 'ACTIVE', line: 'Pelko intercepts & filters inbound calls' },
+  { value: 'pass', button: 'Off (Pass-Thru)', icon: '📞', pill: 'DISABLED', line: 'Calls ring directly to your phone' },
+];
+
+export function modeOf(value: unknown): AssistantMode {
+  return ASSISTANT_MODES.find((mode) => mode.value === value) ?? ASSISTANT_MODES[0];
+}
+
+const toSettings = actionAttrs('switchScreen', 'settings');
+
+function modeBar(current: AssistantMode): string {
+  const buttons = ASSISTANT_MODES.map((mode) => {
+    const on = mode === current;
+    return `<button type="button" class="mode-btn${on ? ' active' : ''}" aria-pressed="${on}" ${actionAttrs('setAssistantMode', mode.value)}>${escapeHtml(mode.button)}</button>`;
+  });
+  return `<div class="mode-bar" role="group" aria-label="Call screening mode">${buttons.join('')}</div>`;
+}
+
+function forwardingRow(): string {
+  const active = state.assistant.forwardingActive === true;
+  const carrier = textOf(state.assistant.simCarrier) || 'SIM';
+  const pill = active ? '<span class="pill pill-green">CONNECTED ⚡</span>' : '<span class="pill pill-orange">SETUP REQUIRED</span>';
+  return `<div class="row-between forwarding-row"><span class="small row wrap">📶 ${escapeHtml(carrier)} Forwarding: ${pill}</span><button type="button" class="btn btn-ghost btn-small" ${toSettings}>${active ? 'Settings ⚙️' : 'Connect ⚡'}</button></div>`;
+}
+
+export function renderShieldCard(): string {
+  const mode = modeOf(state.assistant.mode);
+  const on = mode.value !== 'pass';
+  return `<section class="card stack shield-card" aria-label="Call &amp; Spam Shield">
+  <div class="row-between"><div class="row"><span class="shield-icon" aria-hidden="true">${mode.icon}</span><h3 class="section-title">Call &amp; Spam Shield</h3></div><span class="pill ${on ? 'pill-green' : 'pill-red'}">${mode.pill}</span></div>
+  <div class="row-between"><p class="small muted shield-line">${escapeHtml(mode.line)}</p><button type="button" class="btn btn-small ${on ? 'btn-outline' : 'btn-primary'} shield-toggle" ${actionAttrs('toggleShieldMode')}>${on ? 'Pause Concierge' : 'Enable Shield'}</button></div>
+  ${modeBar(mode)}
+  ${forwardingRow()}
+</section>`;
+}
+
+interface Counter {
+  icon: string;
+  tag: string;
+  value: (stats: Record<string, unknown>) => string;
+  label: string;
+  opens?: string;
+}
+
+const COUNTERS: readonly Counter[] = [
+  { icon: '📞', tag: 'Calls', value: (s) => String(countOf(s.callsInterceptedToday)), label: 'Calls Intercepted', opens: 'calls' },
+  { icon: '⏱️', tag: 'Saved', value: (s) => `${countOf(s.timeSavedMinutes)}m`, label: 'Time Saved' },
+  { icon: '✉️', tag: 'Inbox', value: (s) => String(countOf(s.emailsDrafted)), label: 'Emails Drafted', opens: 'mail' },
+  { icon: '🛡️', tag: 'Shield', value: (s) => String(countOf(s.spamBlocked)), label: 'Spam Blocked' },
+];
+
+function counterTile(counter: Counter, stats: Record<string, unknown>): string {
+  const body = `<span class="row-between"><span aria-hidden="true">${counter.icon}</span><span class="tiny muted bold">${counter.tag}</span></span><span class="impact-value">${escapeHtml(counter.value(stats))}</span><span class="small muted">${counter.label}</span>`;
+  return counter.opens
+    ? `<button type="button" class="card impact-tile" ${actionAttrs('switchScreen', counter.opens)}>${body}</button>`
+    : `<div class="card impact-tile">${body}</div>`;
+}
+
+export function renderImpactCounters(): string {
+  const stats = (state.stats ?? {}) as unknown as Record<string, unknown>;
+  return `<div class="section-head"><h3 class="section-title">⚡ Today's Autonomous Impact</h3><button type="button" class="link-btn" ${actionAttrs('switchScreen', 'calls')}>View Details →</button></div>
+<div class="grid-2 impact-grid">${COUNTERS.map((counter) => counterTile(counter, stats)).join('')}</div>`;
+}
