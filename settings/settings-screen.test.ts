@@ -3,6 +3,7 @@ import { renderApp } from '../core/render';
 import { resetState, state } from '../core/state';
 import { mountShell, tap } from '../core/testing/shell';
 import '../home/quick-setup';
+import '../home/today';
 import { initialsOf } from './profile-card';
 import { renderSettingsScreen } from './settings-screen';
 
