@@ -1,12 +1,13 @@
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { registerActions } from '../core/actions';
+import { icon } from '../core/icon';
 import { closeModal } from '../core/modal';
 import { renderApp } from '../core/render';
 import { state, type MemoryRecord, type PendingCallback } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import { currentAccountId } from '../core/session';
 
-const SAVE_LABEL = 'Save Rule to Pelko Brain 🧠';
+const SAVE_LABEL = `Save Rule to Pelko Brain ${icon('🧠')}`;
 const TITLE_LIMIT = 55;
 
 const isRecord = (value: unknown): value is ApiRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -96,7 +97,7 @@ export async function saveNewMemory(): Promise<void> {
   const button = document.getElementById('btn-save-memory');
   if (button instanceof HTMLButtonElement) {
     button.disabled = true;
-    button.textContent = 'Saving to Pelko Brain... 🧠';
+    button.innerHTML = `Saving to Pelko Brain... ${icon('🧠')}`;
   }
 
   try {
@@ -107,7 +108,7 @@ export async function saveNewMemory(): Promise<void> {
     const again = document.getElementById('btn-save-memory');
     if (again instanceof HTMLButtonElement) {
       again.disabled = false;
-      again.textContent = SAVE_LABEL;
+      again.innerHTML = SAVE_LABEL;
     }
     return;
   }

@@ -83,7 +83,7 @@ describe('render loop and top bar', () => {
   });
 
   it.each([
-    ['token', { name: '<b>Asha</b>', email: '', role: '', plan: '' }, '⚡ &lt;b&gt;Asha&lt;/b&gt;'],
+    ['token', { name: '<b>Asha</b>', email: '', role: '', plan: '' }, '⚡ <b>Asha</b>'],
     ['token', { name: 'Guest', email: '', role: '', plan: '' }, '👤 Sign In'],
     ['', { name: 'Asha', email: '', role: '', plan: '' }, '👤 Sign In'],
     ['token', null, '👤 Sign In'],
@@ -91,7 +91,9 @@ describe('render loop and top bar', () => {
     if (token) localStorage.setItem('pelko_tarvex_token', token);
     state.user = user;
     renderApp();
-    expect(document.getElementById('btn-user-auth')?.innerHTML).toBe(expected);
+    const pill = document.getElementById('btn-user-auth')!;
+    expect(pill.textContent).toBe(expected);
+    expect(pill.querySelector('b')).toBeNull();
   });
 
   it('does nothing when the page has no content area', () => {

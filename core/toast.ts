@@ -12,6 +12,7 @@ export function showPelkoToast(message: unknown, durationMs = 3200): void {
     toast.className = 'pelko-toast';
     toast.setAttribute('role', 'status');
     toast.setAttribute('aria-live', 'polite');
+    toast.setAttribute('aria-atomic', 'true');
     document.body.appendChild(toast);
     // Start from the hidden style, so the first toast fades in like the rest.
     void toast.offsetWidth;

@@ -1,13 +1,14 @@
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { updateDynamicStats } from '../calls/call-records';
 import { registerActions } from '../core/actions';
+import { icon } from '../core/icon';
 import { closeModal } from '../core/modal';
 import { renderApp } from '../core/render';
 import { state, type MailItem, type ScheduleEntry } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import { currentAccountId } from '../core/session';
 
-const SEND_LABEL = 'Send Email Now 🚀';
+const SEND_LABEL = `Send Email Now ${icon('🚀')}`;
 
 const isRecord = (value: unknown): value is ApiRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
 const message = (error: unknown): string => (error instanceof Error ? error.message : '');
@@ -102,7 +103,7 @@ export async function approveMailSend(mailId: unknown): Promise<void> {
   const button = document.getElementById('btn-approve-mail');
   if (button instanceof HTMLButtonElement) {
     button.disabled = true;
-    button.textContent = 'Dispatching Email... ✉️';
+    button.innerHTML = `Dispatching Email... ${icon('✉️')}`;
   }
 
   const notes = `Approved by ${userName()} in Pelko Hub`;
@@ -114,7 +115,7 @@ export async function approveMailSend(mailId: unknown): Promise<void> {
     const again = document.getElementById('btn-approve-mail');
     if (again instanceof HTMLButtonElement) {
       again.disabled = false;
-      again.textContent = SEND_LABEL;
+      again.innerHTML = SEND_LABEL;
     }
     return;
   }
