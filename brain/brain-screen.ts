@@ -45,7 +45,7 @@ export function renderBrainScreen(): string {
   ];
   if (listed.length === 0) {
     parts.push(
-      '<div class="card card-empty stack brain-empty"><div class="onboarding-icon">🧠</div><h4 class="section-title">No Rules or Memories Found</h4><p class="small">Click &quot;+ Add Rule&quot; above or speak into the microphone to teach Pelko new preferences.</p></div>',
+      '<div class="card card-empty stack brain-empty"><div class="onboarding-icon" aria-hidden="true">🧠</div><h3 class="section-title">No Rules or Memories Found</h3><p class="small">Click &quot;+ Add Rule&quot; above or speak into the microphone to teach Pelko new preferences.</p></div>',
     );
   } else {
     parts.push('<div class="stack">', progressiveList(listed, memoryCard), '</div>');

@@ -10,6 +10,7 @@ const BACKDROP_ID = 'pelko-modal-backdrop';
 const SHEET_ID = 'modal-sheet-content';
 const TITLE_ID = 'modal-sheet-title';
 const LIVE_ID = 'pelko-live-region';
+const CONTENT_ID = 'screen-content';
 /** What the page shell puts behind the sheet. */
 const BACKGROUND = ['pelko-top-bar', 'pelko-stage'];
 
@@ -57,18 +58,26 @@ function focusFirst(sheet: HTMLElement): void {
   else focusContainer(sheet);
 }
 
+/** The opener's mark, placed within the content area when it lies there, so a gone opener has a neighbour. */
+function openerMark(element: Element | null, sheet: HTMLElement): FocusMark | null {
+  if (!element || sheet.contains(element)) return null;
+  const content = document.getElementById(CONTENT_ID);
+  return markOf(element, content?.contains(element) ? content : undefined);
+}
+
 function returnFocus(): void {
   if (!returnTo) return;
   const active = document.activeElement;
   if (active && active !== document.body && !document.getElementById(SHEET_ID)?.contains(active)) return;
-  const target = findMarked(document, returnTo);
+  const mark = returnTo;
+  returnTo = null;
+  const target = findMarked(document, mark);
   if (target) {
     focusElement(target);
-    returnTo = null;
     return;
   }
-  const content = document.getElementById('screen-content');
-  if (content) focusContainer(content);
+  const content = document.getElementById(CONTENT_ID);
+  if (content) restoreFocus(content, mark.index >= 0 ? mark : { ...mark, identity: [], index: 0 });
 }
 
 /** Mirrors a marked progress line into the page's one polite live region, once per change. */
@@ -158,7 +167,7 @@ export function withDialog(draw: () => void): void {
   labelDialog(sheet);
   announceFrom(sheet);
   if (!before) {
-    opener = activeBefore && !sheet.contains(activeBefore) ? markOf(activeBefore) : null;
+    opener = openerMark(activeBefore, sheet);
     returnTo = null;
     setBackgroundInert(true);
     focusFirst(sheet);

@@ -12,6 +12,8 @@ export interface FocusMark {
   tag: string;
   identity: [string, string][];
   index: number;
+  /** Which of the controls that share this identity it was (two links to one screen). */
+  occurrence: number;
   selection: [number, number] | null;
 }
 
@@ -40,7 +42,9 @@ export function markOf(element: Element | null, container?: ParentNode): FocusMa
     if (value !== null) identity.push([name, value]);
   }
   const index = container ? focusables(container).indexOf(element) : -1;
-  return { tag: element.tagName, identity, index, selection: selectionOf(element) };
+  const mark: FocusMark = { tag: element.tagName, identity, index, occurrence: 0, selection: selectionOf(element) };
+  mark.occurrence = Math.max(0, sameIdentity(container ?? document, mark).indexOf(element));
+  return mark;
 }
 
 /** The focused element when it lies inside the container, as a mark. */
@@ -54,12 +58,15 @@ function matches(element: Element, mark: FocusMark): boolean {
   return element.tagName === mark.tag && mark.identity.every(([name, value]) => element.getAttribute(name) === value);
 }
 
+function sameIdentity(container: ParentNode, mark: FocusMark): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(mark.tag.toLowerCase())).filter((candidate) => matches(candidate, mark));
+}
+
 /** The element a mark names inside the container, if it still exists. */
 export function findMarked(container: ParentNode, mark: FocusMark): HTMLElement | null {
   if (mark.identity.length === 0) return null;
-  const candidates = container.querySelectorAll<HTMLElement>(mark.tag.toLowerCase());
-  for (const candidate of Array.from(candidates)) if (matches(candidate, mark)) return candidate;
-  return null;
+  const found = sameIdentity(container, mark);
+  return found[mark.occurrence] ?? found[0] ?? null;
 }
 
 export function focusElement(element: HTMLElement, selection: [number, number] | null = null): void {

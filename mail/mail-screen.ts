@@ -99,7 +99,7 @@ export function renderMailScreen(): string {
   );
   if (!inboxOn) {
     parts.push(
-      `<div class="card center stack"><div class="onboarding-icon">📬</div><h4 class="section-title">No Email Inbox Connected Yet</h4><p class="small muted">Connect Google Gmail or Microsoft Outlook in Settings so Pelko can automatically triage your inbox, detect client emergencies, and draft replies.</p><button type="button" class="btn btn-primary btn-block" ${toSettings}>${icon('⚙️')} Go to Settings to Connect Email</button></div>`,
+      `<div class="card center stack"><div class="onboarding-icon" aria-hidden="true">📬</div><h3 class="section-title">No Email Inbox Connected Yet</h3><p class="small muted">Connect Google Gmail or Microsoft Outlook in Settings so Pelko can automatically triage your inbox, detect client emergencies, and draft replies.</p><button type="button" class="btn btn-primary btn-block" ${toSettings}>${icon('⚙️')} Go to Settings to Connect Email</button></div>`,
     );
   }
   parts.push(
