@@ -54,7 +54,7 @@ function labelDialog(sheet: HTMLElement): void {
 function focusFirst(sheet: HTMLElement): void {
   const marked = sheet.querySelector<HTMLElement>(AUTOFOCUS_SELECTOR);
   const first = marked ?? focusables(sheet)[0];
-  if (first) focusElement(first);
+  if (first) first.focus();
   else focusContainer(sheet);
 }
 

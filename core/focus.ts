@@ -69,8 +69,9 @@ export function findMarked(container: ParentNode, mark: FocusMark): HTMLElement 
   return found[mark.occurrence] ?? found[0] ?? null;
 }
 
+/** Focuses without scrolling: after a redraw the control stands where it stood, and the reader may have scrolled away. */
 export function focusElement(element: HTMLElement, selection: [number, number] | null = null): void {
-  element.focus({ preventScroll: false });
+  element.focus({ preventScroll: true });
   if (selection && (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) {
     try {
       element.setSelectionRange(selection[0], selection[1]);
@@ -83,7 +84,7 @@ export function focusElement(element: HTMLElement, selection: [number, number] |
 /** Focuses the container itself, as the last place to keep the focus off the page body. */
 export function focusContainer(container: HTMLElement): void {
   if (!container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1');
-  container.focus();
+  container.focus({ preventScroll: true });
 }
 
 /**
