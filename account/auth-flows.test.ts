@@ -4,7 +4,7 @@ import { tarvexApi } from '../backend/tarvex-api';
 import { renderApp, switchScreen } from '../core/render';
 import { resetState, state, type ScreenId } from '../core/state';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
-import { mountShell, screenHtml, sheetHtml, tap } from '../core/testing/shell';
+import { mountShell, screenHtml, screenText, sheetHtml, tap } from '../core/testing/shell';
 import { initTarvexTelephony } from '../forwarding/voice-line';
 import { initTarvexWorkItems } from '../mail/work-items';
 import { initTarvexBrain } from '../brain/memories';
@@ -443,7 +443,7 @@ describe('sign-out', () => {
     handleTarvexLogout();
     expect(confirm).not.toHaveBeenCalled();
     expect(state).toMatchObject({ user: { name: 'Guest', email: '', role: 'Not Signed In', plan: 'Free' }, account: null, calls: [], modal: '', activeScreen: 'splash' });
-    expect(screenHtml()).toContain('Get Started →');
+    expect(screenText()).toContain('Get Started →');
     expect(toasts()).toEqual([]);
   });
 });

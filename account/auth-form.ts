@@ -3,6 +3,7 @@
 // password) goes into `authDraft` at once, so any redraw can refill it.
 import { actionAttrs, inputAttrs, registerActions, submitAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
+import { icon } from '../core/icon';
 import { registerSheet, sheetTitle } from '../core/modal';
 import { state, type AuthDraft } from '../core/state';
 import { tarvexApi } from '../backend/tarvex-api';
@@ -29,9 +30,9 @@ const WAITING_TEXT: Record<AuthPanel, string> = {
 };
 
 const SUBMIT_TEXT: Record<AuthPanel, { signup: string; signin: string }> = {
-  onboarding: { signup: 'Create Pelko Account 🚀', signin: 'Sign In 🚀' },
-  auth: { signup: 'Create Pelko Account 🚀', signin: 'Sign In 🚀' },
-  switch_account: { signup: 'Create & Switch Account 🚀', signin: 'Sign In & Switch 🚀' },
+  onboarding: { signup: `Create Pelko Account ${icon('🚀')}`, signin: `Sign In ${icon('🚀')}` },
+  auth: { signup: `Create Pelko Account ${icon('🚀')}`, signin: `Sign In ${icon('🚀')}` },
+  switch_account: { signup: `Create &amp; Switch Account ${icon('🚀')}`, signin: `Sign In &amp; Switch ${icon('🚀')}` },
 };
 
 function isSignupTab(): boolean {
@@ -41,24 +42,31 @@ function isSignupTab(): boolean {
 /** The two tab buttons; the onboarding step puts "Create Account" first. */
 export function renderAuthTabs(panel: AuthPanel): string {
   const tab = (id: 'signup' | 'signin', label: string) =>
-    `<button type="button" class="${state.tarvex.authTab === id ? 'active' : ''}" data-auth-tab="${id}" ${actionAttrs('setAuthTab', id)}>${label}</button>`;
+    `<button type="button" class="${state.tarvex.authTab === id ? 'active' : ''}" data-auth-tab="${id}" aria-pressed="${state.tarvex.authTab === id}" ${actionAttrs('setAuthTab', id)}>${label}</button>`;
   const signIn = tab('signin', 'Sign In');
   const create = tab('signup', 'Create Account');
-  return `<div class="tab-switch" role="tablist">${panel === 'onboarding' ? create + signIn : signIn + create}</div>`;
+  return `<div class="tab-switch" role="group" aria-label="Account">${panel === 'onboarding' ? create + signIn : signIn + create}</div>`;
 }
 
 export function renderAuthError(): string {
   const error = state.tarvex.authError;
-  return error ? `<div class="error-box" role="alert">⚠️ ${escapeHtml(error)}</div>` : '';
+  return error ? `<div class="error-box" id="${AUTH_ERROR_ID}" role="alert">⚠️ ${escapeHtml(error)}</div>` : '';
 }
 
-function field(label: string, input: string): string {
-  return `<label class="field"><span class="field-label">${label}</span>${input}</label>`;
+const AUTH_ERROR_ID = 'auth-error';
+
+function field(id: string, label: string, input: string): string {
+  return `<div class="field"><label class="field-label" for="${id}">${label}</label>${input}</div>`;
+}
+
+/** Ties the form's fields to the error line above them while there is one. */
+function describedBy(): string {
+  return state.tarvex.authError ? ` aria-describedby="${AUTH_ERROR_ID}" aria-invalid="true"` : '';
 }
 
 function textInput(id: string, draftField: DraftField, type: 'text' | 'email', placeholder: string, required: boolean, autocomplete: string): string {
   const value = state.authDraft?.[draftField] ?? '';
-  return `<input class="input" id="${id}" name="${draftField}" type="${type}" placeholder="${escapeHtml(placeholder)}" value="${escapeHtml(value)}" autocomplete="${autocomplete}"${required ? ' required' : ''} ${inputAttrs('updateAuthDraft', draftField)}>`;
+  return `<input class="input" id="${id}" name="${draftField}" type="${type}" placeholder="${escapeHtml(placeholder)}" value="${escapeHtml(value)}" autocomplete="${autocomplete}"${required ? ' required' : ''}${describedBy()} ${inputAttrs('updateAuthDraft', draftField)}>`;
 }
 
 /** The form itself: fields for the current tab and the submit button. */
@@ -66,16 +74,17 @@ export function renderAuthForm(panel: AuthPanel): string {
   const signup = isSignupTab();
   const fields: string[] = [];
   if (signup) {
-    fields.push(field(panel === 'onboarding' ? 'Your Full Name' : 'Full Name', textInput('auth-name', 'name', 'text', 'e.g. Asha Verma', true, 'name')));
+    fields.push(field('auth-name', panel === 'onboarding' ? 'Your Full Name' : 'Full Name', textInput('auth-name', 'name', 'text', 'e.g. Asha Verma', true, 'name')));
     const companyHint = panel === 'switch_account' ? 'e.g. NextGen Studio' : 'e.g. Design Studio';
-    fields.push(field('Assistant / Studio Name', textInput('auth-company', 'company', 'text', companyHint, false, 'organization')));
+    fields.push(field('auth-company', 'Assistant / Studio Name', textInput('auth-company', 'company', 'text', companyHint, false, 'organization')));
   }
-  fields.push(field('Email Address', textInput('auth-email', 'email', 'email', 'asha@example.com', true, 'email')));
+  fields.push(field('auth-email', 'Email Address', textInput('auth-email', 'email', 'email', 'asha@example.com', true, 'email')));
   // The password is never written anywhere on the page, so every redraw empties it.
   fields.push(
     field(
+      'auth-password',
       'Password',
-      `<input class="input" id="auth-password" name="password" type="password" placeholder="••••••••" autocomplete="${signup ? 'new-password' : 'current-password'}" required>`,
+      `<input class="input" id="auth-password" name="password" type="password" placeholder="••••••••" autocomplete="${signup ? 'new-password' : 'current-password'}" required${describedBy()}>`,
     ),
   );
 

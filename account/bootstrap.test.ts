@@ -3,7 +3,7 @@ import { createFakeFetch, type FakeAnswer, type RecordedRequest } from '../backe
 import { tarvexApi } from '../backend/tarvex-api';
 import { renderApp } from '../core/render';
 import { resetState, state } from '../core/state';
-import { mountShell, screenHtml, tap } from '../core/testing/shell';
+import { mountShell, screenHtml, screenText, tap } from '../core/testing/shell';
 import { initTarvexAuth } from './bootstrap';
 import './welcome';
 import '../home/onboarding';
@@ -87,7 +87,7 @@ describe('start-up requests', () => {
     expect(fetch.calls.map(path)).toEqual(['GET /health', 'GET /work-items?limit=50&page=1']);
     expect(fetch.calls[1].headers.authorization).toBeUndefined();
     expect(state.activeScreen).toBe('splash');
-    expect(screenHtml()).toContain('Get Started →');
+    expect(screenText()).toContain('Get Started →');
     expect(screenHtml()).toContain('Sign In');
   });
 });
@@ -100,7 +100,7 @@ describe('confirming the stored session', () => {
     expect(console.warn).toHaveBeenCalledWith('[TarvexAuth] Token expired, resetting session:', 'Invalid or expired session token');
     expect(['pelko_tarvex_token', 'pelko_tarvex_user', 'pelko_tarvex_account'].map((k) => localStorage.getItem(k))).toEqual([null, null, null]);
     expect(state).toMatchObject({ user: null, account: null, activeScreen: 'splash' });
-    expect(screenHtml()).toContain('Get Started →');
+    expect(screenText()).toContain('Get Started →');
   });
 
   it.each<[string, FakeAnswer]>([

@@ -1,5 +1,6 @@
 import { actionAttrs, registerActions } from '../core/actions';
 import { escapeHtml } from '../core/escape';
+import { icon } from '../core/icon';
 import { isSignedInUser, registerScreen, switchScreen } from '../core/render';
 import { AUTH_TABS, oneOf, state } from '../core/state';
 
@@ -12,10 +13,10 @@ export function handleGetStarted(tab: string = 'signup'): void {
 
 function buttons(): string {
   if (isSignedInUser()) {
-    return `<button type="button" class="btn btn-primary btn-block" ${actionAttrs('switchScreen', 'today')}>Launch Pelko (${escapeHtml(state.user?.name)}) →</button>
+    return `<button type="button" class="btn btn-primary btn-block" ${actionAttrs('switchScreen', 'today')}>Launch Pelko (${escapeHtml(state.user?.name)}) ${icon('→')}</button>
       <button type="button" class="btn btn-secondary btn-block" ${actionAttrs('handleGetStarted', 'signin')}>Switch Account</button>`;
   }
-  return `<button type="button" class="btn btn-primary btn-block" ${actionAttrs('handleGetStarted', 'signup')}>Get Started →</button>
+  return `<button type="button" class="btn btn-primary btn-block" ${actionAttrs('handleGetStarted', 'signup')}>Get Started ${icon('→')}</button>
     <button type="button" class="btn btn-secondary btn-block" ${actionAttrs('handleGetStarted', 'signin')}>Sign In</button>`;
 }
 

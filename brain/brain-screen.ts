@@ -1,5 +1,6 @@
 import { actionAttrs, registerActions } from '../core/actions';
 import { escapeHtml } from '../core/escape';
+import { icon } from '../core/icon';
 import { registerSheet, renderModal, sheetTitle } from '../core/modal';
 import { progressiveList, registerScreen, renderApp } from '../core/render';
 import { BRAIN_FILTERS, oneOf, state, type MemoryRecord } from '../core/state';
@@ -19,7 +20,7 @@ function memoryCard(memory: MemoryRecord): string {
 }
 
 function filterPill(label: string, value: string, count: number, active: string): string {
-  return `<button type="button" class="filter-pill tone-accent${active === value ? ' active' : ''}" ${actionAttrs('setBrainFilter', value)}>${label} (${count})</button>`;
+  return `<button type="button" class="filter-pill tone-accent${active === value ? ' active' : ''}" aria-pressed="${active === value}" ${actionAttrs('setBrainFilter', value)}>${label} (${count})</button>`;
 }
 
 export function renderBrainScreen(): string {
@@ -35,8 +36,8 @@ export function renderBrainScreen(): string {
 
   const parts: string[] = [
     '<section class="screen brain-screen">',
-    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Pelko Brain</h2><p class="screen-subtitle">Permanent memory of people, rules &amp; preferences</p></div><div class="row"><button type="button" class="btn btn-secondary btn-small" ${actionAttrs('refreshBrainFeed')}>Refresh ⟳</button><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openAddMemoryModal')}>+ Add Rule</button></div></div></header>`,
-    '<div class="filter-pills">',
+    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Pelko Brain</h2><p class="screen-subtitle">Permanent memory of people, rules &amp; preferences</p></div><div class="row"><button type="button" class="btn btn-secondary btn-small" ${actionAttrs('refreshBrainFeed')}>Refresh ${icon('⟳')}</button><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openAddMemoryModal')}>+ Add Rule</button></div></div></header>`,
+    '<div class="filter-pills" role="group" aria-label="Filter">',
     filterPill('All Knowledge', 'All', memories.length, filter),
     filterPill('People &amp; VIPs', 'People', people, filter),
     filterPill('Rules &amp; Preferences', 'Rules', rules, filter),
@@ -44,7 +45,7 @@ export function renderBrainScreen(): string {
   ];
   if (listed.length === 0) {
     parts.push(
-      '<div class="card card-empty stack brain-empty"><div class="onboarding-icon">🧠</div><h4 class="section-title">No Rules or Memories Found</h4><p class="small">Click &quot;+ Add Rule&quot; above or speak into the microphone to teach Pelko new preferences.</p></div>',
+      '<div class="card card-empty stack brain-empty"><div class="onboarding-icon" aria-hidden="true">🧠</div><h3 class="section-title">No Rules or Memories Found</h3><p class="small">Click &quot;+ Add Rule&quot; above or speak into the microphone to teach Pelko new preferences.</p></div>',
     );
   } else {
     parts.push('<div class="stack">', progressiveList(listed, memoryCard), '</div>');
@@ -54,7 +55,7 @@ export function renderBrainScreen(): string {
 }
 
 export function renderAddMemorySheet(): string {
-  return `${sheetTitle('Teach Pelko Brain')}<div class="stack"><label class="field"><span class="field-label">Knowledge Category</span><select id="new-mem-category" class="select"><option value="Rules" selected>Rules &amp; Preferences (Calendar, Calls, Screening)</option><option value="People">People &amp; VIPs (Clients, Family, Partners)</option></select></label><label class="field"><span class="field-label">Rule or Person Title</span><input id="new-mem-title" class="input" type="text" autocomplete="off" placeholder="e.g. Rohan Mehta or Weekend Meeting Policy"></label><label class="field"><span class="field-label">Instruction or Detail</span><textarea id="new-mem-detail" class="textarea" rows="4" placeholder="e.g. Always forward calls after 7 PM to voicemail. Never book Friday afternoon meetings."></textarea></label><button type="button" id="btn-save-memory" class="btn btn-primary btn-block" ${actionAttrs('saveNewMemory')}>Save Rule to Pelko Brain 🧠</button></div>`;
+  return `${sheetTitle('Teach Pelko Brain')}<div class="stack"><div class="field"><label class="field-label" for="new-mem-category">Knowledge Category</label><select id="new-mem-category" class="select"><option value="Rules" selected>Rules &amp; Preferences (Calendar, Calls, Screening)</option><option value="People">People &amp; VIPs (Clients, Family, Partners)</option></select></div><div class="field"><label class="field-label" for="new-mem-title">Rule or Person Title</label><input id="new-mem-title" class="input" type="text" autocomplete="off" placeholder="e.g. Rohan Mehta or Weekend Meeting Policy"></div><div class="field"><label class="field-label" for="new-mem-detail">Instruction or Detail</label><textarea id="new-mem-detail" class="textarea" rows="4" placeholder="e.g. Always forward calls after 7 PM to voicemail. Never book Friday afternoon meetings."></textarea></div><button type="button" id="btn-save-memory" class="btn btn-primary btn-block" ${actionAttrs('saveNewMemory')}>Save Rule to Pelko Brain ${icon('🧠')}</button></div>`;
 }
 
 export function setBrainFilter(filter: unknown): void {

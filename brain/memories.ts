@@ -1,5 +1,6 @@
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { registerActions } from '../core/actions';
+import { icon } from '../core/icon';
 import { closeModal } from '../core/modal';
 import { holdBusy, releaseBusy } from '../core/redraw';
 import { renderApp } from '../core/render';
@@ -7,7 +8,7 @@ import { state, type MemoryRecord, type PendingCallback } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
 
-const SAVE_LABEL = 'Save Rule to Pelko Brain 🧠';
+const SAVE_LABEL = `Save Rule to Pelko Brain ${icon('🧠')}`;
 const SAVE_BUTTON = 'btn-save-memory';
 const TITLE_LIMIT = 55;
 
@@ -118,7 +119,7 @@ export async function saveNewMemory(): Promise<void> {
   }
 
   const session = currentSession();
-  holdBusy(SAVE_BUTTON, 'Saving to Pelko Brain... 🧠');
+  holdBusy(SAVE_BUTTON, `Saving to Pelko Brain... ${icon('🧠')}`);
   try {
     await tarvexApi.createAccountMemory(accountId, { statement, type, category, confidence: 1.0 });
   } catch (error) {
@@ -126,7 +127,7 @@ export async function saveNewMemory(): Promise<void> {
     console.error('[Brain] Save error:', message(error));
     window.alert(`Failed to save memory: ${message(error) || 'Unknown error'}`);
     const again = document.getElementById(SAVE_BUTTON);
-    if (again instanceof HTMLButtonElement) again.textContent = SAVE_LABEL;
+    if (again instanceof HTMLButtonElement) again.innerHTML = SAVE_LABEL;
     return;
   }
   releaseBusy(SAVE_BUTTON);

@@ -110,7 +110,7 @@ describe('render loop and top bar', () => {
   });
 
   it.each([
-    [true, { name: '<b>Asha</b>', email: '', role: '', plan: '' }, '⚡ &lt;b&gt;Asha&lt;/b&gt;'],
+    [true, { name: '<b>Asha</b>', email: '', role: '', plan: '' }, '⚡ <b>Asha</b>'],
     [true, { name: 'Guest', email: '', role: '', plan: '' }, '👤 Sign In'],
     [false, { name: 'Asha', email: '', role: '', plan: '' }, '👤 Sign In'],
     [true, null, '👤 Sign In'],
@@ -118,7 +118,9 @@ describe('render loop and top bar', () => {
     registerTokenCheck(() => tokenStored);
     state.user = user;
     renderApp();
-    expect(document.getElementById('btn-user-auth')?.innerHTML).toBe(expected);
+    const pill = document.getElementById('btn-user-auth')!;
+    expect(pill.textContent).toBe(expected);
+    expect(pill.querySelector('b')).toBeNull();
   });
 
   it('does nothing when the page has no content area', () => {

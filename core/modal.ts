@@ -1,4 +1,5 @@
 import { replaceContent } from './redraw';
+import { withDialog } from './dialog';
 import { state, type ModalId } from './state';
 
 /** A sheet's renderer: its markup, or null when it has nothing to show (the sheet then closes). */
@@ -17,6 +18,10 @@ export const GRAB_HANDLE = '<div class="sheet-handle" aria-hidden="true"></div>'
 
 /** Shows, redraws or hides the sheet named by `state.modal`. */
 export function renderModal(): void {
+  withDialog(drawModal);
+}
+
+function drawModal(): void {
   const backdrop = document.getElementById('pelko-modal-backdrop');
   const sheet = document.getElementById('modal-sheet-content');
   if (!state.modal) {

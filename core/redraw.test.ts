@@ -37,6 +37,11 @@ beforeEach(() => {
 
 describe('a redraw keeps what the user is doing', () => {
   it.each(['screen', 'sheet'])('in the %s: typed text, choice, selection and focus survive, for every field with the same id', (where) => {
+    // The screen behind an open sheet takes no input, so the screen case has no sheet.
+    if (where === 'screen') {
+      state.modal = '';
+      renderApp();
+    }
     type(`${where}-note`, 'first line\nsecond');
     field<HTMLSelectElement>(`${where}-choice`).value = 'b';
     field<HTMLInputElement>(`${where}-email`).value = 'asha@example.com';

@@ -101,8 +101,9 @@ function showBusy(element: Element, label: string): void {
   element.disabled = true;
   element.setAttribute('aria-busy', 'true');
   if (label && element instanceof HTMLButtonElement) {
-    if (!element.hasAttribute(IDLE_LABEL)) element.setAttribute(IDLE_LABEL, element.textContent ?? '');
-    element.textContent = label;
+    // Labels are fixed markup of the page's own (words and decorative icons), never user text.
+    if (!element.hasAttribute(IDLE_LABEL)) element.setAttribute(IDLE_LABEL, element.innerHTML);
+    element.innerHTML = label;
   }
 }
 
@@ -129,7 +130,7 @@ export function releaseBusy(id: string): void {
   element.removeAttribute('aria-busy');
   const idle = element.getAttribute(IDLE_LABEL);
   if (idle !== null) {
-    element.textContent = idle;
+    element.innerHTML = idle;
     element.removeAttribute(IDLE_LABEL);
   }
 }

@@ -1,4 +1,6 @@
 import { escapeHtml } from './escape';
+import { keepFocus } from './focus';
+import { icon } from './icon';
 import { renderModal } from './modal';
 import { replaceContent } from './redraw';
 import { hasStoredToken } from './session';
@@ -75,7 +77,7 @@ export function renderApp(): void {
   const renderer = screens.get(state.activeScreen) ?? screens.get('today');
   restOfLists = [];
   const markup = renderer ? renderer() : '';
-  replaceContent(content, markup, drawnScreen === state.activeScreen);
+  keepFocus(content, () => replaceContent(content, markup, drawnScreen === state.activeScreen));
   drawnScreen = state.activeScreen;
   const generation = ++renderGeneration;
   if (restOfLists.length > 0) placeRestOfLists(content, restOfLists, generation);
@@ -109,25 +111,25 @@ export function isSignedInUser(): boolean {
 
 export function updateTopBar(): void {
   document.querySelectorAll<HTMLElement>('[data-screen]').forEach((tab) => {
-    tab.classList.toggle('active', tab.dataset.screen === state.activeScreen);
+    markCurrent(tab, tab.dataset.screen === state.activeScreen);
   });
 
   const frame = document.getElementById('pelko-phone-device');
   if (frame) frame.className = state.deviceMode === 'fullscreen' ? 'phone-device fullscreen-mode' : 'phone-device';
 
-  document.getElementById('btn-view-phone')?.classList.toggle('active', state.deviceMode === 'phone');
-  document.getElementById('btn-view-full')?.classList.toggle('active', state.deviceMode === 'fullscreen');
+  markPressed(document.getElementById('btn-view-phone'), state.deviceMode === 'phone');
+  markPressed(document.getElementById('btn-view-full'), state.deviceMode === 'fullscreen');
 
   const audit = document.getElementById('btn-toggle-audit');
   if (audit) {
-    audit.classList.toggle('active', state.auditMode);
-    audit.textContent = state.auditMode ? '🚨 Audit: ON' : '🔍 Audit: OFF';
+    markPressed(audit, state.auditMode);
+    audit.innerHTML = state.auditMode ? `${icon('🚨')} Audit: ON` : `${icon('🔍')} Audit: OFF`;
   }
 
   const pill = document.getElementById('btn-user-auth');
   if (pill) {
     const signedIn = isSignedInUser();
-    pill.innerHTML = signedIn ? `⚡ ${escapeHtml(state.user?.name)}` : '👤 Sign In';
+    pill.innerHTML = signedIn ? `${icon('⚡')} ${escapeHtml(state.user?.name)}` : `${icon('👤')} Sign In`;
     pill.classList.toggle('user-pill-signed-in', signedIn);
     pill.classList.toggle('user-pill-signed-out', !signedIn);
   }
@@ -136,7 +138,20 @@ export function updateTopBar(): void {
   if (nav) {
     nav.hidden = !NAV_SCREENS.has(state.activeScreen);
     nav.querySelectorAll<HTMLElement>('[data-tab]').forEach((item) => {
-      item.classList.toggle('active', item.dataset.tab === state.activeScreen);
+      markCurrent(item, item.dataset.tab === state.activeScreen);
     });
   }
+}
+
+/** The active screen's tab or item: highlighted, and announced as the current page. */
+function markCurrent(element: HTMLElement, current: boolean): void {
+  element.classList.toggle('active', current);
+  if (current) element.setAttribute('aria-current', 'page');
+  else element.removeAttribute('aria-current');
+}
+
+function markPressed(element: HTMLElement | null, pressed: boolean): void {
+  if (!element) return;
+  element.classList.toggle('active', pressed);
+  element.setAttribute('aria-pressed', String(pressed));
 }

@@ -5,6 +5,8 @@ let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Shows the page toast; a newer toast replaces the text and restarts the timer. */
 export function showPelkoToast(message: unknown, durationMs = 3200): void {
+  // The page shell holds an empty toast from the start, so a screen reader knows the
+  // live region before its first message; a page without one gets it here.
   let toast = document.getElementById(TOAST_ID);
   if (!toast) {
     toast = document.createElement('div');
@@ -12,6 +14,7 @@ export function showPelkoToast(message: unknown, durationMs = 3200): void {
     toast.className = 'pelko-toast';
     toast.setAttribute('role', 'status');
     toast.setAttribute('aria-live', 'polite');
+    toast.setAttribute('aria-atomic', 'true');
     document.body.appendChild(toast);
     // Start from the hidden style, so the first toast fades in like the rest.
     void toast.offsetWidth;

@@ -5,7 +5,7 @@ import { registerScreen } from '../core/render';
 import { defaultForwardTarget } from '../core/settings';
 import { resetState, state, type ForwardingMode, type ScreenId } from '../core/state';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
-import { mountShell, screenHtml, sheetHtml, tap } from '../core/testing/shell';
+import { mountShell, screenHtml, sheetHtml, sheetText, tap } from '../core/testing/shell';
 import '../core/core-actions';
 import '../home/quick-setup';
 import { copyDialCode, dialer, telHref, triggerCancelForwarding, triggerOneTapCarrierConnect } from './activation';
@@ -53,7 +53,7 @@ describe('one-tap activation', () => {
     expect(state.carrierConnecting).toEqual({ step: 'dialing', code: '**004*9876543210#', progress: 35, message: 'Opening phone dialer with **004*9876543210#...' });
     expect(sheetHtml()).toContain('Connecting SIM to Pelko');
     expect(sheetHtml()).toContain('MMI: **004*9876543210#');
-    expect(sheetHtml()).toContain('I Placed the Call ✓ (Confirm Now)');
+    expect(sheetText()).toContain('I Placed the Call ✓ (Confirm Now)');
   });
 
   it('uses the bridge dialer when offered, and goes on when dialling throws', () => {

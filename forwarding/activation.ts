@@ -3,6 +3,7 @@ import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { actionAttrs, registerActions } from '../core/actions';
 import { getBridge } from '../core/bridge';
 import { escapeHtml } from '../core/escape';
+import { icon } from '../core/icon';
 import { closeModal, GRAB_HANDLE, registerSheet, renderModal, sheetTitle } from '../core/modal';
 import { renderApp, switchScreen } from '../core/render';
 import { defaultForwardTarget } from '../core/settings';
@@ -199,12 +200,12 @@ function renderCarrierConnectingSheet(): string {
   const progress = Math.max(0, Math.min(100, Number(p.progress) || 0));
   const action = done
     ? `<button type="button" class="btn btn-secondary btn-block" ${actionAttrs('closeModal')}>Done</button>`
-    : `<button type="button" class="btn btn-primary btn-block" ${actionAttrs('confirmCarrierForwardingSuccess')}>I Placed the Call ✓ (Confirm Now)</button>`;
+    : `<button type="button" class="btn btn-primary btn-block" ${actionAttrs('confirmCarrierForwardingSuccess')}>I Placed the Call ${icon('✓')} (Confirm Now)</button>`;
   return `${GRAB_HANDLE}<div class="stack center carrier-connecting" data-step="${escapeHtml(p.step)}">
-  <div class="badge-circle ${done ? 'badge-success' : 'badge-accent'}">${done ? '✓' : '📞'}</div>
+  <div class="badge-circle ${done ? 'badge-success' : 'badge-accent'}" aria-hidden="true">${done ? '✓' : '📞'}</div>
   <h3 class="sheet-title">${done ? 'Forwarding Connected!' : 'Connecting SIM to Pelko'}</h3>
-  <p class="small" data-role="progress-message">${escapeHtml(p.message)}</p>
-  <div class="progress-track"><div class="progress-fill" style="width: ${progress}%"></div></div>
+  <p class="small" data-role="progress-message" data-announce>${escapeHtml(p.message)}</p>
+  <div class="progress-track" role="progressbar" aria-label="Forwarding activation" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${progress}"><div class="progress-fill" style="width: ${progress}%"></div></div>
   <div><span class="pill pill-accent mono">MMI: ${escapeHtml(p.code)}</span></div>
   <p class="tiny muted">${done ? 'Redirecting you back to your screen in a moment...' : 'Your phone dialer was opened with the code pre-filled. Simply press Call when prompted to confirm the carrier MMI handshake.'}</p>
   ${action}

@@ -1,5 +1,6 @@
 import { actionAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
+import { icon } from '../core/icon';
 import { state } from '../core/state';
 
 const CARRIER_BUTTONS: [label: string, key: string][] = [
@@ -13,7 +14,7 @@ const CARRIER_BUTTONS: [label: string, key: string][] = [
 function modeCard(mode: string, title: string, pill: string, body: string): string {
   const selected = state.assistant.forwardingMode === mode;
   return `<button type="button" class="choice-card${selected ? ' selected' : ''}" data-mode="${mode}" aria-pressed="${selected}" ${actionAttrs('setForwardingMode', mode)}>
-  <div class="row-between"><span class="bold">${title}</span><span class="row">${pill}${selected ? '<span class="text-accent bold">✓</span>' : ''}</span></div>
+  <div class="row-between"><span class="bold">${title}</span><span class="row">${pill}${selected ? '<span class="text-accent bold" aria-hidden="true">✓</span>' : ''}</span></div>
   <p class="small muted">${body}</p>
 </button>`;
 }
@@ -41,13 +42,13 @@ export function renderCarrierForwardingCard(): string {
 
   <div class="stack">
     <p class="field-label">1. Choose Your SIM Carrier</p>
-    <div class="grid-5">${carriers}</div>
+    <div class="grid-5" role="group" aria-label="1. Choose Your SIM Carrier">${carriers}</div>
   </div>
 
-  <div class="stack">
+  <div class="stack" role="group" aria-label="2. Choose Forwarding Shield Mode">
     <p class="field-label">2. Choose Forwarding Shield Mode</p>
-    ${modeCard('conditional', '⚡ Smart Concierge (Conditional)', '<span class="pill pill-accent">RECOMMENDED</span>', 'Your phone rings first. Pelko intercepts only when you <strong>decline, don&#039;t answer, or are busy</strong>.')}
-    ${modeCard('always', '🛡️ Total Guard (All Inbound Calls)', '', 'All calls forward directly to Pelko AI without ringing your phone. Ideal for meetings &amp; focus hours.')}
+    ${modeCard('conditional', `${icon('⚡')} Smart Concierge (Conditional)`, '<span class="pill pill-accent">RECOMMENDED</span>', 'Your phone rings first. Pelko intercepts only when you <strong>decline, don&#039;t answer, or are busy</strong>.')}
+    ${modeCard('always', `${icon('🛡️')} Total Guard (All Inbound Calls)`, '', 'All calls forward directly to Pelko AI without ringing your phone. Ideal for meetings &amp; focus hours.')}
   </div>
 
   <div class="code-box">
@@ -57,12 +58,12 @@ export function renderCarrierForwardingCard(): string {
     </div>
     <div class="row-between">
       <span class="code-text break-anywhere" data-role="forward-code">${escapeHtml(a.forwardCode)}</span>
-      <button type="button" class="btn btn-secondary btn-small" ${actionAttrs('copyDialCode')}>📋 Copy</button>
+      <button type="button" class="btn btn-secondary btn-small" ${actionAttrs('copyDialCode')}>${icon('📋')} Copy</button>
     </div>
-    <p class="small divider-dashed">💡 <strong>DoT Knowledge:</strong> ${escapeHtml(a.carrierNote)}</p>
+    <p class="small divider-dashed"><span aria-hidden="true">💡</span> <strong>DoT Knowledge:</strong> ${escapeHtml(a.carrierNote)}</p>
   </div>
 
-  <button type="button" class="btn btn-primary btn-block" ${actionAttrs('triggerOneTapCarrierConnect')}>⚡ Connect SIM to Pelko (Open Phone Dialer)</button>
+  <button type="button" class="btn btn-primary btn-block" ${actionAttrs('triggerOneTapCarrierConnect')}>${icon('⚡')} Connect SIM to Pelko (Open Phone Dialer)</button>
   <div class="row-between">
     <span class="tiny muted">Zero manual typing · Opens dialer pre-filled</span>
     <button type="button" class="link-btn link-underline" ${actionAttrs('triggerCancelForwarding')}>Turn Off (${escapeHtml(a.cancelCode)})</button>

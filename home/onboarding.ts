@@ -6,6 +6,7 @@ import '../account/auth-flows';
 import { actionAttrs, registerActions } from '../core/actions';
 import type { DetectedSim } from '../core/bridge';
 import { escapeHtml } from '../core/escape';
+import { icon } from '../core/icon';
 import { registerScreen, renderApp, switchScreen } from '../core/render';
 import { ONBOARDING_STEPS, oneOf, state } from '../core/state';
 import { currentAccountId } from '../core/session';
@@ -66,9 +67,9 @@ export function nextOnboardingStep(): void {
 
 function renderDots(current: number): string {
   const dots = [0, 1, 2, 3]
-    .map((step) => `<button type="button" class="dot${step === current ? ' active' : ''}" aria-label="Step ${step + 1}" ${actionAttrs('setOnboardingStep', step)}></button>`)
+    .map((step) => `<button type="button" class="dot${step === current ? ' active' : ''}" aria-label="Step ${step + 1}"${step === current ? ' aria-current="step"' : ''} ${actionAttrs('setOnboardingStep', step)}></button>`)
     .join('');
-  return `<div class="dots">${dots}</div>`;
+  return `<div class="dots" role="group" aria-label="Steps">${dots}</div>`;
 }
 
 function renderSlide(step: number): string {
@@ -76,7 +77,7 @@ function renderSlide(step: number): string {
   return `<section class="screen onboarding-screen" data-onboarding-step="${step}">
   <div class="row-between">
     <span class="pill pill-${slide.tone}">${escapeHtml(slide.badge)}</span>
-    <button type="button" class="link-btn" ${actionAttrs('setOnboardingStep', 3)}>Skip to Account →</button>
+    <button type="button" class="link-btn" ${actionAttrs('setOnboardingStep', 3)}>Skip to Account ${icon('→')}</button>
   </div>
   <div class="card stack">
     <div class="onboarding-icon" aria-hidden="true">${slide.icon}</div>
@@ -85,7 +86,7 @@ function renderSlide(step: number): string {
     <p class="text-success bold small">✓ ${escapeHtml(slide.highlight)}</p>
   </div>
   ${renderDots(step)}
-  <button type="button" class="btn btn-primary btn-block" ${actionAttrs('nextOnboardingStep')}>${step === 2 ? 'Set Up Pelko Account 🚀' : 'Continue →'}</button>
+  <button type="button" class="btn btn-primary btn-block" ${actionAttrs('nextOnboardingStep')}>${step === 2 ? `Set Up Pelko Account ${icon('🚀')}` : `Continue ${icon('→')}`}</button>
 </section>`;
 }
 
@@ -116,7 +117,7 @@ function renderSimChoices(sims: DetectedSim[], chosen: number): string {
       const selected = index === chosen;
       const name = sim.displayName || sim.carrierName || `SIM ${index + 1}`;
       const detail = sim.phoneNumber || `Hardware Slot ${slotNumber(sim)}`;
-      return `<button type="button" class="choice-card row-between${selected ? ' selected' : ''}" ${actionAttrs('selectOnboardingSim', index)}>
+      return `<button type="button" class="choice-card row-between${selected ? ' selected' : ''}" aria-pressed="${selected}" ${actionAttrs('selectOnboardingSim', index)}>
       <span class="row"><span class="pill pill-accent">SIM ${slotNumber(sim)}</span><span><span class="bold">${escapeHtml(name)}</span><br><span class="small muted">${escapeHtml(detail)}</span></span></span>
       <span class="text-accent" aria-hidden="true">${selected ? '●' : '○'}</span>
     </button>`;
@@ -158,16 +159,16 @@ function renderForwardingStep(): string {
   return `<section class="screen onboarding-screen" data-onboarding-step="4">
   <div class="row-between">
     <span class="pill pill-accent">STEP 5 OF 5 · SIM FORWARDING</span>
-    <button type="button" class="link-btn" ${actionAttrs('switchScreen', 'today')}>Skip for now →</button>
+    <button type="button" class="link-btn" ${actionAttrs('switchScreen', 'today')}>Skip for now ${icon('→')}</button>
   </div>
   <div class="card stack">
     <div class="onboarding-icon" aria-hidden="true">📶</div>
     <h2 class="onboarding-slide-title">${title}</h2>
     <p class="muted small">${intro}</p>
     ${dual ? `<div class="stack">${renderSimChoices(sims, chosenIndex)}</div>` : renderCodeBox()}
-    <button type="button" class="btn btn-success btn-block" ${actionAttrs('triggerOneTapCarrierConnect')}>⚡ Activate Pelko on ${escapeHtml(carrier)} (Open Dialer)</button>
+    <button type="button" class="btn btn-success btn-block" ${actionAttrs('triggerOneTapCarrierConnect')}>${icon('⚡')} Activate Pelko on ${escapeHtml(carrier)} (Open Dialer)</button>
   </div>
-  <button type="button" class="link-btn center" ${actionAttrs('switchScreen', 'today')}>I'll do this later from Settings →</button>
+  <button type="button" class="link-btn center" ${actionAttrs('switchScreen', 'today')}>I'll do this later from Settings ${icon('→')}</button>
 </section>`;
 }
 

@@ -1,4 +1,5 @@
 import { actionAttrs, registerActions } from '../core/actions';
+import { icon } from '../core/icon';
 import { renderApp, registerScreen } from '../core/render';
 import { ASSISTANT_TONES, oneOf, state } from '../core/state';
 import { renderCarrierForwardingCard } from '../forwarding/forwarding-card';
@@ -6,12 +7,12 @@ import { renderCarrierForwardingCard } from '../forwarding/forwarding-card';
 const TONES: { tone: string; title: string; description: string }[] = [
   {
     tone: 'energetic',
-    title: '⚡ Energetic &amp; Direct',
+    title: `${icon('⚡')} Energetic &amp; Direct`,
     description: 'Sharp, friendly, cuts straight to action. Ideal for tech, founders &amp; freelancers.',
   },
   {
     tone: 'chill',
-    title: '☕ Warm &amp; Conversational',
+    title: `${icon('☕')} Warm &amp; Conversational`,
     description: 'Relaxed, polite, handles family and friends with extra care.',
   },
 ];
@@ -20,7 +21,7 @@ export function renderSetupScreen(): string {
   const options = TONES.map(({ tone, title, description }) => {
     const selected = state.assistant.tone === tone;
     return `<button type="button" class="choice-card${selected ? ' selected' : ''}" data-tone="${tone}" aria-pressed="${selected}" ${actionAttrs('setTone', tone)}>
-  <div class="row-between"><span class="bold">${title}</span>${selected ? '<span class="text-accent bold">✓</span>' : ''}</div>
+  <div class="row-between"><span class="bold">${title}</span>${selected ? '<span class="text-accent bold" aria-hidden="true">✓</span>' : ''}</div>
   <p class="small muted">${description}</p>
 </button>`;
   }).join('');
@@ -36,7 +37,7 @@ export function renderSetupScreen(): string {
     ${options}
   </div>
   ${renderCarrierForwardingCard()}
-  <button type="button" class="btn btn-primary btn-block" ${actionAttrs('activateSetupAndLaunch')}>Launch Pelko AI Concierge 🚀</button>
+  <button type="button" class="btn btn-primary btn-block" ${actionAttrs('activateSetupAndLaunch')}>Launch Pelko AI Concierge ${icon('🚀')}</button>
 </section>`;
 }
 

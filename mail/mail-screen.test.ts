@@ -101,7 +101,7 @@ describe('mail screen', () => {
     expect(events[1].textContent).toBe('11:00MEETINGClient📅 Tue');
     expect(events[2].textContent).toBe('12:00MEETINGLunch');
     const text = screenHtml();
-    expect(text).toContain('Connect GCal ⚙️');
+    expect(document.getElementById('screen-content')!.textContent).toContain('Connect GCal ⚙️');
     expect(text).toContain('📅 Connect Google Calendar in Settings to sync live meetings.');
     expect(text).toContain('No Email Inbox Connected Yet');
     tap('.link-btn[data-action="switchScreen"]');

@@ -1,5 +1,6 @@
 import { actionAttrs, registerActions } from '../core/actions';
 import { escapeHtml } from '../core/escape';
+import { icon } from '../core/icon';
 import { GRAB_HANDLE, registerSheet, renderModal } from '../core/modal';
 import { progressiveList, registerScreen, renderApp } from '../core/render';
 import { MAIL_FILTERS, oneOf, state, type MailItem, type ScheduleEntry } from '../core/state';
@@ -50,7 +51,7 @@ function mailCard(item: MailItem): string {
   const id = item.id;
   const controls =
     item.status === PENDING && item.draft
-      ? `<p class="mail-draft-preview clip-3">${escapeHtml(item.draft)}</p><div class="mail-actions"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openMailModal', id)}>Review &amp; Send ✉️</button><button type="button" class="btn btn-success btn-small" ${actionAttrs('approveMailSend', id)}>Quick Approve ✓</button><button type="button" class="btn btn-danger btn-small" aria-label="Discard" ${actionAttrs('rejectMailSend', id)}>✕</button></div>`
+      ? `<p class="mail-draft-preview clip-3">${escapeHtml(item.draft)}</p><div class="mail-actions"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openMailModal', id)}>Review &amp; Send ${icon('✉️')}</button><button type="button" class="btn btn-success btn-small" ${actionAttrs('approveMailSend', id)}>Quick Approve ${icon('✓')}</button><button type="button" class="btn btn-danger btn-small" aria-label="Discard" ${actionAttrs('rejectMailSend', id)}>✕</button></div>`
       : '';
   const footer = isApproved(item.status) ? '<p class="mail-footer">✓ Dispatched securely via Outbound Channel</p>' : '';
   // Kept to few elements (a grid lays them out): hundreds of these are parsed on every redraw.
@@ -59,7 +60,7 @@ function mailCard(item: MailItem): string {
 
 function filterPill(label: string, value: string, tone: string, count: number): string {
   const active = state.mailFilter === value ? ' active' : '';
-  return `<button type="button" class="filter-pill ${tone}${active}" ${actionAttrs('setMailFilter', value)}>${label} (${count})</button>`;
+  return `<button type="button" class="filter-pill ${tone}${active}" aria-pressed="${active !== ''}" ${actionAttrs('setMailFilter', value)}>${label} (${count})</button>`;
 }
 
 export function renderMailScreen(): string {
@@ -82,27 +83,27 @@ export function renderMailScreen(): string {
     '<section class="screen mail-screen">',
     '<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Mail &amp; Schedule</h2><p class="screen-subtitle">Protected &amp; screened by Pelko Assistant</p></div><span class="pill pill-green">SYNCED ⚡</span></div></header>',
     `<div class="section-head"><h3 class="section-title">📅 Today's Schedule</h3>${
-      calendarOn ? '<span class="pill pill-green">CALENDAR SYNCED ●</span>' : `<button type="button" class="link-btn" ${toSettings}>Connect GCal ⚙️</button>`
+      calendarOn ? '<span class="pill pill-green">CALENDAR SYNCED ●</span>' : `<button type="button" class="link-btn" ${toSettings}>Connect GCal ${icon('⚙️')}</button>`
     }</div>`,
   );
   if (!calendarOn) {
     parts.push(
-      `<div class="card card-tight row-between"><span class="small">📅 Connect Google Calendar in Settings to sync live meetings.</span><button type="button" class="btn btn-outline btn-small" ${toSettings}>Connect ⚙️</button></div>`,
+      `<div class="card card-tight row-between"><span class="small">📅 Connect Google Calendar in Settings to sync live meetings.</span><button type="button" class="btn btn-outline btn-small" ${toSettings}>Connect ${icon('⚙️')}</button></div>`,
     );
   }
   if (schedule.length === 0) parts.push('<p class="small muted">📅 No events found on your calendar for this week.</p>');
   else parts.push('<div class="stack">', progressiveList(schedule, scheduleCard), '</div>');
 
   parts.push(
-    `<div class="section-head"><h3 class="section-title">✉️ Smart Email Actions</h3><button type="button" class="link-btn" ${actionAttrs('refreshWorkItemsFeed')}>Refresh ⟳</button></div>`,
+    `<div class="section-head"><h3 class="section-title">✉️ Smart Email Actions</h3><button type="button" class="link-btn" ${actionAttrs('refreshWorkItemsFeed')}>Refresh ${icon('⟳')}</button></div>`,
   );
   if (!inboxOn) {
     parts.push(
-      `<div class="card center stack"><div class="onboarding-icon">📬</div><h4 class="section-title">No Email Inbox Connected Yet</h4><p class="small muted">Connect Google Gmail or Microsoft Outlook in Settings so Pelko can automatically triage your inbox, detect client emergencies, and draft replies.</p><button type="button" class="btn btn-primary btn-block" ${toSettings}>⚙️ Go to Settings to Connect Email</button></div>`,
+      `<div class="card center stack"><div class="onboarding-icon" aria-hidden="true">📬</div><h3 class="section-title">No Email Inbox Connected Yet</h3><p class="small muted">Connect Google Gmail or Microsoft Outlook in Settings so Pelko can automatically triage your inbox, detect client emergencies, and draft replies.</p><button type="button" class="btn btn-primary btn-block" ${toSettings}>${icon('⚙️')} Go to Settings to Connect Email</button></div>`,
     );
   }
   parts.push(
-    '<div class="filter-pills">',
+    '<div class="filter-pills" role="group" aria-label="Filter">',
     filterPill('Pending Approval', 'pending', 'tone-orange', pending),
     filterPill('Approved &amp; Sent', 'approved', 'tone-green', approved),
     filterPill('All Actions', 'all', 'tone-blue', queue.length),
@@ -125,7 +126,7 @@ export function renderMailDraftSheet(): string | null {
   if (!item) return null;
   // The parser drops one line break right after <textarea>; the one given here keeps a draft's own.
   return `${GRAB_HANDLE}<div class="sheet-title-row"><div class="stack mail-sheet-head"><div class="row wrap"><span class="pill pill-accent">DRAFT EMAIL REVIEW</span>${priorityPill(item.priority)}</div><h3 class="sheet-title">${escapeHtml(item.subject)}</h3><p class="small muted">To: ${escapeHtml(item.sender)} (${escapeHtml(item.recipient)})</p></div><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div>
-<div class="stack mail-sheet"><div class="analysis-box">💡 <span class="bold">Pelko Strategic Analysis:</span> ${escapeHtml(item.pelkoAnalysis)}</div><label class="field"><span class="field-label">Editable Response Draft</span><textarea id="mail-draft-textarea" class="textarea" rows="8" data-mail-id="${escapeHtml(item.id)}">\n${escapeHtml(item.draft ?? '')}</textarea></label><div class="grid-2"><button type="button" id="btn-approve-mail" class="btn btn-primary" ${actionAttrs('approveMailSend', item.id)}>Send Email Now 🚀</button><button type="button" class="btn btn-danger" ${actionAttrs('rejectMailSend', item.id)}>Discard ✕</button></div></div>`;
+<div class="stack mail-sheet"><div class="analysis-box">💡 <span class="bold">Pelko Strategic Analysis:</span> ${escapeHtml(item.pelkoAnalysis)}</div><div class="field"><label class="field-label" for="mail-draft-textarea">Editable Response Draft</label><textarea id="mail-draft-textarea" class="textarea" rows="8" data-mail-id="${escapeHtml(item.id)}">\n${escapeHtml(item.draft ?? '')}</textarea></div><div class="grid-2"><button type="button" id="btn-approve-mail" class="btn btn-primary" ${actionAttrs('approveMailSend', item.id)}>Send Email Now ${icon('🚀')}</button><button type="button" class="btn btn-danger" ${actionAttrs('rejectMailSend', item.id)}>Discard ${icon('✕')}</button></div></div>`;
 }
 
 export function setMailFilter(filter: unknown): void {

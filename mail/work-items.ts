@@ -1,6 +1,7 @@
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { updateDynamicStats } from '../calls/call-records';
 import { registerActions } from '../core/actions';
+import { icon } from '../core/icon';
 import { closeModal } from '../core/modal';
 import { holdBusy, releaseBusy } from '../core/redraw';
 import { renderApp } from '../core/render';
@@ -8,7 +9,7 @@ import { state, type MailItem, type ScheduleEntry } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
 
-const SEND_LABEL = 'Send Email Now 🚀';
+const SEND_LABEL = `Send Email Now ${icon('🚀')}`;
 const APPROVE_BUTTON = 'btn-approve-mail';
 
 const isRecord = (value: unknown): value is ApiRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -124,7 +125,7 @@ export async function approveMailSend(mailId: unknown): Promise<void> {
   // still carries the edited text.
   const draft = typed !== undefined && typed !== item.draft ? typed : undefined;
 
-  holdBusy(APPROVE_BUTTON, 'Dispatching Email... ✉️');
+  holdBusy(APPROVE_BUTTON, `Dispatching Email... ${icon('✉️')}`);
 
   const notes = `Approved by ${userName()} in Pelko Hub`;
   try {
@@ -134,7 +135,7 @@ export async function approveMailSend(mailId: unknown): Promise<void> {
     console.error('[WorkItems] Approval error:', message(error));
     window.alert(`Approval error: ${message(error) || 'Failed to approve email'}`);
     const again = document.getElementById(APPROVE_BUTTON);
-    if (again instanceof HTMLButtonElement) again.textContent = SEND_LABEL;
+    if (again instanceof HTMLButtonElement) again.innerHTML = SEND_LABEL;
     return;
   }
   releaseBusy(APPROVE_BUTTON);

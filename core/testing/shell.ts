@@ -24,6 +24,16 @@ export function sheetHtml(): string {
   return document.getElementById('modal-sheet-content')?.innerHTML ?? '';
 }
 
+/** The text of the content area as it reads on screen, icons included. */
+export function screenText(): string {
+  return document.getElementById('screen-content')?.textContent ?? '';
+}
+
+/** The text of the open sheet as it reads on screen. */
+export function sheetText(): string {
+  return document.getElementById('modal-sheet-content')?.textContent ?? '';
+}
+
 /** Taps the first element matching `selector` the way a user would. */
 export function tap(selector: string): void {
   const element = document.querySelector<HTMLElement>(selector);

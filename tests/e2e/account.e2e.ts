@@ -32,7 +32,7 @@ test.describe('a new user', () => {
     await expect(content(page).getByText('Private · Secure · Always On')).toBeVisible();
     await shoot(page, 'welcome');
 
-    await content(page).getByRole('button', { name: 'Get Started →' }).click();
+    await content(page).getByRole('button', { name: 'Get Started' }).click();
     await expect(content(page).getByText('STEP 4 OF 5 · ACCOUNT SETUP')).toBeVisible();
     await expect(content(page).getByRole('heading', { name: 'Create your Pelko Account' })).toBeVisible();
     await shoot(page, 'account-step');
@@ -42,7 +42,7 @@ test.describe('a new user', () => {
     await page.fill('#auth-name', 'Meera Iyer');
     await page.fill('#auth-email', email);
     await page.fill('#auth-password', password);
-    await content(page).getByRole('button', { name: 'Create Pelko Account 🚀' }).click();
+    await content(page).getByRole('button', { name: 'Create Pelko Account' }).click();
 
     await expect(content(page).getByText('STEP 5 OF 5 · SIM FORWARDING')).toBeVisible();
     await expect(content(page).getByRole('heading', { name: 'Activate Pelko on your Airtel' })).toBeVisible();
@@ -53,7 +53,7 @@ test.describe('a new user', () => {
     expect(await storeDump(page)).not.toContain(password);
     expect(await storeDump(page)).toContain('"pelko_tarvex_token"');
 
-    await content(page).getByRole('button', { name: '⚡ Activate Pelko on Airtel (Open Dialer)' }).click();
+    await content(page).getByRole('button', { name: 'Activate Pelko on Airtel (Open Dialer)' }).click();
     await expect.poll(() => activeScreen(page), { timeout: 10_000 }).toBe('today');
     const calls = await page.evaluate(() => (window as unknown as { __bridgeCalls: { op: string }[] }).__bridgeCalls.map((c) => c.op));
     expect(calls).toContain('dialCode');
@@ -90,7 +90,7 @@ test.describe('a returning user', () => {
     await expect(content(page).getByRole('heading', { name: 'Sign in to Pelko' })).toBeVisible();
     await page.fill('#auth-email', session.email);
     await page.fill('#auth-password', session.password);
-    await content(page).getByRole('button', { name: 'Sign In 🚀' }).click();
+    await content(page).locator('button[type="submit"]').click();
     await expect.poll(() => activeScreen(page)).toBe('today');
     await expect(page.locator('#btn-user-auth')).toHaveText('⚡ Asha Verma');
   });
@@ -98,21 +98,21 @@ test.describe('a returning user', () => {
   test('keeps the draft across a tab switch and shows a wrong password\'s error line', async ({ page, api }) => {
     const session = await api.signUp();
     await openApp(page);
-    await content(page).getByRole('button', { name: 'Get Started →' }).click();
+    await content(page).getByRole('button', { name: 'Get Started' }).click();
     await page.fill('#auth-name', 'Asha <b>Verma</b>');
     await page.fill('#auth-company', 'Studio & Co');
     await page.fill('#auth-email', session.email);
 
-    await content(page).getByRole('button', { name: 'Sign In', exact: true }).click();
+    await content(page).locator('[data-auth-tab="signin"]').click();
     await expect(page.locator('#auth-name')).toHaveCount(0);
     await expect(page.locator('#auth-email')).toHaveValue(session.email);
     await content(page).getByRole('button', { name: 'Create Account' }).click();
     await expect(page.locator('#auth-name')).toHaveValue('Asha <b>Verma</b>');
     await expect(page.locator('#auth-company')).toHaveValue('Studio & Co');
 
-    await content(page).getByRole('button', { name: 'Sign In', exact: true }).click();
+    await content(page).locator('[data-auth-tab="signin"]').click();
     await page.fill('#auth-password', 'not-the-password');
-    await content(page).getByRole('button', { name: 'Sign In 🚀' }).click();
+    await content(page).locator('button[type="submit"]').click();
     await expect(content(page).locator('.error-box')).toHaveText('⚠️ Invalid email or password');
     await expect(page.locator('#auth-password')).toHaveValue('');
     await expect(page.locator('#auth-email')).toHaveValue(session.email);
@@ -125,11 +125,11 @@ test.describe('a returning user', () => {
       if (request.url().includes('/auth/')) sent.push(request.url());
     });
     await openApp(page);
-    await content(page).getByRole('button', { name: 'Get Started →' }).click();
+    await content(page).getByRole('button', { name: 'Get Started' }).click();
     await page.fill('#auth-name', 'Asha');
     await page.fill('#auth-email', 'not-an-address');
     await page.fill('#auth-password', 'x');
-    await content(page).getByRole('button', { name: 'Create Pelko Account 🚀' }).click();
+    await content(page).getByRole('button', { name: 'Create Pelko Account' }).click();
     expect(await page.locator('#auth-email').evaluate((input) => (input as HTMLInputElement).validity.typeMismatch)).toBe(true);
     expect(sent).toEqual([]);
   });
@@ -144,7 +144,7 @@ test.describe('a returning user', () => {
     await expect(sheet(page).getByText(`Currently: ${first.email}`)).toBeVisible();
     await page.fill('#modal-sheet-content #auth-email', second.email);
     await page.fill('#modal-sheet-content #auth-password', second.password);
-    await sheet(page).getByRole('button', { name: 'Sign In & Switch 🚀' }).click();
+    await sheet(page).getByRole('button', { name: 'Sign In & Switch' }).click();
     await expect(page.locator('#btn-user-auth')).toHaveText('⚡ Ravi Menon');
     await expect(page.locator('#pelko-modal-backdrop')).toBeHidden();
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('pelko_tarvex_user') ?? 'null'));

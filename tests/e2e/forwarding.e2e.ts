@@ -36,7 +36,7 @@ test.describe('call forwarding', () => {
     const code = (await sheet.locator('[data-role="forward-code"]').textContent()) ?? '';
     expect(code).toMatch(/^\*004\*\d{10}#$/);
 
-    await sheet.getByRole('button', { name: '⚡ Connect SIM to Pelko (Open Phone Dialer)' }).click();
+    await sheet.getByRole('button', { name: 'Connect SIM to Pelko (Open Phone Dialer)' }).click();
     await expect(sheet).toContainText('Connecting SIM to Pelko');
     await expect(sheet).toContainText(`MMI: ${code}`);
     const calls = await page.evaluate(() => (window as unknown as { __bridgeCalls: { op: string; args: unknown[] }[] }).__bridgeCalls);
@@ -119,7 +119,7 @@ test.describe('call forwarding', () => {
     const code = (await sheet.locator('[data-role="forward-code"]').textContent()) ?? '';
     expect(code).toMatch(/^\*405\*\d+$/);
     const alerts = collectAlerts(page);
-    await sheet.getByRole('button', { name: '📋 Copy' }).click();
+    await sheet.getByRole('button', { name: 'Copy' }).click();
     await expect.poll(() => alerts).toEqual([`Copied carrier MMI code to clipboard: ${code}\n\nDial this code on your phone to activate forwarding to Pelko.`]);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
   });
@@ -145,7 +145,7 @@ test.describe('call forwarding', () => {
     await page.evaluate(() => (window as unknown as { setTone(tone: string): void }).setTone('formal'));
     await expect(screen.locator('[data-tone].selected')).toHaveCount(0);
 
-    await screen.getByRole('button', { name: 'Launch Pelko AI Concierge 🚀' }).click();
+    await screen.getByRole('button', { name: 'Launch Pelko AI Concierge' }).click();
     await expect(page.locator('.top-tab.active')).toHaveAttribute('data-screen', 'today');
   });
 });

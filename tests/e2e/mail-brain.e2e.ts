@@ -52,13 +52,13 @@ test.describe('mail and schedule', () => {
   test('an edited draft is what gets sent', async ({ page, api }) => {
     const session = await signedIn(page, api, 'mail');
     const subject = 'Contract renewal needs your signature today';
-    await mailCard(page, subject).getByRole('button', { name: 'Review & Send ✉️' }).click();
+    await mailCard(page, subject).getByRole('button', { name: 'Review & Send' }).click();
     await expect(sheet(page).locator('.sheet-title')).toHaveText(subject);
     await expect(sheet(page)).toContainText('To: Neha Kapoor');
 
     const edited = 'Hi Neha,\n\nSigned <and> sent back with "notes" & thanks.\n\nAsha';
     await page.fill('#mail-draft-textarea', edited);
-    await sheet(page).getByRole('button', { name: 'Send Email Now 🚀' }).click();
+    await sheet(page).getByRole('button', { name: 'Send Email Now' }).click();
 
     await expect(page.locator('#pelko-modal-backdrop')).toBeHidden();
     await expect(pills(page)).toHaveText(['Pending Approval (3)', 'Approved & Sent (2)', 'All Actions (5)']);
@@ -71,7 +71,7 @@ test.describe('mail and schedule', () => {
   test('quick approve sends the drafted text', async ({ page, api }) => {
     const session = await signedIn(page, api, 'mail');
     const subject = 'Lunch meeting next week?';
-    await mailCard(page, subject).getByRole('button', { name: 'Quick Approve ✓' }).click();
+    await mailCard(page, subject).getByRole('button', { name: 'Quick Approve' }).click();
     await expect(pills(page)).toHaveText(['Pending Approval (3)', 'Approved & Sent (2)', 'All Actions (5)']);
     await expect(mailCard(page, subject)).toHaveCount(0);
     const item = await workItem(api, session, subject);
@@ -108,7 +108,7 @@ test.describe('pelko brain', () => {
     await page.selectOption('#new-mem-category', 'People');
     await page.fill('#new-mem-title', 'Dev <Patel>');
     await page.fill('#new-mem-detail', 'Prefers "WhatsApp" & short calls.');
-    await sheet(page).getByRole('button', { name: 'Save Rule to Pelko Brain 🧠' }).click();
+    await sheet(page).getByRole('button', { name: 'Save Rule to Pelko Brain' }).click();
     await expect(page.locator('#pelko-toast-popup')).toHaveText('🧠 Added to Brain: "Dev <Patel>"');
     const statement = 'Dev <Patel>: Prefers "WhatsApp" & short calls.';
     await expect(memoryCard(page, statement)).toContainText('Fact / Person');

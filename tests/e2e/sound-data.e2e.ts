@@ -63,7 +63,7 @@ test('sign-out leaves nothing of the account; a slow load from before it writes 
 
   // A refresh that is still on its way when the user signs out.
   await api.setFaults([{ method: 'GET', path: `/api/v1/accounts/${first.account.id}/memory`, delayMs: 2500, times: 1 }]);
-  await content(page).getByRole('button', { name: 'Refresh ⟳' }).click();
+  await content(page).getByRole('button', { name: 'Refresh', exact: true }).click();
   await page.locator('#btn-user-auth').click();
   await sheet(page).getByRole('button', { name: 'Sign Out' }).click();
 
@@ -107,7 +107,7 @@ test('a load finishing while the user types keeps the add-memory form as typed',
   await page.locator('#pelko-bottom-nav [data-tab="brain"]').click();
 
   await api.setFaults([{ method: 'GET', path: `/api/v1/accounts/${session.account.id}/memory`, delayMs: 1500, times: 1 }]);
-  await content(page).getByRole('button', { name: 'Refresh ⟳' }).click();
+  await content(page).getByRole('button', { name: 'Refresh', exact: true }).click();
   await content(page).getByRole('button', { name: '+ Add Rule' }).click();
   await sheet(page).locator('#new-mem-category').selectOption('People');
   await sheet(page).locator('#new-mem-detail').fill('Prefers WhatsApp over calls');

@@ -1,0 +1,115 @@
+// Whole redraws replace every element, so the focused control is found again
+// afterwards by what identifies it (its id, or the action and arguments it
+// carries), not by the element itself.
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The attributes that name a control across redraws, in the order they are trusted. */
+const IDENTITY = ['id', 'data-action', 'data-action-args', 'data-tab', 'data-screen', 'data-auth-tab', 'name', 'data-mail-id'];
+
+export interface FocusMark {
+  tag: string;
+  identity: [string, string][];
+  index: number;
+  /** Which of the controls that share this identity it was (two links to one screen). */
+  occurrence: number;
+  selection: [number, number] | null;
+}
+
+/** The controls of a container that Tab reaches, in reading order. */
+export function focusables(container: ParentNode): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((element) => !element.closest('[hidden], [inert]'));
+}
+
+function selectionOf(element: Element): [number, number] | null {
+  if (!(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) return null;
+  try {
+    const { selectionStart, selectionEnd } = element;
+    return selectionStart === null || selectionEnd === null ? null : [selectionStart, selectionEnd];
+  } catch {
+    // Inputs without a caret (e-mail, number) refuse to report one.
+    return null;
+  }
+}
+
+/** Describes an element so that its replacement can be found after a redraw. */
+export function markOf(element: Element | null, container?: ParentNode): FocusMark | null {
+  if (!(element instanceof HTMLElement) || element === document.body) return null;
+  const identity: [string, string][] = [];
+  for (const name of IDENTITY) {
+    const value = element.getAttribute(name);
+    if (value !== null) identity.push([name, value]);
+  }
+  const index = container ? focusables(container).indexOf(element) : -1;
+  const mark: FocusMark = { tag: element.tagName, identity, index, occurrence: 0, selection: selectionOf(element) };
+  mark.occurrence = Math.max(0, sameIdentity(container ?? document, mark).indexOf(element));
+  return mark;
+}
+
+/** The focused element when it lies inside the container, as a mark. */
+export function markFocusIn(container: Element | null): FocusMark | null {
+  const active = document.activeElement;
+  if (!container || !active || !container.contains(active) || active === container) return null;
+  return markOf(active, container);
+}
+
+function matches(element: Element, mark: FocusMark): boolean {
+  return element.tagName === mark.tag && mark.identity.every(([name, value]) => element.getAttribute(name) === value);
+}
+
+function sameIdentity(container: ParentNode, mark: FocusMark): HTMLElement[] {
+  return Array.from(container.querySelectorAll<HTMLElement>(mark.tag.toLowerCase())).filter((candidate) => matches(candidate, mark));
+}
+
+/** The element a mark names inside the container, if it still exists. */
+export function findMarked(container: ParentNode, mark: FocusMark): HTMLElement | null {
+  if (mark.identity.length === 0) return null;
+  const found = sameIdentity(container, mark);
+  return found[mark.occurrence] ?? found[0] ?? null;
+}
+
+/** Focuses without scrolling: after a redraw the control stands where it stood, and the reader may have scrolled away. */
+export function focusElement(element: HTMLElement, selection: [number, number] | null = null): void {
+  element.focus({ preventScroll: true });
+  if (selection && (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) {
+    try {
+      element.setSelectionRange(selection[0], selection[1]);
+    } catch {
+      // Not every input kind has a caret.
+    }
+  }
+}
+
+/** Focuses the container itself, as the last place to keep the focus off the page body. */
+export function focusContainer(container: HTMLElement): void {
+  if (!container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1');
+  container.focus({ preventScroll: true });
+}
+
+/**
+ * After a redraw: puts the focus back on the control the mark names; when that
+ * control is gone, on the control now at its place in reading order (the next
+ * card's, when a card left the list), else on the container.
+ */
+export function restoreFocus(container: HTMLElement, mark: FocusMark | null): void {
+  if (!mark) return;
+  const active = document.activeElement;
+  if (active && active !== document.body && container.contains(active) && active !== container) return;
+  const same = findMarked(container, mark);
+  if (same) {
+    focusElement(same, mark.selection);
+    return;
+  }
+  const controls = focusables(container);
+  const near = mark.index >= 0 ? controls[Math.min(mark.index, controls.length - 1)] : undefined;
+  if (near) focusElement(near);
+  else focusContainer(container);
+}
+
+/** Runs a redraw of the container and keeps the focus on the same control. */
+export function keepFocus(container: HTMLElement, redraw: () => void): void {
+  const mark = markFocusIn(container);
+  redraw();
+  restoreFocus(container, mark);
+}

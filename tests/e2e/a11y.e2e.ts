@@ -1,0 +1,262 @@
+// The accessibility sweep: axe-core over every screen and sheet, with the
+// stand-in's demo data and with nothing loaded, and one journey made with the
+// keyboard alone.
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, seedSession, test } from './fixtures';
+
+type Data = 'demo' | 'empty';
+
+interface Row {
+  name: string;
+  /** Rows that only make sense with data (a draft to review) name it. */
+  only?: Data;
+  reach: (page: Page) => Promise<void>;
+}
+
+// Each row reaches its screen or sheet through the page's own named handlers.
+const call = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(([n, a]) => (window as unknown as Record<string, (...x: unknown[]) => void>)[n as string](...(a as unknown[])), [name, args] as const);
+
+const setState = (page: Page, patch: (state: Record<string, unknown>) => void) =>
+  page.evaluate(`(${patch.toString()})(window.__pelkoState)`);
+
+const screen = (id: string): Row => ({ name: `screen ${id}`, reach: (page) => call(page, 'switchScreen', id) });
+
+const onboardingStep = (step: number, tab = 'signup'): Row => ({
+  name: `onboarding step ${step} (${tab})`,
+  reach: async (page) => {
+    await call(page, 'switchScreen', 'onboarding');
+    await call(page, 'setAuthTab', tab);
+    await call(page, 'setOnboardingStep', step);
+  },
+});
+
+const ROWS: Row[] = [
+  screen('splash'),
+  onboardingStep(0),
+  onboardingStep(1),
+  onboardingStep(2),
+  onboardingStep(3, 'signup'),
+  onboardingStep(3, 'signin'),
+  {
+    name: 'onboarding account step with an error line',
+    reach: async (page) => {
+      await call(page, 'switchScreen', 'onboarding');
+      await call(page, 'setOnboardingStep', 3);
+      await setState(page, (s) => {
+        (s.tarvex as Record<string, unknown>).authError = 'Please fill in Name, Email, and Password.';
+      });
+      await call(page, 'renderApp');
+    },
+  },
+  onboardingStep(4),
+  screen('setup'),
+  screen('today'),
+  screen('calls'),
+  screen('mail'),
+  screen('brain'),
+  screen('settings'),
+  {
+    name: 'screen mail, every action listed',
+    reach: async (page) => {
+      await call(page, 'switchScreen', 'mail');
+      await call(page, 'setMailFilter', 'all');
+    },
+  },
+  { name: 'sheet auth', reach: (page) => call(page, 'openAuthModal') },
+  { name: 'sheet switch_account', reach: (page) => call(page, 'openSwitchAccountModal') },
+  { name: 'sheet carrier_setup', reach: (page) => call(page, 'openCarrierModal') },
+  {
+    name: 'sheet carrier_connecting',
+    reach: async (page) => {
+      await setState(page, (s) => {
+        s.carrierConnecting = { step: 'verifying', code: '**61*8071279000#', progress: 75, message: 'Verifying DoT carrier route with Pelko Network...' };
+        s.modal = 'carrier_connecting';
+      });
+      await call(page, 'renderModal');
+    },
+  },
+  {
+    name: 'sheet carrier_connecting at success',
+    reach: async (page) => {
+      await setState(page, (s) => {
+        s.carrierConnecting = { step: 'success', code: '**61*8071279000#', progress: 100, message: 'Forwarding Active! Pelko AI is now guarding your phone.' };
+        s.modal = 'carrier_connecting';
+      });
+      await call(page, 'renderModal');
+    },
+  },
+  {
+    name: 'sheet mail_draft',
+    only: 'demo',
+    reach: async (page) => {
+      await call(page, 'switchScreen', 'mail');
+      await call(page, 'openMailModal', '');
+    },
+  },
+  {
+    name: 'sheet add_memory',
+    reach: async (page) => {
+      await call(page, 'switchScreen', 'brain');
+      await call(page, 'openAddMemoryModal');
+    },
+  },
+];
+
+const FAILING = new Set(['serious', 'critical']);
+
+async function sweep(page: Page, label: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  const failures: string[] = [];
+  for (const violation of violations) {
+    const targets = violation.nodes.map((node) => node.target.join(' ')).slice(0, 3).join(', ');
+    const line = `${label}: [${violation.impact}] ${violation.id} (${violation.nodes.length}): ${violation.help} at ${targets}`;
+    if (FAILING.has(violation.impact ?? '')) failures.push(line);
+    else console.log(line);
+  }
+  return failures;
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  await call(page, 'closeModal');
+  await setState(page, (s) => {
+    (s.tarvex as Record<string, unknown>).authError = '';
+  });
+}
+
+test.describe('accessibility sweep', () => {
+  for (const data of ['demo', 'empty'] as const) {
+    for (const mode of ['phone', 'fullscreen'] as const) {
+      test(`no serious or critical axe violation on any screen or sheet, ${data} data, ${mode} frame`, async ({ page, api }) => {
+        test.setTimeout(90_000);
+        if (data === 'demo') await seedSession(page, await api.signUp());
+        await openApp(page);
+        if (data === 'demo') await expect.poll(() => page.evaluate(() => (window as unknown as { __pelkoState: { mailQueue: unknown[] } }).__pelkoState.mailQueue.length)).toBeGreaterThan(0);
+        await call(page, 'switchDeviceMode', mode);
+
+        const failures: string[] = [];
+        for (const row of ROWS) {
+          if (row.only && row.only !== data) continue;
+          await row.reach(page);
+          // Let the sheet's slide and the backdrop's fade finish, so colours are measured as shown.
+          await page.waitForTimeout(350);
+          failures.push(...(await sweep(page, `${row.name} (${data}, ${mode})`)));
+          await closeSheet(page);
+        }
+        expect(failures, failures.join('\n')).toEqual([]);
+      });
+    }
+  }
+});
+
+// The keyboard journey: only key presses from here on, no pointer.
+
+async function focusedIsVisible(page: Page): Promise<{ onBody: boolean; ring: boolean; text: string }> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return { onBody: true, ring: false, text: '' };
+    const style = getComputedStyle(active);
+    const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    return { onBody: false, ring, text: (active.getAttribute('aria-label') || active.textContent || active.id || '').trim() };
+  });
+}
+
+async function expectFocusHeld(page: Page): Promise<void> {
+  const focus = await focusedIsVisible(page);
+  expect(focus.onBody, 'the focus fell back to the page body').toBe(false);
+  expect(focus.ring, `no visible focus ring on "${focus.text}"`).toBe(true);
+}
+
+/** Presses Tab (or Shift+Tab) until the target has the focus, checking the ring at every stop. */
+async function tabTo(page: Page, target: Locator, back = false): Promise<void> {
+  for (let presses = 0; presses < 60; presses += 1) {
+    if (await target.evaluate((element) => element === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    await expectFocusHeld(page);
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+test('keyboard only: sign up, skip forwarding, open mail, approve a draft, add a memory', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openApp(page);
+  const content = page.locator('#screen-content');
+  const sheet = page.locator('#modal-sheet-content');
+  const focused = page.locator(':focus');
+
+  await tabTo(page, content.getByRole('button', { name: 'Get Started' }));
+  await page.keyboard.press('Enter');
+  await expect(content.locator('#auth-name')).toBeVisible();
+  await expectFocusHeld(page);
+
+  await tabTo(page, content.locator('#auth-name'));
+  await page.keyboard.type('Kiran Rao');
+  await tabTo(page, content.locator('#auth-email'));
+  await page.keyboard.type(`kiran-${Date.now()}@example.com`);
+  await tabTo(page, content.locator('#auth-password'));
+  await page.keyboard.type('a-long-password');
+  await page.keyboard.press('Enter');
+
+  await expect(content.getByText('STEP 5 OF 5 · SIM FORWARDING')).toBeVisible({ timeout: 10_000 });
+  await expectFocusHeld(page);
+  await tabTo(page, content.getByRole('button', { name: 'Skip for now' }), true);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#pelko-bottom-nav [data-tab="today"]')).toHaveAttribute('aria-current', 'page');
+  await expectFocusHeld(page);
+
+  const mailTab = page.locator('#pelko-bottom-nav [data-tab="mail"]');
+  await tabTo(page, mailTab);
+  await page.keyboard.press('Space');
+  await expect(mailTab).toHaveAttribute('aria-current', 'page');
+  await expect(content.locator('.mail-card').first()).toBeVisible({ timeout: 10_000 });
+  await expectFocusHeld(page);
+
+  // A sheet takes the focus, keeps Tab inside, and Escape gives it back to the opener.
+  const review = content.getByRole('button', { name: 'Review & Send' });
+  await tabTo(page, review.last(), true);
+  const openerMail = await focused.evaluate((element) => element.getAttribute('data-action-args'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(focused).toHaveAttribute('aria-label', 'Close');
+  await page.keyboard.press('Shift+Tab');
+  await expect(focused).toHaveText('Discard ✕');
+  await page.keyboard.press('Tab');
+  await expect(focused).toHaveAttribute('aria-label', 'Close');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#pelko-modal-backdrop')).toBeHidden();
+  await expect(focused).toHaveAttribute('data-action-args', openerMail!);
+  await expectFocusHeld(page);
+
+  // Approve the draft from its sheet; the focus lands on the neighbouring card.
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: /./ })).toBeVisible();
+  await tabTo(page, sheet.getByRole('button', { name: 'Send Email Now' }));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#pelko-modal-backdrop')).toBeHidden({ timeout: 10_000 });
+  await expect(content.locator('.filter-pill').first()).toHaveText('Pending Approval (3)');
+  await expectFocusHeld(page);
+
+  const brainTab = page.locator('#pelko-bottom-nav [data-tab="brain"]');
+  await tabTo(page, brainTab);
+  await page.keyboard.press('Enter');
+  await expect(content.getByRole('heading', { name: 'Pelko Brain' })).toBeVisible();
+  const addRule = content.getByRole('button', { name: '+ Add Rule' });
+  await tabTo(page, addRule, true);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Teach Pelko Brain' })).toBeVisible();
+  await tabTo(page, sheet.locator('#new-mem-title'));
+  await page.keyboard.type('Weekend Meeting Policy');
+  await tabTo(page, sheet.locator('#new-mem-detail'));
+  await page.keyboard.type('Never book Saturday meetings.');
+  await tabTo(page, sheet.getByRole('button', { name: 'Save Rule to Pelko Brain' }));
+  await page.keyboard.press('Enter');
+
+  await expect(page.getByRole('status').filter({ hasText: 'Added to Brain' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('#pelko-modal-backdrop')).toBeHidden();
+  await expect(content.locator('.brain-card', { hasText: 'Weekend Meeting Policy' })).toBeVisible();
+  await expect(addRule).toBeFocused();
+  await expectFocusHeld(page);
+});
