@@ -320,7 +320,7 @@ describe('the connected list', () => {
     expect(cards[0].querySelector('img')?.getAttribute('src')).toBe('https://logos.example/slack');
     expect(cards[1].querySelector('.catalogue-logo')?.textContent).toBe('🔌');
     expect(cards[1].querySelector('.catalogue-name')?.textContent).toBe('<i>X</i>');
-    expect(cards[1].textContent).toContain('CONNECTED ●Disconnect');
+    expect(cards[1].textContent).toContain('CONNECTED ●Active in Pelko AI Assistant & BrainDisconnect');
     expect(cards[1].textContent).toContain('Active in Pelko AI Assistant & Brain');
     expect(cards[1].querySelector('button')?.getAttribute('data-action-args')).toBe(JSON.stringify(['x"y', '<i>X</i>']));
   });

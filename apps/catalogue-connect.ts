@@ -300,7 +300,7 @@ export function renderConnectedComposioAppsList(): string {
   const cards = apps.map((app) => {
     const entry = recordOf(app);
     const name = textOf(entry.name);
-    return `<li class="card card-tight catalogue-row">${logoBoxHtml(entry.logo, name, '🔌')}<div class="catalogue-row-main"><b class="catalogue-name">${escapeHtml(name)}</b><span class="tiny muted">Active in Pelko AI Assistant &amp; Brain</span></div><div class="catalogue-row-side"><span class="pill pill-green">CONNECTED ●</span><button type="button" class="btn btn-danger btn-small" ${actionAttrs('handleDisconnectComposioApp', entry.slug, name)}>Disconnect</button></div></li>`;
+    return `<li class="card card-tight catalogue-row">${logoBoxHtml(entry.logo, name, '🔌')}<div class="catalogue-row-main"><div class="row wrap"><b class="catalogue-name">${escapeHtml(name)}</b><span class="pill pill-green">CONNECTED ●</span></div><span class="tiny muted">Active in Pelko AI Assistant &amp; Brain</span></div><div class="catalogue-row-side"><button type="button" class="btn btn-danger btn-small" ${actionAttrs('handleDisconnectComposioApp', entry.slug, name)}>Disconnect</button></div></li>`;
   });
   return `<div class="stack catalogue-connected"><p class="field-label">Active Third-Party Integrations (${apps.length})</p><ul class="catalogue-list">${cards.join('')}</ul></div>`;
 }

@@ -165,7 +165,7 @@ describe('typing and searching', () => {
     expect(spy).toHaveBeenCalledTimes(1);
     expect(spy).toHaveBeenCalledWith('acc-1', 'slac');
     // The delayed search leaves the record and the box as typed.
-    expect(state.composioSearch.query).toBe(' slac ');
+    expect(state.composioSearch.query).toBe('slac');
 
     handleComposioSearchInput('');
     expect(area().textContent).toContain('💡');
@@ -182,7 +182,7 @@ describe('typing and searching', () => {
     expect(box()).toBe(input);
     expect(document.activeElement).toBe(input);
     expect([input.value, input.selectionStart]).toEqual([' sla ', 2]);
-    expect(area().textContent).toBe('⏳ Searching Composio catalog for “ sla ”...');
+    expect(area().textContent).toBe('⏳ Searching Composio catalog for “sla”...');
   });
 
   it.each([

@@ -65,8 +65,10 @@ export function handleComposioSearchInput(text: unknown): void {
   const session = currentSession();
   composioSearchDebounceTimer = setTimeout(() => {
     composioSearchDebounceTimer = undefined;
-    // The box keeps what the user typed, blanks and caret included.
-    if (isCurrentSession(session)) void runSearch(trimmed);
+    // The record takes the trimmed text; the box keeps what the user typed, blanks and caret included.
+    if (!isCurrentSession(session)) return;
+    search().query = trimmed;
+    void runSearch(trimmed);
   }, SEARCH_DELAY_MS);
 }
 
@@ -214,7 +216,7 @@ export function renderCatalogueRow(app: CatalogueApp, connected: ReadonlySet<str
   const slug = record.slug;
   const label = textOf(record.name) || textOf(slug);
   const authMode = typeof record.authMode === 'string' ? record.authMode : '';
-  const badge = AUTH_BADGES[authMode] ?? INSTANT_BADGE;
+  const badge = Object.hasOwn(AUTH_BADGES, authMode) ? AUTH_BADGES[authMode] : INSTANT_BADGE;
   const side = connected.has(textOf(slug).toLowerCase())
     ? `<span class="pill pill-green">CONNECTED ●</span><button type="button" class="btn btn-danger btn-small" ${actionAttrs('handleDisconnectComposioApp', slug, label)}>Disconnect</button>`
     : `<button type="button" class="btn btn-primary btn-small" ${actionAttrs('handleConnectComposioApp', slug, label, authMode || 'managed_oauth')}>Connect ⚡</button>`;

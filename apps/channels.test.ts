@@ -139,6 +139,12 @@ describe('connecting a mailbox', () => {
   it.each<[string, Partial<Record<Step, () => Promise<ApiRecord>>>, Step[], string]>([
     ['a refused test without a message', { testImapConnection: async () => ({}) }, ['testImapConnection'], 'Failed: IMAP login failed. Check credentials.'],
     ['a refused test with the message as markup', { testImapConnection: async () => ({ success: false, message: '<i>Bad</i> login' }) }, ['testImapConnection'], 'Failed: <i>Bad</i> login'],
+    [
+      'a refused test that quotes the password',
+      { testImapConnection: async () => ({ success: false, message: 'Login app-secret-pw refused' }) },
+      ['testImapConnection'],
+      'Failed: Login [hidden] refused',
+    ],
     ['a test that cannot be sent', { testImapConnection: refuse('Network down') }, ['testImapConnection'], 'Failed: Network down'],
     ['the inbox refused', { addEmailReply: refuse('Inbox exists') }, ['testImapConnection', 'addEmailReply'], 'Failed: Inbox exists'],
     [
@@ -314,12 +320,13 @@ describe('disconnecting', () => {
 describe('refresh', () => {
   it.each([
     ['every answer arrived', 0, 'Integrations refreshed ✓'],
+    ['one read failed, the others updated their cards', 1, 'Integrations refreshed ✓'],
     ['nothing could be read', 3, 'Integrations could not be refreshed. Please try again.'],
   ])('%s', async (_name, failing, toast) => {
     const backend = fakeBackend();
     state.connectedApps.whatsapp = { connected: true, phone: '+91 1' };
     backend.reads.integrations.mockResolvedValue({ whatsapp: { connected: true, displayNumber: '+91 1' } });
-    if (failing) for (const read of Object.values(backend.reads)) read.mockRejectedValue(new Error('offline'));
+    for (const read of Object.values(backend.reads).slice(0, failing)) read.mockRejectedValue(new Error('offline'));
     await refreshIntegrations();
     expect(state.connectedApps.whatsapp.connected).toBe(true);
     expect(toastText()).toBe(toast);

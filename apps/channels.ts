@@ -4,10 +4,13 @@ import { registerActions } from '../core/actions';
 import { closeModal, renderModal } from '../core/modal';
 import { renderApp } from '../core/render';
 import { currentAccountId } from '../core/session';
-import { state, type ConnectedChannels } from '../core/state';
+import { state, type ConnectedChannels, type ModalId } from '../core/state';
 import { EMAIL_SUBMIT_LABEL, WABA_SUBMIT_LABEL } from './channel-sheets';
 import { channelToast } from './channel-toast';
-import { initTarvexIntegrations } from './integration-status';
+import { initTarvexIntegrations, loadIntegrations } from './integration-status';
+
+// The status load reads the reply inboxes, the catalogue status and the channel integrations.
+const READS_PER_LOAD = 3;
 import {
   imapSettings,
   inboxBelongsTo,
@@ -117,7 +120,8 @@ export async function handleDirectEmailConnect(event: Event | undefined, provide
   setEmailStatus('info', `Connecting to ${form.host}:${form.port}...`);
   try {
     const test = await tarvexApi.testImapConnection(accountId, imapSettings(form));
-    if (test?.success !== true) throw new Error(textOf(test?.message) || 'IMAP login failed. Check credentials.');
+    // A refusal that quotes the password must not show or log it.
+    if (test?.success !== true) throw new Error(withoutSecret(textOf(test?.message), form.password) || 'IMAP login failed. Check credentials.');
 
     setEmailStatus('success', 'IMAP connection verified! Saving to Pelko...');
     await tarvexApi.addEmailReply(accountId, replyInbox(provider, form));
@@ -128,7 +132,7 @@ export async function handleDirectEmailConnect(event: Event | undefined, provide
     }
 
     await initTarvexIntegrations();
-    closeModal();
+    closeSheet('connect_email');
     renderApp();
     channelToast(`✓ Connected ${form.address} to Pelko!`);
   } catch (error) {
@@ -159,7 +163,7 @@ export async function handleWabaConnect(event?: Event): Promise<void> {
   try {
     await tarvexApi.configureWaba(accountId, record);
     await initTarvexIntegrations();
-    closeModal();
+    closeSheet('connect_whatsapp');
     renderApp();
     channelToast('WhatsApp channel connected to Pelko ✓');
   } catch (error) {
@@ -218,9 +222,20 @@ export async function disconnectApp(key: string): Promise<void> {
 
 /** The Refresh control of the settings screen's apps section. */
 export async function refreshIntegrations(): Promise<void> {
-  const complete = await initTarvexIntegrations();
+  // Only a refresh that reached nothing is a failure; a partial one still updated the cards it could.
+  const load = await loadIntegrations();
   renderApp();
-  channelToast(complete ? 'Integrations refreshed ✓' : 'Integrations could not be refreshed. Please try again.');
+  const reachedNothing = !load.applied || load.failedReads === READS_PER_LOAD;
+  channelToast(reachedNothing ? 'Integrations could not be refreshed. Please try again.' : 'Integrations refreshed ✓');
+}
+
+/** Closes the sheet only while it is still the one open: the user may have moved on meanwhile. */
+function closeSheet(id: ModalId): void {
+  if (state.modal === id) closeModal();
+}
+
+function withoutSecret(message: string, secret: string): string {
+  return secret ? message.split(secret).join('[hidden]') : message;
 }
 
 function textOf(value: unknown): string {

@@ -102,8 +102,19 @@ function firstActive(catalogue: CatalogueStatus, ...slugs: string[]): ApiRecord 
   return catalogue.connections.find(({ slug }) => slugs.includes(slug))?.connection;
 }
 
+/** A reply inbox that lights up the Gmail card. */
+export function isGmailInbox(inbox: { provider: string; email: string }): boolean {
+  return inbox.provider === 'gmail' || inbox.email.toLowerCase().includes(GMAIL_DOMAIN);
+}
+
+/** A reply inbox that lights up the Outlook card. */
+export function isOutlookInbox(inbox: { provider: string; email: string }): boolean {
+  const address = inbox.email.toLowerCase();
+  return inbox.provider === 'outlook' || address.includes('outlook') || address.includes('office365');
+}
+
 function gmailStatus(inboxes: Inbox[], catalogue: CatalogueStatus, userEmail: string): MailChannelStatus {
-  const inbox = inboxes.find((candidate) => candidate.provider === 'gmail' || candidate.email.toLowerCase().includes(GMAIL_DOMAIN));
+  const inbox = inboxes.find(isGmailInbox);
   const active = catalogue.active.has('gmail');
   return {
     connected: inbox !== undefined || active,
@@ -120,10 +131,7 @@ function calendarStatus(catalogue: CatalogueStatus, userEmail: string): MailChan
 }
 
 function outlookStatus(inboxes: Inbox[], catalogue: CatalogueStatus, userEmail: string): MailChannelStatus {
-  const inbox = inboxes.find((candidate) => {
-    const address = candidate.email.toLowerCase();
-    return candidate.provider === 'outlook' || address.includes('outlook') || address.includes('office365');
-  });
+  const inbox = inboxes.find(isOutlookInbox);
   const active = catalogue.active.has('outlook') || catalogue.active.has('microsoft_teams');
   return {
     connected: inbox !== undefined || active,
@@ -194,17 +202,19 @@ function applyIntegrations({ replies, status, integrations }: IntegrationAnswers
   if (catalogue) state.connectedComposioApps = catalogueApps(catalogue);
 }
 
-/**
- * Reads the status of the four direct channels and the connected catalogue
- * apps back from the back-end. Never throws; true when every answer arrived
- * and was taken, so a refresh control can say whether it worked.
- */
-export async function initTarvexIntegrations(): Promise<boolean> {
+/** What one status load did: whether its answers were taken, and how many of its three reads failed. */
+export interface IntegrationLoad {
+  applied: boolean;
+  failedReads: number;
+}
+
+/** Reads the status back from the back-end and takes it; never throws. */
+export async function loadIntegrations(): Promise<IntegrationLoad> {
   const accountId = currentAccountId();
   if (!accountId) {
     state.connectedApps = disconnectedChannels();
     state.connectedComposioApps = [];
-    return true;
+    return { applied: true, failedReads: 0 };
   }
   const session = currentSession();
   const answers: IntegrationAnswers = {
@@ -212,15 +222,26 @@ export async function initTarvexIntegrations(): Promise<boolean> {
     status: await read('the catalogue status', () => tarvexApi.getComposioStatusOrThrow(accountId)),
     integrations: await read('the channel integrations', () => tarvexApi.getIntegrationsOrThrow(accountId)),
   };
+  const failedReads = [answers.replies, answers.status, answers.integrations].filter((answer) => answer.failed).length;
   // Answers for a session that has since ended belong to nobody on this screen.
-  if (!isCurrentSession(session)) return false;
+  if (!isCurrentSession(session)) return { applied: false, failedReads };
   try {
     applyIntegrations(answers);
   } catch (error) {
     console.warn('[TarvexIntegrations] Failed to hydrate integrations:', message(error));
-    return false;
+    return { applied: false, failedReads };
   }
-  return !answers.replies.failed && !answers.status.failed && !answers.integrations.failed;
+  return { applied: true, failedReads };
+}
+
+/**
+ * Reads the status of the four direct channels and the connected catalogue
+ * apps back from the back-end. Never throws; true when every answer arrived
+ * and was taken.
+ */
+export async function initTarvexIntegrations(): Promise<boolean> {
+  const load = await loadIntegrations();
+  return load.applied && load.failedReads === 0;
 }
 
 registerActions({ initTarvexIntegrations });

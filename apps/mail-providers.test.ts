@@ -75,7 +75,7 @@ describe('the sender header', () => {
     ['Asha "AV" Verma', '"Asha \\"AV\\" Verma" <a@x.in>'],
     ['<b>Asha</b>', '"<b>Asha</b>" <a@x.in>'],
     ['Asha; Bcc: x@evil.in', '"Asha; Bcc: x@evil.in" <a@x.in>'],
-    ['Asha\r\nBcc: x@evil.in', '"Asha Bcc: x@evil.in" <a@x.in>'],
+    ['Asha\r\nBcc: x@evil.in', '"AshaBcc: x@evil.in" <a@x.in>'],
     ['Studio [Pune] (HQ)', '"Studio [Pune] (HQ)" <a@x.in>'],
     ['back\\slash', '"back\\\\slash" <a@x.in>'],
     ["O'Brien", '"O\'Brien" <a@x.in>'],
@@ -96,7 +96,8 @@ describe('which inboxes a mail channel owns', () => {
   it.each<[Record<string, unknown>, boolean, boolean]>([
     [{ email: 'a@gmail.com', provider: 'gmail' }, true, false],
     [{ email: 'a@corp.in', provider: 'outlook' }, false, true],
-    [{ email: 'a@outlook.com', provider: 'gmail' }, true, false],
+    [{ email: 'a@outlook.com', provider: 'gmail' }, true, true],
+    [{ email: 'x@gmail.com', provider: 'outlook' }, true, true],
     [{ email: 'a@GMAIL.com', provider: 'imap' }, true, false],
     [{ email: 'a@corp.office365.com' }, false, true],
     [{ email: 'a@corp.in', provider: 'smtp' }, false, false],

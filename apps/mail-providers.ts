@@ -1,3 +1,4 @@
+import { isGmailInbox, isOutlookInbox } from './integration-status';
 import type { ApiRecord } from '../backend/tarvex-api';
 
 // The public mail servers of the two providers a mailbox can be connected for.
@@ -68,7 +69,7 @@ const HEADER_SPECIALS = /[,"'<>;:@()[\]\\]/;
 
 /** The sender as a mailbox header: `Name <address>`, the name quoted where it must be. */
 export function senderHeader(name: string | undefined, address: string): string {
-  const clean = (name ?? '').replace(/[\r\n]+/g, ' ').trim() || 'Pelko User';
+  const clean = (name ?? '').replace(/[\r\n]+/g, '').trim() || 'Pelko User';
   const shown = HEADER_SPECIALS.test(clean) ? `"${clean.replace(/(["\\])/g, '\\$1')}"` : clean;
   return `${shown} <${address}>`;
 }
@@ -99,14 +100,11 @@ export function wabaRecord(fields: { wabaId: string; phoneNumberId: string; acce
 }
 
 /**
- * Whether a registered reply inbox belongs to a mail channel, the way the
- * status reads them: an inbox registered for a known provider belongs to that
- * one only; any other is placed by its address.
+ * Whether a registered reply inbox belongs to a mail channel, matched exactly
+ * as the status reads it, so a disconnect removes what lit up that card.
  */
 export function inboxBelongsTo(inbox: { email?: unknown; provider?: unknown }, channel: MailProvider): boolean {
   const provider = typeof inbox.provider === 'string' ? inbox.provider : '';
-  if (provider === 'gmail' || provider === 'outlook') return provider === channel;
-  const address = typeof inbox.email === 'string' ? inbox.email.toLowerCase() : '';
-  if (channel === 'gmail') return address.includes('@gmail.com');
-  return address.includes('outlook') || address.includes('office365');
+  const email = typeof inbox.email === 'string' ? inbox.email : '';
+  return channel === 'gmail' ? isGmailInbox({ provider, email }) : isOutlookInbox({ provider, email });
 }

@@ -15,7 +15,8 @@ export function feed(): CallRecord[] {
 /** The number a follow-up call may dial: a hidden caller's "Private Number" is no number. */
 export function callbackNumber(call: CallRecord): string {
   const shown = idText(call.callerNumber);
-  return hasDigit(shown) ? shown : '';
+  // The records show a number as "+91 …"; the country prefix alone is no number.
+  return hasDigit(shown.replace(/^\+91\s*/, '')) ? shown : '';
 }
 
 export function transcriptOf(call: CallRecord): TranscriptTurn[] {

@@ -118,7 +118,15 @@ describe('triggerOutboundCall', () => {
     openCallModal('c1');
     await call;
     expect(state.modal).toBe('call_detail');
-    expect(state.outboundTarget?.recipient).toBe('Zara');
+    expect(state.outboundTarget).toBeNull();
+  });
+
+  it("leaves the target of a phone prompt the user opened meanwhile alone", async () => {
+    const late = triggerOutboundCall('Zara', 'Hi');
+    state.outboundTarget = { recipient: 'Alice', phoneNumber: '', message: 'For Alice', inquiry: '' };
+    state.modal = 'outbound_call_phone_prompt';
+    await late;
+    expect(state.outboundTarget).toMatchObject({ recipient: 'Alice', message: 'For Alice' });
   });
 });
 

@@ -88,8 +88,9 @@ export async function triggerOutboundCall(recipient?: unknown, message?: unknown
       await dispatch(found.name, found.phone, said, sheetUntouched(before));
       return;
     }
-    state.outboundTarget = { recipient: name, phoneNumber: '', message: said, inquiry: '' };
+    // A sheet the user opened meanwhile keeps its own target.
     if (!sheetUntouched(before)) return;
+    state.outboundTarget = { recipient: name, phoneNumber: '', message: said, inquiry: '' };
     state.modal = 'outbound_call_phone_prompt';
     renderModal();
     document.getElementById('outbound-phone-input')?.focus();
@@ -174,7 +175,7 @@ export function submitOutboundPhone(event?: Event): void {
   const typed = fieldValue('outbound-msg-input')?.trim();
   const target = state.outboundTarget;
   const message = typed || target?.message || 'Calling on behalf of user';
-  if (!hasDigit(phone)) {
+  if (!phone) {
     showPelkoToast('⚠️ Please enter a phone number.');
     return;
   }
