@@ -18,7 +18,7 @@ import { handleTarvexLogout } from './auth-flows';
 type Read = keyof TarvexApiClient & `${string}OrThrow`;
 
 // What the back-end answers on a day with a network.
-const ANSWERS: Record<Read & string, unknown> = {
+const ANSWERS: Partial<Record<Read, unknown>> = {
   getVoiceConversationsOrThrow: [{ _id: 'c1', leadId: { name: 'Rohan Mehta', phone: '9820012345' }, messages: [], status: 'closed' }],
   getWorkItemsOrThrow: [{ _id: 'w1', status: 'requires_approval', payload: { subject: 'Contract renewal', draft: 'Hi Neha' } }],
   getCalendarEventsOrThrow: [{ time: '09:00', title: 'Standup' }],
