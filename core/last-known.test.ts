@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   LAST_KNOWN_LIMITS,
+  LAST_KNOWN_MAX_CHARS,
   forgetLastKnown,
   keepLastKnown,
   lastKnownKey,
@@ -48,6 +49,18 @@ describe('the kept copy', () => {
     const kept = readLastKnown('acc-1', section);
     expect(kept?.items).toHaveLength(LAST_KNOWN_LIMITS[section]);
     expect(kept?.items[0]).toEqual(make(0));
+  });
+
+  it('stays within its size when records are long, shortening the longest section from its end', () => {
+    const long = (n: number) => ({ ...call(n), transcript: [{ role: 'caller', text: 'x'.repeat(20_000) }] });
+    keepLastKnown('acc-1', 'calls', Array.from({ length: 200 }, (_, n) => long(n)));
+    keepLastKnown('acc-1', 'memories', [memory(1)]);
+    flushWrites();
+    expect(kv.get(lastKnownKey('acc-1'))!.length).toBeLessThanOrEqual(LAST_KNOWN_MAX_CHARS);
+    const kept = readLastKnown('acc-1', 'calls')!.items;
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept[0]).toEqual(long(0));
+    expect(readLastKnown('acc-1', 'memories')?.items).toEqual([memory(1)]);
   });
 
   it('writes only after the frame is drawn, all sections of one frame in one write', () => {

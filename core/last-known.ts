@@ -20,7 +20,7 @@ type KeptCopy = Partial<Record<LastKnownSection, KeptSection>>;
 const VERSION = 1;
 const KEY_PREFIX = 'pelko_last_known_';
 
-/** The most records kept per section; the newest come first in every list. */
+/** The most records kept per section: the first ones, in the order the screens list them. */
 export const LAST_KNOWN_LIMITS: Readonly<Record<LastKnownSection, number>> = {
   calls: 200,
   mailQueue: 200,
@@ -115,11 +115,28 @@ function afterFrame(step: () => void): void {
   setTimeout(once, 1000);
 }
 
+// The store is small and shared with the session's own keys: a copy of long
+// transcripts must never crowd those out.
+export const LAST_KNOWN_MAX_CHARS = 1_000_000;
+
+/** The copy as stored text; while too long, the longest section keeps the first half of its records. */
+function fittedText(copy: KeptCopy): string {
+  let text = JSON.stringify({ v: VERSION, sections: copy });
+  while (text.length > LAST_KNOWN_MAX_CHARS) {
+    const longest = Object.values(copy)
+      .filter((section) => section.items.length > 0)
+      .sort((a, b) => JSON.stringify(b.items).length - JSON.stringify(a.items).length)[0];
+    if (!longest) break;
+    longest.items = longest.items.slice(0, Math.floor(longest.items.length / 2));
+    text = JSON.stringify({ v: VERSION, sections: copy });
+  }
+  return text;
+}
+
 function flush(): void {
   flushScheduled = false;
   for (const [accountId, sections] of pending) {
-    const copy = { ...(readCopy(accountId) ?? {}), ...sections };
-    kv.set(lastKnownKey(accountId), JSON.stringify({ v: VERSION, sections: copy }));
+    kv.set(lastKnownKey(accountId), fittedText({ ...(readCopy(accountId) ?? {}), ...sections }));
   }
   pending.clear();
 }
