@@ -95,10 +95,12 @@ describe('start-up requests', () => {
 describe('confirming the stored session', () => {
   it.each([401, 403])('a token refused with %i ends the session', async (status) => {
     storeSession();
+    localStorage.setItem('pelko_last_known_acc-1', JSON.stringify({ v: 1, sections: {} }));
     vi.stubGlobal('fetch', backEnd({ status, json: { success: false, message: 'Invalid or expired session token' } }));
     await initTarvexAuth();
     expect(console.warn).toHaveBeenCalledWith('[TarvexAuth] Token expired, resetting session:', 'Invalid or expired session token');
-    expect(['pelko_tarvex_token', 'pelko_tarvex_user', 'pelko_tarvex_account'].map((k) => localStorage.getItem(k))).toEqual([null, null, null]);
+    const keys = ['pelko_tarvex_token', 'pelko_tarvex_user', 'pelko_tarvex_account', 'pelko_last_known_acc-1'];
+    expect(keys.map((k) => localStorage.getItem(k))).toEqual([null, null, null, null]);
     expect(state).toMatchObject({ user: null, account: null, activeScreen: 'splash' });
     expect(screenText()).toContain('Get Started →');
   });

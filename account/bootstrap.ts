@@ -4,6 +4,7 @@ import { errorMessage } from '../backend/transport';
 // nothing is drawn until the end, so the welcome screen stays up meanwhile.
 import { BackendError } from '../backend/errors';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
+import { forgetLastKnown } from '../core/last-known';
 import { renderApp } from '../core/render';
 import { currentSession, isCurrentSession } from '../core/session';
 import { state, type UserProfile } from '../core/state';
@@ -17,6 +18,8 @@ import { displayRole } from './auth-flows';
 const isRecord = (value: unknown): value is ApiRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const message = errorMessage;
+const idOf = (account: ApiRecord | null): string | undefined =>
+  typeof account?.id === 'string' || typeof account?.id === 'number' ? String(account.id) || undefined : undefined;
 
 function restoredProfile(user: ApiRecord): UserProfile {
   return { name: text(user.name), email: text(user.email), role: displayRole(user.role), plan: 'Pelko Active' };
@@ -47,6 +50,8 @@ async function restoreSession(): Promise<void> {
     if (!isCurrentSession(session)) return;
     if (tokenRefused(error)) {
       console.warn('[TarvexAuth] Token expired, resetting session:', message(error));
+      // The session is over: what was kept for its account goes with it.
+      forgetLastKnown(idOf(tarvexApi.getAccount()));
       tarvexApi.logout();
       state.user = null;
       state.account = null;

@@ -71,10 +71,16 @@ describe('one owner of the session', () => {
     ],
   ])('%s leaves nothing of the previous account and keeps the device settings', async (_flow, run) => {
     usedByPreviousAccount();
+    const kept = JSON.stringify({ v: 1, sections: {} });
+    localStorage.setItem('pelko_last_known_acc-old', kept);
+    localStorage.setItem('pelko_last_known_acc-other', kept);
     const before = currentSession();
     await run();
     expectAccountDataGone();
     expect(currentSession()).toBeGreaterThan(before);
+    // The device's copy of the last data goes with the account that leaves, and only that one.
+    expect(localStorage.getItem('pelko_last_known_acc-old')).toBeNull();
+    expect(localStorage.getItem('pelko_last_known_acc-other')).toBe(kept);
   });
 
   it('a sign-out makes forwarding read off and leaves the stored flags', async () => {

@@ -2,14 +2,17 @@
 // switch), signing out and the quiet sign-out all go through here, so each
 // starts a new session number (slow answers of the old one are dropped) and
 // puts every account-bound field of `state` back to its initial value; only
-// the device's own settings stay. Callers then set what their flow shows.
+// the device's own settings stay, and the copy of the last data kept for the
+// account that leaves is deleted. Callers then set what their flow shows.
 import { tarvexApi } from '../backend/tarvex-api';
-import { beginNewSession, resetAccountData } from '../core/session';
+import { forgetLastKnown } from '../core/last-known';
+import { beginNewSession, currentAccountId, resetAccountData } from '../core/session';
 import { state, type AccountRecord, type UserProfile } from '../core/state';
 import { endPendingActivation } from '../forwarding/activation';
 import { updateActiveForwardCode } from '../forwarding/carrier-codes';
 
 function freshSession(): number {
+  forgetLastKnown(currentAccountId());
   const session = beginNewSession();
   endPendingActivation();
   resetAccountData();

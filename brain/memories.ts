@@ -1,6 +1,7 @@
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { registerActions } from '../core/actions';
 import { icon } from '../core/icon';
+import { keepLastKnown, showLastKnown } from '../core/last-known';
 import { closeModal } from '../core/modal';
 import { holdBusy, releaseBusy } from '../core/redraw';
 import { renderApp } from '../core/render';
@@ -72,12 +73,16 @@ async function loadMemories(accountId: string, session: number): Promise<boolean
   try {
     memories = (await tarvexApi.getAccountMemoryOrThrow(accountId)).map(parseTarvexMemory);
   } catch (error) {
-    if (isCurrentSession(session)) console.warn('[TarvexBrain] Error during memory hydration:', message(error));
+    if (isCurrentSession(session)) {
+      console.warn('[TarvexBrain] Error during memory hydration:', message(error));
+      showLastKnown<MemoryRecord>(accountId, 'memories', (kept) => (state.memories = kept));
+    }
     return false;
   }
   if (!isCurrentSession(session)) return false;
   // Success point of the memory read; an empty answer empties the list.
   state.memories = memories;
+  keepLastKnown(accountId, 'memories', memories);
   return true;
 }
 
@@ -86,12 +91,16 @@ async function loadCallbacks(accountId: string, session: number): Promise<boolea
   try {
     callbacks = await tarvexApi.getPendingCallbacksOrThrow(accountId);
   } catch (error) {
-    if (isCurrentSession(session)) console.warn('[TarvexBrain] Error fetching pending callbacks:', message(error));
+    if (isCurrentSession(session)) {
+      console.warn('[TarvexBrain] Error fetching pending callbacks:', message(error));
+      showLastKnown<PendingCallback>(accountId, 'pendingCallbacks', (kept) => (state.pendingCallbacks = kept));
+    }
     return false;
   }
   if (!isCurrentSession(session)) return false;
   // Success point of the callback read; an answer that is not a list counts as none.
   state.pendingCallbacks = Array.isArray(callbacks) ? (callbacks as PendingCallback[]) : [];
+  keepLastKnown(accountId, 'pendingCallbacks', state.pendingCallbacks);
   return true;
 }
 

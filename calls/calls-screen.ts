@@ -1,5 +1,6 @@
 import { actionAttrs, registerActions } from '../core/actions';
 import { escapeHtml } from '../core/escape';
+import { renderOfflineLine } from '../core/last-known';
 import { progressiveList, registerScreen, renderApp } from '../core/render';
 import { state, type CallRecord } from '../core/state';
 import { initTarvexTelephony } from '../forwarding/voice-line';
@@ -32,7 +33,7 @@ export function renderCallsScreen(): string {
   const carrier = a?.simCarrier || 'Auto-detecting';
   const parts = [
     '<section class="screen calls-screen">',
-    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Phone Concierge</h2><p class="screen-subtitle">Line: ${escapeHtml(line)} · Carrier: ${escapeHtml(carrier)}</p></div><div class="row"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openCustomOutboundCallModal', '', '', '', '')}>+ Call 📞</button><span class="pill pill-green">ACTIVE ⚡</span></div></div></header>`,
+    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Phone Concierge</h2><p class="screen-subtitle">Line: ${escapeHtml(line)} · Carrier: ${escapeHtml(carrier)}</p></div><div class="row"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openCustomOutboundCallModal', '', '', '', '')}>+ Call 📞</button><span class="pill pill-green">ACTIVE ⚡</span></div></div>${renderOfflineLine(['calls'])}</header>`,
     `<div class="section-head"><h3 class="section-title">📞 Intercepted Calls (${calls.length})</h3><button type="button" class="link-btn" ${actionAttrs('refreshCallsFeed')}>Refresh Feed ⟳</button></div>`,
   ];
   if (calls.length === 0) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   LAST_KNOWN_LIMITS,
+  LAST_KNOWN_MAX_CHARS,
   forgetLastKnown,
   keepLastKnown,
   lastKnownKey,
@@ -9,6 +10,7 @@ import {
   showLastKnown,
   type LastKnownSection,
 } from './last-known';
+import { beginNewSession } from './session';
 import { resetState, state } from './state';
 import { kv } from './storage';
 
@@ -18,6 +20,13 @@ const mail = (n: number) => ({ id: `w${n}`, subject: `Subject ${n}`, status: 'pe
 const event = (n: number) => ({ title: `Event ${n}`, time: '09:00' });
 
 const flushWrites = () => vi.runAllTimers();
+
+/** The next start of the page, signed in as `accountId`. */
+function nextStart(accountId: string): void {
+  resetState();
+  beginNewSession();
+  state.account = { id: accountId };
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -40,6 +49,18 @@ describe('the kept copy', () => {
     const kept = readLastKnown('acc-1', section);
     expect(kept?.items).toHaveLength(LAST_KNOWN_LIMITS[section]);
     expect(kept?.items[0]).toEqual(make(0));
+  });
+
+  it('stays within its size when records are long, shortening the longest section from its end', () => {
+    const long = (n: number) => ({ ...call(n), transcript: [{ role: 'caller', text: 'x'.repeat(20_000) }] });
+    keepLastKnown('acc-1', 'calls', Array.from({ length: 200 }, (_, n) => long(n)));
+    keepLastKnown('acc-1', 'memories', [memory(1)]);
+    flushWrites();
+    expect(kv.get(lastKnownKey('acc-1'))!.length).toBeLessThanOrEqual(LAST_KNOWN_MAX_CHARS);
+    const kept = readLastKnown('acc-1', 'calls')!.items;
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept[0]).toEqual(long(0));
+    expect(readLastKnown('acc-1', 'memories')?.items).toEqual([memory(1)]);
   });
 
   it('writes only after the frame is drawn, all sections of one frame in one write', () => {
@@ -68,10 +89,31 @@ describe('the kept copy', () => {
   it("never shows another account's copy", () => {
     keepLastKnown('acc-1', 'calls', [call(1)]);
     flushWrites();
+    nextStart('acc-2');
     const show = vi.fn();
     expect(showLastKnown('acc-2', 'calls', show)).toBe(false);
+    // Asked for the account that left: still not shown to the one signed in.
+    expect(showLastKnown('acc-1', 'calls', show)).toBe(false);
     expect(showLastKnown(undefined, 'calls', show)).toBe(false);
     expect(show).not.toHaveBeenCalled();
+    expect(state.lastKnown).toEqual({});
+  });
+
+  it('keeps only the drawn fields of events and callback suggestions', () => {
+    keepLastKnown('acc-1', 'schedule', [{ time: '09:00', title: 'Standup', meetingUrl: 'https://meet.example/x?pwd=secret', attendees: ['a'] }, 'not a record']);
+    keepLastKnown('acc-1', 'pendingCallbacks', [{ recipient: 'Ravi', phoneNumber: '98200', suggestedReplies: ['Yes'], internalToken: 't-1' }]);
+    flushWrites();
+    expect(readLastKnown('acc-1', 'schedule')?.items).toEqual([{ time: '09:00', title: 'Standup' }]);
+    expect(readLastKnown('acc-1', 'pendingCallbacks')?.items).toEqual([{ recipient: 'Ravi', phoneNumber: '98200', suggestedReplies: ['Yes'] }]);
+  });
+
+  it('is written even when no frame is drawn (a hidden page)', () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    keepLastKnown('acc-1', 'calls', [call(1)]);
+    vi.advanceTimersByTime(999);
+    expect(kv.get(lastKnownKey('acc-1'))).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(kv.get(lastKnownKey('acc-1'))).not.toBeNull();
   });
 
   it('forgets the copy of an account, including a write still waiting', () => {
@@ -86,6 +128,7 @@ describe('the offline line', () => {
   it('marks a section shown from the copy with its time, and a new load removes the mark', () => {
     keepLastKnown('acc-1', 'calls', [call(1)]);
     flushWrites();
+    nextStart('acc-1');
     const shown: unknown[] = [];
     expect(showLastKnown('acc-1', 'calls', (items) => shown.push(...items))).toBe(true);
     expect(shown).toEqual([call(1)]);
@@ -96,5 +139,32 @@ describe('the offline line', () => {
     keepLastKnown('acc-1', 'calls', [call(2)]);
     expect(state.lastKnown.calls).toBeUndefined();
     expect(renderOfflineLine(['calls'])).toBe('');
+  });
+
+  it('is not shown for a section that loaded in this session, nor after the session changes', () => {
+    keepLastKnown('acc-1', 'calls', [call(1)]);
+    flushWrites();
+    const show = vi.fn();
+    expect(showLastKnown('acc-1', 'calls', show)).toBe(false);
+
+    nextStart('acc-1');
+    expect(showLastKnown('acc-1', 'calls', show)).toBe(true);
+    // A second failure in the same session leaves the shown copy alone.
+    expect(showLastKnown('acc-1', 'calls', show)).toBe(false);
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the oldest time of the sections shown from the copy', () => {
+    keepLastKnown('acc-1', 'mailQueue', [mail(1)]);
+    flushWrites();
+    vi.setSystemTime(new Date('2026-12-23T11:45:00Z'));
+    keepLastKnown('acc-1', 'schedule', [event(1)]);
+    flushWrites();
+    nextStart('acc-1');
+    showLastKnown('acc-1', 'mailQueue', () => undefined);
+    showLastKnown('acc-1', 'schedule', () => undefined);
+    const at = (iso: string) => new Date(iso).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+    expect(renderOfflineLine(['mailQueue', 'schedule'])).toContain(at('2026-12-23T09:30:00Z'));
+    expect(renderOfflineLine(['schedule'])).toContain(at('2026-12-23T11:45:00Z'));
   });
 });

@@ -1,4 +1,5 @@
 import { escapeHtml } from './escape';
+import { currentAccountId, currentSession } from './session';
 import { state } from './state';
 import { kv } from './storage';
 
@@ -19,7 +20,7 @@ type KeptCopy = Partial<Record<LastKnownSection, KeptSection>>;
 const VERSION = 1;
 const KEY_PREFIX = 'pelko_last_known_';
 
-/** The most records kept per section; the newest come first in every list. */
+/** The most records kept per section: the first ones, in the order the screens list them. */
 export const LAST_KNOWN_LIMITS: Readonly<Record<LastKnownSection, number>> = {
   calls: 200,
   mailQueue: 200,
@@ -44,6 +45,22 @@ const ITEM_SHAPES: Readonly<Record<LastKnownSection, (item: unknown) => boolean>
 };
 
 const SECTIONS = Object.keys(LAST_KNOWN_LIMITS) as LastKnownSection[];
+
+const onlyFields =
+  (...keys: string[]) =>
+  (items: readonly unknown[]): unknown[] =>
+    items.filter(isRecord).map((item) => Object.fromEntries(keys.filter((key) => key in item).map((key) => [key, item[key]])));
+
+// Events and callback suggestions arrive as the back-end sent them; only the
+// fields the screens draw are kept, so nothing else it sent lands on the device.
+const KEPT_FIELDS: Partial<Record<LastKnownSection, (items: readonly unknown[]) => unknown[]>> = {
+  schedule: onlyFields('time', 'type', 'title', 'date', 'location', 'briefing'),
+  pendingCallbacks: onlyFields('recipient', 'phoneNumber', 'timestamp', 'inquiry', 'suggestedReplies'),
+};
+
+// The session in which each section last loaded: a failed load after that
+// keeps what the session loaded, with no offline line.
+const loadedInSession: Partial<Record<LastKnownSection, number>> = {};
 
 export function lastKnownKey(accountId: string): string {
   return `${KEY_PREFIX}${accountId}`;
@@ -87,25 +104,51 @@ const pending = new Map<string, KeptCopy>();
 let flushScheduled = false;
 
 function afterFrame(step: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(step, 0));
-  else setTimeout(step, 16);
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    step();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  // A hidden page draws no frames; the copy is written all the same.
+  setTimeout(once, 1000);
+}
+
+// The store is small and shared with the session's own keys: a copy of long
+// transcripts must never crowd those out.
+export const LAST_KNOWN_MAX_CHARS = 1_000_000;
+
+/** The copy as stored text; while too long, the longest section keeps the first half of its records. */
+function fittedText(copy: KeptCopy): string {
+  let text = JSON.stringify({ v: VERSION, sections: copy });
+  while (text.length > LAST_KNOWN_MAX_CHARS) {
+    const longest = Object.values(copy)
+      .filter((section) => section.items.length > 0)
+      .sort((a, b) => JSON.stringify(b.items).length - JSON.stringify(a.items).length)[0];
+    if (!longest) break;
+    longest.items = longest.items.slice(0, Math.floor(longest.items.length / 2));
+    text = JSON.stringify({ v: VERSION, sections: copy });
+  }
+  return text;
 }
 
 function flush(): void {
   flushScheduled = false;
   for (const [accountId, sections] of pending) {
-    const copy = { ...(readCopy(accountId) ?? {}), ...sections };
-    kv.set(lastKnownKey(accountId), JSON.stringify({ v: VERSION, sections: copy }));
+    kv.set(lastKnownKey(accountId), fittedText({ ...(readCopy(accountId) ?? {}), ...sections }));
   }
   pending.clear();
 }
 
 /** Keeps what a successful load brought for the account; the write happens after the frame is drawn. */
 export function keepLastKnown(accountId: string | undefined, section: LastKnownSection, items: readonly unknown[]): void {
-  if (!accountId) return;
-  const kept: KeptSection = { savedAt: Date.now(), items: items.slice(0, LAST_KNOWN_LIMITS[section]) };
-  pending.set(accountId, { ...(pending.get(accountId) ?? {}), [section]: kept });
+  loadedInSession[section] = currentSession();
   delete state.lastKnown[section];
+  if (!accountId) return;
+  const newest = items.slice(0, LAST_KNOWN_LIMITS[section]);
+  const kept: KeptSection = { savedAt: Date.now(), items: KEPT_FIELDS[section]?.(newest) ?? newest };
+  pending.set(accountId, { ...(pending.get(accountId) ?? {}), [section]: kept });
   if (!flushScheduled) {
     flushScheduled = true;
     afterFrame(flush);
@@ -119,10 +162,13 @@ export function readLastKnown(accountId: string | undefined, section: LastKnownS
 }
 
 /**
- * After a failed load: when the copy has the section, hands its records to
- * `show` and marks the section as shown from the copy. True when it did.
+ * After a failed load: when the section has nothing from this session yet
+ * and the signed-in account's copy has it, hands its records to `show` and
+ * marks the section as shown from the copy. True when it did.
  */
 export function showLastKnown<T>(accountId: string | undefined, section: LastKnownSection, show: (items: T[]) => void): boolean {
+  if (loadedInSession[section] === currentSession() || state.lastKnown[section] !== undefined) return false;
+  if (accountId !== currentAccountId()) return false;
   const kept = readLastKnown(accountId, section);
   if (!kept) return false;
   show(kept.items as T[]);

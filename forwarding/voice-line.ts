@@ -2,8 +2,9 @@ import { errorMessage } from '../backend/transport';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { parseTarvexVoiceConv, updateDynamicStats } from '../calls/call-records';
 import { registerActions } from '../core/actions';
+import { keepLastKnown, showLastKnown } from '../core/last-known';
 import { defaultForwardTarget } from '../core/settings';
-import { state } from '../core/state';
+import { state, type CallRecord } from '../core/state';
 import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
 import { isForwardingSetFor, markForwardingSet } from './flags';
 import { refreshCarrierInstructions } from './sim-detection';
@@ -79,20 +80,31 @@ async function loadVoiceLine(accountId: string, session: number): Promise<boolea
   return true;
 }
 
-/** The calls feed and its counters. A failed read keeps the feed; an empty answer empties it. */
+/**
+ * The calls feed and its counters. A failed read keeps the feed, or, when
+ * this session has none yet, shows the one kept on the device; an empty
+ * answer empties it.
+ */
 async function loadCalls(accountId: string, session: number): Promise<boolean> {
   let conversations: ApiRecord[];
   try {
     conversations = await tarvexApi.getVoiceConversationsOrThrow(accountId);
   } catch (error) {
     console.warn('[TarvexTelephony] Conversations could not be read, keeping the calls feed:', errorMessage(error));
+    if (isCurrentSession(session)) showLastKnown<CallRecord>(accountId, 'calls', showCalls);
     return false;
   }
   if (!isCurrentSession(session)) return false;
   // Success point of the conversation read.
-  state.calls = Array.isArray(conversations) ? conversations.map((conv, position) => parseTarvexVoiceConv(conv, position)) : [];
-  updateDynamicStats();
+  showCalls(Array.isArray(conversations) ? conversations.map((conv, position) => parseTarvexVoiceConv(conv, position)) : []);
+  keepLastKnown(accountId, 'calls', state.calls);
   return true;
+}
+
+/** The counters are worked out from the feed, never kept apart from it. */
+function showCalls(calls: CallRecord[]): void {
+  state.calls = calls;
+  updateDynamicStats();
 }
 
 /**

@@ -7,6 +7,7 @@ import { PROMPT_PLACEHOLDER } from '../command/dictation';
 import { PROMPT_FIELD_ID } from '../command/quick-prompt';
 import { actionAttrs, enterAttrs, registerActions } from '../core/actions';
 import { escapeHtml } from '../core/escape';
+import { renderOfflineLine } from '../core/last-known';
 import { registerScreen, renderApp } from '../core/render';
 import { state, type AssistantMode } from '../core/state';
 import { initTarvexWorkItems } from '../mail/work-items';
@@ -28,7 +29,7 @@ function renderTodayHeader(now: Date): string {
   const name = textOf(state.user?.name) || 'Friend';
   const active = tarvexApi.isAuthenticated() && state.user?.name !== 'Guest';
   return `<header class="today-header">
-  <div class="row"><img class="today-logo" src="${LOGO}" alt="" width="36" height="36"><div><p class="today-dateline">${escapeHtml(date)} · ${escapeHtml(company)}</p><h2 class="screen-title today-greeting">${partOfDay(now)}, ${escapeHtml(name)}</h2></div></div>
+  <div class="row"><img class="today-logo" src="${LOGO}" alt="" width="36" height="36"><div><p class="today-dateline">${escapeHtml(date)} · ${escapeHtml(company)}</p><h2 class="screen-title today-greeting">${partOfDay(now)}, ${escapeHtml(name)}</h2>${renderOfflineLine(['calls', 'mailQueue', 'schedule', 'pendingCallbacks'])}</div></div>
   <button type="button" class="status-pill" ${actionAttrs('switchScreen', 'settings')}><span class="status-dot ${active ? 'status-dot-ok' : 'status-dot-warn'}" aria-hidden="true"></span>${active ? 'Pelko Active' : 'Offline'}</button>
 </header>`;
 }

@@ -1,6 +1,7 @@
 import { actionAttrs, registerActions } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
+import { renderOfflineLine } from '../core/last-known';
 import { GRAB_HANDLE, registerSheet, renderModal } from '../core/modal';
 import { progressiveList, registerScreen, renderApp } from '../core/render';
 import { MAIL_FILTERS, oneOf, state, type MailItem, type ScheduleEntry } from '../core/state';
@@ -81,7 +82,7 @@ export function renderMailScreen(): string {
   const parts: string[] = [];
   parts.push(
     '<section class="screen mail-screen">',
-    '<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Mail &amp; Schedule</h2><p class="screen-subtitle">Protected &amp; screened by Pelko Assistant</p></div><span class="pill pill-green">SYNCED ⚡</span></div></header>',
+    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Mail &amp; Schedule</h2><p class="screen-subtitle">Protected &amp; screened by Pelko Assistant</p></div><span class="pill pill-green">SYNCED ⚡</span></div>${renderOfflineLine(['mailQueue', 'schedule'])}</header>`,
     `<div class="section-head"><h3 class="section-title">📅 Today's Schedule</h3>${
       calendarOn ? '<span class="pill pill-green">CALENDAR SYNCED ●</span>' : `<button type="button" class="link-btn" ${toSettings}>Connect GCal ${icon('⚙️')}</button>`
     }</div>`,

@@ -2,6 +2,7 @@ import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { updateDynamicStats } from '../calls/call-records';
 import { registerActions } from '../core/actions';
 import { icon } from '../core/icon';
+import { keepLastKnown, showLastKnown } from '../core/last-known';
 import { closeModal } from '../core/modal';
 import { holdBusy, releaseBusy } from '../core/redraw';
 import { renderApp } from '../core/render';
@@ -52,18 +53,37 @@ function applyWorkItems(items: MailItem[]): void {
   state.mailQueue = items;
 }
 
-/** The schedule: replaced by a non-empty answer; an empty or failed one keeps the last (an empty week is not news). */
+/**
+ * The schedule: replaced by a non-empty answer; an empty or failed one keeps
+ * the last (an empty week is not news). A failed one with nothing from this
+ * session yet shows the schedule kept on the device.
+ */
 async function loadSchedule(accountId: string, session: number): Promise<boolean> {
   let events: unknown[];
   try {
     events = await tarvexApi.getCalendarEventsOrThrow(accountId);
   } catch (error) {
-    if (isCurrentSession(session)) console.warn('[TarvexCalendar] Error fetching schedule:', message(error));
+    if (isCurrentSession(session)) {
+      console.warn('[TarvexCalendar] Error fetching schedule:', message(error));
+      showKeptSchedule(accountId);
+    }
     return false;
   }
   if (!isCurrentSession(session)) return false;
   if (Array.isArray(events) && events.length > 0) state.schedule = events as ScheduleEntry[];
+  keepLastKnown(accountId, 'schedule', state.schedule);
   return true;
+}
+
+function showKeptSchedule(accountId: string | undefined): void {
+  showLastKnown<ScheduleEntry>(accountId, 'schedule', (events) => (state.schedule = events));
+}
+
+/** After a failed work-item read: the queue kept on the device, and the schedule, which was not read either. */
+function showKeptWork(accountId: string | undefined): void {
+  showLastKnown<MailItem>(accountId, 'mailQueue', applyWorkItems);
+  showKeptSchedule(accountId);
+  updateDynamicStats();
 }
 
 /**
@@ -74,18 +94,22 @@ async function loadSchedule(accountId: string, session: number): Promise<boolean
  */
 export async function initTarvexWorkItems(): Promise<boolean> {
   const session = currentSession();
+  const accountId = currentAccountId();
   let items: MailItem[];
   try {
     const answer = await tarvexApi.getWorkItemsOrThrow();
     items = Array.isArray(answer) ? answer.map(parseTarvexWorkItem) : [];
   } catch (error) {
-    if (isCurrentSession(session)) console.warn('[TarvexWorkItems] Error during WorkItems hydration:', message(error));
+    if (isCurrentSession(session)) {
+      console.warn('[TarvexWorkItems] Error during WorkItems hydration:', message(error));
+      showKeptWork(accountId);
+    }
     return false;
   }
   if (!isCurrentSession(session)) return false;
   applyWorkItems(items);
+  keepLastKnown(accountId, 'mailQueue', items);
 
-  const accountId = currentAccountId();
   const scheduleOk = accountId ? await loadSchedule(accountId, session) : true;
   if (!isCurrentSession(session)) return false;
   updateDynamicStats();
