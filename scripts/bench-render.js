@@ -6,13 +6,15 @@
 // `npm run bench` through `measures`, or alone: `node scripts/bench-render.js`
 // after a build.
 import { chromium } from '@playwright/test';
+import * as esbuild from 'esbuild';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const HOST = '127.0.0.1';
-const WEB_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web');
+const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const WEB_DIR = path.join(ROOT, 'web');
 // The account every case runs against.
 const SIZES = { calls: 1000, mailItems: 500, events: 200, memories: 1000, catalogueMatches: 500 };
 const ROUNDS = Number(process.env.BENCH_RENDER_ROUNDS || 40);
@@ -48,7 +50,7 @@ function startStaticServer() {
 }
 
 /** Runs in the page: fills the state, then times each case against placing its final markup directly. */
-async function measureInPage({ sizes, rounds }) {
+async function measureInPage({ sizes, rounds, frameMs: FRAME_MS }) {
   const w = window;
   const state = w.__pelkoState;
   if (!state || typeof w.renderApp !== 'function') throw new Error('the page offers no state record or renderApp');
@@ -140,7 +142,60 @@ async function measureInPage({ sizes, rounds }) {
     { name: 'switch to brain', data: ['memories'], from: { activeScreen: 'today', brainFilter: 'All' }, act: () => w.switchScreen('brain') },
     { name: 'mail filter pending → all', data: ['mailItems', 'events'], from: { activeScreen: 'mail', mailFilter: 'pending' }, act: () => w.setMailFilter('all') },
     { name: 'brain filter All → People', data: ['memories'], from: { activeScreen: 'brain', brainFilter: 'All' }, act: () => w.setBrainFilter('People') },
+    { name: 'switch to calls', data: ['calls'], from: { activeScreen: 'today' }, act: () => w.switchScreen('calls') },
+    {
+      name: 'open a call summary',
+      data: ['calls'],
+      from: (s) => {
+        s.activeScreen = 'calls';
+        s.calls[1].showSummary = false;
+      },
+      act: () => w.toggleCallSummary('call-1'),
+    },
+    { name: 'switch to the Today hub', data: Object.keys(sizes), from: { activeScreen: 'mail', mailFilter: 'pending' }, act: () => w.switchScreen('today') },
+    { name: 'switch to settings', data: ['catalogueMatches'], from: { activeScreen: 'today' }, act: () => w.switchScreen('settings') },
   ];
+
+  // Work that is not a screen: each is timed `repeat` times in a row, and the
+  // mean of one is set against its own aim.
+  const operations = [
+    ...(w.__benchRouter ? routerPrompts(w.__benchRouter.routeQuickPrompt) : []),
+    {
+      name: 'one keystroke in the catalogue search box',
+      data: ['catalogueMatches'],
+      aimMs: 1,
+      repeat: 50,
+      from: () => {
+        Object.assign(state, { activeScreen: 'settings' });
+        w.renderApp();
+      },
+      act: (i) => {
+        const box = document.getElementById('composio-search-input');
+        box.value = `mail${'abcdefghij'[i % 10]}`;
+        box.dispatchEvent(new Event('input', { bubbles: true }));
+        void document.getElementById('screen-content').offsetHeight;
+      },
+      // The delayed search of the last keystroke would go to the back-end.
+      after: () => w.clearComposioSearch(),
+    },
+  ];
+
+  function routerPrompts(route) {
+    const prompts = [
+      ['call, 9,996 blanks, "x!"', `call${' '.repeat(9996)}x!`],
+      ['call, 4,996 one-letter words, "x!"', `call ${'a '.repeat(4996)}x!`],
+      ['tell, 3,330 two-letter words', `tell ${'ab '.repeat(3330)}!`],
+      ['"please call" and "and tell" repeated', `please call ${'and tell '.repeat(1100)}`.slice(0, 10_000)],
+      ['10,000 letters', 'x'.repeat(10_000)],
+    ];
+    return prompts.map(([shape, prompt]) => ({
+      name: `route a 10,000-character prompt (${shape})`,
+      data: [],
+      aimMs: FRAME_MS / 4,
+      repeat: 20,
+      act: () => route(prompt.trim()),
+    }));
+  }
 
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -190,6 +245,18 @@ async function measureInPage({ sizes, rounds }) {
     if (area.innerHTML !== finalMarkup) throw new Error(`${row.name}: the app does not end on the markup it was compared with`);
     results.push({ name: row.name, data: row.data, app: median(app), direct: median(direct) });
   }
+
+  for (const row of operations) {
+    row.from?.();
+    const means = [];
+    for (let round = 0; round < Math.max(5, Math.round(rounds / 4)); round += 1) {
+      const t = performance.now();
+      for (let i = 0; i < row.repeat; i += 1) row.act(i);
+      means.push((performance.now() - t) / row.repeat);
+    }
+    row.after?.();
+    results.push({ name: row.name, data: row.data, once: median(means), aimMs: row.aimMs });
+  }
   return results;
 }
 
@@ -201,14 +268,32 @@ const DATA_LABELS = {
   catalogueMatches: 'catalogue matches',
 };
 
-function line({ name, data, app, direct }) {
+function line({ name, data, app, direct, once, aimMs }) {
+  const shown = data.map((key) => `${SIZES[key].toLocaleString('en')} ${DATA_LABELS[key]}`).join(', ');
+  if (once !== undefined) {
+    return `${name}${shown ? ` (${shown})` : ''}: ${once.toFixed(3)} ms = ${(once / FRAME_MS).toFixed(3)} frame (aim < ${aimMs.toFixed(1)} ms) ${once < aimMs ? 'ok' : 'SLOW'}`;
+  }
   const ratio = direct > 0 ? app / direct : Infinity;
   const verdict = ratio <= AIM_RATIO && app < FRAME_MS ? 'ok' : 'SLOW';
-  const shown = data.map((key) => `${SIZES[key].toLocaleString('en')} ${DATA_LABELS[key]}`).join(', ');
   return (
     `${name}${shown ? ` (${shown})` : ''}: first frame ${app.toFixed(1)} ms = ${(app / FRAME_MS).toFixed(2)} frame (aim < 1), ` +
     `${ratio.toFixed(2)} × placing the final markup directly (${direct.toFixed(1)} ms; aim ≤ ${AIM_RATIO}) ${verdict}`
   );
+}
+
+/** The prompt router alone, as a script that sets `window.__benchRouter`. */
+async function routerBundle() {
+  const built = await esbuild.build({
+    entryPoints: [path.join(ROOT, 'command', 'prompt-router.ts')],
+    bundle: true,
+    format: 'iife',
+    globalName: '__benchRouter',
+    target: ['es2020'],
+    minify: true,
+    write: false,
+    logLevel: 'warning',
+  });
+  return built.outputFiles[0].text;
 }
 
 async function measureRendering() {
@@ -228,7 +313,9 @@ async function measureRendering() {
       await page.route('**/*', (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
       await page.goto(`${origin}/index.html`);
       await page.waitForSelector('body[data-booted="true"]', { timeout: 20_000 });
-      const results = await page.evaluate(measureInPage, { sizes: SIZES, rounds: ROUNDS });
+      // The prompt router is not offered on window; its own bundle is.
+      await page.evaluate(`${await routerBundle()};window.__benchRouter = __benchRouter;`);
+      const results = await page.evaluate(measureInPage, { sizes: SIZES, rounds: ROUNDS, frameMs: FRAME_MS });
       return results.map(line);
     };
     const timeout = new Promise((_resolve, reject) => {
