@@ -17,8 +17,14 @@ import { textOf } from './today-values';
 
 const LOGO = 'assets/pelko-logo-small.png';
 
-// One formatter for every render: building one per call costs about 0.3 ms.
-let dateLine: Intl.DateTimeFormat | undefined;
+// The date line in its fixed English form ("Sunday, Dec 20"), from two
+// tables: the first date formatter of a page costs about 17 ms.
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+export function dateLine(now: Date): string {
+  return `${WEEKDAYS[now.getDay()]}, ${MONTHS[now.getMonth()]} ${now.getDate()}`;
+}
 
 export function partOfDay(now: Date): string {
   const hour = now.getHours();
@@ -26,8 +32,7 @@ export function partOfDay(now: Date): string {
 }
 
 function renderTodayHeader(now: Date): string {
-  dateLine ??= new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'short', day: 'numeric' });
-  const date = dateLine.format(now);
+  const date = dateLine(now);
   const company = textOf(state.account?.companyName) || 'Personal Hub';
   const name = textOf(state.user?.name) || 'Friend';
   const active = tarvexApi.isAuthenticated() && state.user?.name !== 'Guest';
