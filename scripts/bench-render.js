@@ -50,11 +50,10 @@ function startStaticServer() {
 }
 
 /** Runs in the page: fills the state, then times each case against placing its final markup directly. */
-async function measureInPage({ sizes, rounds, frameMs: FRAME_MS }) {
-  const w = window;
-  const state = w.__pelkoState;
-  if (!state || typeof w.renderApp !== 'function') throw new Error('the page offers no state record or renderApp');
-
+/** Runs in the page: fills the state record with the busy account. */
+function fillBusyAccount({ sizes }) {
+  const state = window.__pelkoState;
+  if (!state || typeof window.renderApp !== 'function') throw new Error('the page offers no state record or renderApp');
   const times = (count, make) => Array.from({ length: count }, (_, i) => make(i));
   const statuses = ['requires_approval', 'requires_approval', 'approved', 'completed', 'rejected'];
   Object.assign(state, {
@@ -132,6 +131,12 @@ async function measureInPage({ sizes, rounds, frameMs: FRAME_MS }) {
     },
     recentCommand: { prompt: 'Move my 3 pm to Thursday', reply: 'Done: the 3 pm review is now on Thursday at 3 pm.', time: '09:40' },
   });
+}
+
+/** Runs in the page: times each case against placing its final markup directly. */
+async function measureInPage({ sizes, rounds, frameMs: FRAME_MS }) {
+  const w = window;
+  const state = w.__pelkoState;
 
   // One row per case: its name, the data sizes it shows, the state it starts
   // from (fields to set, or a function of the state), and the app's own
@@ -281,6 +286,35 @@ function line({ name, data, app, direct, once, aimMs }) {
   );
 }
 
+// The first switch after the page loaded, each in a fresh page: its code has
+// not run yet and the style sheet has not matched its markup.
+const COLD_VISITS = [
+  { label: 'mail', from: 'today', to: 'mail' },
+  { label: 'calls', from: 'today', to: 'calls' },
+  { label: 'brain', from: 'today', to: 'brain' },
+  { label: 'settings', from: 'today', to: 'settings' },
+  { label: 'the Today hub', from: 'mail', to: 'today' },
+];
+const COLD_LOADS = Number(process.env.BENCH_COLD_LOADS || 5);
+
+/** Runs in a fresh page: draws the screen the page landed on, then times the first switch (its first frame). */
+async function firstVisit({ from, to }) {
+  const w = window;
+  w.__pelkoState.activeScreen = from;
+  w.renderApp();
+  for (let i = 0; i < 3; i += 1) await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const content = document.getElementById('screen-content');
+  const t = performance.now();
+  w.switchScreen(to);
+  void content.offsetHeight;
+  return performance.now() - t;
+}
+
+function coldLine({ label }, ms, warm) {
+  const verdict = ms < FRAME_MS ? 'ok' : 'SLOW';
+  return `cold first visit, switch to ${label}: ${ms.toFixed(1)} ms = ${(ms / FRAME_MS).toFixed(2)} frame (aim < 1; ${warm?.toFixed(1) ?? '?'} ms once warm) ${verdict}`;
+}
+
 /** The prompt router alone, as a script that sets `window.__benchRouter`. */
 async function routerBundle() {
   const built = await esbuild.build({
@@ -306,17 +340,34 @@ async function measureRendering() {
       executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
     });
-    const run = async () => {
+    const origin = `http://${HOST}:${server.address().port}`;
+    const openPage = async () => {
       const page = await browser.newPage({ viewport: { width: 1280, height: 1000 } });
-      const origin = `http://${HOST}:${server.address().port}`;
       // Only the page's own files load; the back-end is never reached, so start-up settles at once.
       await page.route('**/*', (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
       await page.goto(`${origin}/index.html`);
       await page.waitForSelector('body[data-booted="true"]', { timeout: 20_000 });
+      await page.evaluate(fillBusyAccount, { sizes: SIZES });
+      return page;
+    };
+    const run = async () => {
+      const page = await openPage();
       // The prompt router is not offered on window; its own bundle is.
       await page.evaluate(`${await routerBundle()};window.__benchRouter = __benchRouter;`);
       const results = await page.evaluate(measureInPage, { sizes: SIZES, rounds: ROUNDS, frameMs: FRAME_MS });
-      return results.map(line);
+      await page.close();
+      const warm = new Map(results.map((result) => [result.name, result.app]));
+      const cold = [];
+      for (const visit of COLD_VISITS) {
+        const times = [];
+        for (let load = 0; load < COLD_LOADS; load += 1) {
+          const fresh = await openPage();
+          times.push(await fresh.evaluate(firstVisit, visit));
+          await fresh.close();
+        }
+        cold.push(coldLine(visit, times.sort((a, b) => a - b)[Math.floor(times.length / 2)], warm.get(`switch to ${visit.label}`)));
+      }
+      return [...results.map(line), ...cold];
     };
     const timeout = new Promise((_resolve, reject) => {
       timer = setTimeout(() => reject(new Error(`rendering bench gave up after ${RUN_TIMEOUT_MS / 1000} s`)), RUN_TIMEOUT_MS);
