@@ -13,12 +13,16 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
+// One formatter for the whole feed: building one per record costs about 0.3 ms.
+let timeOfDay: Intl.DateTimeFormat | undefined;
+
 /** The short local time of an instant, or '' when it is not one. */
 function shortTime(value: unknown): string {
   if (value === undefined || value === null || value === '') return '';
   const date = new Date(value as string | number);
   if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+  timeOfDay ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+  return timeOfDay.format(date);
 }
 
 /** An estimate from the message count: 22 s a message, at least 25 s. */

@@ -2,6 +2,7 @@ import { escapeHtml } from './escape';
 import { keepFocus } from './focus';
 import { icon } from './icon';
 import { renderModal } from './modal';
+import { isPlaceWaiting, keepPlace, readingPlace, settlePlace } from './reading-place';
 import { replaceContent } from './redraw';
 import { hasStoredToken } from './session';
 import { DEVICE_MODES, oneOf, SCREEN_IDS, state, type DeviceMode, type ScreenId } from './state';
@@ -22,6 +23,7 @@ const NAV_SCREENS = new Set(['today', 'calls', 'mail', 'brain', 'settings']);
 // cards still draws within one frame. A newer render drops an older one's rest.
 const FIRST_CARDS = 30;
 const CARDS_PER_FRAME = 150;
+const PLACE_BUDGET_MS = 8;
 
 interface ListRest {
   next: () => string | null;
@@ -56,15 +58,20 @@ function nextFrame(step: () => void): void {
 function placeRestOfLists(content: HTMLElement, rest: ListRest[], generation: number): void {
   let index = 0;
   const step = (): void => {
-    if (generation !== renderGeneration || index >= rest.length) return;
-    const marker = content.querySelector(`template[data-list-rest="${index}"]`);
-    const chunk = marker ? rest[index].next() : null;
-    if (marker && chunk !== null) {
-      marker.insertAdjacentHTML('beforebegin', chunk);
-    } else {
-      marker?.remove();
-      index += 1;
-    }
+    const started = performance.now();
+    // While the reader's place waits for its card, a frame places more than one chunk.
+    do {
+      if (generation !== renderGeneration || index >= rest.length) return;
+      const marker = content.querySelector(`template[data-list-rest="${index}"]`);
+      const chunk = marker ? rest[index].next() : null;
+      if (marker && chunk !== null) {
+        marker.insertAdjacentHTML('beforebegin', chunk);
+      } else {
+        marker?.remove();
+        index += 1;
+      }
+      settlePlace(content);
+    } while (isPlaceWaiting(content) && performance.now() - started < PLACE_BUDGET_MS);
     nextFrame(step);
   };
   nextFrame(step);
@@ -77,9 +84,14 @@ export function renderApp(): void {
   const renderer = screens.get(state.activeScreen) ?? screens.get('today');
   restOfLists = [];
   const markup = renderer ? renderer() : '';
-  keepFocus(content, () => replaceContent(content, markup, drawnScreen === state.activeScreen));
+  const sameScreen = drawnScreen === state.activeScreen;
+  // Read and scrolled before the content changes, while its layout is still current.
+  const place = sameScreen ? readingPlace(content) : null;
+  if (!sameScreen && content.scrollTop !== 0) content.scrollTop = 0;
+  keepFocus(content, () => replaceContent(content, markup, sameScreen));
   drawnScreen = state.activeScreen;
   const generation = ++renderGeneration;
+  keepPlace(content, place);
   if (restOfLists.length > 0) placeRestOfLists(content, restOfLists, generation);
   restOfLists = [];
   updateTopBar();

@@ -7,7 +7,7 @@ import { resetState, state, type CallRecord, type MailItem, type PendingCallback
 import { mountShell, screenHtml, tap } from '../core/testing/shell';
 import '../mail/mail-screen';
 import { parseTarvexWorkItem } from '../mail/work-items';
-import { partOfDay } from './today';
+import { dateLine, partOfDay } from './today';
 
 vi.mock('../calls/outbound-calls', async () => {
   const { registerActions } = await import('../core/actions');
@@ -54,6 +54,13 @@ describe('header', () => {
     ['17:00', 'Evening'],
   ])('at %s it is %s', (time, part) => {
     expect(partOfDay(new Date(`2026-12-20T${time}:00`))).toBe(part);
+  });
+
+  it('the date line reads as the English date formatter writes it, every day of a leap year', () => {
+    for (let day = 1; day <= 366; day += 1) {
+      const date = new Date(2028, 0, day, 12);
+      expect(dateLine(date)).toBe(date.toLocaleDateString('en-US', { weekday: 'long', month: 'short', day: 'numeric' }));
+    }
   });
 
   it('shows the date, the company and the greeting, with fallbacks', () => {

@@ -18,13 +18,22 @@ import { textOf } from './today-values';
 
 const LOGO = 'assets/pelko-logo-small.png';
 
+// The date line in its fixed English form ("Sunday, Dec 20"), from two
+// tables: the first date formatter of a page costs about 17 ms.
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+export function dateLine(now: Date): string {
+  return `${WEEKDAYS[now.getDay()]}, ${MONTHS[now.getMonth()]} ${now.getDate()}`;
+}
+
 export function partOfDay(now: Date): string {
   const hour = now.getHours();
   return hour < 12 ? 'Morning' : hour < 17 ? 'Afternoon' : 'Evening';
 }
 
 function renderTodayHeader(now: Date): string {
-  const date = now.toLocaleDateString('en-US', { weekday: 'long', month: 'short', day: 'numeric' });
+  const date = dateLine(now);
   const company = textOf(state.account?.companyName) || 'Personal Hub';
   const name = textOf(state.user?.name) || 'Friend';
   const active = tarvexApi.isAuthenticated() && state.user?.name !== 'Guest';

@@ -21,13 +21,17 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
+// One formatter for the whole queue: building one per item costs about 0.3 ms.
+let timeOfDay: Intl.DateTimeFormat | undefined;
+
 /** The local time of day of an instant (hour and minute), or '' when it is not an instant. */
 export function shortLocalTime(instant: unknown): string {
   if (instant === undefined || instant === null || instant === '') return '';
   if (typeof instant !== 'string' && typeof instant !== 'number' && !(instant instanceof Date)) return '';
   const date = new Date(instant);
   if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+  timeOfDay ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+  return timeOfDay.format(date);
 }
 
 /** Maps one back-end work item to a mail item. Throws only when the work item is not a record at all. */

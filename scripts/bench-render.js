@@ -6,13 +6,15 @@
 // `npm run bench` through `measures`, or alone: `node scripts/bench-render.js`
 // after a build.
 import { chromium } from '@playwright/test';
+import * as esbuild from 'esbuild';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const HOST = '127.0.0.1';
-const WEB_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web');
+const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const WEB_DIR = path.join(ROOT, 'web');
 // The account every case runs against.
 const SIZES = { calls: 1000, mailItems: 500, events: 200, memories: 1000, catalogueMatches: 500 };
 const ROUNDS = Number(process.env.BENCH_RENDER_ROUNDS || 40);
@@ -48,11 +50,10 @@ function startStaticServer() {
 }
 
 /** Runs in the page: fills the state, then times each case against placing its final markup directly. */
-async function measureInPage({ sizes, rounds }) {
-  const w = window;
-  const state = w.__pelkoState;
-  if (!state || typeof w.renderApp !== 'function') throw new Error('the page offers no state record or renderApp');
-
+/** Runs in the page: fills the state record with the busy account. */
+function fillBusyAccount({ sizes }) {
+  const state = window.__pelkoState;
+  if (!state || typeof window.renderApp !== 'function') throw new Error('the page offers no state record or renderApp');
   const times = (count, make) => Array.from({ length: count }, (_, i) => make(i));
   const statuses = ['requires_approval', 'requires_approval', 'approved', 'completed', 'rejected'];
   Object.assign(state, {
@@ -130,6 +131,12 @@ async function measureInPage({ sizes, rounds }) {
     },
     recentCommand: { prompt: 'Move my 3 pm to Thursday', reply: 'Done: the 3 pm review is now on Thursday at 3 pm.', time: '09:40' },
   });
+}
+
+/** Runs in the page: times each case against placing its final markup directly. */
+async function measureInPage({ sizes, rounds, frameMs: FRAME_MS }) {
+  const w = window;
+  const state = w.__pelkoState;
 
   // One row per case: its name, the data sizes it shows, the state it starts
   // from (fields to set, or a function of the state), and the app's own
@@ -140,7 +147,60 @@ async function measureInPage({ sizes, rounds }) {
     { name: 'switch to brain', data: ['memories'], from: { activeScreen: 'today', brainFilter: 'All' }, act: () => w.switchScreen('brain') },
     { name: 'mail filter pending → all', data: ['mailItems', 'events'], from: { activeScreen: 'mail', mailFilter: 'pending' }, act: () => w.setMailFilter('all') },
     { name: 'brain filter All → People', data: ['memories'], from: { activeScreen: 'brain', brainFilter: 'All' }, act: () => w.setBrainFilter('People') },
+    { name: 'switch to calls', data: ['calls'], from: { activeScreen: 'today' }, act: () => w.switchScreen('calls') },
+    {
+      name: 'open a call summary',
+      data: ['calls'],
+      from: (s) => {
+        s.activeScreen = 'calls';
+        s.calls[1].showSummary = false;
+      },
+      act: () => w.toggleCallSummary('call-1'),
+    },
+    { name: 'switch to the Today hub', data: Object.keys(sizes), from: { activeScreen: 'mail', mailFilter: 'pending' }, act: () => w.switchScreen('today') },
+    { name: 'switch to settings', data: ['catalogueMatches'], from: { activeScreen: 'today' }, act: () => w.switchScreen('settings') },
   ];
+
+  // Work that is not a screen: each is timed `repeat` times in a row, and the
+  // mean of one is set against its own aim.
+  const operations = [
+    ...(w.__benchRouter ? routerPrompts(w.__benchRouter.routeQuickPrompt) : []),
+    {
+      name: 'one keystroke in the catalogue search box',
+      data: ['catalogueMatches'],
+      aimMs: 1,
+      repeat: 50,
+      from: () => {
+        Object.assign(state, { activeScreen: 'settings' });
+        w.renderApp();
+      },
+      act: (i) => {
+        const box = document.getElementById('composio-search-input');
+        box.value = `mail${'abcdefghij'[i % 10]}`;
+        box.dispatchEvent(new Event('input', { bubbles: true }));
+        void document.getElementById('screen-content').offsetHeight;
+      },
+      // The delayed search of the last keystroke would go to the back-end.
+      after: () => w.clearComposioSearch(),
+    },
+  ];
+
+  function routerPrompts(route) {
+    const prompts = [
+      ['call, 9,996 blanks, "x!"', `call${' '.repeat(9996)}x!`],
+      ['call, 4,996 one-letter words, "x!"', `call ${'a '.repeat(4996)}x!`],
+      ['tell, 3,330 two-letter words', `tell ${'ab '.repeat(3330)}!`],
+      ['"please call" and "and tell" repeated', `please call ${'and tell '.repeat(1100)}`.slice(0, 10_000)],
+      ['10,000 letters', 'x'.repeat(10_000)],
+    ];
+    return prompts.map(([shape, prompt]) => ({
+      name: `route a 10,000-character prompt (${shape})`,
+      data: [],
+      aimMs: FRAME_MS / 4,
+      repeat: 20,
+      act: () => route(prompt.trim()),
+    }));
+  }
 
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -190,6 +250,18 @@ async function measureInPage({ sizes, rounds }) {
     if (area.innerHTML !== finalMarkup) throw new Error(`${row.name}: the app does not end on the markup it was compared with`);
     results.push({ name: row.name, data: row.data, app: median(app), direct: median(direct) });
   }
+
+  for (const row of operations) {
+    row.from?.();
+    const means = [];
+    for (let round = 0; round < Math.max(5, Math.round(rounds / 4)); round += 1) {
+      const t = performance.now();
+      for (let i = 0; i < row.repeat; i += 1) row.act(i);
+      means.push((performance.now() - t) / row.repeat);
+    }
+    row.after?.();
+    results.push({ name: row.name, data: row.data, once: median(means), aimMs: row.aimMs });
+  }
   return results;
 }
 
@@ -201,14 +273,61 @@ const DATA_LABELS = {
   catalogueMatches: 'catalogue matches',
 };
 
-function line({ name, data, app, direct }) {
+function line({ name, data, app, direct, once, aimMs }) {
+  const shown = data.map((key) => `${SIZES[key].toLocaleString('en')} ${DATA_LABELS[key]}`).join(', ');
+  if (once !== undefined) {
+    return `${name}${shown ? ` (${shown})` : ''}: ${once.toFixed(3)} ms = ${(once / FRAME_MS).toFixed(3)} frame (aim < ${aimMs.toFixed(1)} ms) ${once < aimMs ? 'ok' : 'SLOW'}`;
+  }
   const ratio = direct > 0 ? app / direct : Infinity;
   const verdict = ratio <= AIM_RATIO && app < FRAME_MS ? 'ok' : 'SLOW';
-  const shown = data.map((key) => `${SIZES[key].toLocaleString('en')} ${DATA_LABELS[key]}`).join(', ');
   return (
     `${name}${shown ? ` (${shown})` : ''}: first frame ${app.toFixed(1)} ms = ${(app / FRAME_MS).toFixed(2)} frame (aim < 1), ` +
     `${ratio.toFixed(2)} × placing the final markup directly (${direct.toFixed(1)} ms; aim ≤ ${AIM_RATIO}) ${verdict}`
   );
+}
+
+// The first switch after the page loaded, each in a fresh page: its code has
+// not run yet and the style sheet has not matched its markup.
+const COLD_VISITS = [
+  { label: 'mail', from: 'today', to: 'mail' },
+  { label: 'calls', from: 'today', to: 'calls' },
+  { label: 'brain', from: 'today', to: 'brain' },
+  { label: 'settings', from: 'today', to: 'settings' },
+  { label: 'the Today hub', from: 'mail', to: 'today' },
+];
+const COLD_LOADS = Number(process.env.BENCH_COLD_LOADS || 5);
+
+/** Runs in a fresh page: draws the screen the page landed on, then times the first switch (its first frame). */
+async function firstVisit({ from, to }) {
+  const w = window;
+  w.__pelkoState.activeScreen = from;
+  w.renderApp();
+  for (let i = 0; i < 3; i += 1) await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const content = document.getElementById('screen-content');
+  const t = performance.now();
+  w.switchScreen(to);
+  void content.offsetHeight;
+  return performance.now() - t;
+}
+
+function coldLine({ label }, ms, warm) {
+  const verdict = ms < FRAME_MS ? 'ok' : 'SLOW';
+  return `cold first visit, switch to ${label}: ${ms.toFixed(1)} ms = ${(ms / FRAME_MS).toFixed(2)} frame (aim < 1; ${warm?.toFixed(1) ?? '?'} ms once warm) ${verdict}`;
+}
+
+/** The prompt router alone, as a script that sets `window.__benchRouter`. */
+async function routerBundle() {
+  const built = await esbuild.build({
+    entryPoints: [path.join(ROOT, 'command', 'prompt-router.ts')],
+    bundle: true,
+    format: 'iife',
+    globalName: '__benchRouter',
+    target: ['es2020'],
+    minify: true,
+    write: false,
+    logLevel: 'warning',
+  });
+  return built.outputFiles[0].text;
 }
 
 async function measureRendering() {
@@ -221,15 +340,34 @@ async function measureRendering() {
       executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
     });
-    const run = async () => {
+    const origin = `http://${HOST}:${server.address().port}`;
+    const openPage = async () => {
       const page = await browser.newPage({ viewport: { width: 1280, height: 1000 } });
-      const origin = `http://${HOST}:${server.address().port}`;
       // Only the page's own files load; the back-end is never reached, so start-up settles at once.
       await page.route('**/*', (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
       await page.goto(`${origin}/index.html`);
       await page.waitForSelector('body[data-booted="true"]', { timeout: 20_000 });
-      const results = await page.evaluate(measureInPage, { sizes: SIZES, rounds: ROUNDS });
-      return results.map(line);
+      await page.evaluate(fillBusyAccount, { sizes: SIZES });
+      return page;
+    };
+    const run = async () => {
+      const page = await openPage();
+      // The prompt router is not offered on window; its own bundle is.
+      await page.evaluate(`${await routerBundle()};window.__benchRouter = __benchRouter;`);
+      const results = await page.evaluate(measureInPage, { sizes: SIZES, rounds: ROUNDS, frameMs: FRAME_MS });
+      await page.close();
+      const warm = new Map(results.map((result) => [result.name, result.app]));
+      const cold = [];
+      for (const visit of COLD_VISITS) {
+        const times = [];
+        for (let load = 0; load < COLD_LOADS; load += 1) {
+          const fresh = await openPage();
+          times.push(await fresh.evaluate(firstVisit, visit));
+          await fresh.close();
+        }
+        cold.push(coldLine(visit, times.sort((a, b) => a - b)[Math.floor(times.length / 2)], warm.get(`switch to ${visit.label}`)));
+      }
+      return [...results.map(line), ...cold];
     };
     const timeout = new Promise((_resolve, reject) => {
       timer = setTimeout(() => reject(new Error(`rendering bench gave up after ${RUN_TIMEOUT_MS / 1000} s`)), RUN_TIMEOUT_MS);

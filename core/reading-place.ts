@@ -1,0 +1,121 @@
+// The reader's place in the content area across redraws of the same screen.
+//
+// A redraw first places only the first cards of a long list (`progressiveList`),
+// so the view would be clamped near the top and the reader lose their card.
+// The place is the element at the top of the view, as its path of child
+// positions from the content area, with how far its top sits below the view's
+// top; it is taken back as soon as the element on that path is placed again.
+// Cards placed later start at their estimated height, which is why the place
+// is an element and not a scroll offset, and why it is taken back again for a
+// few frames while the cards near the view get their real height. Any scroll,
+// tap or key of the reader's own ends this.
+
+interface ReadingPlace {
+  path: number[];
+  offset: number;
+  scrollTop: number;
+}
+
+interface Waiting {
+  place: ReadingPlace;
+  // Frames since the element was found; the place is held a few more.
+  frames: number;
+}
+
+const REST_MARKER = 'template[data-list-rest]';
+const HOLD_FRAMES = 3;
+let waiting: Waiting | null = null;
+let watched: HTMLElement | null = null;
+
+function nextFrame(step: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(step);
+  else setTimeout(step, 16);
+}
+
+function measure(content: HTMLElement): ReadingPlace | null {
+  if (content.scrollTop <= 0) return null;
+  const top = content.getBoundingClientRect().top;
+  const path: number[] = [];
+  let parent: Element = content;
+  for (;;) {
+    const children = Array.from(parent.children);
+    const index = children.findIndex((child) => child.getBoundingClientRect().bottom > top);
+    if (index < 0) break;
+    path.push(index);
+    const child = children[index];
+    const childTop = child.getBoundingClientRect().top;
+    if (childTop >= top || child.children.length === 0) return { path, offset: childTop - top, scrollTop: content.scrollTop };
+    parent = child;
+  }
+  return { path: [], offset: 0, scrollTop: content.scrollTop };
+}
+
+/** The reader's place before a redraw of the same screen: the one still being taken back, or where the view is. */
+export function readingPlace(content: HTMLElement): ReadingPlace | null {
+  return waiting ? waiting.place : measure(content);
+}
+
+/** Scrolls the element on the place's path back to where it was; false while it is not placed yet. */
+function takeBack(content: HTMLElement, place: ReadingPlace): boolean {
+  let element: Element = content;
+  for (const index of place.path) {
+    const child: Element | undefined = element.children[index];
+    if (!child || child.matches(REST_MARKER)) return false;
+    element = child;
+  }
+  if (element === content) content.scrollTop = place.scrollTop;
+  else content.scrollTop += element.getBoundingClientRect().top - content.getBoundingClientRect().top - place.offset;
+  return true;
+}
+
+/** Takes the place back, or when every list is placed and its element is gone, the old scroll offset. */
+export function settlePlace(content: HTMLElement): void {
+  const current = waiting;
+  if (!current) return;
+  if (takeBack(content, current.place)) return;
+  if (!content.querySelector(REST_MARKER)) {
+    content.scrollTop = current.place.scrollTop;
+    waiting = null;
+  }
+}
+
+/** True while the place waits for its element to be placed. */
+export function isPlaceWaiting(content: HTMLElement): boolean {
+  const current = waiting;
+  if (!current) return false;
+  let element: Element = content;
+  for (const index of current.place.path) {
+    const child: Element | undefined = element.children[index];
+    if (!child || child.matches(REST_MARKER)) return true;
+    element = child;
+  }
+  return false;
+}
+
+function watchReader(content: HTMLElement): void {
+  if (watched === content) return;
+  watched = content;
+  const letGo = (): void => {
+    waiting = null;
+  };
+  for (const kind of ['wheel', 'touchstart', 'pointerdown', 'keydown']) content.addEventListener(kind, letGo, { passive: true });
+}
+
+/** After a redraw of the same screen replaced the content: takes `place` back, now or once it is placed. */
+export function keepPlace(content: HTMLElement, place: ReadingPlace | null): void {
+  waiting = null;
+  if (!place) return;
+  watchReader(content);
+  const current: Waiting = { place, frames: 0 };
+  waiting = current;
+  settlePlace(content);
+  const hold = (): void => {
+    if (waiting !== current) return;
+    settlePlace(content);
+    if (waiting !== current) return;
+    if (!isPlaceWaiting(content)) current.frames += 1;
+    if (current.frames > HOLD_FRAMES) waiting = null;
+    else nextFrame(hold);
+  };
+  nextFrame(hold);
+}
