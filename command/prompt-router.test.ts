@@ -47,23 +47,17 @@ describe('routeQuickPrompt', () => {
     expect(routeQuickPrompt(prompt.trim())).toEqual(expected);
   });
 
-  it('routes a prompt of 10,000 characters well within one frame', () => {
-    const prompts = [
-      `call${' '.repeat(9996)}x!`,
-      `call ${'a '.repeat(4996)}x!`,
-      `tell ${'ab '.repeat(3330)}!`,
-      `please call ${'and tell '.repeat(1100)}`.slice(0, 10_000),
-      'x'.repeat(10_000),
-    ];
-    for (const prompt of prompts) {
-      let best = Infinity;
-      for (let round = 0; round < 5; round += 1) {
-        const started = performance.now();
-        routeQuickPrompt(prompt.trim());
-        best = Math.min(best, performance.now() - started);
-      }
-      expect(best).toBeLessThan(16);
-    }
+  // How fast these route is measured by `npm run bench`; here only where they go.
+  it.each<[string, string, string | undefined]>([
+    ['blanks after "call"', `call${' '.repeat(9996)}x!`, undefined],
+    ['many short words after "call"', `call ${'a '.repeat(4996)}x!`, undefined],
+    ['many words after "tell" and no "that"', `tell ${'ab '.repeat(3330)}!`, undefined],
+    ['"and tell" over and over', `please call ${'and tell '.repeat(1100)}`.slice(0, 10_000), 'and'],
+    ['one long word', 'x'.repeat(10_000), undefined],
+  ])('a prompt of 10,000 characters: %s', (_name, prompt, recipient) => {
+    const route = routeQuickPrompt(prompt.trim());
+    if (recipient === undefined) expect(route).toEqual({ kind: 'command' });
+    else expect(route).toMatchObject({ kind: 'call', recipient });
   });
 });
 
