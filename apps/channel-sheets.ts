@@ -1,6 +1,6 @@
 import { actionAttrs, submitAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
-import { icon as decor } from '../core/icon';
+import { icon } from '../core/icon';
 import { registerSheet, sheetTitle } from '../core/modal';
 import { state } from '../core/state';
 import { MAIL_PROVIDERS, providerOf, type MailProvider } from './mail-providers';
@@ -9,8 +9,8 @@ import { MAIL_PROVIDERS, providerOf, type MailProvider } from './mail-providers'
 // given a value: every redraw, and closing the sheet, leaves them empty.
 
 // Markup, not text: the icon is hidden from screen readers.
-export const EMAIL_SUBMIT_LABEL = `${decor('⚡')} Verify &amp; Connect Inbox to Pelko`;
-export const WABA_SUBMIT_LABEL = `${decor('⚡')} Save WhatsApp Channel to Pelko`;
+export const EMAIL_SUBMIT_LABEL = `${icon('⚡')} Verify &amp; Connect Inbox to Pelko`;
+export const WABA_SUBMIT_LABEL = `${icon('⚡')} Save WhatsApp Channel to Pelko`;
 
 interface MailSheetText {
   icon: string;
@@ -40,8 +40,8 @@ const MAIL_SHEETS: Record<MailProvider, MailSheetText> = {
   },
 };
 
-function titleWithIcon(icon: string, title: string): string {
-  return sheetTitle(`<span aria-hidden="true">${icon}</span> ${escapeHtml(title)}`);
+function titleWithIcon(glyph: string, title: string): string {
+  return sheetTitle(`${icon(glyph)} ${escapeHtml(title)}`);
 }
 
 /** A labelled field; the input markup must carry the same id. A hint is tied to the field as its description. */
@@ -54,7 +54,7 @@ function oauthCard(vendor: string, provider: MailProvider): string {
   <div class="row-between"><span class="small bold muted">Method 1 · 1-Tap OAuth</span><span class="pill pill-green">RECOMMENDED</span></div>
   <h4 class="section-title">Authorize via ${escapeHtml(vendor)}</h4>
   <p class="small muted">Connect your account securely via Pelko. No app password needed.</p>
-  <button type="button" class="btn btn-primary btn-block" id="btn-oauth-email" ${actionAttrs('triggerComposioOAuth', provider)}>${decor('🚀')} Open ${escapeHtml(vendor)} Login Page</button>
+  <button type="button" class="btn btn-primary btn-block" id="btn-oauth-email" ${actionAttrs('triggerComposioOAuth', provider)}>${icon('🚀')} Open ${escapeHtml(vendor)} Login Page</button>
 </div>`;
 }
 
@@ -84,7 +84,7 @@ export function renderConnectCalendarSheet(): string {
   <div class="row-between"><span class="small bold muted">Live Calendar Sync</span><span class="pill pill-blue">GOOGLE OAUTH</span></div>
   <h4 class="section-title">Two-Way Calendar Synchronization</h4>
   <p class="small muted">Pelko negotiates meeting slots on phone calls, books appointments directly onto your Google Calendar, and protects your morning focus blocks.</p>
-  <button type="button" class="btn btn-primary btn-block" id="btn-oauth-calendar" ${actionAttrs('triggerComposioOAuth', 'googleCalendar')}>${decor('🚀')} Connect Google Calendar via OAuth</button>
+  <button type="button" class="btn btn-primary btn-block" id="btn-oauth-calendar" ${actionAttrs('triggerComposioOAuth', 'googleCalendar')}>${icon('🚀')} Connect Google Calendar via OAuth</button>
 </div>`;
 }
 

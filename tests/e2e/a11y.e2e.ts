@@ -113,6 +113,20 @@ const ROWS: Row[] = [
       await call(page, 'executeComposioSearch', 'sl');
     },
   },
+  {
+    name: 'screen settings with connected channels and apps, one logo failing',
+    reach: async (page) => {
+      await call(page, 'switchScreen', 'settings');
+      await setState(page, (s) => {
+        s.connectedApps = { ...(s.connectedApps as object), gmail: { connected: true, email: 'asha@example.com' }, whatsapp: { connected: true, phone: '+91 98765 43210' } };
+        s.connectedComposioApps = [
+          { slug: 'trello', name: 'Trello', logo: '' },
+          { slug: 'notion', name: 'Notion', logo: '/no-such-logo.png' },
+        ];
+      });
+      await call(page, 'renderApp');
+    },
+  },
   { name: 'sheet call_detail', only: 'demo', reach: (page) => call(page, 'openCallModal', '') },
   { name: 'sheet add_caller_note', only: 'demo', reach: (page) => call(page, 'openAddCallerNoteModal', '') },
   sheetWith('sheet outbound_call_phone_prompt', { outboundTarget: { recipient: 'Mom', phoneNumber: '', message: '', inquiry: '' } }),
