@@ -3,6 +3,7 @@ import { tarvexApi } from '../backend/tarvex-api';
 import { actionAttrs, registerActions, submitAttrs } from '../core/actions';
 import { bridgeOffers, nativeToast } from '../core/bridge';
 import { escapeHtml } from '../core/escape';
+import { icon } from '../core/icon';
 import { closeModal, registerSheet, renderModal, sheetTitle } from '../core/modal';
 import { renderApp } from '../core/render';
 import { currentAccountId } from '../core/session';
@@ -14,9 +15,9 @@ import { openWebAddress, webAddress } from './open-address';
 
 type AnswerRecord = Record<string, unknown>;
 
-const CONNECT_KEY_LABEL = '⚡ Connect to Pelko AI';
-const CHECK_LABEL = '✓ Check Connection Status';
-const CHECKING_LABEL = 'Checking status... ⏳';
+const CONNECT_KEY_LABEL = `${icon('⚡')} Connect to Pelko AI`;
+const CHECK_LABEL = `${icon('✓')} Check Connection Status`;
+const CHECKING_LABEL = `Checking status... ${icon('⏳')}`;
 
 /** What the back-end's answer to a connect request asks the client to do. */
 export type ConnectOutcome =
@@ -74,7 +75,8 @@ function button(id: string): HTMLButtonElement | null {
 function setButton(target: HTMLButtonElement | null, label: string, busy: boolean): void {
   if (!target) return;
   target.disabled = busy;
-  target.textContent = label;
+  // Labels are fixed markup of the page's own, with their hidden icons; never user text.
+  target.innerHTML = label;
 }
 
 /** Closes the sheet only while it is still the one the handler worked for. */
@@ -145,7 +147,7 @@ export async function submitComposioApiKey(event?: Event): Promise<void> {
   if (!accountId || !target || !slug || !key) return;
   const name = targetName(target);
 
-  setButton(button('btn-submit-composio-apikey'), 'Verifying & Connecting... ⏳', true);
+  setButton(button('btn-submit-composio-apikey'), `Verifying &amp; Connecting... ${icon('⏳')}`, true);
   try {
     const answer = await tarvexApi.connectComposioApp(accountId, slug, { apiKey: key });
     if (!keyAccepted(answer)) {
@@ -236,7 +238,7 @@ export async function triggerComposioOAuth(appKey: unknown): Promise<void> {
   }
   const key = textOf(appKey);
   const app = CHANNEL_APPS[key] ?? { slug: key, name: key };
-  setButton(oauthButton(), 'Generating OAuth Link... ⏳', true);
+  setButton(oauthButton(), `Generating OAuth Link... ${icon('⏳')}`, true);
   try {
     const outcome = channelOAuthOutcome(await tarvexApi.connectComposioApp(accountId, app.slug));
     if (outcome.kind === 'failed') throw new Error(outcome.message);
@@ -260,7 +262,7 @@ export async function triggerComposioOAuth(appKey: unknown): Promise<void> {
     console.error('[ComposioOAuth] Error:', errorMessage(error));
     notify(`OAuth error: ${errorMessage(error) || 'Failed to start OAuth'}`);
     const again = oauthButton();
-    setButton(again, '🚀 Retry Connection', false);
+    setButton(again, `${icon('🚀')} Retry Connection`, false);
     repoint(again, 'triggerComposioOAuth', [key]);
   }
 }
@@ -312,7 +314,7 @@ export function renderComposioApiKeySheet(): string {
   const text = note
     ? escapeHtml(note)
     : `Enter your API key or personal access token for ${name} to enable live automation in Pelko AI.`;
-  return `${sheetTitle(`🔑 Connect ${name}`)}<div class="stack"><div class="card card-tight row-between"><span class="bold small">Composio Integration</span><span class="pill pill-neutral">API KEY AUTH</span></div><p class="small muted">${text}</p><form class="stack" ${submitAttrs('submitComposioApiKey')}><label class="field"><span class="field-label">${name} API Key / Token</span><input id="composio-apikey-input" class="input mono" type="password" placeholder="Paste your API key here..." required autocomplete="off" autocapitalize="off" spellcheck="false"></label><button type="submit" id="btn-submit-composio-apikey" class="btn btn-primary btn-block">${CONNECT_KEY_LABEL}</button></form></div>`;
+  return `${sheetTitle(`${icon('🔑')} Connect ${name}`)}<div class="stack"><div class="card card-tight row-between"><span class="bold small">Composio Integration</span><span class="pill pill-neutral">API KEY AUTH</span></div><p class="small muted">${text}</p><form class="stack" ${submitAttrs('submitComposioApiKey')}><div class="field"><label class="field-label" for="composio-apikey-input">${name} API Key / Token</label><input id="composio-apikey-input" class="input mono" type="password" placeholder="Paste your API key here..." required data-autofocus autocomplete="off" autocapitalize="off" spellcheck="false"></div><button type="submit" id="btn-submit-composio-apikey" class="btn btn-primary btn-block">${CONNECT_KEY_LABEL}</button></form></div>`;
 }
 
 export function renderComposioOAuthPendingSheet(): string {
@@ -324,9 +326,9 @@ export function renderComposioOAuthPendingSheet(): string {
       ? `Your browser blocked the ${name} authorization window. Tap “🔗 Reopen Authorization Page” to open it, grant access, then tap below to verify.`
       : `We opened the official ${name} authorization window. Please grant access in your browser, then tap below to verify.`;
   const reopen = address
-    ? `<button type="button" class="btn btn-secondary btn-block" ${actionAttrs('reopenComposioOAuthUrl', encodeURIComponent(address))}>🔗 Reopen Authorization Page</button>`
+    ? `<button type="button" class="btn btn-secondary btn-block" ${actionAttrs('reopenComposioOAuthUrl', encodeURIComponent(address))}>${icon('🔗')} Reopen Authorization Page</button>`
     : '';
-  return `${sheetTitle(`⚡ Authorize ${name}`)}<div class="stack"><div class="card center stack"><div class="onboarding-icon" aria-hidden="true">🌐</div><h4 class="section-title">Waiting for OAuth Approval</h4><p class="small muted">${told}</p></div><button type="button" id="btn-verify-composio-oauth" class="btn btn-primary btn-block" ${actionAttrs('verifyComposioOAuthPending')}>${CHECK_LABEL}</button>${reopen}</div>`;
+  return `${sheetTitle(`${icon('⚡')} Authorize ${name}`)}<div class="stack"><div class="card center stack"><div class="onboarding-icon" aria-hidden="true">🌐</div><h4 class="section-title">Waiting for OAuth Approval</h4><p class="small muted">${told}</p></div><button type="button" id="btn-verify-composio-oauth" class="btn btn-primary btn-block" ${actionAttrs('verifyComposioOAuthPending')}>${CHECK_LABEL}</button>${reopen}</div>`;
 }
 
 registerSheet('composio_apikey', renderComposioApiKeySheet);

@@ -137,7 +137,7 @@ describe('a match row', () => {
     expect(area().querySelector('.catalogue-row:last-child .catalogue-name')?.textContent).toBe('App a39');
   });
 
-  it('shows ⚡ without a logo and when the logo fails to load', () => {
+  it('shows ⚡ without a logo and when the logo fails to load, read as the app\'s name', () => {
     state.composioSearch = { query: 'x', hasSearched: true, loading: false, error: '', results: [app('a'), app('b', { logo: 'https://logos.example/b' })] };
     area().innerHTML = renderComposioSearchResultsHtml();
     const boxes = () => [...area().querySelectorAll('.catalogue-logo')];
@@ -145,6 +145,8 @@ describe('a match row', () => {
     boxes()[1].querySelector('img')!.dispatchEvent(new Event('error'));
     expect(boxes()[1].textContent).toBe('⚡');
     expect(boxes()[1].querySelector('img')).toBeNull();
+    const names = [...area().querySelectorAll('.catalogue-name')].map((name) => name.textContent);
+    expect(boxes().map((box) => [box.getAttribute('role'), box.getAttribute('aria-label')])).toEqual(names.map((name) => ['img', name]));
   });
 });
 

@@ -2,13 +2,14 @@ import { errorMessage } from '../backend/transport';
 import { tarvexApi } from '../backend/tarvex-api';
 import { actionAttrs, errorAttrs, registerActions } from '../core/actions';
 import { escapeHtml } from '../core/escape';
+import { icon } from '../core/icon';
 import { progressiveList } from '../core/render';
 import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
 import { state, type CatalogueApp } from '../core/state';
 
 const SEARCH_DELAY_MS = 350;
 const MIN_QUERY_LENGTH = 2;
-const SEARCH_LABEL = '🔍 Search';
+const SEARCH_LABEL = `${icon('🔍')} Search`;
 const BUSY_LABEL = '⏳...';
 
 /** The one delayed search that may be waiting. */
@@ -34,7 +35,8 @@ function setSearchButton(busy: boolean): void {
   const button = document.getElementById('btn-composio-search');
   if (!(button instanceof HTMLButtonElement)) return;
   button.disabled = busy;
-  button.textContent = busy ? BUSY_LABEL : SEARCH_LABEL;
+  // Fixed labels of the page's own, with their hidden icon.
+  button.innerHTML = busy ? BUSY_LABEL : SEARCH_LABEL;
 }
 
 function cancelDelayedSearch(): void {
@@ -180,10 +182,15 @@ export function connectedComposioSlugs(): Set<string> {
   return slugs;
 }
 
+/** How the fallback box is read: as the app's name, or not at all when there is none. */
+function fallbackNaming(alt: string): string {
+  return alt ? `role="img" aria-label="${escapeHtml(alt)}"` : 'aria-hidden="true"';
+}
+
 /** An app's logo in its icon box; the fallback text shows when there is no logo or it fails to load. */
 export function logoBoxHtml(logo: unknown, alt: string, fallback: string): string {
   const address = textOf(logo);
-  if (!address) return `<span class="catalogue-logo" aria-hidden="true">${fallback}</span>`;
+  if (!address) return `<span class="catalogue-logo" ${fallbackNaming(alt)}>${fallback}</span>`;
   return `<span class="catalogue-logo"><img src="${escapeHtml(address)}" alt="${escapeHtml(alt)}" width="28" height="28" loading="lazy" ${errorAttrs('showLogoFallback', fallback)}></span>`;
 }
 
@@ -192,8 +199,15 @@ export function showLogoFallback(fallback: unknown, image: unknown): void {
   if (!(image instanceof Element)) return;
   const box = image.parentElement;
   if (box) {
+    // The box keeps the logo's text alternative, the app's name.
+    const name = image.getAttribute('alt') ?? '';
     box.textContent = textOf(fallback);
-    box.setAttribute('aria-hidden', 'true');
+    if (name) {
+      box.setAttribute('role', 'img');
+      box.setAttribute('aria-label', name);
+    } else {
+      box.setAttribute('aria-hidden', 'true');
+    }
   } else {
     image.remove();
   }
@@ -219,7 +233,7 @@ export function renderCatalogueRow(app: CatalogueApp, connected: ReadonlySet<str
   const badge = Object.hasOwn(AUTH_BADGES, authMode) ? AUTH_BADGES[authMode] : INSTANT_BADGE;
   const side = connected.has(textOf(slug).toLowerCase())
     ? `<span class="pill pill-green">CONNECTED ●</span><button type="button" class="btn btn-danger btn-small" ${actionAttrs('handleDisconnectComposioApp', slug, label)}>Disconnect</button>`
-    : `<button type="button" class="btn btn-primary btn-small" ${actionAttrs('handleConnectComposioApp', slug, label, authMode || 'managed_oauth')}>Connect ⚡</button>`;
+    : `<button type="button" class="btn btn-primary btn-small" ${actionAttrs('handleConnectComposioApp', slug, label, authMode || 'managed_oauth')}>Connect ${icon('⚡')}</button>`;
   return `<li class="catalogue-row">${logoBoxHtml(record.logo, label, '⚡')}<div class="catalogue-row-main"><b class="catalogue-name">${escapeHtml(label)}</b><div class="row wrap">${badge}<span class="tiny muted">${categoryLine(record.categories)}</span></div></div><div class="catalogue-row-side">${side}</div></li>`;
 }
 

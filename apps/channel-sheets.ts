@@ -1,5 +1,6 @@
 import { actionAttrs, submitAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
+import { icon } from '../core/icon';
 import { registerSheet, sheetTitle } from '../core/modal';
 import { state } from '../core/state';
 import { MAIL_PROVIDERS, providerOf, type MailProvider } from './mail-providers';
@@ -7,8 +8,9 @@ import { MAIL_PROVIDERS, providerOf, type MailProvider } from './mail-providers'
 // The three connect sheets of the direct channels. Secret fields are never
 // given a value: every redraw, and closing the sheet, leaves them empty.
 
-export const EMAIL_SUBMIT_LABEL = '⚡ Verify & Connect Inbox to Pelko';
-export const WABA_SUBMIT_LABEL = '⚡ Save WhatsApp Channel to Pelko';
+// Markup, not text: the icon is hidden from screen readers.
+export const EMAIL_SUBMIT_LABEL = `${icon('⚡')} Verify &amp; Connect Inbox to Pelko`;
+export const WABA_SUBMIT_LABEL = `${icon('⚡')} Save WhatsApp Channel to Pelko`;
 
 interface MailSheetText {
   icon: string;
@@ -38,12 +40,13 @@ const MAIL_SHEETS: Record<MailProvider, MailSheetText> = {
   },
 };
 
-function titleWithIcon(icon: string, title: string): string {
-  return sheetTitle(`<span aria-hidden="true">${icon}</span> ${escapeHtml(title)}`);
+function titleWithIcon(glyph: string, title: string): string {
+  return sheetTitle(`${icon(glyph)} ${escapeHtml(title)}`);
 }
 
-function field(label: string, input: string, hint = ''): string {
-  return `<label class="field"><span class="field-label">${escapeHtml(label)}</span>${input}${hint ? `<span class="tiny muted">${escapeHtml(hint)}</span>` : ''}</label>`;
+/** A labelled field; the input markup must carry the same id. A hint is tied to the field as its description. */
+function field(id: string, label: string, input: string, hint = ''): string {
+  return `<div class="field"><label class="field-label" for="${id}">${escapeHtml(label)}</label>${input}${hint ? `<span class="tiny muted" id="${id}-hint">${escapeHtml(hint)}</span>` : ''}</div>`;
 }
 
 function oauthCard(vendor: string, provider: MailProvider): string {
@@ -51,7 +54,7 @@ function oauthCard(vendor: string, provider: MailProvider): string {
   <div class="row-between"><span class="small bold muted">Method 1 · 1-Tap OAuth</span><span class="pill pill-green">RECOMMENDED</span></div>
   <h4 class="section-title">Authorize via ${escapeHtml(vendor)}</h4>
   <p class="small muted">Connect your account securely via Pelko. No app password needed.</p>
-  <button type="button" class="btn btn-primary btn-block" id="btn-oauth-email" ${actionAttrs('triggerComposioOAuth', provider)}>🚀 Open ${escapeHtml(vendor)} Login Page</button>
+  <button type="button" class="btn btn-primary btn-block" id="btn-oauth-email" ${actionAttrs('triggerComposioOAuth', provider)}>${icon('🚀')} Open ${escapeHtml(vendor)} Login Page</button>
 </div>`;
 }
 
@@ -59,12 +62,12 @@ function imapCard(provider: MailProvider, text: MailSheetText): string {
   const address = state.user?.email ?? '';
   return `<div class="card stack">
   <span class="small bold muted">Method 2 · Direct IMAP / App Password</span>
-  <p id="email-connect-status" class="small status-line" role="status" hidden></p>
+  <p id="email-connect-status" class="small status-line" data-announce hidden></p>
   <form class="stack" ${submitAttrs('handleDirectEmailConnect', provider)}>
-    ${field('Email Address', `<input class="input" id="email-connect-addr" type="email" required placeholder="${escapeHtml(text.placeholder)}" value="${escapeHtml(address)}" autocomplete="email">`)}
-    ${field(text.passwordLabel, '<input class="input" id="email-connect-pass" type="password" required placeholder="••••••••••••••••" autocomplete="off">', text.hint)}
-    ${field('IMAP Host', `<input class="input" id="email-connect-host" type="text" required value="${escapeHtml(MAIL_PROVIDERS[provider].imapHost)}" autocomplete="off">`)}
-    ${field('Port', `<input class="input" id="email-connect-port" type="number" required value="${MAIL_PROVIDERS[provider].imapPort}" autocomplete="off">`)}
+    ${field('email-connect-addr', 'Email Address', `<input class="input" id="email-connect-addr" type="email" required aria-describedby="email-connect-status" placeholder="${escapeHtml(text.placeholder)}" value="${escapeHtml(address)}" autocomplete="email">`)}
+    ${field('email-connect-pass', text.passwordLabel, '<input class="input" id="email-connect-pass" type="password" required aria-describedby="email-connect-pass-hint email-connect-status" placeholder="••••••••••••••••" autocomplete="off">', text.hint)}
+    ${field('email-connect-host', 'IMAP Host', `<input class="input" id="email-connect-host" type="text" required value="${escapeHtml(MAIL_PROVIDERS[provider].imapHost)}" autocomplete="off">`)}
+    ${field('email-connect-port', 'Port', `<input class="input" id="email-connect-port" type="number" required value="${MAIL_PROVIDERS[provider].imapPort}" autocomplete="off">`)}
     <button type="submit" class="btn btn-primary btn-block" id="btn-submit-email-connect">${EMAIL_SUBMIT_LABEL}</button>
   </form>
 </div>`;
@@ -81,7 +84,7 @@ export function renderConnectCalendarSheet(): string {
   <div class="row-between"><span class="small bold muted">Live Calendar Sync</span><span class="pill pill-blue">GOOGLE OAUTH</span></div>
   <h4 class="section-title">Two-Way Calendar Synchronization</h4>
   <p class="small muted">Pelko negotiates meeting slots on phone calls, books appointments directly onto your Google Calendar, and protects your morning focus blocks.</p>
-  <button type="button" class="btn btn-primary btn-block" id="btn-oauth-calendar" ${actionAttrs('triggerComposioOAuth', 'googleCalendar')}>🚀 Connect Google Calendar via OAuth</button>
+  <button type="button" class="btn btn-primary btn-block" id="btn-oauth-calendar" ${actionAttrs('triggerComposioOAuth', 'googleCalendar')}>${icon('🚀')} Connect Google Calendar via OAuth</button>
 </div>`;
 }
 
@@ -90,9 +93,9 @@ export function renderConnectWhatsappSheet(): string {
   <h4 class="section-title">Meta WhatsApp Cloud API (WABA)</h4>
   <p class="small muted">Connect your Meta verified WhatsApp number to send automatic follow-up messages and callback confirmations to callers.</p>
   <form class="stack" ${submitAttrs('handleWabaConnect')}>
-    ${field('Phone Number ID', '<input class="input" id="waba-phone-id" type="text" required placeholder="e.g. 104829104829104" autocomplete="off">')}
-    ${field('WABA Account ID', '<input class="input" id="waba-account-id" type="text" required placeholder="e.g. 948201948201948" autocomplete="off">')}
-    ${field('Permanent Access Token', '<input class="input mono" id="waba-token" type="password" required placeholder="EAAG…" autocomplete="off">')}
+    ${field('waba-phone-id', 'Phone Number ID', '<input class="input" id="waba-phone-id" type="text" required placeholder="e.g. 104829104829104" autocomplete="off">')}
+    ${field('waba-account-id', 'WABA Account ID', '<input class="input" id="waba-account-id" type="text" required placeholder="e.g. 948201948201948" autocomplete="off">')}
+    ${field('waba-token', 'Permanent Access Token', '<input class="input mono" id="waba-token" type="password" required placeholder="EAAG…" autocomplete="off">')}
     <button type="submit" class="btn btn-primary btn-block" id="btn-waba-connect">${WABA_SUBMIT_LABEL}</button>
   </form>
 </div>`;

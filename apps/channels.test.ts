@@ -160,6 +160,8 @@ describe('connecting a mailbox', () => {
     expect(backend.steps()).toEqual(steps);
     expect(state.modal).toBe('connect_email');
     expect(statusLine().textContent).toBe(line);
+    // Read out as well: the line changes without a redraw of the sheet.
+    expect(document.getElementById('pelko-live-region')?.textContent).toBe(line);
     expect(statusLine().className).toContain('status-danger');
     expect(submitButton()).toMatchObject({ disabled: false, textContent: '⚡ Verify & Connect Inbox to Pelko' });
     expect(input('email-connect-addr').value).toBe('asha@gmail.com');

@@ -1,6 +1,8 @@
 import { errorMessage } from '../backend/transport';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { registerActions } from '../core/actions';
+import { announceFrom } from '../core/dialog';
+import { icon } from '../core/icon';
 import { closeModal, renderModal } from '../core/modal';
 import { renderApp } from '../core/render';
 import { currentAccountId } from '../core/session';
@@ -72,7 +74,8 @@ function setFieldText(id: string, value: string): void {
 function setButton(id: string, label: string, disabled: boolean): void {
   const button = document.getElementById(id);
   if (!(button instanceof HTMLButtonElement)) return;
-  button.textContent = label;
+  // Labels are fixed markup of the page's own, with their hidden icons; never user text.
+  button.innerHTML = label;
   button.disabled = disabled;
 }
 
@@ -85,6 +88,8 @@ function setEmailStatus(tone: StatusTone, text: string): void {
   line.hidden = false;
   line.className = `small status-line status-${tone}`;
   line.textContent = text;
+  // Each step is read out through the page's live region.
+  announceFrom(line.parentElement);
 }
 
 /** A step of the mailbox set-up that failed after an earlier step changed what the back-end holds. */
@@ -116,7 +121,7 @@ export async function handleDirectEmailConnect(event: Event | undefined, provide
   });
   if (!form.address || !form.password) return;
 
-  setButton('btn-submit-email-connect', 'Testing IMAP Connection... ⏳', true);
+  setButton('btn-submit-email-connect', `Testing IMAP Connection... ${icon('⏳')}`, true);
   setEmailStatus('info', `Connecting to ${form.host}:${form.port}...`);
   try {
     const test = await tarvexApi.testImapConnection(accountId, imapSettings(form));
@@ -159,7 +164,7 @@ export async function handleWabaConnect(event?: Event): Promise<void> {
   });
   if (!accountId || !record.wabaId || !record.phoneNumberId || !record.accessToken) return;
 
-  setButton('btn-waba-connect', 'Configuring WhatsApp in Pelko... ⏳', true);
+  setButton('btn-waba-connect', `Configuring WhatsApp in Pelko... ${icon('⏳')}`, true);
   try {
     await tarvexApi.configureWaba(accountId, record);
     await initTarvexIntegrations();

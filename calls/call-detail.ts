@@ -1,5 +1,6 @@
 import { actionAttrs, registerActions } from '../core/actions';
 import { escapeHtml } from '../core/escape';
+import { icon } from '../core/icon';
 import { GRAB_HANDLE, registerSheet, renderModal } from '../core/modal';
 import { state, type CallRecord, type TranscriptTurn } from '../core/state';
 import { hasDigit } from './outbound-calls';
@@ -57,8 +58,8 @@ export function renderCallDetailSheet(): string | null {
 <div class="stack call-sheet">
 <div class="summary-drawer"><div class="row-between"><b>✨ Pelko Autonomous AI Summary</b><span class="pill pill-green">AI Verified</span></div>${summaryLines(call)}</div>
 <div class="row-between"><h4 class="section-title">💬 Conversation Transcript</h4><span class="pill pill-neutral">${turns.length} turns</span></div>${chat}
-<div class="row-between"><h4 class="section-title">🧠 Pelko Caller Memory Note</h4><button type="button" class="link-btn" ${actionAttrs('openAddCallerNoteModal', call.id)}>${note ? 'Edit Note ✏️' : '+ Add Note'}</button></div>${noteBody}
-<button type="button" class="btn btn-primary btn-block" ${actionAttrs('openCustomOutboundCallModal', call.callerName, callbackNumber(call), '', `Follow up on previous call with ${call.callerName}`)}>📞 Outbound Call ${escapeHtml(call.callerName)} with Pelko</button>
+<div class="row-between"><h4 class="section-title">🧠 Pelko Caller Memory Note</h4><button type="button" class="link-btn" ${actionAttrs('openAddCallerNoteModal', call.id)}>${note ? `Edit Note ${icon('✏️')}` : '+ Add Note'}</button></div>${noteBody}
+<button type="button" class="btn btn-primary btn-block" ${actionAttrs('openCustomOutboundCallModal', call.callerName, callbackNumber(call), '', `Follow up on previous call with ${call.callerName}`)}>${icon('📞')} Outbound Call ${escapeHtml(call.callerName)} with Pelko</button>
 </div>`;
 }
 

@@ -3,6 +3,7 @@ import { tarvexApi } from '../backend/tarvex-api';
 import { actionAttrs, registerActions } from '../core/actions';
 import { nativeToast } from '../core/bridge';
 import { escapeHtml } from '../core/escape';
+import { icon } from '../core/icon';
 import { closeModal, GRAB_HANDLE, registerSheet, renderModal } from '../core/modal';
 import { renderApp } from '../core/render';
 import { currentAccountId } from '../core/session';
@@ -33,8 +34,8 @@ export function renderAddCallerNoteSheet(): string | null {
   return `${GRAB_HANDLE}<div class="sheet-title-row"><div class="call-sheet-head"><div class="row wrap"><span class="pill pill-accent">CALLER MEMORY</span><span class="pill pill-green">DRIM SYNCED</span></div><h3 class="sheet-title">Add Note for ${name}</h3><p class="small muted">${escapeHtml(call.callerNumber)} · ${escapeHtml(call.relationship)}</p></div><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div>
 <div class="stack call-sheet">
 <div class="analysis-box">💡 <b>How Pelko remembers:</b> This note is saved permanently to Pelko Brain. Next time ${name} calls, Pelko will retrieve this knowledge to tailor its replies!</div>
-<label class="field"><span class="field-label">Note for this caller</span><textarea id="caller-note-input" class="textarea" rows="4" placeholder="e.g. My landlord. Ask whether it is about the rent and tell him I will call back after 6 PM.">\n${escapeHtml(call.callerNote)}</textarea></label>
-<div class="grid-2"><button type="button" id="btn-save-caller-note" class="btn btn-primary" ${actionAttrs('saveCallerNote', call.id)}>Save Note to Brain 🧠</button><button type="button" class="btn btn-secondary" ${actionAttrs('closeModal')}>Cancel</button></div>
+<div class="field"><label class="field-label" for="caller-note-input">Note for this caller</label><textarea id="caller-note-input" class="textarea" rows="4" placeholder="e.g. My landlord. Ask whether it is about the rent and tell him I will call back after 6 PM.">\n${escapeHtml(call.callerNote)}</textarea></div>
+<div class="grid-2"><button type="button" id="btn-save-caller-note" class="btn btn-primary" ${actionAttrs('saveCallerNote', call.id)}>Save Note to Brain ${icon('🧠')}</button><button type="button" class="btn btn-secondary" ${actionAttrs('closeModal')}>Cancel</button></div>
 </div>`;
 }
 

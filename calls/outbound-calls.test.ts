@@ -140,7 +140,7 @@ describe('executeOutboundCall', () => {
       log: 'Pelko voice synthesizer initialized. Contacting telephony trunk for Asha (+91 98200 55555)...',
     });
     expect(document.querySelector('#modal-sheet-content .sheet-title')?.textContent).toBe('Pelko is Calling...');
-    expect(document.querySelector('#modal-sheet-content [role="status"]')?.textContent).toContain('Contacting telephony trunk');
+    expect(document.querySelector('#modal-sheet-content [data-announce]')?.textContent).toContain('Contacting telephony trunk');
     finish({ success: true });
     await call;
     expect(dispatched[0].message).toBe('Delivering update from user');

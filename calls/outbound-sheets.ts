@@ -1,5 +1,6 @@
 import { actionAttrs, submitAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
+import { icon } from '../core/icon';
 import { GRAB_HANDLE, registerSheet } from '../core/modal';
 import { state } from '../core/state';
 
@@ -18,10 +19,10 @@ export function renderOutboundPhonePromptSheet(): string {
     : '';
   const messageField = message
     ? ''
-    : '<label class="field"><span class="field-label">Message / Instructions for Pelko</span><textarea id="outbound-msg-input" class="textarea textarea-short" rows="2" placeholder="e.g. Tell her I will be home by 8:30 PM..."></textarea></label>';
+    : '<div class="field"><label class="field-label" for="outbound-msg-input">Message / Instructions for Pelko</label><textarea id="outbound-msg-input" class="textarea textarea-short" rows="2" placeholder="e.g. Tell her I will be home by 8:30 PM..."></textarea></div>';
   return `${titleRow(`Call ${recipient || 'Contact'}`)}<div class="stack outbound-sheet">
 <p class="small muted">Pelko needs ${escapeHtml(recipient || 'this contact')}'s phone number to place the autonomous call. Pelko will save it for future calls automatically.</p>${messageBox}
-<form class="stack" ${submitAttrs('submitOutboundPhone')}><label class="field"><span class="field-label">Phone Number (with Country Code)</span><input id="outbound-phone-input" class="input" type="tel" required autocomplete="off" value="${escapeHtml(target?.phoneNumber ?? '')}" placeholder="${PHONE_PLACEHOLDER}"></label>${messageField}<button type="submit" class="btn btn-primary btn-block">📞 Call Now &amp; Save to Contacts</button></form></div>`;
+<form class="stack" ${submitAttrs('submitOutboundPhone')}><div class="field"><label class="field-label" for="outbound-phone-input">Phone Number (with Country Code)</label><input id="outbound-phone-input" class="input" type="tel" required data-autofocus autocomplete="off" value="${escapeHtml(target?.phoneNumber ?? '')}" placeholder="${PHONE_PLACEHOLDER}"></div>${messageField}<button type="submit" id="btn-outbound-phone-submit" class="btn btn-primary btn-block">${icon('📞')} Call Now &amp; Save to Contacts</button></form></div>`;
 }
 
 export function renderOutboundCustomSheet(): string {
@@ -34,13 +35,13 @@ export function renderOutboundCustomSheet(): string {
   // The parser drops one line break right after <textarea>; the one given here keeps a message's own.
   return `${titleRow('Call with Pelko')}<div class="stack outbound-sheet">
 <p class="small muted">Instruct your autonomous AI voice concierge to call someone and deliver a message or inquiry.</p>${inquiry}
-<form class="stack" ${submitAttrs('submitCustomOutboundCall')}><label class="field"><span class="field-label">Recipient Name</span><input id="custom-call-recipient" class="input" type="text" required autocomplete="off" value="${escapeHtml(target?.recipient ?? '')}" placeholder="e.g. Mom, Rohan Mehta, Dr. Sharma"></label><label class="field"><span class="field-label">Phone Number ${phoneNote}</span><input id="custom-call-phone" class="input" type="tel" autocomplete="off" value="${escapeHtml(phone)}" placeholder="${PHONE_PLACEHOLDER}"></label><label class="field"><span class="field-label">What should Pelko say or ask?</span><textarea id="custom-call-message" class="textarea textarea-short" rows="3" required placeholder="e.g. Tell her I will be home by 8:30 PM and ask her to start dinner...">\n${escapeHtml(target?.message ?? '')}</textarea></label><button type="submit" class="btn btn-primary btn-block">🚀 Dispatch Autonomous Voice Call</button></form></div>`;
+<form class="stack" ${submitAttrs('submitCustomOutboundCall')}><div class="field"><label class="field-label" for="custom-call-recipient">Recipient Name</label><input id="custom-call-recipient" class="input" type="text" required autocomplete="off" value="${escapeHtml(target?.recipient ?? '')}" placeholder="e.g. Mom, Rohan Mehta, Dr. Sharma"></div><div class="field"><label class="field-label" for="custom-call-phone">Phone Number ${phoneNote}</label><input id="custom-call-phone" class="input" type="tel" autocomplete="off" value="${escapeHtml(phone)}" placeholder="${PHONE_PLACEHOLDER}"></div><div class="field"><label class="field-label" for="custom-call-message">What should Pelko say or ask?</label><textarea id="custom-call-message" class="textarea textarea-short" rows="3" required placeholder="e.g. Tell her I will be home by 8:30 PM and ask her to start dinner...">\n${escapeHtml(target?.message ?? '')}</textarea></div><button type="submit" id="btn-custom-call-submit" class="btn btn-primary btn-block">${icon('🚀')} Dispatch Autonomous Voice Call</button></form></div>`;
 }
 
 const ACTIVE_LOOK = {
-  dialing: { icon: '📞', title: 'Pelko is Calling...', button: 'Run in Background ⏳' },
-  completed: { icon: '✅', title: 'Call Dispatched', button: 'Done ✓' },
-  failed: { icon: '⚠️', title: 'Call Failed', button: 'Done ✓' },
+  dialing: { icon: '📞', title: 'Pelko is Calling...', button: `Run in Background ${icon('⏳')}` },
+  completed: { icon: '✅', title: 'Call Dispatched', button: `Done ${icon('✓')}` },
+  failed: { icon: '⚠️', title: 'Call Failed', button: `Done ${icon('✓')}` },
 };
 
 export function renderOutboundActiveSheet(): string | null {
@@ -53,8 +54,8 @@ export function renderOutboundActiveSheet(): string | null {
 <h3 class="sheet-title">${look.title}</h3>
 <p class="small muted">${escapeHtml(call.recipient || 'Contact')} · ${escapeHtml(call.phoneNumber)}</p>
 <div class="analysis-box"><span class="bold">Message / Directive:</span> "${escapeHtml(call.message)}"</div>
-<p class="${failed ? 'error-box' : 'status-strip'}" role="status">${escapeHtml(call.log || 'Processing...')}</p>
-<button type="button" class="btn ${call.status === 'dialing' ? 'btn-secondary' : 'btn-primary'} btn-block" ${actionAttrs('closeModal')}>${look.button}</button>
+<p class="${failed ? 'error-box' : 'status-strip'}" data-announce>${escapeHtml(call.log || 'Processing...')}</p>
+<button type="button" class="btn ${call.status === 'dialing' ? 'btn-secondary' : 'btn-primary'} btn-block" id="btn-outbound-active-close" ${actionAttrs('closeModal')}>${look.button}</button>
 </div>`;
 }
 

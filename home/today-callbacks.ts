@@ -3,6 +3,7 @@
 import { triggerOutboundCall } from '../calls/outbound-calls';
 import { actionAttrs, registerActions } from '../core/actions';
 import { escapeHtml } from '../core/escape';
+import { icon } from '../core/icon';
 import { renderApp } from '../core/render';
 import { state } from '../core/state';
 import { shortLocalTime } from '../mail/work-items';
@@ -40,7 +41,7 @@ export async function callBackWithReply(recipient: unknown, reply: unknown, phon
 
 function replyButton(recipient: string, reply: string, phone: string): string {
   const busy = isReplyInFlight(recipient, reply, phone);
-  return `<button type="button" class="btn btn-secondary btn-small reply-btn"${busy ? ' disabled aria-busy="true"' : ''} ${actionAttrs('callBackWithReply', recipient, reply, phone)}>⚡ "${escapeHtml(reply)}"</button>`;
+  return `<button type="button" class="btn btn-secondary btn-small reply-btn"${busy ? ' disabled aria-busy="true"' : ''} ${actionAttrs('callBackWithReply', recipient, reply, phone)}>${icon('⚡')} "${escapeHtml(reply)}"</button>`;
 }
 
 function callbackCard(raw: unknown): string {
@@ -62,8 +63,8 @@ function callbackCard(raw: unknown): string {
   <div class="bold">${escapeHtml(recipient)}</div>
   <p class="small callback-inquiry"><em>"${escapeHtml(inquiry)}"</em></p>
   <p class="small muted">💡 Pelko can call ${escapeHtml(recipient)} back for you:</p>
-  ${replies.length ? `<div class="stack reply-list">${replies.join('')}</div>` : ''}
-  <button type="button" class="btn btn-outline btn-small btn-block" ${actionAttrs('openCustomOutboundCallModal', recipient, phone, '', inquiry)}>📞 Custom Message to Call</button>
+  ${replies.length ? `<div class="stack reply-list" role="group" aria-label="Replies for ${escapeHtml(recipient || 'the caller')}">${replies.join('')}</div>` : ''}
+  <button type="button" class="btn btn-outline btn-small btn-block" ${actionAttrs('openCustomOutboundCallModal', recipient, phone, '', inquiry)}>${icon('📞')} Custom Message to Call</button>
 </article>`;
 }
 

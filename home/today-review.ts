@@ -2,6 +2,7 @@
 // e-mails, the latest call, and the first calendar entries.
 import { actionAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
+import { icon } from '../core/icon';
 import { state, type MailItem } from '../core/state';
 import { listOf, recordOf, textOf } from './today-values';
 
@@ -32,7 +33,7 @@ function mailCard(item: MailItem): string {
   <div class="bold">${escapeHtml(textOf(item.sender))}</div>
   <div class="small">${escapeHtml(textOf(item.subject))}</div>
   <p class="small muted">${escapeHtml(textOf(item.pelkoAnalysis))}</p>
-  <div class="row wrap"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openMailModal', item.id)}>Review &amp; Send ✉️</button><button type="button" class="btn btn-danger btn-small" ${actionAttrs('rejectMailSend', item.id)}>Discard</button></div>
+  <div class="row wrap"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openMailModal', item.id)}>Review &amp; Send ${icon('✉️')}</button><button type="button" class="btn btn-danger btn-small" ${actionAttrs('rejectMailSend', item.id)}>Discard</button></div>
 </article>`;
 }
 
@@ -44,7 +45,7 @@ function latestCallCard(): string {
   <div class="row-between"><span class="pill pill-green">${escapeHtml(textOf(call.badge))}</span><span class="tiny muted">${escapeHtml(textOf(call.timestamp))}</span></div>
   <div class="bold">${escapeHtml(textOf(call.callerName))} (${escapeHtml(textOf(call.relationship))})</div>
   <p class="small muted">${escapeHtml(textOf(call.summary))}</p>
-  <button type="button" class="btn btn-secondary btn-small" ${actionAttrs('openCallModal', textOf(call.id))}>Inspect Transcript 🎙️</button>
+  <button type="button" class="btn btn-secondary btn-small" ${actionAttrs('openCallModal', textOf(call.id))}>Inspect Transcript ${icon('🎙️')}</button>
 </article>`;
 }
 
@@ -78,6 +79,6 @@ export function renderTodaySchedule(): string {
   const cards = schedule.length
     ? schedule.slice(0, SCHEDULE_CARDS).map(scheduleCard).join('')
     : '<div class="card card-empty">📅 No events scheduled on your calendar today.</div>';
-  return `<div class="section-head"><h3 class="section-title">📅 Calendar Schedule (${schedule.length})</h3><button type="button" class="link-btn" ${actionAttrs('refreshTodaySchedule')}>Refresh ⟳</button></div>
+  return `<div class="section-head"><h3 class="section-title">📅 Calendar Schedule (${schedule.length})</h3><button type="button" class="link-btn" ${actionAttrs('refreshTodaySchedule')}>Refresh ${icon('⟳')}</button></div>
 <div class="stack">${cards}</div>`;
 }

@@ -2,6 +2,7 @@
 // and its four counters.
 import { actionAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
+import { icon } from '../core/icon';
 import { state } from '../core/state';
 import { countOf, textOf } from './today-values';
 
@@ -38,7 +39,7 @@ function forwardingRow(): string {
   const active = state.assistant.forwardingActive === true;
   const carrier = textOf(state.assistant.simCarrier) || 'SIM';
   const pill = active ? '<span class="pill pill-green">CONNECTED ⚡</span>' : '<span class="pill pill-orange">SETUP REQUIRED</span>';
-  return `<div class="row-between forwarding-row"><span class="small row wrap">📶 ${escapeHtml(carrier)} Forwarding: ${pill}</span><button type="button" class="btn btn-ghost btn-small" ${toSettings}>${active ? 'Settings ⚙️' : 'Connect ⚡'}</button></div>`;
+  return `<div class="row-between forwarding-row"><span class="small row wrap">📶 ${escapeHtml(carrier)} Forwarding: ${pill}</span><button type="button" class="btn btn-ghost btn-small" ${toSettings}>${active ? `Settings ${icon('⚙️')}` : `Connect ${icon('⚡')}`}</button></div>`;
 }
 
 export function renderShieldCard(): string {
@@ -76,6 +77,6 @@ function counterTile(counter: Counter, stats: Record<string, unknown>): string {
 
 export function renderImpactCounters(): string {
   const stats = (state.stats ?? {}) as unknown as Record<string, unknown>;
-  return `<div class="section-head"><h3 class="section-title">⚡ Today's Autonomous Impact</h3><button type="button" class="link-btn" ${actionAttrs('switchScreen', 'calls')}>View Details →</button></div>
+  return `<div class="section-head"><h3 class="section-title">⚡ Today's Autonomous Impact</h3><button type="button" class="link-btn" ${actionAttrs('switchScreen', 'calls')}>View Details ${icon('→')}</button></div>
 <div class="grid-2 impact-grid">${COUNTERS.map((counter) => counterTile(counter, stats)).join('')}</div>`;
 }

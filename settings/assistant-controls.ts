@@ -1,10 +1,11 @@
 import { actionAttrs } from '../core/actions';
+import { icon } from '../core/icon';
 import { state } from '../core/state';
 
 const TONES: readonly [tone: string, label: string][] = [
-  ['energetic', '⚡ Energetic'],
-  ['chill', '☕ Chill'],
-  ['formal', '👔 Formal'],
+  ['energetic', `${icon('⚡')} Energetic`],
+  ['chill', `${icon('☕')} Chill`],
+  ['formal', `${icon('👔')} Formal`],
 ];
 
 export function renderVoiceSection(): string {
@@ -14,13 +15,13 @@ export function renderVoiceSection(): string {
   }).join('');
   const strict = state.assistant.mode === 'shield';
   const shield = strict
-    ? `<button type="button" class="pill pill-orange pill-button" data-role="shield" ${actionAttrs('toggleShieldMode')}>🛡️ Strict Shield</button>`
+    ? `<button type="button" class="pill pill-orange pill-button" data-role="shield" ${actionAttrs('toggleShieldMode')}>${icon('🛡️')} Strict Shield</button>`
     : `<button type="button" class="pill pill-neutral pill-button" data-role="shield" ${actionAttrs('toggleShieldMode')}>Normal</button>`;
   return `<section class="stack settings-section" data-section="voice">
   <h3 class="section-title">⚡ Voice &amp; Autopilot Controls</h3>
   <div class="card stack">
-    <span class="field-label">Concierge Tone</span>
-    <div class="grid-3">${tones}</div>
+    <span class="field-label" id="tone-label">Concierge Tone</span>
+    <div class="grid-3" role="group" aria-labelledby="tone-label">${tones}</div>
     <div class="row-between">
       <div><div class="bold small">Spam Shield Sensitivity</div><div class="tiny muted">Block robocalls &amp; unknown telemarketers</div></div>
       ${shield}

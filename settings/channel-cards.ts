@@ -1,4 +1,5 @@
 import { actionAttrs } from '../core/actions';
+import { icon } from '../core/icon';
 import { escapeHtml } from '../core/escape';
 import { state, type ConnectedChannels } from '../core/state';
 import { renderConnectedComposioAppsList } from '../apps/catalogue-connect';
@@ -34,12 +35,12 @@ function channelCard(card: ChannelCard): string {
   const badge = connected ? '<span class="pill pill-green">CONNECTED ●</span>' : '<span class="pill pill-neutral">NOT CONNECTED</span>';
   const line = connected ? `${card.lead}${text}` : card.idle;
   const button = connected
-    ? `<button type="button" class="btn btn-secondary btn-small text-danger" ${actionAttrs('handleAppButtonTap', card.key)}>Disconnect</button>`
-    : `<button type="button" class="btn btn-primary btn-small" ${actionAttrs('handleAppButtonTap', card.key)}>Connect</button>`;
+    ? `<button type="button" class="btn btn-secondary btn-small text-danger" aria-describedby="channel-title-${card.key}" ${actionAttrs('handleAppButtonTap', card.key)}>Disconnect</button>`
+    : `<button type="button" class="btn btn-primary btn-small" aria-describedby="channel-title-${card.key}" ${actionAttrs('handleAppButtonTap', card.key)}>Connect</button>`;
   return `<div class="card card-tight row channel-card" data-channel="${card.key}">
   <span class="channel-icon" aria-hidden="true">${card.icon}</span>
   <div class="settings-grow">
-    <div class="row wrap"><span class="bold">${escapeHtml(card.title)}</span>${badge}</div>
+    <div class="row wrap"><span class="bold" id="channel-title-${card.key}">${escapeHtml(card.title)}</span>${badge}</div>
     <div class="small muted channel-line" data-role="channel-line">${escapeHtml(line)}</div>
   </div>
   ${button}
@@ -48,7 +49,7 @@ function channelCard(card: ChannelCard): string {
 
 export function renderAppsSection(): string {
   return `<section class="stack settings-section" data-section="apps">
-  <div class="section-head"><h3 class="section-title">🔗 Connected Apps &amp; Integrations</h3><button type="button" class="link-btn nowrap" ${actionAttrs('refreshIntegrations')}>Refresh ⟳</button></div>
+  <div class="section-head"><h3 class="section-title">🔗 Connected Apps &amp; Integrations</h3><button type="button" class="link-btn nowrap" ${actionAttrs('refreshIntegrations')}>Refresh ${icon('⟳')}</button></div>
   <p class="small muted">Connect your accounts to power automated email drafting, meeting scheduling, and client messaging.</p>
   ${CHANNEL_CARDS.map(channelCard).join('')}
   ${renderConnectedComposioAppsList()}

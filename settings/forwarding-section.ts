@@ -1,4 +1,5 @@
 import { actionAttrs } from '../core/actions';
+import { icon } from '../core/icon';
 import { escapeHtml } from '../core/escape';
 import { state } from '../core/state';
 
@@ -24,7 +25,7 @@ export function renderForwardingSection(): string {
       <p class="small muted">${escapeHtml(a.carrierNote)}</p>
     </div>
     <div class="grid-2">
-      <button type="button" class="btn btn-primary" ${actionAttrs('triggerOneTapCarrierConnect')}>⚡ Re-dial Forwarding</button>
+      <button type="button" class="btn btn-primary" ${actionAttrs('triggerOneTapCarrierConnect')}>${icon('⚡')} Re-dial Forwarding</button>
       <button type="button" class="btn btn-danger" ${actionAttrs('triggerCancelForwarding')}>Disable</button>
     </div>
   </div>

@@ -1,4 +1,5 @@
 import { actionAttrs } from '../core/actions';
+import { icon } from '../core/icon';
 import { escapeHtml } from '../core/escape';
 import { state } from '../core/state';
 
@@ -36,8 +37,8 @@ export function renderProfileSection(): string {
       </div>
     </div>
     <div class="grid-2">
-      <button type="button" class="btn btn-secondary" ${actionAttrs('openSwitchAccountModal')}>🔄 Switch Account</button>
-      <button type="button" class="btn btn-danger" ${actionAttrs('handleLogout')}>🚪 Log Out</button>
+      <button type="button" class="btn btn-secondary" ${actionAttrs('openSwitchAccountModal')}>${icon('🔄')} Switch Account</button>
+      <button type="button" class="btn btn-danger" ${actionAttrs('handleLogout')}>${icon('🚪')} Log Out</button>
     </div>
   </div>
 </section>`;

@@ -21,6 +21,16 @@ const call = (page: Page, name: string, ...args: unknown[]) =>
 const setState = (page: Page, patch: (state: Record<string, unknown>) => void) =>
   page.evaluate(`(${patch.toString()})(window.__pelkoState)`);
 
+/** A sheet drawn from state written directly: the sheet id is the row name's second word unless the patch names it. */
+const sheetWith = (name: string, patch: Record<string, unknown>): Row => ({
+  name,
+  reach: async (page) => {
+    const modal = name.split(/[ ,]/)[1];
+    await page.evaluate((values) => Object.assign((window as unknown as { __pelkoState: object }).__pelkoState, values), { modal, ...patch });
+    await call(page, 'renderModal');
+  },
+});
+
 const screen = (id: string): Row => ({ name: `screen ${id}`, reach: (page) => call(page, 'switchScreen', id) });
 
 const onboardingStep = (step: number, tab = 'signup'): Row => ({
@@ -96,6 +106,60 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'screen settings with catalogue matches',
+    reach: async (page) => {
+      await call(page, 'switchScreen', 'settings');
+      await call(page, 'executeComposioSearch', 'a');
+      await call(page, 'executeComposioSearch', 'sl');
+    },
+  },
+  {
+    name: 'screen settings with connected channels and apps, one logo failing',
+    reach: async (page) => {
+      await call(page, 'switchScreen', 'settings');
+      await setState(page, (s) => {
+        s.connectedApps = { ...(s.connectedApps as object), gmail: { connected: true, email: 'asha@example.com' }, whatsapp: { connected: true, phone: '+91 98765 43210' } };
+        s.connectedComposioApps = [
+          { slug: 'trello', name: 'Trello', logo: '' },
+          { slug: 'notion', name: 'Notion', logo: '/no-such-logo.png' },
+        ];
+      });
+      await call(page, 'renderApp');
+    },
+  },
+  { name: 'sheet call_detail', only: 'demo', reach: (page) => call(page, 'openCallModal', '') },
+  { name: 'sheet add_caller_note', only: 'demo', reach: (page) => call(page, 'openAddCallerNoteModal', '') },
+  sheetWith('sheet outbound_call_phone_prompt', { outboundTarget: { recipient: 'Mom', phoneNumber: '', message: '', inquiry: '' } }),
+  sheetWith('sheet outbound_call_phone_prompt with a message', { outboundTarget: { recipient: 'Mom', phoneNumber: '', message: 'Tell her I am late', inquiry: '' } }),
+  sheetWith('sheet outbound_call_custom_message with a saved number and context', {
+    outboundTarget: { recipient: 'Rohan Mehta', phoneNumber: '+91 98765 43210', message: '', inquiry: 'Follow up on previous call' },
+  }),
+  ...(['dialing', 'completed', 'failed'] as const).map((status) =>
+    sheetWith(`sheet outbound_call_active, ${status}`, {
+      outboundActive: { recipient: 'Mom', phoneNumber: '+919876543210', message: 'I am late', status, log: 'Telephony trunk answered' },
+    }),
+  ),
+  sheetWith('sheet connect_email, Gmail', { activeEmailApp: 'gmail' }),
+  sheetWith('sheet connect_email, Outlook', { activeEmailApp: 'outlook' }),
+  {
+    name: 'sheet connect_email with a refused test',
+    reach: async (page) => {
+      await sheetWith('', { activeEmailApp: 'gmail', modal: 'connect_email' }).reach(page);
+      await page.evaluate(() => {
+        const line = document.getElementById('email-connect-status')!;
+        line.hidden = false;
+        line.className = 'small status-line status-danger';
+        line.textContent = 'IMAP login failed. Check credentials.';
+      });
+    },
+  },
+  sheetWith('sheet connect_calendar', {}),
+  sheetWith('sheet connect_whatsapp', {}),
+  sheetWith('sheet composio_apikey', { composioModalTarget: { slug: 'trello', name: 'Trello', authMode: 'api_key' } }),
+  sheetWith('sheet composio_oauth_pending, window blocked', {
+    composioModalTarget: { slug: 'slack', name: 'Slack', redirectUrl: 'https://example.com/authorize', opened: false },
+  }),
+  {
     name: 'sheet add_memory',
     reach: async (page) => {
       await call(page, 'switchScreen', 'brain');
@@ -141,6 +205,8 @@ test.describe('accessibility sweep', () => {
         for (const row of ROWS) {
           if (row.only && row.only !== data) continue;
           await row.reach(page);
+          // A row whose sheet closed at once (nothing to show) would measure nothing.
+          if (row.name.startsWith('sheet ')) await expect(page.getByRole('dialog'), row.name).toBeVisible();
           // Let the sheet's slide and the backdrop's fade finish, so colours are measured as shown.
           await page.waitForTimeout(350);
           failures.push(...(await sweep(page, `${row.name} (${data}, ${mode})`)));
@@ -180,7 +246,7 @@ async function tabTo(page: Page, target: Locator, back = false): Promise<void> {
   throw new Error(`Tab never reached ${target}`);
 }
 
-test('keyboard only: sign up, skip forwarding, open mail, approve a draft, add a memory', async ({ page }) => {
+test('keyboard only: sign up, skip forwarding, open a call\'s transcript, open mail, approve a draft, add a memory', async ({ page }) => {
   test.setTimeout(60_000);
   await openApp(page);
   const content = page.locator('#screen-content');
@@ -205,6 +271,24 @@ test('keyboard only: sign up, skip forwarding, open mail, approve a draft, add a
   await tabTo(page, content.getByRole('button', { name: 'Skip for now' }), true);
   await page.keyboard.press('Enter');
   await expect(page.locator('#pelko-bottom-nav [data-tab="today"]')).toHaveAttribute('aria-current', 'page');
+  await expectFocusHeld(page);
+
+  // A call's transcript sheet, closed with Escape, gives the focus back to its opener.
+  const callsTab = page.locator('#pelko-bottom-nav [data-tab="calls"]');
+  await tabTo(page, callsTab);
+  await page.keyboard.press('Enter');
+  await expect(callsTab).toHaveAttribute('aria-current', 'page');
+  await expect(content.locator('.call-card').first()).toBeVisible({ timeout: 10_000 });
+  await expectFocusHeld(page);
+  await tabTo(page, content.getByRole('button', { name: /^Transcript \(\d+\)$/ }).last(), true);
+  const openerCall = await focused.evaluate((element) => element.getAttribute('data-action-args'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: /./ })).toBeVisible();
+  await expect(sheet.getByRole('heading', { name: /./ }).first()).toBeVisible();
+  await expectFocusHeld(page);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#pelko-modal-backdrop')).toBeHidden();
+  await expect(focused).toHaveAttribute('data-action-args', openerCall!);
   await expectFocusHeld(page);
 
   const mailTab = page.locator('#pelko-bottom-nav [data-tab="mail"]');

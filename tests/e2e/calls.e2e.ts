@@ -47,14 +47,17 @@ test.describe('calls screen', () => {
     await expect(rohan).toContainText('Qualified Lead');
     await expect(rohan).toContainText('+91 9820012345');
 
-    await rohan.getByRole('button', { name: '✨ AI Summary ▼' }).click();
+    await rohan.getByRole('button', { name: 'AI Summary', exact: true }).click();
     const drawer = callCard(page, 'Rohan Mehta').locator('.summary-drawer');
     await expect(drawer).toContainText('🎯 Caller Intent: I wanted a quote for the annual maintenance contract for our Andheri office.');
     await expect(drawer).toContainText("⚡ Pelko's Response: Thank you. I will have a quote in your inbox by this evening.");
-    await callCard(page, 'Rohan Mehta').getByRole('button', { name: '✨ AI Summary ▲' }).click();
+    const summary = callCard(page, 'Rohan Mehta').getByRole('button', { name: 'AI Summary', exact: true });
+    await expect(summary).toHaveText('✨ AI Summary ▲');
+    await expect(summary).toHaveAttribute('aria-expanded', 'true');
+    await summary.click();
     await expect(callCard(page, 'Rohan Mehta').locator('.summary-drawer')).toHaveCount(0);
 
-    await callCard(page, 'Rohan Mehta').getByRole('button', { name: '💬 Transcript (5) →' }).click();
+    await callCard(page, 'Rohan Mehta').getByRole('button', { name: 'Transcript (5)', exact: true }).click();
     await expect(sheet(page)).toContainText('5 turns');
     await expect(sheet(page).locator('.bubble-pelko')).toHaveCount(3);
     await expect(sheet(page).locator('.bubble-caller').first()).toContainText('Rohan Mehta');
@@ -64,15 +67,15 @@ test.describe('calls screen', () => {
 
   test('a caller note shows on the card, in the brain and on the back-end', async ({ page, api }) => {
     const session = await signedIn(page, api);
-    await callCard(page, 'Anjali Iyer').getByRole('button', { name: '📝 + Add Note' }).click();
+    await callCard(page, 'Anjali Iyer').getByRole('button', { name: '+ Add Note', exact: true }).click();
     await expect(sheet(page).locator('.sheet-title')).toHaveText('Add Note for Anjali Iyer');
     const note = 'Runs <accounts> at "Iyer & Co"; send invoices by mail.';
     await page.fill('#caller-note-input', note);
-    await sheet(page).getByRole('button', { name: 'Save Note to Brain 🧠' }).click();
+    await sheet(page).getByRole('button', { name: 'Save Note to Brain', exact: true }).click();
 
     await expect(page.locator('#pelko-modal-backdrop')).toBeHidden();
     await expect(callCard(page, 'Anjali Iyer').locator('.note-banner')).toContainText(`🧠 Pelko Remembers for Anjali Iyer: "${note}"`);
-    await expect(callCard(page, 'Anjali Iyer').getByRole('button', { name: '📝 Edit Note' })).toBeVisible();
+    await expect(callCard(page, 'Anjali Iyer').getByRole('button', { name: 'Edit Note', exact: true })).toBeVisible();
 
     await page.locator('#pelko-bottom-nav [data-tab="brain"]').click();
     await expect(content(page).locator('.brain-card', { hasText: 'Anjali Iyer (Client Contact)' })).toContainText(note);
@@ -82,22 +85,22 @@ test.describe('calls screen', () => {
 
   test('a caller with a number is called back, and the call joins the feed', async ({ page, api }) => {
     const session = await signedIn(page, api);
-    await callCard(page, 'Rohan Mehta').getByRole('button', { name: '📞 Call with Pelko' }).click();
+    await callCard(page, 'Rohan Mehta').getByRole('button', { name: 'Call with Pelko', exact: true }).click();
     await expect(sheet(page).locator('#custom-call-recipient')).toHaveValue('Rohan Mehta');
     await expect(sheet(page).locator('#custom-call-phone')).toHaveValue('+91 9820012345');
     await expect(sheet(page)).toContainText('(Saved)');
     await expect(sheet(page)).toContainText('🧠 Context from Previous Call: "Follow up on previous call"');
     await page.fill('#custom-call-message', 'The quote is in your inbox.');
-    await sheet(page).getByRole('button', { name: '🚀 Dispatch Autonomous Voice Call' }).click();
+    await sheet(page).getByRole('button', { name: 'Dispatch Autonomous Voice Call', exact: true }).click();
 
     await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Dispatched');
-    await expect(sheet(page).getByRole('status')).toHaveText('Call queued to Rohan Mehta');
+    await expect(sheet(page).locator('[data-announce]')).toHaveText('Call queued to Rohan Mehta');
     await expect(toast(page)).toHaveText('📞 Outbound call placed to Rohan Mehta!');
     await expect(content(page).locator('.section-title')).toHaveText('📞 Intercepted Calls (7)');
-    await sheet(page).getByRole('button', { name: 'Done ✓' }).click();
+    await sheet(page).getByRole('button', { name: 'Done', exact: true }).click();
     const logged = content(page).locator('.call-card').first();
     await expect(logged).toContainText('Rohan Mehta');
-    await logged.getByRole('button', { name: '💬 Transcript (1) →' }).click();
+    await logged.getByRole('button', { name: 'Transcript (1)', exact: true }).click();
     await expect(sheet(page).locator('.bubble-pelko')).toContainText('The quote is in your inbox.');
 
     const [latest] = await conversations(api, session);
@@ -106,11 +109,11 @@ test.describe('calls screen', () => {
 
   test('a contact saved by first name is found from the + Call sheet', async ({ page, api }) => {
     const session = await signedIn(page, api);
-    await content(page).getByRole('button', { name: '+ Call 📞' }).click();
+    await content(page).getByRole('button', { name: '+ Call', exact: true }).click();
     await expect(sheet(page)).toContainText('(Optional if saved in contacts)');
     await page.fill('#custom-call-recipient', 'Mom');
     await page.fill('#custom-call-message', 'I will be home by 8:30 PM.');
-    await sheet(page).getByRole('button', { name: '🚀 Dispatch Autonomous Voice Call' }).click();
+    await sheet(page).getByRole('button', { name: 'Dispatch Autonomous Voice Call', exact: true }).click();
     await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Dispatched');
     await expect(sheet(page)).toContainText('Mom · 9810012121');
     expect((await conversations(api, session))[0]).toMatchObject({ leadId: { name: 'Mom', phone: '9810012121' } });
@@ -124,17 +127,17 @@ test.describe('calls screen', () => {
     await expect(hidden).toContainText('Private Number');
     await expect(hidden).toContainText('<2nd>');
 
-    await hidden.getByRole('button', { name: '📞 Call with Pelko' }).click();
+    await hidden.getByRole('button', { name: 'Call with Pelko', exact: true }).click();
     await expect(sheet(page).locator('#custom-call-phone')).toHaveValue('');
     await expect(sheet(page)).toContainText('(Optional if saved in contacts)');
     await page.fill('#custom-call-message', 'The flat is still available.');
-    await sheet(page).getByRole('button', { name: '🚀 Dispatch Autonomous Voice Call' }).click();
+    await sheet(page).getByRole('button', { name: 'Dispatch Autonomous Voice Call', exact: true }).click();
 
     await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Inbound Caller');
     await expect(sheet(page)).toContainText('💬 Message Pelko will deliver: "The flat is still available."');
     await expect(page.locator('#outbound-phone-input')).toBeFocused();
     await page.fill('#outbound-phone-input', '+91 98765 43210');
-    await sheet(page).getByRole('button', { name: '📞 Call Now & Save to Contacts' }).click();
+    await sheet(page).getByRole('button', { name: 'Call Now & Save to Contacts', exact: true }).click();
     await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Dispatched');
 
     const outbound = (await conversations(api, session)).filter((c) => c.direction === 'outbound');
@@ -146,12 +149,12 @@ test.describe('calls screen', () => {
     await page.route('**/channels/voice/outbound', (route) =>
       route.fulfill({ status: 503, json: { success: false, message: 'Telephony trunk unavailable' } }),
     );
-    await callCard(page, 'Vikram Singh').getByRole('button', { name: '📞 Call with Pelko' }).click();
+    await callCard(page, 'Vikram Singh').getByRole('button', { name: 'Call with Pelko', exact: true }).click();
     await page.fill('#custom-call-message', 'The site visit is on Monday.');
-    await sheet(page).getByRole('button', { name: '🚀 Dispatch Autonomous Voice Call' }).click();
+    await sheet(page).getByRole('button', { name: 'Dispatch Autonomous Voice Call', exact: true }).click();
 
     await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Failed');
-    await expect(sheet(page).getByRole('status')).toHaveText('Telephony error: Telephony trunk unavailable');
+    await expect(sheet(page).locator('[data-announce]')).toHaveText('Telephony error: Telephony trunk unavailable');
     await expect(toast(page)).toHaveText('⚠️ Outbound call error: Telephony trunk unavailable');
     await expect(content(page).locator('.section-title')).toHaveText('📞 Intercepted Calls (6)');
   });

@@ -70,13 +70,13 @@ test.describe('app catalogue', () => {
     const session = await onSettings(page, api);
     await search(page, 'trello');
     await expect(match(page, 'Trello')).toContainText('🔑 API KEY');
-    await match(page, 'Trello').getByRole('button', { name: 'Connect ⚡' }).click();
+    await match(page, 'Trello').getByRole('button', { name: 'Connect', exact: true }).click();
 
     await expect(sheet(page).locator('.sheet-title')).toHaveText('🔑 Connect Trello');
     const key = sheet(page).locator('#composio-apikey-input');
     await expect(key).toHaveAttribute('type', 'password');
     await key.fill('trello-key-0123456789');
-    await sheet(page).getByRole('button', { name: '⚡ Connect to Pelko AI' }).click();
+    await sheet(page).getByRole('button', { name: 'Connect to Pelko AI', exact: true }).click();
 
     await expect(page.locator('#pelko-modal-backdrop')).toBeHidden();
     await expect(toast(page)).toHaveText('Connected Trello to Pelko AI ✓');
@@ -91,7 +91,7 @@ test.describe('app catalogue', () => {
     const session = await onSettings(page, api);
     await search(page, 'slack');
     const popupOpened = page.waitForEvent('popup');
-    await match(page, 'Slack').getByRole('button', { name: 'Connect ⚡' }).click();
+    await match(page, 'Slack').getByRole('button', { name: 'Connect', exact: true }).click();
     const popup = await popupOpened;
 
     await expect(sheet(page).locator('.sheet-title')).toHaveText('⚡ Authorize Slack');
@@ -103,7 +103,7 @@ test.describe('app catalogue', () => {
     await expect(popup.locator('body')).toContainText('You can close this window');
     await popup.close();
 
-    await sheet(page).getByRole('button', { name: '✓ Check Connection Status' }).click();
+    await sheet(page).getByRole('button', { name: 'Check Connection Status', exact: true }).click();
     await expect(page.locator('#pelko-modal-backdrop')).toBeHidden();
     await expect(toast(page)).toHaveText('✓ Slack connected successfully!');
     await expect(match(page, 'Slack')).toContainText('CONNECTED ●');

@@ -83,7 +83,7 @@ test.describe('settings and direct channels', () => {
     await consent.close();
 
     await sheet(page).getByRole('button', { name: 'Close' }).click();
-    await content(page).getByRole('button', { name: 'Refresh ⟳' }).click();
+    await content(page).getByRole('button', { name: 'Refresh', exact: true }).click();
     await expect(toast(page)).toHaveText('Integrations refreshed ✓');
     await expect(card(page, 'googleCalendar')).toContainText('CONNECTED ●');
   });
@@ -94,12 +94,12 @@ test.describe('settings and direct channels', () => {
       method: 'PUT',
       body: { wabaId: '1', phoneNumberId: '2', accessToken: 'x', onboardingStatus: 'verified' },
     });
-    await content(page).getByRole('button', { name: 'Refresh ⟳' }).click();
+    await content(page).getByRole('button', { name: 'Refresh', exact: true }).click();
     await expect(card(page, 'whatsapp')).toContainText('CONNECTED ●');
 
     await api.setFaults([{ path: `/api/v1/accounts/${session.account.id}/*`, method: 'GET', status: 503, body: '{"message":"down"}' }]);
     try {
-      await content(page).getByRole('button', { name: 'Refresh ⟳' }).click();
+      await content(page).getByRole('button', { name: 'Refresh', exact: true }).click();
       await expect(toast(page)).toHaveText('Integrations could not be refreshed. Please try again.');
       await expect(card(page, 'whatsapp')).toContainText('CONNECTED ●');
     } finally {
@@ -110,17 +110,17 @@ test.describe('settings and direct channels', () => {
   test('tone and shield switch, and log out leaves for the account step', async ({ page, api }) => {
     await onSettings(page, api);
     const voice = content(page).locator('[data-section="voice"]');
-    await voice.getByRole('button', { name: '👔 Formal' }).click();
-    await expect(voice.getByRole('button', { name: '👔 Formal' })).toHaveAttribute('aria-pressed', 'true');
-    await expect(voice.getByRole('button', { name: '⚡ Energetic' })).toHaveAttribute('aria-pressed', 'false');
+    await voice.getByRole('button', { name: 'Formal', exact: true }).click();
+    await expect(voice.getByRole('button', { name: 'Formal', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(voice.getByRole('button', { name: 'Energetic', exact: true })).toHaveAttribute('aria-pressed', 'false');
 
-    await voice.getByRole('button', { name: '🛡️ Strict Shield' }).click();
+    await voice.getByRole('button', { name: 'Strict Shield', exact: true }).click();
     await expect(voice.getByRole('button', { name: 'Normal' })).toBeVisible();
     await voice.getByRole('button', { name: 'Normal' }).click();
-    await expect(voice.getByRole('button', { name: '🛡️ Strict Shield' })).toBeVisible();
+    await expect(voice.getByRole('button', { name: 'Strict Shield', exact: true })).toBeVisible();
 
     page.once('dialog', (dialog) => void dialog.accept());
-    await content(page).getByRole('button', { name: '🚪 Log Out' }).click();
+    await content(page).getByRole('button', { name: 'Log Out', exact: true }).click();
     await expect(content(page).getByText('STEP 4 OF 5 · ACCOUNT SETUP')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('pelko_tarvex_token'))).toBeNull();
   });

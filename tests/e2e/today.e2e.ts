@@ -115,7 +115,7 @@ test.describe('Today hub', () => {
     await card.getByRole('button', { name: 'Enable Shield' }).click();
     await expect(card.locator('.pill').first()).toHaveText('ACTIVE');
     await expect(card.locator('.mode-btn.active')).toHaveText('Shield (All)');
-    await card.locator('.forwarding-row').getByRole('button', { name: 'Connect ⚡' }).click();
+    await card.locator('.forwarding-row').getByRole('button', { name: 'Connect', exact: true }).click();
     await expect(page.locator('.nav-item.active')).toHaveAttribute('data-tab', 'settings');
   });
 
