@@ -43,13 +43,13 @@ test.describe('a redraw keeps the reader’s place', () => {
     expect(before).toBeGreaterThan(0);
     expect(await content(page).evaluate((view) => view.scrollTop)).toBeGreaterThan(50_000);
 
-    await card(page, 500).getByRole('button', { name: '✨ AI Summary ▼' }).click();
+    await card(page, 500).getByRole('button', { name: 'AI Summary', exact: true }).click();
     await expect(card(page, 500).locator('.summary-drawer')).toBeVisible();
     await expect.poll(() => topInView(page, 500)).toBe(before);
     await expect(card(page, 500)).toBeInViewport();
 
     // Closing it again is one more redraw of the same screen.
-    await card(page, 500).getByRole('button', { name: '✨ AI Summary ▲' }).click();
+    await card(page, 500).getByRole('button', { name: 'AI Summary', exact: true }).click();
     await expect(card(page, 500).locator('.summary-drawer')).toHaveCount(0);
     await expect.poll(() => topInView(page, 500)).toBe(before);
 
