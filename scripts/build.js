@@ -1,6 +1,7 @@
 // Bundles the client into web/, and the host server and the stand-in
-// back-end into runnable Node files. The page's scripts are minified, with a
-// source map; `--readable` keeps them as written (npm run dev). `--watch`
+// back-end into runnable Node files. The page's scripts and its style sheet
+// (app.css, built from style.css) are minified, the scripts with a source map;
+// `--readable` keeps them as written (npm run dev). `--watch`
 // rebuilds on every change, so a page served by the host server reloads by
 // itself.
 import * as esbuild from 'esbuild';
@@ -40,6 +41,8 @@ const webOut = process.env.PELKO_WEB_OUT || 'web';
 
 const builds = [
   { ...browser, entryPoints: ['app/main.ts'], outfile: `${webOut}/app.js` },
+  // Not bundled: the sheet's url()s stay relative to the page, as written.
+  { entryPoints: ['web/style.css'], outfile: `${webOut}/app.css`, minify: !readable, logLevel: 'warning' },
   { ...browser, entryPoints: ['web/live-reload-client.ts'], outfile: `${webOut}/live-reload.js`, sourcemap: false },
   { ...node, entryPoints: ['web/server.ts'], outfile: `${webOut}/server.js` },
   { ...node, entryPoints: ['sandbox/server.ts'], outfile: 'sandbox/server.js' },

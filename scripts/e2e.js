@@ -21,7 +21,7 @@ const runDir = `.data/e2e-${process.pid}`;
 const webDir = `${runDir}/web`;
 rmSync(runDir, { recursive: true, force: true });
 mkdirSync(webDir, { recursive: true });
-for (const item of ['index.html', 'style.css', 'assets']) cpSync(`web/${item}`, `${webDir}/${item}`, { recursive: true });
+for (const item of ['index.html', 'assets']) cpSync(`web/${item}`, `${webDir}/${item}`, { recursive: true });
 
 const sandbox = `http://127.0.0.1:${sandboxPort}`;
 const env = {
