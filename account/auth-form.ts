@@ -103,12 +103,12 @@ function renderProfileCard(): string {
   const user = state.user;
   const name = user?.name ?? '';
   const assistant = state.assistant;
-  const row = (label: string, value: string) => `<div class="row-between small"><span class="muted">${label}</span>${value}</div>`;
+  const row = (label: string, value: string) => `<div class="row-between small profile-row"><span class="muted">${label}</span>${value}</div>`;
   return `${sheetTitle('Pelko Account &amp; Profile')}
 <div class="stack">
   <div class="card row">
     <div class="badge-circle badge-accent auth-avatar">${escapeHtml(name ? Array.from(name)[0] : 'V')}</div>
-    <div><div class="bold">${escapeHtml(name || 'User')}</div><div class="small muted break-anywhere">${escapeHtml(user?.email ?? '')}</div></div>
+    <div class="grow-text"><div class="bold break-anywhere">${escapeHtml(name || 'User')}</div><div class="small muted break-anywhere">${escapeHtml(user?.email ?? '')}</div></div>
   </div>
   <div class="card stack">
     ${row('Role:', `<span>${escapeHtml(user?.role || 'Member')}</span>`)}
