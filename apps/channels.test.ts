@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../backend/errors';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
-import { resetState, state } from '../core/state';
+import { state } from '../core/state';
 import { closeModal, renderModal } from '../core/modal';
-import { mountShell, sheetHtml } from '../core/testing/shell';
+import { mountSignedInShell, sheetHtml } from '../core/testing/shell';
 import { disconnectApp, handleAppButtonTap, handleDirectEmailConnect, handleWabaConnect, openConnectAppModal, refreshIntegrations } from './channels';
 import { gmailSmtpHost, office365ImapHost } from './mail-providers';
 import '../settings/settings-screen';
@@ -45,10 +45,7 @@ function openMailbox(provider: 'gmail' | 'outlook', fields: Partial<Record<'addr
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  resetState();
-  localStorage.clear();
-  mountShell();
-  state.account = { id: 'acc-1' };
+  mountSignedInShell();
   state.user = { name: 'Asha Verma', email: 'asha@gmail.com', role: 'Founder / Admin', plan: 'Pelko Pro' };
   state.activeScreen = 'settings';
   vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -3,7 +3,7 @@ import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
 import { renderOfflineLine } from '../core/last-known';
 import { registerSheet, renderModal, sheetTitle } from '../core/modal';
-import { progressiveList, registerScreen, renderApp } from '../core/render';
+import { cardStack, registerScreen, renderApp } from '../core/render';
 import { BRAIN_FILTERS, oneOf, state, type MemoryRecord } from '../core/state';
 import './memories';
 
@@ -23,6 +23,9 @@ function memoryCard(memory: MemoryRecord): string {
 function filterPill(label: string, value: string, count: number, active: string): string {
   return `<button type="button" class="filter-pill tone-accent${active === value ? ' active' : ''}" aria-pressed="${active === value}" ${actionAttrs('setBrainFilter', value)}>${label} (${count})</button>`;
 }
+
+const NO_MEMORIES =
+  '<div class="card card-empty stack brain-empty"><div class="onboarding-icon" aria-hidden="true">🧠</div><h3 class="section-title">No Rules or Memories Found</h3><p class="small">Click &quot;+ Add Rule&quot; above or speak into the microphone to teach Pelko new preferences.</p></div>';
 
 export function renderBrainScreen(): string {
   const memories = Array.isArray(state.memories) ? state.memories : [];
@@ -44,14 +47,7 @@ export function renderBrainScreen(): string {
     filterPill('Rules &amp; Preferences', 'Rules', rules, filter),
     '</div>',
   ];
-  if (listed.length === 0) {
-    parts.push(
-      '<div class="card card-empty stack brain-empty"><div class="onboarding-icon" aria-hidden="true">🧠</div><h3 class="section-title">No Rules or Memories Found</h3><p class="small">Click &quot;+ Add Rule&quot; above or speak into the microphone to teach Pelko new preferences.</p></div>',
-    );
-  } else {
-    parts.push('<div class="stack">', progressiveList(listed, memoryCard), '</div>');
-  }
-  parts.push('</section>');
+  parts.push(cardStack(listed, memoryCard, NO_MEMORIES), '</section>');
   return parts.join('');
 }
 

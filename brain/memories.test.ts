@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
-import { mountShell } from '../core/testing/shell';
-import { resetState, state, type MemoryRecord } from '../core/state';
+import { mountSignedInShell } from '../core/testing/shell';
+import { state, type MemoryRecord } from '../core/state';
 import { openAddMemoryModal } from './brain-screen';
 import { deleteMemory, initTarvexBrain, parseTarvexMemory, refreshBrainFeed, saveNewMemory } from './memories';
 
@@ -11,10 +11,7 @@ const s56 = 'b'.repeat(56);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  resetState();
-  localStorage.clear();
-  mountShell();
-  state.account = { id: 'acc-1' };
+  mountSignedInShell();
 });
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { actionAttrs, registerActions } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { renderOfflineLine } from '../core/last-known';
 import { icon } from '../core/icon';
-import { progressiveList, registerScreen, renderApp } from '../core/render';
+import { cardStack, registerScreen, renderApp } from '../core/render';
 import { state, type CallRecord } from '../core/state';
 import { initTarvexTelephony } from '../forwarding/voice-line';
 import { callbackNumber, feed, idText, metaLine, summaryLines, transcriptOf } from './call-detail';
@@ -27,6 +27,9 @@ function callCard(call: CallRecord): string {
   return `<article class="card call-card" data-call-id="${escapeHtml(id)}"><div class="call-who"><b>${name}</b> <span class="pill pill-neutral">${escapeHtml(call.relationship)}</span><p class="small muted">${metaLine(call)}</p></div><span class="pill ${badgeStyle}">${escapeHtml(call.badge)}</span>${banner}${body}<div class="call-actions"><button type="button" class="btn btn-ghost btn-small${open ? ' btn-tinted' : ''}" aria-expanded="${open}" ${actionAttrs('toggleCallSummary', id)}>${icon('✨')} AI Summary ${icon(open ? '▲' : '▼')}</button><button type="button" class="btn btn-ghost btn-small" ${actionAttrs('openCallModal', id)}>${icon('💬')} Transcript (${transcriptOf(call).length}) ${icon('→')}</button><button type="button" class="btn btn-ghost btn-small" ${actionAttrs('openAddCallerNoteModal', id)}>${icon('📝')} ${note ? 'Edit Note' : '+ Add Note'}</button><button type="button" class="btn btn-outline btn-small" ${actionAttrs('openCustomOutboundCallModal', call.callerName, callbackNumber(call), '', 'Follow up on previous call')}>${icon('📞')} Call with Pelko</button></div></article>`;
 }
 
+const NO_CALLS =
+  '<div class="card card-empty stack calls-empty"><div class="onboarding-icon" aria-hidden="true">📞</div><h3 class="section-title">No Intercepted Calls Yet</h3><p class="small">When an incoming call is forwarded to Pelko, your personal AI concierge will screen the caller, take notes, and log the transcript here.</p></div>';
+
 export function renderCallsScreen(): string {
   const a = state.assistant;
   const calls = feed();
@@ -37,14 +40,7 @@ export function renderCallsScreen(): string {
     `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Phone Concierge</h2><p class="screen-subtitle">Line: ${escapeHtml(line)} · Carrier: ${escapeHtml(carrier)}</p></div><div class="row"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openCustomOutboundCallModal', '', '', '', '')}>+ Call ${icon('📞')}</button><span class="pill pill-green">ACTIVE ⚡</span></div></div>${renderOfflineLine(['calls'])}</header>`,
     `<div class="section-head"><h3 class="section-title">📞 Intercepted Calls (${calls.length})</h3><button type="button" class="link-btn" ${actionAttrs('refreshCallsFeed')}>Refresh Feed ${icon('⟳')}</button></div>`,
   ];
-  if (calls.length === 0) {
-    parts.push(
-      '<div class="card card-empty stack calls-empty"><div class="onboarding-icon" aria-hidden="true">📞</div><h4 class="section-title">No Intercepted Calls Yet</h4><p class="small">When an incoming call is forwarded to Pelko, your personal AI concierge will screen the caller, take notes, and log the transcript here.</p></div>',
-    );
-  } else {
-    parts.push('<div class="stack">', progressiveList(calls, callCard), '</div>');
-  }
-  parts.push('</section>');
+  parts.push(cardStack(calls, callCard, NO_CALLS), '</section>');
   return parts.join('');
 }
 

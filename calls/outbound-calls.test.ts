@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
-import { mountShell, sheetHtml } from '../core/testing/shell';
-import { resetState, state } from '../core/state';
+import { mountSignedInShell, sheetHtml } from '../core/testing/shell';
+import { state } from '../core/state';
 import { initTarvexBrain } from '../brain/memories';
 import { initTarvexTelephony } from '../forwarding/voice-line';
 import { initTarvexWorkItems } from '../mail/work-items';
@@ -34,10 +34,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  resetState();
-  localStorage.clear();
-  mountShell();
-  state.account = { id: 'acc-1' };
+  mountSignedInShell();
   lookups = [];
   dispatched = [];
   answer = async () => ({ success: true, message: 'Call queued to them' });

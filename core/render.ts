@@ -50,6 +50,11 @@ export function progressiveList<T>(items: readonly T[], card: (item: T) => strin
   return `${first}<template data-list-rest="${restOfLists.length - 1}"></template>`;
 }
 
+/** A stack of cards placed as `progressiveList` places them, or the empty-state markup when there are none. */
+export function cardStack<T>(items: readonly T[], card: (item: T) => string, empty: string): string {
+  return items.length === 0 ? empty : `<div class="stack">${progressiveList(items, card)}</div>`;
+}
+
 function nextFrame(step: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(step);
   else setTimeout(step, 16);

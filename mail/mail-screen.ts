@@ -3,7 +3,7 @@ import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
 import { renderOfflineLine } from '../core/last-known';
 import { GRAB_HANDLE, registerSheet, renderModal } from '../core/modal';
-import { progressiveList, registerScreen, renderApp } from '../core/render';
+import { cardStack, registerScreen, renderApp } from '../core/render';
 import { MAIL_FILTERS, oneOf, state, type MailItem, type ScheduleEntry } from '../core/state';
 import './work-items';
 
@@ -92,8 +92,7 @@ export function renderMailScreen(): string {
       `<div class="card card-tight row-between"><span class="small">📅 Connect Google Calendar in Settings to sync live meetings.</span><button type="button" class="btn btn-outline btn-small" ${toSettings}>Connect ${icon('⚙️')}</button></div>`,
     );
   }
-  if (schedule.length === 0) parts.push('<p class="small muted">📅 No events found on your calendar for this week.</p>');
-  else parts.push('<div class="stack">', progressiveList(schedule, scheduleCard), '</div>');
+  parts.push(cardStack(schedule, scheduleCard, '<p class="small muted">📅 No events found on your calendar for this week.</p>'));
 
   parts.push(
     `<div class="section-head"><h3 class="section-title">✉️ Smart Email Actions</h3><button type="button" class="link-btn" ${actionAttrs('refreshWorkItemsFeed')}>Refresh ${icon('⟳')}</button></div>`,
@@ -110,13 +109,8 @@ export function renderMailScreen(): string {
     filterPill('All Actions', 'all', 'tone-blue', queue.length),
     '</div>',
   );
-  if (listed.length === 0) {
-    const line = state.mailFilter === 'pending' ? '🎉 All caught up! No email drafts waiting for review.' : '📭 No email actions in this view.';
-    parts.push(`<div class="card card-empty mail-empty">${line}</div>`);
-  } else {
-    parts.push('<div class="stack">', progressiveList(listed, mailCard), '</div>');
-  }
-  parts.push('</section>');
+  const line = state.mailFilter === 'pending' ? '🎉 All caught up! No email drafts waiting for review.' : '📭 No email actions in this view.';
+  parts.push(cardStack(listed, mailCard, `<div class="card card-empty mail-empty">${line}</div>`), '</section>');
   return parts.join('');
 }
 

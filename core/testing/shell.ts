@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { installDispatcher } from '../actions';
+import { resetState, state } from '../state';
 
 // Tests run from the repository root.
 const shellPath = resolve(process.cwd(), 'web/index.html');
@@ -12,6 +13,14 @@ export function mountShell(): void {
   document.body.className = '';
   document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
   installDispatcher(document);
+}
+
+/** A fresh page for a handler test: the initial record, an empty store, the shell, and account `acc-1` signed in. */
+export function mountSignedInShell(): void {
+  resetState();
+  localStorage.clear();
+  mountShell();
+  state.account = { id: 'acc-1' };
 }
 
 /** The markup of the content area, for assertions. */

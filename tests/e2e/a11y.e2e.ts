@@ -42,6 +42,22 @@ const onboardingStep = (step: number, tab = 'signup'): Row => ({
   },
 });
 
+// The activation progress sheet at one of its steps.
+const activationSheet = (name: string, step: string, progress: number, message: string): Row => ({
+  name,
+  reach: async (page) => {
+    await page.evaluate(
+      ([s, p, m]) => {
+        const w = window as unknown as { __pelkoState: Record<string, unknown> };
+        w.__pelkoState.carrierConnecting = { step: s, code: '**61*8071279000#', progress: p, message: m };
+        w.__pelkoState.modal = 'carrier_connecting';
+      },
+      [step, progress, message] as const,
+    );
+    await call(page, 'renderModal');
+  },
+});
+
 const ROWS: Row[] = [
   screen('splash'),
   onboardingStep(0),
@@ -77,26 +93,8 @@ const ROWS: Row[] = [
   { name: 'sheet auth', reach: (page) => call(page, 'openAuthModal') },
   { name: 'sheet switch_account', reach: (page) => call(page, 'openSwitchAccountModal') },
   { name: 'sheet carrier_setup', reach: (page) => call(page, 'openCarrierModal') },
-  {
-    name: 'sheet carrier_connecting',
-    reach: async (page) => {
-      await setState(page, (s) => {
-        s.carrierConnecting = { step: 'verifying', code: '**61*8071279000#', progress: 75, message: 'Verifying DoT carrier route with Pelko Network...' };
-        s.modal = 'carrier_connecting';
-      });
-      await call(page, 'renderModal');
-    },
-  },
-  {
-    name: 'sheet carrier_connecting at success',
-    reach: async (page) => {
-      await setState(page, (s) => {
-        s.carrierConnecting = { step: 'success', code: '**61*8071279000#', progress: 100, message: 'Forwarding Active! Pelko AI is now guarding your phone.' };
-        s.modal = 'carrier_connecting';
-      });
-      await call(page, 'renderModal');
-    },
-  },
+  activationSheet('sheet carrier_connecting', 'verifying', 75, 'Verifying DoT carrier route with Pelko Network...'),
+  activationSheet('sheet carrier_connecting at success', 'success', 100, 'Forwarding Active! Pelko AI is now guarding your phone.'),
   {
     name: 'sheet mail_draft',
     only: 'demo',
