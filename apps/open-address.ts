@@ -1,7 +1,7 @@
 import { getBridge } from '../core/bridge';
 
 // Addresses to open come from the back-end. Only absolute web addresses are
-// ever opened: a `javascript:`, `data:`, `intent:` or `file:` address, or a
+// ever opened: a script, data, intent or file address, or a
 // relative text, would run or open something the user never asked for.
 
 /** The address in its parsed form when it is an absolute http or https address; otherwise undefined. */

@@ -4,6 +4,7 @@ import { icon } from '../core/icon';
 import { keepLastKnown, showLastKnown } from '../core/last-known';
 import { closeModal } from '../core/modal';
 import { holdBusy, releaseBusy } from '../core/redraw';
+import { refreshAndReport } from '../core/refresh';
 import { renderApp } from '../core/render';
 import { state, type MemoryRecord, type PendingCallback } from '../core/state';
 import { showPelkoToast } from '../core/toast';
@@ -171,12 +172,8 @@ export async function deleteMemory(memoryId: unknown): Promise<void> {
 
 export const SYNC_FAILED_TOAST = "⚠️ Couldn't sync Pelko Brain. Showing the last memories loaded.";
 
-export async function refreshBrainFeed(): Promise<void> {
-  const session = currentSession();
-  const ok = await initTarvexBrain();
-  // A refresh of a session that has ended since has nothing to report.
-  if (isCurrentSession(session)) showPelkoToast(ok ? 'Brain memories synced ✓' : SYNC_FAILED_TOAST);
-  renderApp();
+export function refreshBrainFeed(): Promise<void> {
+  return refreshAndReport(initTarvexBrain, 'Brain memories synced ✓', SYNC_FAILED_TOAST);
 }
 
 registerActions({ initTarvexBrain, saveNewMemory, deleteMemory, refreshBrainFeed });

@@ -5,9 +5,9 @@ import { icon } from '../core/icon';
 import { keepLastKnown, showLastKnown } from '../core/last-known';
 import { closeModal } from '../core/modal';
 import { holdBusy, releaseBusy } from '../core/redraw';
+import { refreshAndReport } from '../core/refresh';
 import { renderApp } from '../core/render';
 import { state, type MailItem, type ScheduleEntry } from '../core/state';
-import { showPelkoToast } from '../core/toast';
 import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
 
 const SEND_LABEL = `Send Email Now ${icon('🚀')}`;
@@ -204,12 +204,8 @@ export async function rejectMailSend(mailId: unknown): Promise<void> {
 
 export const REFRESH_FAILED_TOAST = "⚠️ Couldn't refresh your work items. Showing the last ones loaded.";
 
-export async function refreshWorkItemsFeed(): Promise<void> {
-  const session = currentSession();
-  const ok = await initTarvexWorkItems();
-  // A refresh of a session that has ended since has nothing to report.
-  if (isCurrentSession(session)) showPelkoToast(ok ? 'Work items updated ✓' : REFRESH_FAILED_TOAST);
-  renderApp();
+export function refreshWorkItemsFeed(): Promise<void> {
+  return refreshAndReport(initTarvexWorkItems, 'Work items updated ✓', REFRESH_FAILED_TOAST);
 }
 
 registerActions({ initTarvexWorkItems, approveMailSend, rejectMailSend, refreshWorkItemsFeed });
