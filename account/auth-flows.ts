@@ -1,7 +1,7 @@
-import { errorMessage } from '../backend/transport';
 // Getting a session and giving it up: the two submit handlers behind every
 // sign-in panel, the tab switch, the sheets' openers and the two sign-outs.
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
+import { errorMessage } from '../backend/transport';
 import { registerActions } from '../core/actions';
 import { nativeToast } from '../core/bridge';
 import { renderModal } from '../core/modal';
@@ -13,6 +13,7 @@ import { adoptVoiceLine, initTarvexTelephony } from '../forwarding/voice-line';
 import { initTarvexWorkItems } from '../mail/work-items';
 import { initTarvexBrain } from '../brain/memories';
 import { initTarvexIntegrations } from '../apps/integration-status';
+import { warmScreensWhenIdle } from '../core/warm-up';
 import './auth-form';
 import { endSession, startSession } from './session-owner';
 
@@ -56,13 +57,14 @@ function forwardingSetUp(accountId: string): boolean {
   return accountId !== '' && isForwardingSetFor(accountId);
 }
 
-/** The four hydrations, all at once; each redraws when it is done. */
+/** The four hydrations, all at once; each redraws when it is done, and the screens are warmed once all are. */
 function startHydrations(): void {
-  for (const hydrate of [initTarvexTelephony, initTarvexWorkItems, initTarvexBrain, initTarvexIntegrations]) {
-    void hydrate()
+  const hydrations = [initTarvexTelephony, initTarvexWorkItems, initTarvexBrain, initTarvexIntegrations].map((hydrate) =>
+    hydrate()
       .catch((error: unknown) => console.warn('[TarvexAuth] Hydration failed:', errorMessage(error)))
-      .finally(renderApp);
-  }
+      .finally(renderApp),
+  );
+  void Promise.all(hydrations).then(warmScreensWhenIdle);
 }
 
 /** Starts the new account's session (see session-owner); the sheet closes and the draft goes. */

@@ -4,6 +4,7 @@ import { closeModal, renderModal } from './modal';
 import { renderApp, switchDeviceMode, switchScreen, toggleAuditMode, updateTopBar } from './render';
 import { state } from './state';
 import { showPelkoToast } from './toast';
+import { warmScreensWhenIdle } from './warm-up';
 
 registerActions({
   renderApp,
@@ -19,3 +20,5 @@ registerActions({
 
 // The state record is readable from the page for browser tests and the benchmark; it holds no secret.
 (window as unknown as { __pelkoState: typeof state }).__pelkoState = state;
+// The benchmark fills the state after start-up, then warms the screens as start-up does.
+(window as unknown as { __pelkoWarmUp: () => void }).__pelkoWarmUp = warmScreensWhenIdle;

@@ -16,7 +16,7 @@ export function registerScreen(id: ScreenId, renderer: ScreenRenderer): void {
   screens.set(id, renderer);
 }
 
-const NAV_SCREENS = new Set(['today', 'calls', 'mail', 'brain', 'settings']);
+export const NAV_SCREENS: ReadonlySet<string> = new Set(['today', 'calls', 'mail', 'brain', 'settings']);
 
 // Long lists: the first cards are placed with the screen and the rest are
 // built and placed a chunk per animation frame, so a screen of a thousand
@@ -53,6 +53,19 @@ export function progressiveList<T>(items: readonly T[], card: (item: T) => strin
 /** A stack of cards placed as `progressiveList` places them, or the empty-state markup when there are none. */
 export function cardStack<T>(items: readonly T[], card: (item: T) => string, empty: string): string {
   return items.length === 0 ? empty : `<div class="stack">${progressiveList(items, card)}</div>`;
+}
+
+/** A screen's first cards as its first frame would draw them; the rest of its long lists is not kept. */
+export function firstFrameMarkup(id: ScreenId): string {
+  const renderer = screens.get(id);
+  if (!renderer) return '';
+  const kept = restOfLists;
+  restOfLists = [];
+  try {
+    return renderer();
+  } finally {
+    restOfLists = kept;
+  }
 }
 
 function nextFrame(step: () => void): void {

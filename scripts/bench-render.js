@@ -287,7 +287,9 @@ function line({ name, data, app, direct, once, aimMs }) {
 }
 
 // The first switch after the page loaded, each in a fresh page: its code has
-// not run yet and the style sheet has not matched its markup.
+// not run yet and the style sheet has not matched its markup. Once right after
+// the page settled, and once after the idle moment a person takes to read the
+// screen, in which the page warms the other screens as it does after start-up.
 const COLD_VISITS = [
   { label: 'mail', from: 'today', to: 'mail' },
   { label: 'calls', from: 'today', to: 'calls' },
@@ -298,11 +300,18 @@ const COLD_VISITS = [
 const COLD_LOADS = Number(process.env.BENCH_COLD_LOADS || 5);
 
 /** Runs in a fresh page: draws the screen the page landed on, then times the first switch (its first frame). */
-async function firstVisit({ from, to }) {
+async function firstVisit({ from, to, idle }) {
   const w = window;
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
   w.__pelkoState.activeScreen = from;
   w.renderApp();
-  for (let i = 0; i < 3; i += 1) await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  for (let i = 0; i < 3; i += 1) await frame();
+  if (idle) {
+    w.__pelkoWarmUp();
+    // One idle period per screen it warms, and one more.
+    for (let i = 0; i < 6; i += 1) await new Promise((resolve) => requestIdleCallback(() => resolve()));
+    await frame();
+  }
   const content = document.getElementById('screen-content');
   const t = performance.now();
   w.switchScreen(to);
@@ -310,9 +319,10 @@ async function firstVisit({ from, to }) {
   return performance.now() - t;
 }
 
-function coldLine({ label }, ms, warm) {
+function coldLine({ label }, idle, ms, warm) {
   const verdict = ms < FRAME_MS ? 'ok' : 'SLOW';
-  return `cold first visit, switch to ${label}: ${ms.toFixed(1)} ms = ${(ms / FRAME_MS).toFixed(2)} frame (aim < 1; ${warm?.toFixed(1) ?? '?'} ms once warm) ${verdict}`;
+  const when = idle ? 'after an idle moment' : 'right after start-up';
+  return `cold first visit ${when}, switch to ${label}: ${ms.toFixed(1)} ms = ${(ms / FRAME_MS).toFixed(2)} frame (aim < 1; ${warm?.toFixed(1) ?? '?'} ms once warm) ${verdict}`;
 }
 
 /** The prompt router alone, as a script that sets `window.__benchRouter`. */
@@ -358,14 +368,17 @@ async function measureRendering() {
       await page.close();
       const warm = new Map(results.map((result) => [result.name, result.app]));
       const cold = [];
-      for (const visit of COLD_VISITS) {
-        const times = [];
-        for (let load = 0; load < COLD_LOADS; load += 1) {
-          const fresh = await openPage();
-          times.push(await fresh.evaluate(firstVisit, visit));
-          await fresh.close();
+      for (const idle of [false, true]) {
+        for (const visit of COLD_VISITS) {
+          const times = [];
+          for (let load = 0; load < COLD_LOADS; load += 1) {
+            const fresh = await openPage();
+            times.push(await fresh.evaluate(firstVisit, { ...visit, idle }));
+            await fresh.close();
+          }
+          const median = times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
+          cold.push(coldLine(visit, idle, median, warm.get(`switch to ${visit.label}`)));
         }
-        cold.push(coldLine(visit, times.sort((a, b) => a - b)[Math.floor(times.length / 2)], warm.get(`switch to ${visit.label}`)));
       }
       return [...results.map(line), ...cold];
     };
