@@ -287,9 +287,11 @@ function line({ name, data, app, direct, once, aimMs }) {
 }
 
 // The first switch after the page loaded, each in a fresh page: its code has
-// not run yet and the style sheet has not matched its markup. Once right after
-// the page settled, and once after the idle moment a person takes to read the
-// screen, in which the page warms the other screens as it does after start-up.
+// not run yet and the style sheet has not matched its markup. Once with the
+// account's data placed and no idle moment since (start-up warmed the screens
+// while they were empty), and once after the idle moment a person takes to read
+// the screen, in which the page warms the screens with the data, as it does
+// after the start-up loads.
 const COLD_VISITS = [
   { label: 'mail', from: 'today', to: 'mail' },
   { label: 'calls', from: 'today', to: 'calls' },
@@ -321,7 +323,7 @@ async function firstVisit({ from, to, idle }) {
 
 function coldLine({ label }, idle, ms, warm) {
   const verdict = ms < FRAME_MS ? 'ok' : 'SLOW';
-  const when = idle ? 'after an idle moment' : 'right after start-up';
+  const when = idle ? 'after an idle moment' : 'with the data placed and no idle moment since';
   return `cold first visit ${when}, switch to ${label}: ${ms.toFixed(1)} ms = ${(ms / FRAME_MS).toFixed(2)} frame (aim < 1; ${warm?.toFixed(1) ?? '?'} ms once warm) ${verdict}`;
 }
 
