@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../backend/errors';
 import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
-import { resetState, state, type AppState } from '../core/state';
-import { mountShell } from '../core/testing/shell';
+import { state, type AppState } from '../core/state';
+import { mountSignedInShell } from '../core/testing/shell';
 import { refreshBrainFeed } from '../brain/memories';
 import { initTarvexTelephony } from '../forwarding/voice-line';
 import { refreshWorkItemsFeed } from '../mail/work-items';
@@ -20,10 +20,7 @@ const READS: [string, Read, keyof AppState, () => Promise<void>, string, string]
 const toast = () => document.getElementById('pelko-toast-popup')?.textContent ?? '';
 
 beforeEach(() => {
-  resetState();
-  localStorage.clear();
-  mountShell();
-  state.account = { id: 'acc-1' };
+  mountSignedInShell();
   // Every read answers empty unless a row says otherwise.
   for (const read of ['getWorkItemsOrThrow', 'getCalendarEventsOrThrow', 'getAccountMemoryOrThrow', 'getPendingCallbacksOrThrow', 'getVoiceConversationsOrThrow'] as const) {
     vi.spyOn(tarvexApi, read).mockResolvedValue([]);

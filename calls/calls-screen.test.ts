@@ -3,8 +3,8 @@ import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { renderApp } from '../core/render';
-import { mountShell, screenHtml, sheetHtml, tap } from '../core/testing/shell';
-import { resetState, state } from '../core/state';
+import { mountSignedInShell, screenHtml, sheetHtml, tap } from '../core/testing/shell';
+import { state } from '../core/state';
 import { parseTarvexVoiceConv } from './call-records';
 import { openCallModal } from './call-detail';
 import { openAddCallerNoteModal, saveCallerNote } from './caller-note';
@@ -31,11 +31,8 @@ function feed(...convs: unknown[]): void {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  resetState();
-  localStorage.clear();
-  mountShell();
+  mountSignedInShell();
   state.activeScreen = 'calls';
-  state.account = { id: 'acc-1' };
   feed(rohan, hidden);
 });
 

@@ -5,8 +5,8 @@ import { openCustomOutboundCallModal, triggerOutboundCall } from '../calls/outbo
 import '../core/core-actions';
 import { renderApp } from '../core/render';
 import { beginNewSession } from '../core/session';
-import { resetState, state } from '../core/state';
-import { mountShell, screenHtml, tap } from '../core/testing/shell';
+import { state } from '../core/state';
+import { mountSignedInShell, screenHtml, tap } from '../core/testing/shell';
 import '../home/today';
 import { submitQuickPrompt } from './quick-prompt';
 
@@ -35,10 +35,7 @@ let processQuickPrompt: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date('2026-03-04T09:05:00'));
-  resetState();
-  localStorage.clear();
-  mountShell();
-  state.account = { id: 'acc-1' };
+  mountSignedInShell();
   state.activeScreen = 'today';
   renderApp();
   vi.mocked(triggerOutboundCall).mockClear();

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { renderApp } from '../core/render';
-import { mountShell, sheetHtml } from '../core/testing/shell';
-import { resetState, state, type MailItem } from '../core/state';
+import { mountSignedInShell, sheetHtml } from '../core/testing/shell';
+import { state, type MailItem } from '../core/state';
 import { openMailModal } from './mail-screen';
 import { approveMailSend, initTarvexWorkItems, parseTarvexWorkItem, refreshWorkItemsFeed, rejectMailSend, shortLocalTime } from './work-items';
 
@@ -13,11 +13,8 @@ const at = (iso: string) => new Date(iso).toLocaleTimeString(undefined, { hour: 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date('2025-03-04T09:05:00'));
-  resetState();
-  localStorage.clear();
-  mountShell();
+  mountSignedInShell();
   state.user = { name: 'Asha', email: 'asha@example.com', role: 'User', plan: 'Pelko Pro' };
-  state.account = { id: 'acc-1' };
 });
 
 afterEach(() => {
