@@ -144,6 +144,12 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 }
 
 export const test = base.extend<{ api: Api }>({
+  // A feed load the app starts at the end of a test can still be inside a route handler when the page closes;
+  // let it finish, so its answer is not read from a response already thrown away.
+  page: async ({ page }, use) => {
+    await use(page);
+    await page.unrouteAll({ behavior: 'wait' });
+  },
   // eslint-disable-next-line no-empty-pattern
   api: async ({}, use) => {
     const api = makeApi(randomBytes(6).toString('hex'));
