@@ -3,7 +3,7 @@
 // session, and every endpoint the client uses.
 import { getBridge, type AndroidNativeBridge } from '../core/bridge';
 import { registerTokenCheck } from '../core/session';
-import { defaultBaseUrl, defaultForwardTarget } from '../core/settings';
+import { defaultBaseUrl, defaultForwardTarget, requestTimeoutMs } from '../core/settings';
 import { BackendError } from './errors';
 import { browserCredentialStore, browserKeyValueStore, guardStore, type CredentialStore, type KeyValueStore } from '../core/stores';
 import {
@@ -26,6 +26,8 @@ export interface RequestOptions {
   method?: string;
   headers?: Record<string, string>;
   body?: string;
+  /** Abandons the request when it aborts (a scope's signal). */
+  signal?: AbortSignal;
 }
 
 export interface TarvexApiDeps {
@@ -56,6 +58,7 @@ interface PreparedRequest {
   method: string;
   body: string;
   secrets: string[];
+  signal: AbortSignal | undefined;
 }
 
 const BRIDGE_UNAVAILABLE = Symbol('bridge unavailable');
@@ -64,6 +67,7 @@ const NO_FALLBACK_ANSWER = Symbol('no fallback answer');
 const BASE_URL_KEY = 'pelko_tarvex_base_url';
 const COMMAND_SESSION_KEY = 'pelko_active_command_session_';
 const HEALTH_TIMEOUT_MS = 4000;
+const NO_ANSWER_IN_TIME = 'The back-end did not answer in time';
 // Addresses of a developer's machine or home network must not outlive it.
 const LOCAL_HOSTS = ['localhost', '127.0.0.1', '192.168.'];
 const DEFAULT_FORWARD_TYPES = ['busy', 'noanswer', 'unreachable', 'always'];
@@ -121,6 +125,8 @@ export class TarvexApiClient {
   private readonly fetchImpl: typeof fetch;
   private readonly bridge: () => AndroidNativeBridge | undefined;
   private readonly origin: () => string | undefined;
+  // Set only on a view made by `within`.
+  private signal: AbortSignal | undefined;
 
   constructor(baseUrl?: string, deps: TarvexApiDeps = {}) {
     this.store = deps.store ? guardStore(() => deps.store) : browserKeyValueStore;
@@ -161,7 +167,7 @@ export class TarvexApiClient {
     }
     const method = (options.method || 'GET').toUpperCase();
     const body = options.body ?? '';
-    return { path, headers, method, body, secrets: secretsOf(headers, body) };
+    return { path, headers, method, body, secrets: secretsOf(headers, body), signal: options.signal ?? this.signal };
   }
 
   /** The bridge's answer, or BRIDGE_UNAVAILABLE when `nativeRequest` could not be called at all. */
@@ -188,10 +194,12 @@ export class TarvexApiClient {
     let answered = false;
     let firstError: BackendError;
     try {
-      const response = await this.fetchImpl(`${sentTo}${r.path}`, init);
+      const response = await this.timed(r, (signal) => this.fetchImpl(`${sentTo}${r.path}`, { ...init, signal }));
       answered = true;
       return await readResponse(response);
     } catch (error) {
+      // Work whose scope ended wants no answer at all, not even a fallback's.
+      if (r.signal?.aborted) throw error;
       firstError = cleanError(error, r.secrets);
     }
     // A write the first host answered may already have taken effect there
@@ -214,8 +222,9 @@ export class TarvexApiClient {
       if (url === sentTo) continue;
       let response: Response;
       try {
-        response = await this.fetchImpl(`${url}${r.path}`, init);
-      } catch {
+        response = await this.timed(r, (signal) => this.fetchImpl(`${url}${r.path}`, { ...init, signal }));
+      } catch (error) {
+        if (r.signal?.aborted) throw error;
         continue;
       }
       this.useBaseUrl(url);
@@ -226,6 +235,31 @@ export class TarvexApiClient {
       }
     }
     return NO_FALLBACK_ANSWER;
+  }
+
+  /**
+   * Runs one fetch under the request's time limit and its scope's signal. Past
+   * the limit the fetch is abandoned and fails like a dropped connection.
+   */
+  private async timed(r: PreparedRequest, run: (signal: AbortSignal) => Promise<Response>): Promise<Response> {
+    const controller = new AbortController();
+    const onAbort = (): void => controller.abort(r.signal?.reason);
+    if (r.signal?.aborted) onAbort();
+    else r.signal?.addEventListener('abort', onAbort, { once: true });
+    const timer = setTimeout(() => controller.abort(new BackendError(NO_ANSWER_IN_TIME)), requestTimeoutMs);
+    try {
+      return await run(controller.signal);
+    } finally {
+      clearTimeout(timer);
+      r.signal?.removeEventListener('abort', onAbort);
+    }
+  }
+
+  /** The same client with its requests tied to `signal`: they are abandoned when it aborts. */
+  within(signal: AbortSignal): TarvexApiClient {
+    const view = Object.create(this) as TarvexApiClient;
+    view.signal = signal;
+    return view;
   }
 
   async checkHealth(): Promise<boolean> {

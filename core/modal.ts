@@ -1,5 +1,6 @@
 import { replaceContent } from './redraw';
 import { withDialog } from './dialog';
+import { noteSheetDrawn } from './scope';
 import { state, type ModalId } from './state';
 
 /** A sheet's renderer: its markup, or null when it has nothing to show (the sheet then closes). */
@@ -29,6 +30,7 @@ function drawModal(): void {
     if (backdrop) backdrop.hidden = true;
     if (sheet) sheet.innerHTML = '';
     drawnSheet = '';
+    noteSheetDrawn('');
     return;
   }
   if (backdrop) {
@@ -45,6 +47,7 @@ function drawModal(): void {
     closeModal();
     return;
   }
+  noteSheetDrawn(state.modal);
   if (sheet) {
     replaceContent(sheet, markup, drawnSheet === state.modal);
     drawnSheet = state.modal;

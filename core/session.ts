@@ -19,9 +19,17 @@ export function currentSession(): number {
   return sessionNumber;
 }
 
-/** Starts a new session number; answers of loads started before it are dropped. */
+const endListeners: Array<() => void> = [];
+
+/** Runs `listener` whenever a session ends (the scopes use it to abort their requests). */
+export function onSessionEnd(listener: () => void): void {
+  endListeners.push(listener);
+}
+
+/** Starts a new session number; answers of work started before it are dropped and its requests aborted. */
 export function beginNewSession(): number {
   sessionNumber += 1;
+  for (const listener of endListeners) listener();
   return sessionNumber;
 }
 

@@ -15,6 +15,9 @@ export const defaultForwardTarget = pick(process.env.PELKO_DEFAULT_FORWARD_TARGE
 /** Host of the catalogue logo service; logos live under /api/{slug}. */
 export const catalogueLogoBaseUrl = pick(process.env.PELKO_CATALOGUE_LOGO_BASE_URL, 'https://logos.composio.dev');
 
+/** How long a back-end request may take before it fails like a dropped connection (the health check has its own 4 s). */
+export const requestTimeoutMs = 15_000;
+
 /** Names of the settings above, as the build and the README know them. */
 export const settingVariables = [
   'PELKO_DEFAULT_BASE_URL',
