@@ -8,9 +8,10 @@ import '../core/state';
 import { initTarvexAuth } from '../account/bootstrap';
 import { registerFeatures } from '../core/features';
 import { pageFeatures } from './features';
-import { startUp } from './startup';
+import { loadLiveReload, startUp } from './startup';
 
 registerFeatures(pageFeatures);
+if (process.env.PELKO_LIVE_RELOAD) loadLiveReload();
 
 if (document.readyState === 'loading') {
   document.addEventListener('DOMContentLoaded', () => startUp(initTarvexAuth), { once: true });
