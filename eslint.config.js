@@ -21,8 +21,8 @@ const layers = {
   scripts: [],
   tests: [],
 };
-// Unit tests may also start the stand-in, to test the client against it.
-const testsMayAlsoImport = ['sandbox/'];
+// Unit tests may also start the stand-in, to test the client against it, and register the page's features.
+const testsMayAlsoImport = ['sandbox/', 'app/features'];
 const MAX_DEPTH = 3;
 
 const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

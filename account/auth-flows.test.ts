@@ -20,14 +20,18 @@ import {
 } from './auth-flows';
 import { handleGetStarted } from './welcome';
 import '../home/onboarding';
+import { pageFeatures } from '../app/features';
+import { registerFeatures } from '../core/features';
+
+registerFeatures(pageFeatures);
 
 vi.mock('../forwarding/voice-line', async (original) => ({
   ...(await original<typeof import('../forwarding/voice-line')>()),
   initTarvexTelephony: vi.fn(async () => undefined),
 }));
-vi.mock('../mail/work-items', () => ({ initTarvexWorkItems: vi.fn(async () => undefined) }));
-vi.mock('../brain/memories', () => ({ initTarvexBrain: vi.fn(async () => undefined) }));
-vi.mock('../apps/integration-status', () => ({ initTarvexIntegrations: vi.fn(async () => undefined) }));
+vi.mock('../mail/work-items', async (original) => ({ ...(await original<object>()), initTarvexWorkItems: vi.fn(async () => undefined) }));
+vi.mock('../brain/memories', async (original) => ({ ...(await original<object>()), initTarvexBrain: vi.fn(async () => undefined) }));
+vi.mock('../apps/integration-status', async (original) => ({ ...(await original<object>()), initTarvexIntegrations: vi.fn(async () => undefined) }));
 
 const PASSWORD = 'hunter2-Secret!';
 

@@ -2,7 +2,6 @@
 // sign-in panel, the tab switch, the sheets' openers and the two sign-outs.
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { errorMessage } from '../backend/transport';
-import { registerActions } from '../core/actions';
 import { nativeToast } from '../core/bridge';
 import { renderModal } from '../core/modal';
 import { renderApp } from '../core/render';
@@ -14,8 +13,8 @@ import { initTarvexWorkItems } from '../mail/work-items';
 import { initTarvexBrain } from '../brain/memories';
 import { initTarvexIntegrations } from '../apps/integration-status';
 import { warmScreensWhenIdle } from '../core/warm-up';
-import './auth-form';
 import { endSession, startSession } from './session-owner';
+import type { Feature } from '../core/features';
 
 export const GUEST_PROFILE: Readonly<UserProfile> = { name: 'Guest', email: '', role: 'Not Signed In', plan: 'Free' };
 
@@ -228,12 +227,6 @@ export function setAuthTab(tab: string): void {
   renderApp();
 }
 
-registerActions({
-  handleTarvexSignup,
-  handleTarvexLogin,
-  handleLogout,
-  handleTarvexLogout,
-  openAuthModal,
-  openSwitchAccountModal,
-  setAuthTab,
-});
+export const authFlowsFeature: Feature = {
+  actions: { handleTarvexSignup, handleTarvexLogin, handleLogout, handleTarvexLogout, openAuthModal, openSwitchAccountModal, setAuthTab },
+};

@@ -1,12 +1,13 @@
 // The one sign-in form, drawn by three panels: the onboarding account step
 // and the sheets "auth" and "switch_account". Whatever is typed (except the
 // password) goes into `authDraft` at once, so any redraw can refill it.
-import { actionAttrs, inputAttrs, registerActions, submitAttrs } from '../core/actions';
+import { actionAttrs, inputAttrs, submitAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
-import { registerSheet, sheetTitle } from '../core/modal';
+import { sheetTitle } from '../core/modal';
 import { state, type AuthDraft } from '../core/state';
 import { tarvexApi } from '../backend/tarvex-api';
+import type { Feature } from '../core/features';
 
 export type AuthPanel = 'onboarding' | 'auth' | 'switch_account';
 
@@ -20,8 +21,6 @@ export function updateAuthDraft(field: string, value: string): void {
   const draft = state.authDraft ?? (state.authDraft = { name: '', email: '', company: '' });
   draft[field as DraftField] = String(value ?? '');
 }
-
-registerActions({ updateAuthDraft });
 
 const WAITING_TEXT: Record<AuthPanel, string> = {
   onboarding: 'Connecting...',
@@ -90,8 +89,7 @@ export function renderAuthForm(panel: AuthPanel): string {
 
   const loading = state.tarvex.authLoading;
   const label = loading ? WAITING_TEXT[panel] : SUBMIT_TEXT[panel][signup ? 'signup' : 'signin'];
-  const handler = signup ? 'handleTarvexSignup' : 'handleTarvexLogin';
-  return `<form class="stack auth-form" data-auth-panel="${panel}" ${submitAttrs(handler)}>${fields.join('')}<button type="submit" class="btn btn-primary btn-block"${loading ? ' disabled' : ''}>${label}</button></form>`;
+  return `<form class="stack auth-form" data-auth-panel="${panel}" ${submitAttrs(signup ? 'handleTarvexSignup' : 'handleTarvexLogin')}>${fields.join('')}<button type="submit" class="btn btn-primary btn-block"${loading ? ' disabled' : ''}>${label}</button></form>`;
 }
 
 /** Tabs, error line and form, as the two sheets show them. */
@@ -133,5 +131,7 @@ export function renderSwitchAccountSheet(): string {
   return `${sheetTitle('Switch Pelko Account', current)}${renderSheetForm('switch_account')}`;
 }
 
-registerSheet('auth', renderAuthSheet);
-registerSheet('switch_account', renderSwitchAccountSheet);
+export const authFormFeature: Feature = {
+  sheets: { auth: renderAuthSheet, switch_account: renderSwitchAccountSheet },
+  actions: { updateAuthDraft },
+};

@@ -8,6 +8,10 @@ import { initTarvexAuth } from './bootstrap';
 import './welcome';
 import '../home/onboarding';
 import '../home/today';
+import { pageFeatures } from '../app/features';
+import { registerFeatures } from '../core/features';
+
+registerFeatures(pageFeatures);
 
 const ACCOUNT = { id: 'acc-1', companyName: 'Verma Studio' };
 const USER = { name: 'Asha Verma', email: 'asha@example.com', role: 'account_admin', accountId: 'acc-1' };

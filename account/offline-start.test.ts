@@ -14,6 +14,10 @@ import '../home/today';
 import '../mail/mail-screen';
 import { initTarvexWorkItems } from '../mail/work-items';
 import { handleTarvexLogout } from './auth-flows';
+import { pageFeatures } from '../app/features';
+import { registerFeatures } from '../core/features';
+
+registerFeatures(pageFeatures);
 
 type Read = keyof TarvexApiClient & `${string}OrThrow`;
 

@@ -1,8 +1,9 @@
-import { actionAttrs, registerActions } from '../core/actions';
+import { actionAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
-import { isSignedInUser, registerScreen, switchScreen } from '../core/render';
+import { isSignedInUser, switchScreen } from '../core/render';
 import { AUTH_TABS, oneOf, state } from '../core/state';
+import type { Feature } from '../core/features';
 
 /** Opens the onboarding account step on the given tab; nothing is sent. */
 export function handleGetStarted(tab: string = 'signup'): void {
@@ -35,5 +36,7 @@ export function renderSplashScreen(): string {
 </section>`;
 }
 
-registerScreen('splash', renderSplashScreen);
-registerActions({ handleGetStarted });
+export const welcomeFeature: Feature = {
+  screens: { splash: renderSplashScreen },
+  actions: { handleGetStarted },
+};

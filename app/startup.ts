@@ -7,11 +7,17 @@ import { warmScreensWhenIdle } from '../core/warm-up';
 /** Runs once the page is parsed: marks the native setting, draws, then restores the session in the background. */
 export function startUp(bootstrap: () => Promise<void>): void {
   installDispatcher();
-  if (getBridge() || navigator.userAgent.includes('Android')) {
+  const native = Boolean(getBridge()) || navigator.userAgent.includes('Android');
+  if (native) {
     document.body.classList.add('is-native-android');
     state.auditMode = false;
   }
-  renderApp();
+  try {
+    renderApp();
+  } finally {
+    // The page's style sheet shows the page from here on, so its first frame is already the right one.
+    document.body.dataset.setting = native ? 'native' : 'simulator';
+  }
   void bootstrap()
     .catch((error: unknown) => console.error('[TarvexAuth] Bootstrap failed:', error))
     // Browser tests and the native part can tell when start-up has settled.
@@ -19,4 +25,11 @@ export function startUp(bootstrap: () => Promise<void>): void {
       document.body.setAttribute('data-booted', 'true');
       warmScreensWhenIdle();
     });
+}
+
+/** Adds the live-reload client that `npm run dev` builds; the built page of `npm run build` has none. */
+export function loadLiveReload(doc: Document = document): void {
+  const script = doc.createElement('script');
+  script.src = 'live-reload.js';
+  doc.body.append(script);
 }

@@ -16,6 +16,10 @@ import {
   verifyComposioOAuthPending,
 } from './catalogue-connect';
 import { webAddress } from './open-address';
+import { pageFeatures } from '../app/features';
+import { registerFeatures } from '../core/features';
+
+registerFeatures(pageFeatures);
 
 const CONSENT = 'https://auth.example.com/consent?x=1';
 const toastText = () => document.getElementById('pelko-toast-popup')?.textContent ?? '';

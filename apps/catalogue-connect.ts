@@ -1,10 +1,10 @@
 import { errorMessage, isRecord, redact } from '../backend/transport';
 import { tarvexApi } from '../backend/tarvex-api';
-import { actionAttrs, registerActions, submitAttrs } from '../core/actions';
+import { actionAttrs, submitAttrs } from '../core/actions';
 import { bridgeOffers, nativeToast } from '../core/bridge';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
-import { closeModal, registerSheet, renderModal, sheetTitle } from '../core/modal';
+import { closeModal, renderModal, sheetTitle } from '../core/modal';
 import { renderApp } from '../core/render';
 import { currentAccountId } from '../core/session';
 import { state } from '../core/state';
@@ -12,6 +12,7 @@ import { showPelkoToast } from '../core/toast';
 import { connectedComposioSlugs, logoBoxHtml, textOf } from './catalogue-search';
 import { initTarvexIntegrations } from './integration-status';
 import { openWebAddress, webAddress } from './open-address';
+import type { Feature } from '../core/features';
 
 type AnswerRecord = Record<string, unknown>;
 
@@ -331,14 +332,7 @@ export function renderComposioOAuthPendingSheet(): string {
   return `${sheetTitle(`${icon('⚡')} Authorize ${name}`)}<div class="stack"><div class="card center stack"><div class="onboarding-icon" aria-hidden="true">🌐</div><h4 class="section-title">Waiting for OAuth Approval</h4><p class="small muted">${told}</p></div><button type="button" id="btn-verify-composio-oauth" class="btn btn-primary btn-block" ${actionAttrs('verifyComposioOAuthPending')}>${CHECK_LABEL}</button>${reopen}</div>`;
 }
 
-registerSheet('composio_apikey', renderComposioApiKeySheet);
-registerSheet('composio_oauth_pending', renderComposioOAuthPendingSheet);
-registerActions({
-  handleConnectComposioApp,
-  submitComposioApiKey,
-  verifyComposioOAuthPending,
-  reopenComposioOAuthUrl,
-  triggerComposioOAuth,
-  checkComposioOAuthConnection,
-  handleDisconnectComposioApp,
-});
+export const catalogueConnectFeature: Feature = {
+  sheets: { composio_apikey: renderComposioApiKeySheet, composio_oauth_pending: renderComposioOAuthPendingSheet },
+  actions: { handleConnectComposioApp, submitComposioApiKey, verifyComposioOAuthPending, reopenComposioOAuthUrl, triggerComposioOAuth, checkComposioOAuthConnection, handleDisconnectComposioApp },
+};

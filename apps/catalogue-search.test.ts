@@ -13,6 +13,10 @@ import {
   selectComposioTag,
   updateComposioResultsDom,
 } from './catalogue-search';
+import { pageFeatures } from '../app/features';
+import { registerFeatures } from '../core/features';
+
+registerFeatures(pageFeatures);
 
 const area = () => document.getElementById('composio-search-results')!;
 const box = () => document.getElementById('composio-search-input') as HTMLInputElement;

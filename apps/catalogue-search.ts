@@ -1,11 +1,12 @@
 import { errorMessage } from '../backend/transport';
 import { tarvexApi } from '../backend/tarvex-api';
-import { actionAttrs, errorAttrs, registerActions } from '../core/actions';
+import { actionAttrs, errorAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
 import { progressiveList } from '../core/render';
 import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
 import { state, type CatalogueApp } from '../core/state';
+import type { Feature } from '../core/features';
 
 const SEARCH_DELAY_MS = 350;
 const MIN_QUERY_LENGTH = 2;
@@ -262,11 +263,6 @@ export function renderComposioSearchResultsHtml(): string {
   return resultsHtml((matches, connected) => progressiveList(matches, (app) => renderCatalogueRow(app, connected)));
 }
 
-registerActions({
-  handleComposioSearchInput,
-  executeComposioSearch,
-  clearComposioSearch,
-  selectComposioTag,
-  updateComposioResultsDom,
-  showLogoFallback,
-});
+export const catalogueSearchFeature: Feature = {
+  actions: { handleComposioSearchInput, executeComposioSearch, clearComposioSearch, selectComposioTag, updateComposioResultsDom, showLogoFallback },
+};

@@ -1,9 +1,10 @@
 import { actionAttrs, submitAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
-import { registerSheet, sheetTitle } from '../core/modal';
+import { sheetTitle } from '../core/modal';
 import { state } from '../core/state';
 import { MAIL_PROVIDERS, providerOf, type MailProvider } from './mail-providers';
+import type { Feature } from '../core/features';
 
 // The three connect sheets of the direct channels. Secret fields are never
 // given a value: every redraw, and closing the sheet, leaves them empty.
@@ -101,6 +102,6 @@ export function renderConnectWhatsappSheet(): string {
 </div>`;
 }
 
-registerSheet('connect_email', renderConnectEmailSheet);
-registerSheet('connect_calendar', renderConnectCalendarSheet);
-registerSheet('connect_whatsapp', renderConnectWhatsappSheet);
+export const channelSheetsFeature: Feature = {
+  sheets: { connect_email: renderConnectEmailSheet, connect_calendar: renderConnectCalendarSheet, connect_whatsapp: renderConnectWhatsappSheet },
+};

@@ -7,6 +7,10 @@ import { mountSignedInShell, sheetHtml } from '../core/testing/shell';
 import { disconnectApp, handleAppButtonTap, handleDirectEmailConnect, handleWabaConnect, openConnectAppModal, refreshIntegrations } from './channels';
 import { gmailSmtpHost, office365ImapHost } from './mail-providers';
 import '../settings/settings-screen';
+import { pageFeatures } from '../app/features';
+import { registerFeatures } from '../core/features';
+
+registerFeatures(pageFeatures);
 
 type Step = 'testImapConnection' | 'addEmailReply' | 'configureEmailChannel' | 'configureWaba' | 'removeEmailReply' | 'disconnectComposioApp' | 'unlinkWaba';
 const STEPS: Step[] = ['testImapConnection', 'addEmailReply', 'configureEmailChannel', 'configureWaba', 'removeEmailReply', 'disconnectComposioApp', 'unlinkWaba'];

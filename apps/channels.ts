@@ -1,6 +1,5 @@
 import { errorMessage } from '../backend/transport';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
-import { registerActions } from '../core/actions';
 import { announceFrom } from '../core/dialog';
 import { icon } from '../core/icon';
 import { closeModal, renderModal } from '../core/modal';
@@ -13,16 +12,8 @@ import { initTarvexIntegrations, loadIntegrations } from './integration-status';
 
 // The status load reads the reply inboxes, the catalogue status and the channel integrations.
 const READS_PER_LOAD = 3;
-import {
-  imapSettings,
-  inboxBelongsTo,
-  outgoingChannel,
-  providerOf,
-  readMailboxForm,
-  replyInbox,
-  wabaRecord,
-  type MailProvider,
-} from './mail-providers';
+import { imapSettings, inboxBelongsTo, outgoingChannel, providerOf, readMailboxForm, replyInbox, wabaRecord, type MailProvider } from './mail-providers';
+import type { Feature } from '../core/features';
 
 export type ChannelKey = keyof ConnectedChannels;
 
@@ -247,11 +238,6 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-registerActions({
-  handleAppButtonTap,
-  openConnectAppModal,
-  handleDirectEmailConnect,
-  handleWabaConnect,
-  disconnectApp,
-  refreshIntegrations,
-});
+export const channelsFeature: Feature = {
+  actions: { handleAppButtonTap, openConnectAppModal, handleDirectEmailConnect, handleWabaConnect, disconnectApp, refreshIntegrations },
+};

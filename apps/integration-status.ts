@@ -1,9 +1,9 @@
 import { errorMessage } from '../backend/transport';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
-import { registerActions } from '../core/actions';
 import { catalogueLogoBaseUrl } from '../core/settings';
 import { disconnectedChannels, state, type ConnectedApp, type ConnectedChannels, type MailChannelStatus } from '../core/state';
 import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
+import type { Feature } from '../core/features';
 
 /** Slugs shown as direct channels, never as catalogue apps. */
 export const knownCoreSlugs: ReadonlySet<string> = new Set(['gmail', 'googlecalendar', 'calendar', 'outlook']);
@@ -244,4 +244,6 @@ export async function initTarvexIntegrations(): Promise<boolean> {
   return load.applied && load.failedReads === 0;
 }
 
-registerActions({ initTarvexIntegrations });
+export const integrationStatusFeature: Feature = {
+  actions: { initTarvexIntegrations },
+};

@@ -4,6 +4,10 @@ import { mountShell, sheetHtml, tap } from '../core/testing/shell';
 import { resetState, state } from '../core/state';
 import { confidencePercent, setBrainFilter } from './brain-screen';
 import { parseTarvexMemory } from './memories';
+import { pageFeatures } from '../app/features';
+import { registerFeatures } from '../core/features';
+
+registerFeatures(pageFeatures);
 
 const titles = () => [...document.querySelectorAll('#screen-content .brain-title')].map((el) => el.textContent);
 const pills = () => [...document.querySelectorAll('#screen-content .filter-pill')].map((el) => el.textContent);

@@ -1,11 +1,11 @@
-import { actionAttrs, registerActions } from '../core/actions';
+import { actionAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
 import { renderOfflineLine } from '../core/last-known';
-import { registerSheet, renderModal, sheetTitle } from '../core/modal';
-import { cardStack, registerScreen, renderApp } from '../core/render';
+import { renderModal, sheetTitle } from '../core/modal';
+import { cardStack, renderApp } from '../core/render';
 import { BRAIN_FILTERS, oneOf, state, type MemoryRecord } from '../core/state';
-import './memories';
+import type { Feature } from '../core/features';
 
 /** The confidence as a whole percentage, halves up; 100 when the record has none. */
 export function confidencePercent(confidence: unknown): number {
@@ -65,6 +65,8 @@ export function openAddMemoryModal(): void {
   renderModal();
 }
 
-registerScreen('brain', renderBrainScreen);
-registerSheet('add_memory', renderAddMemorySheet);
-registerActions({ setBrainFilter, openAddMemoryModal });
+export const brainScreenFeature: Feature = {
+  screens: { brain: renderBrainScreen },
+  sheets: { add_memory: renderAddMemorySheet },
+  actions: { setBrainFilter, openAddMemoryModal },
+};

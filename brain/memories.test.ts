@@ -5,6 +5,10 @@ import { mountSignedInShell } from '../core/testing/shell';
 import { state, type MemoryRecord } from '../core/state';
 import { openAddMemoryModal } from './brain-screen';
 import { deleteMemory, initTarvexBrain, parseTarvexMemory, refreshBrainFeed, saveNewMemory } from './memories';
+import { pageFeatures } from '../app/features';
+import { registerFeatures } from '../core/features';
+
+registerFeatures(pageFeatures);
 
 const s55 = 'a'.repeat(55);
 const s56 = 'b'.repeat(56);

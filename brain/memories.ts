@@ -1,5 +1,4 @@
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
-import { registerActions } from '../core/actions';
 import { icon } from '../core/icon';
 import { keepLastKnown, showLastKnown } from '../core/last-known';
 import { closeModal } from '../core/modal';
@@ -9,6 +8,7 @@ import { renderApp } from '../core/render';
 import { state, type MemoryRecord, type PendingCallback } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
+import type { Feature } from '../core/features';
 
 const SAVE_LABEL = `Save Rule to Pelko Brain ${icon('🧠')}`;
 const SAVE_BUTTON = 'btn-save-memory';
@@ -176,4 +176,6 @@ export function refreshBrainFeed(): Promise<void> {
   return refreshAndReport(initTarvexBrain, 'Brain memories synced ✓', SYNC_FAILED_TOAST);
 }
 
-registerActions({ initTarvexBrain, saveNewMemory, deleteMemory, refreshBrainFeed });
+export const memoriesFeature: Feature = {
+  actions: { initTarvexBrain, saveNewMemory, deleteMemory, refreshBrainFeed },
+};

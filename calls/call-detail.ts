@@ -1,9 +1,10 @@
-import { actionAttrs, registerActions } from '../core/actions';
+import { actionAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
-import { GRAB_HANDLE, registerSheet, renderModal } from '../core/modal';
+import { GRAB_HANDLE, renderModal } from '../core/modal';
 import { state, type CallRecord, type TranscriptTurn } from '../core/state';
 import { hasDigit } from './outbound-calls';
+import type { Feature } from '../core/features';
 
 export function idText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
@@ -69,5 +70,7 @@ export function openCallModal(callId: unknown): void {
   renderModal();
 }
 
-registerSheet('call_detail', renderCallDetailSheet);
-registerActions({ openCallModal });
+export const callDetailFeature: Feature = {
+  sheets: { call_detail: renderCallDetailSheet },
+  actions: { openCallModal },
+};

@@ -1,15 +1,16 @@
 import { errorMessage } from '../backend/transport';
 import { tarvexApi } from '../backend/tarvex-api';
-import { actionAttrs, registerActions } from '../core/actions';
+import { actionAttrs } from '../core/actions';
 import { nativeToast } from '../core/bridge';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
-import { closeModal, GRAB_HANDLE, registerSheet, renderModal } from '../core/modal';
+import { closeModal, GRAB_HANDLE, renderModal } from '../core/modal';
 import { renderApp } from '../core/render';
 import { currentAccountId } from '../core/session';
 import { state, type CallRecord } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import { feed, idText } from './call-detail';
+import type { Feature } from '../core/features';
 
 /** The title under which a caller's note lives in the brain list. */
 export const noteTitle = (call: CallRecord): string => `${call.callerName} (${call.relationship})`;
@@ -102,5 +103,7 @@ export async function saveCallerNote(callId: unknown): Promise<void> {
   renderApp();
 }
 
-registerSheet('add_caller_note', renderAddCallerNoteSheet);
-registerActions({ openAddCallerNoteModal, saveCallerNote });
+export const callerNoteFeature: Feature = {
+  sheets: { add_caller_note: renderAddCallerNoteSheet },
+  actions: { openAddCallerNoteModal, saveCallerNote },
+};

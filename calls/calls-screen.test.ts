@@ -9,6 +9,10 @@ import { parseTarvexVoiceConv } from './call-records';
 import { openCallModal } from './call-detail';
 import { openAddCallerNoteModal, saveCallerNote } from './caller-note';
 import { toggleCallSummary } from './calls-screen';
+import { pageFeatures } from '../app/features';
+import { registerFeatures } from '../core/features';
+
+registerFeatures(pageFeatures);
 
 const msg = (text: string, direction = 'inbound', sender = 'lead') => ({ content: { text }, direction, sender });
 const rohan = {

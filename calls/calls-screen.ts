@@ -1,13 +1,12 @@
-import { actionAttrs, registerActions } from '../core/actions';
+import { actionAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { renderOfflineLine } from '../core/last-known';
 import { icon } from '../core/icon';
-import { cardStack, registerScreen, renderApp } from '../core/render';
+import { cardStack, renderApp } from '../core/render';
 import { state, type CallRecord } from '../core/state';
 import { initTarvexTelephony } from '../forwarding/voice-line';
 import { callbackNumber, feed, idText, metaLine, summaryLines, transcriptOf } from './call-detail';
-import './caller-note';
-import './outbound-calls';
+import type { Feature } from '../core/features';
 
 const PILL_STYLE = /^pill-[a-z]+$/;
 
@@ -56,5 +55,7 @@ export async function refreshCallsFeed(): Promise<void> {
   renderApp();
 }
 
-registerScreen('calls', renderCallsScreen);
-registerActions({ toggleCallSummary, refreshCallsFeed });
+export const callsScreenFeature: Feature = {
+  screens: { calls: renderCallsScreen },
+  actions: { toggleCallSummary, refreshCallsFeed },
+};

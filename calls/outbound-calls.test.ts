@@ -15,10 +15,14 @@ import {
   submitOutboundPhone,
   triggerOutboundCall,
 } from './outbound-calls';
+import { pageFeatures } from '../app/features';
+import { registerFeatures } from '../core/features';
 
-vi.mock('../brain/memories', () => ({ initTarvexBrain: vi.fn(async () => {}) }));
-vi.mock('../forwarding/voice-line', () => ({ initTarvexTelephony: vi.fn(async () => {}) }));
-vi.mock('../mail/work-items', () => ({ initTarvexWorkItems: vi.fn(async () => {}) }));
+registerFeatures(pageFeatures);
+
+vi.mock('../brain/memories', async (original) => ({ ...(await original<object>()), initTarvexBrain: vi.fn(async () => {}) }));
+vi.mock('../forwarding/voice-line', async (original) => ({ ...(await original<object>()), initTarvexTelephony: vi.fn(async () => {}) }));
+vi.mock('../mail/work-items', async (original) => ({ ...(await original<object>()), initTarvexWorkItems: vi.fn(async () => {}) }));
 
 const CONTEXT = 'Autonomous outbound call dispatched via Pelko Concierge';
 const CONTACTS: Record<string, { name: string; phone: string }> = { Mom: { name: 'Mom', phone: '9810012121' }, rohan: { name: 'Rohan Mehta', phone: '9820012345' } };

@@ -1,7 +1,6 @@
 import { errorMessage } from '../backend/transport';
 import { tarvexApi } from '../backend/tarvex-api';
 import { initTarvexBrain } from '../brain/memories';
-import { registerActions } from '../core/actions';
 import { closeModal, renderModal } from '../core/modal';
 import { renderApp } from '../core/render';
 import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
@@ -9,7 +8,7 @@ import { state, type OutboundCallStatus } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import { initTarvexTelephony } from '../forwarding/voice-line';
 import { initTarvexWorkItems } from '../mail/work-items';
-import './outbound-sheets';
+import type { Feature } from '../core/features';
 
 const DISPATCH_CONTEXT = 'Autonomous outbound call dispatched via Pelko Concierge';
 
@@ -222,4 +221,6 @@ export function submitCustomOutboundCall(event?: Event): void {
   void triggerOutboundCall(recipient, message, phone);
 }
 
-registerActions({ triggerOutboundCall, executeOutboundCall, submitOutboundPhone, openCustomOutboundCallModal, submitCustomOutboundCall });
+export const outboundCallsFeature: Feature = {
+  actions: { triggerOutboundCall, executeOutboundCall, submitOutboundPhone, openCustomOutboundCallModal, submitCustomOutboundCall },
+};

@@ -1,8 +1,9 @@
 import { actionAttrs, submitAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
-import { GRAB_HANDLE, registerSheet } from '../core/modal';
+import { GRAB_HANDLE } from '../core/modal';
 import { state } from '../core/state';
+import type { Feature } from '../core/features';
 
 const PHONE_PLACEHOLDER = 'e.g. +91 98765 43210';
 
@@ -59,6 +60,6 @@ export function renderOutboundActiveSheet(): string | null {
 </div>`;
 }
 
-registerSheet('outbound_call_phone_prompt', renderOutboundPhonePromptSheet);
-registerSheet('outbound_call_custom_message', renderOutboundCustomSheet);
-registerSheet('outbound_call_active', renderOutboundActiveSheet);
+export const outboundSheetsFeature: Feature = {
+  sheets: { outbound_call_phone_prompt: renderOutboundPhonePromptSheet, outbound_call_custom_message: renderOutboundCustomSheet, outbound_call_active: renderOutboundActiveSheet },
+};

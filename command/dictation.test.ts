@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openCustomOutboundCallModal } from '../calls/outbound-calls';
-import '../core/core-actions';
 import { renderApp } from '../core/render';
 import { resetState, state } from '../core/state';
 import { mountShell, tap } from '../core/testing/shell';
 import '../home/today';
 import { startSpeechRecognition, type Recognizer } from './dictation';
+import { pageFeatures } from '../app/features';
+import { registerFeatures } from '../core/features';
 
-vi.mock('../calls/outbound-calls', () => ({ triggerOutboundCall: vi.fn(async () => {}), openCustomOutboundCallModal: vi.fn(async () => {}) }));
+registerFeatures(pageFeatures);
+
+vi.mock('../calls/outbound-calls', async (original) => ({ ...(await original<object>()), triggerOutboundCall: vi.fn(async () => {}), openCustomOutboundCallModal: vi.fn(async () => {}) }));
 
 const field = () => document.getElementById('quick-prompt-input') as HTMLInputElement;
 const toastText = () => document.getElementById('pelko-toast-popup')?.textContent ?? '';

@@ -1,8 +1,8 @@
 // The microphone button: one recogniser per tap fills the prompt field with
 // what was said and submits it.
-import { registerActions } from '../core/actions';
 import { showPelkoToast } from '../core/toast';
 import { promptField, submitQuickPrompt } from './quick-prompt';
+import type { Feature } from '../core/features';
 
 export const PROMPT_PLACEHOLDER = "Tell Pelko: 'Block 2 PM for gym', 'Call Mom'...";
 const LISTENING_PLACEHOLDER = 'Listening... speak now 🎙️';
@@ -96,4 +96,6 @@ function couldNotStart(error: unknown): void {
   showPelkoToast(`Could not access microphone: ${errorMessage(error)}`);
 }
 
-registerActions({ startSpeechRecognition });
+export const dictationFeature: Feature = {
+  actions: { startSpeechRecognition },
+};

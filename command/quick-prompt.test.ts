@@ -2,19 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../backend/errors';
 import { tarvexApi, type CommandResult } from '../backend/tarvex-api';
 import { openCustomOutboundCallModal, triggerOutboundCall } from '../calls/outbound-calls';
-import '../core/core-actions';
 import { renderApp } from '../core/render';
 import { beginNewSession } from '../core/session';
 import { state } from '../core/state';
 import { mountSignedInShell, screenHtml, tap } from '../core/testing/shell';
 import '../home/today';
 import { submitQuickPrompt } from './quick-prompt';
+import { pageFeatures } from '../app/features';
+import { registerFeatures } from '../core/features';
 
-vi.mock('../calls/outbound-calls', async () => {
-  const { registerActions } = await import('../core/actions');
+registerFeatures(pageFeatures);
+
+vi.mock('../calls/outbound-calls', async (original) => {
+  const real = await original<typeof import('../calls/outbound-calls')>();
   const mocked = { triggerOutboundCall: vi.fn(async () => {}), openCustomOutboundCallModal: vi.fn(async () => {}) };
-  registerActions(mocked);
-  return mocked;
+  return { ...real, ...mocked, outboundCallsFeature: { actions: { ...real.outboundCallsFeature.actions, ...mocked } } };
 });
 
 const field = () => document.getElementById('quick-prompt-input') as HTMLInputElement;

@@ -4,13 +4,13 @@
 import { tarvexApi } from '../backend/tarvex-api';
 import { initTarvexBrain } from '../brain/memories';
 import { openCustomOutboundCallModal, triggerOutboundCall } from '../calls/outbound-calls';
-import { registerActions } from '../core/actions';
 import { renderApp } from '../core/render';
 import { currentSession, isCurrentSession } from '../core/session';
 import { state } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import { initTarvexWorkItems, shortLocalTime } from '../mail/work-items';
 import { routeQuickPrompt } from './prompt-router';
+import type { Feature } from '../core/features';
 
 export const PROMPT_FIELD_ID = 'quick-prompt-input';
 const REPLY_TOAST_MS = 6000;
@@ -96,4 +96,6 @@ export function sendQuickPromptField(): Promise<void> {
   return submitQuickPrompt(promptField()?.value ?? '');
 }
 
-registerActions({ submitQuickPrompt, sendQuickPromptField });
+export const quickPromptFeature: Feature = {
+  actions: { submitQuickPrompt, sendQuickPromptField },
+};

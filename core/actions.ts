@@ -10,9 +10,14 @@ export type Handler = (...args: any[]) => unknown;
 
 const registry = new Map<string, Handler>();
 
-/** Registers handlers under their names and offers each on `window` for the native part. */
+/**
+ * Registers handlers under their names and offers each on `window` for the
+ * native part. A name is taken once: a second handler under it would silently
+ * replace the first for every control that names it.
+ */
 export function registerActions(handlers: Record<string, Handler>): void {
   for (const [name, handler] of Object.entries(handlers)) {
+    if (registry.has(name)) throw new Error(`The action "${name}" is registered twice`);
     registry.set(name, handler);
     if (typeof window !== 'undefined') (window as unknown as Record<string, unknown>)[name] = handler;
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { escapeHtml } from './escape';
-import { actionAttrs, registerActions } from './actions';
+import { actionAttrs, getAction, registerActions } from './actions';
+import { registerFeatures } from './features';
 import { closeModal, registerSheet, renderModal } from './modal';
 import { registerScreen, renderApp, switchDeviceMode, switchScreen, toggleAuditMode } from './render';
 import { registerTokenCheck } from './session';
@@ -60,13 +61,38 @@ describe('initial state', () => {
   });
 });
 
+// Each name is taken once per page, so the stand-ins are registered once for the file.
+let brainScreen = () => '';
+registerScreen('today', () => '<p id="today-marker">today</p>');
+registerScreen('calls', () => '<p id="calls-marker">calls</p>');
+registerScreen('brain', () => brainScreen());
+registerSheet('add_memory', () => '<div id="sheet-body">sheet</div>');
+registerSheet('call_detail', () => null);
+registerActions({ switchScreen, closeModal });
+
+describe('registration', () => {
+  it.each([
+    ['an action', () => registerActions({ closeModal: () => {} }), 'The action "closeModal" is registered twice'],
+    ['a screen', () => registerScreen('today', () => ''), 'The screen "today" is registered twice'],
+    ['a sheet', () => registerSheet('add_memory', () => ''), 'The sheet "add_memory" is registered twice'],
+  ])('refuses %s whose name is taken, naming it', (_kind, register, message) => {
+    expect(register).toThrow(message);
+  });
+
+  it('refuses a name two features both add, and offers each action on window', () => {
+    const first = () => 'first';
+    registerFeatures([{ actions: { onlyOnce: first } }]);
+    expect((window as unknown as Record<string, unknown>).onlyOnce).toBe(first);
+    expect(() => registerFeatures([{ actions: { onlyOnce: () => 'second' } }])).toThrow('"onlyOnce"');
+    expect(getAction('onlyOnce')).toBe(first);
+  });
+});
+
 describe('render loop and top bar', () => {
   beforeEach(() => {
     resetState();
     localStorage.clear();
     mountShell();
-    registerScreen('today', () => '<p id="today-marker">today</p>');
-    registerScreen('calls', () => '<p id="calls-marker">calls</p>');
   });
 
   const activeTabs = () => [...document.querySelectorAll('.top-tab.active')].map((t) => (t as HTMLElement).dataset.screen);
@@ -129,7 +155,6 @@ describe('render loop and top bar', () => {
   });
 
   it('taps on tabs reach switchScreen through the dispatcher', () => {
-    registerActions({ switchScreen });
     tap('.top-tab[data-screen="calls"]');
     expect(state.activeScreen).toBe('calls');
   });
@@ -185,7 +210,6 @@ describe('sheet host', () => {
   beforeEach(() => {
     resetState();
     mountShell();
-    registerSheet('add_memory', () => '<div id="sheet-body">sheet</div>');
   });
 
   const backdrop = () => document.getElementById('pelko-modal-backdrop') as HTMLElement;
@@ -202,7 +226,6 @@ describe('sheet host', () => {
   });
 
   it('closes on a tap on the dimmed area, not on the sheet itself', () => {
-    registerActions({ closeModal });
     state.modal = 'add_memory';
     renderModal();
     tap('#sheet-body');
@@ -214,7 +237,6 @@ describe('sheet host', () => {
   });
 
   it('closes itself when the sheet has nothing to show', () => {
-    registerSheet('call_detail', () => null);
     state.modal = 'call_detail';
     renderModal();
     expect(state.modal).toBe('');
@@ -255,7 +277,7 @@ describe('long lists', () => {
     const { progressiveList } = await import('./render');
     const items = Array.from({ length: 400 }, (_, i) => i);
     const card = (i: number) => `<p class="c">${i}</p>`;
-    registerScreen('brain', () => `<div id="list">${progressiveList(items, card)}</div>`);
+    brainScreen = () => `<div id="list">${progressiveList(items, card)}</div>`;
     switchScreen('brain');
     const count = () => document.querySelectorAll('#list .c').length;
     expect(count()).toBeLessThan(400);
@@ -265,7 +287,7 @@ describe('long lists', () => {
     expect(document.getElementById('list')?.innerHTML).toBe(items.map(card).join(''));
 
     switchScreen('brain');
-    registerScreen('brain', () => '<div id="list">short</div>');
+    brainScreen = () => '<div id="list">short</div>';
     switchScreen('brain');
     await vi.runAllTimersAsync();
     expect(document.getElementById('list')?.innerHTML).toBe('short');

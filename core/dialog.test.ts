@@ -20,16 +20,17 @@ function openFrom(selector: string, body: string): void {
   renderModal();
 }
 
+registerActions({ closeModal });
+registerScreen('brain', () =>
+  cards.map((id) => `<article><button type="button" ${actionAttrs('openAddMemoryModal', id)}>Open ${id}</button><button type="button" ${actionAttrs('deleteMemory', id)}>Delete</button></article>`).join(''),
+);
+registerSheet('add_memory', () => `${sheetTitle('Teach Pelko Brain')}${sheetBody}`);
+
 beforeEach(() => {
   resetState();
   mountShell();
-  registerActions({ closeModal });
   cards = ['a', 'b', 'c'];
   state.activeScreen = 'brain';
-  registerScreen('brain', () =>
-    cards.map((id) => `<article><button type="button" ${actionAttrs('openAddMemoryModal', id)}>Open ${id}</button><button type="button" ${actionAttrs('deleteMemory', id)}>Delete</button></article>`).join(''),
-  );
-  registerSheet('add_memory', () => `${sheetTitle('Teach Pelko Brain')}${sheetBody}`);
   renderApp();
 });
 

@@ -9,6 +9,7 @@ export type SheetRenderer = () => string | null;
 const sheets = new Map<string, SheetRenderer>();
 
 export function registerSheet(id: ModalId, renderer: SheetRenderer): void {
+  if (sheets.has(id)) throw new Error(`The sheet "${id}" is registered twice`);
   sheets.set(id, renderer);
 }
 

@@ -13,6 +13,7 @@ export type ScreenRenderer = () => string;
 const screens = new Map<string, ScreenRenderer>();
 
 export function registerScreen(id: ScreenId, renderer: ScreenRenderer): void {
+  if (screens.has(id)) throw new Error(`The screen "${id}" is registered twice`);
   screens.set(id, renderer);
 }
 

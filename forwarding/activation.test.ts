@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
-import { registerScreen } from '../core/render';
 import { defaultForwardTarget } from '../core/settings';
 import { resetState, state, type ForwardingMode, type ScreenId } from '../core/state';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { mountShell, screenHtml, sheetHtml, sheetText, tap } from '../core/testing/shell';
-import '../core/core-actions';
 import '../home/quick-setup';
 import { copyDialCode, dialer, telHref, triggerCancelForwarding, triggerOneTapCarrierConnect } from './activation';
+import { pageFeatures } from '../app/features';
+import { registerFeatures } from '../core/features';
+
+registerFeatures(pageFeatures);
 
 const ACCOUNT = 'acc-9';
 const SET_KEY = `pelko_forwarding_set_${ACCOUNT}`;
 
-registerScreen('today', () => '<p id="today-screen">today</p>');
 
 let telLinks: string[];
 let alerts: string[];

@@ -1,10 +1,10 @@
 import { errorMessage } from '../backend/transport';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
-import { actionAttrs, registerActions } from '../core/actions';
+import { actionAttrs } from '../core/actions';
 import { getBridge } from '../core/bridge';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
-import { closeModal, GRAB_HANDLE, registerSheet, renderModal, sheetTitle } from '../core/modal';
+import { closeModal, GRAB_HANDLE, renderModal, sheetTitle } from '../core/modal';
 import { renderApp, switchScreen } from '../core/render';
 import { defaultForwardTarget } from '../core/settings';
 import { state } from '../core/state';
@@ -12,8 +12,7 @@ import { currentAccountId } from '../core/session';
 import { clearForwardingFlags, markForwardingSet } from './flags';
 import { renderCarrierForwardingCard } from './forwarding-card';
 // The card's carrier and mode handlers live there; importing registers them.
-import './sim-detection';
-import './voice-line';
+import type { Feature } from '../core/features';
 
 export const ONE_TAP_VERIFY_MS = 1200;
 export const ONE_TAP_SUCCESS_MS = 1000;
@@ -216,13 +215,7 @@ function renderCarrierSetupSheet(): string {
   return `${sheetTitle('Carrier Forwarding &amp; DoT Codes')}${renderCarrierForwardingCard()}`;
 }
 
-registerSheet('carrier_connecting', renderCarrierConnectingSheet);
-registerSheet('carrier_setup', renderCarrierSetupSheet);
-
-registerActions({
-  triggerOneTapCarrierConnect,
-  confirmCarrierForwardingSuccess,
-  triggerCancelForwarding,
-  copyDialCode,
-  openCarrierModal,
-});
+export const activationFeature: Feature = {
+  sheets: { carrier_connecting: renderCarrierConnectingSheet, carrier_setup: renderCarrierSetupSheet },
+  actions: { triggerOneTapCarrierConnect, confirmCarrierForwardingSuccess, triggerCancelForwarding, copyDialCode, openCarrierModal },
+};

@@ -7,6 +7,10 @@ import { mountShell, sheetHtml } from '../core/testing/shell';
 import { defaultForwardTarget } from '../core/settings';
 import './activation';
 import { changeCarrier, detectCarrierKey, refreshCarrierInstructions, refreshHardwareSims, selectOnboardingSim, setForwardingMode } from './sim-detection';
+import { pageFeatures } from '../app/features';
+import { registerFeatures } from '../core/features';
+
+registerFeatures(pageFeatures);
 
 function sim(carrierName: string, carrierType: string, displayName: string, slotIndex = 0): DetectedSim {
   return { carrierName, carrierType, displayName, slotIndex, subId: slotIndex + 1, phoneNumber: '' };

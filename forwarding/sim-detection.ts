@@ -1,11 +1,11 @@
 import { tarvexApi } from '../backend/tarvex-api';
-import { registerActions } from '../core/actions';
 import { getBridge, type DetectedSim } from '../core/bridge';
 import { renderApp } from '../core/render';
 import { defaultForwardTarget } from '../core/settings';
 import { FORWARDING_MODES, oneOf, state } from '../core/state';
 import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
 import { updateActiveForwardCode } from './carrier-codes';
+import type { Feature } from '../core/features';
 
 export const DEFAULT_SIM: Readonly<DetectedSim> = Object.freeze({
   displayName: 'Jio (India)',
@@ -138,4 +138,6 @@ export function setForwardingMode(mode: string): void {
   renderApp();
 }
 
-registerActions({ onSimPermissionGranted, selectOnboardingSim, changeCarrier, setForwardingMode, refreshCarrierInstructions });
+export const simDetectionFeature: Feature = {
+  actions: { onSimPermissionGranted, selectOnboardingSim, changeCarrier, setForwardingMode, refreshCarrierInstructions },
+};

@@ -1,13 +1,13 @@
 import { errorMessage } from '../backend/transport';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { parseTarvexVoiceConv, updateDynamicStats } from '../calls/call-records';
-import { registerActions } from '../core/actions';
 import { keepLastKnown, showLastKnown } from '../core/last-known';
 import { defaultForwardTarget } from '../core/settings';
 import { state, type CallRecord } from '../core/state';
 import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
 import { isForwardingSetFor, markForwardingSet } from './flags';
 import { refreshCarrierInstructions } from './sim-detection';
+import type { Feature } from '../core/features';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -132,4 +132,6 @@ export async function initTarvexTelephony(): Promise<boolean> {
   }
 }
 
-registerActions({ initTarvexTelephony });
+export const voiceLineFeature: Feature = {
+  actions: { initTarvexTelephony },
+};

@@ -5,8 +5,11 @@ import { resetState, state, type AuthTab } from '../core/state';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { mountShell, screenHtml, tap } from '../core/testing/shell';
 import { nextOnboardingStep, setOnboardingStep } from './onboarding';
-import '../core/core-actions';
 import './today';
+import { pageFeatures } from '../app/features';
+import { registerFeatures } from '../core/features';
+
+registerFeatures(pageFeatures);
 
 function sim(slotIndex: number, displayName: string, carrierName = displayName, phoneNumber = ''): DetectedSim {
   return { displayName, carrierName, carrierType: 'GSM', slotIndex, subId: slotIndex + 1, phoneNumber };

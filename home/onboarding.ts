@@ -2,16 +2,16 @@
 // forwarding step. The form's handlers live with the sign-in flows, the SIM
 // choice and the dial-to-activate button with forwarding.
 import { renderAuthError, renderAuthForm, renderAuthTabs } from '../account/auth-form';
-import '../account/auth-flows';
-import { actionAttrs, registerActions } from '../core/actions';
+import { actionAttrs } from '../core/actions';
 import type { DetectedSim } from '../core/bridge';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
-import { registerScreen, renderApp, switchScreen } from '../core/render';
+import { renderApp, switchScreen } from '../core/render';
 import { ONBOARDING_STEPS, oneOf, state } from '../core/state';
 import { currentAccountId } from '../core/session';
 import { isForwardingSetFor } from '../forwarding/flags';
 import { refreshHardwareSims } from '../forwarding/sim-detection';
+import type { Feature } from '../core/features';
 
 interface Slide {
   badge: string;
@@ -179,5 +179,7 @@ export function renderOnboardingScreen(): string {
   return renderAccountStep();
 }
 
-registerScreen('onboarding', renderOnboardingScreen);
-registerActions({ setOnboardingStep, nextOnboardingStep });
+export const onboardingFeature: Feature = {
+  screens: { onboarding: renderOnboardingScreen },
+  actions: { setOnboardingStep, nextOnboardingStep },
+};

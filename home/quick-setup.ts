@@ -1,8 +1,9 @@
-import { actionAttrs, registerActions } from '../core/actions';
+import { actionAttrs } from '../core/actions';
 import { icon } from '../core/icon';
-import { renderApp, registerScreen } from '../core/render';
+import { renderApp } from '../core/render';
 import { ASSISTANT_TONES, oneOf, state } from '../core/state';
 import { renderCarrierForwardingCard } from '../forwarding/forwarding-card';
+import type { Feature } from '../core/features';
 
 const TONES: { tone: string; title: string; description: string }[] = [
   {
@@ -51,5 +52,7 @@ export function activateSetupAndLaunch(): void {
   renderApp();
 }
 
-registerScreen('setup', renderSetupScreen);
-registerActions({ setTone, activateSetupAndLaunch });
+export const quickSetupFeature: Feature = {
+  screens: { setup: renderSetupScreen },
+  actions: { setTone, activateSetupAndLaunch },
+};

@@ -1,13 +1,14 @@
 // The callbacks the back-end suggests after calls, each with one-tap replies
 // the assistant can deliver by calling the person back.
 import { triggerOutboundCall } from '../calls/outbound-calls';
-import { actionAttrs, registerActions } from '../core/actions';
+import { actionAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
 import { renderApp } from '../core/render';
 import { state } from '../core/state';
 import { shortLocalTime } from '../mail/work-items';
 import { listOf, recordOf, textOf } from './today-values';
+import type { Feature } from '../core/features';
 
 // Replies whose call is being looked up or dispatched. Kept here, not in the
 // markup, so a redraw meanwhile still knows; a second tap does nothing.
@@ -76,4 +77,6 @@ export function renderCallbackSuggestions(): string {
 <div class="stack">${callbacks.map(callbackCard).join('')}</div>`;
 }
 
-registerActions({ callBackWithReply });
+export const todayCallbacksFeature: Feature = {
+  actions: { callBackWithReply },
+};

@@ -1,19 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tarvexApi } from '../backend/tarvex-api';
 import { openCustomOutboundCallModal, triggerOutboundCall } from '../calls/outbound-calls';
-import '../core/core-actions';
 import { renderApp } from '../core/render';
 import { resetState, state, type CallRecord, type MailItem, type PendingCallback, type AssistantMode } from '../core/state';
 import { mountShell, screenHtml, tap } from '../core/testing/shell';
 import '../mail/mail-screen';
 import { parseTarvexWorkItem } from '../mail/work-items';
 import { dateLine, partOfDay } from './today';
+import { pageFeatures } from '../app/features';
+import { registerFeatures } from '../core/features';
 
-vi.mock('../calls/outbound-calls', async () => {
-  const { registerActions } = await import('../core/actions');
+registerFeatures(pageFeatures);
+
+vi.mock('../calls/outbound-calls', async (original) => {
+  const real = await original<typeof import('../calls/outbound-calls')>();
   const mocked = { triggerOutboundCall: vi.fn(async () => {}), openCustomOutboundCallModal: vi.fn(async () => {}) };
-  registerActions(mocked);
-  return mocked;
+  return { ...real, ...mocked, outboundCallsFeature: { actions: { ...real.outboundCallsFeature.actions, ...mocked } } };
 });
 
 const screen = () => document.getElementById('screen-content') as HTMLElement;

@@ -2,19 +2,19 @@
 // the client does not know. Every render rebuilds it from `state` and the
 // clock of that moment.
 import { tarvexApi } from '../backend/tarvex-api';
-import '../command/dictation';
 import { PROMPT_PLACEHOLDER } from '../command/dictation';
 import { PROMPT_FIELD_ID } from '../command/quick-prompt';
-import { actionAttrs, enterAttrs, registerActions } from '../core/actions';
+import { actionAttrs, enterAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { renderOfflineLine } from '../core/last-known';
-import { registerScreen, renderApp } from '../core/render';
+import { renderApp } from '../core/render';
 import { state, type AssistantMode } from '../core/state';
 import { initTarvexWorkItems } from '../mail/work-items';
 import { renderCallbackSuggestions } from './today-callbacks';
 import { renderReviewItems, renderTodaySchedule } from './today-review';
 import { ASSISTANT_MODES, renderImpactCounters, renderShieldCard } from './today-shield';
 import { textOf } from './today-values';
+import type { Feature } from '../core/features';
 
 const LOGO = 'assets/pelko-logo-small.png';
 
@@ -83,5 +83,7 @@ export async function refreshTodaySchedule(): Promise<void> {
   renderApp();
 }
 
-registerScreen('today', renderTodayScreen);
-registerActions({ setAssistantMode, toggleShieldMode, refreshTodaySchedule });
+export const todayFeature: Feature = {
+  screens: { today: renderTodayScreen },
+  actions: { setAssistantMode, toggleShieldMode, refreshTodaySchedule },
+};

@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { tarvexApi } from '../backend/tarvex-api';
-import '../core/core-actions';
 import { renderApp } from '../core/render';
 import { mountShell, screenHtml, sheetHtml, tap } from '../core/testing/shell';
 import { resetState, state } from '../core/state';
 import { openMailModal, renderMailScreen, setMailFilter } from './mail-screen';
 import { parseTarvexWorkItem } from './work-items';
+import { pageFeatures } from '../app/features';
+import { registerFeatures } from '../core/features';
+
+registerFeatures(pageFeatures);
 
 const item = (id: string, status: string, extra: Record<string, unknown> = {}, payload: Record<string, unknown> = {}) =>
   parseTarvexWorkItem({ _id: id, status, ...extra, payload: { subject: `Subject ${id}`, sender: `Sender ${id}`, ...payload } });

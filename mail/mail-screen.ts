@@ -1,11 +1,11 @@
-import { actionAttrs, registerActions } from '../core/actions';
+import { actionAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
 import { renderOfflineLine } from '../core/last-known';
-import { GRAB_HANDLE, registerSheet, renderModal } from '../core/modal';
-import { cardStack, registerScreen, renderApp } from '../core/render';
+import { GRAB_HANDLE, renderModal } from '../core/modal';
+import { cardStack, renderApp } from '../core/render';
 import { MAIL_FILTERS, oneOf, state, type MailItem, type ScheduleEntry } from '../core/state';
-import './work-items';
+import type { Feature } from '../core/features';
 
 const PENDING = 'requires_approval';
 const isApproved = (status: string): boolean => status === 'approved' || status === 'completed';
@@ -135,6 +135,8 @@ export function openMailModal(mailId: unknown): void {
   renderModal();
 }
 
-registerScreen('mail', renderMailScreen);
-registerSheet('mail_draft', renderMailDraftSheet);
-registerActions({ setMailFilter, openMailModal });
+export const mailScreenFeature: Feature = {
+  screens: { mail: renderMailScreen },
+  sheets: { mail_draft: renderMailDraftSheet },
+  actions: { setMailFilter, openMailModal },
+};

@@ -6,6 +6,10 @@ import { mountSignedInShell, sheetHtml } from '../core/testing/shell';
 import { state, type MailItem } from '../core/state';
 import { openMailModal } from './mail-screen';
 import { approveMailSend, initTarvexWorkItems, parseTarvexWorkItem, refreshWorkItemsFeed, rejectMailSend, shortLocalTime } from './work-items';
+import { pageFeatures } from '../app/features';
+import { registerFeatures } from '../core/features';
+
+registerFeatures(pageFeatures);
 
 const ANALYSIS = 'Autonomous analysis by Pelko Concierge.';
 const at = (iso: string) => new Date(iso).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });

@@ -1,6 +1,5 @@
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { updateDynamicStats } from '../calls/call-records';
-import { registerActions } from '../core/actions';
 import { icon } from '../core/icon';
 import { keepLastKnown, showLastKnown } from '../core/last-known';
 import { closeModal } from '../core/modal';
@@ -9,6 +8,7 @@ import { refreshAndReport } from '../core/refresh';
 import { renderApp } from '../core/render';
 import { state, type MailItem, type ScheduleEntry } from '../core/state';
 import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
+import type { Feature } from '../core/features';
 
 const SEND_LABEL = `Send Email Now ${icon('🚀')}`;
 const APPROVE_BUTTON = 'btn-approve-mail';
@@ -208,4 +208,6 @@ export function refreshWorkItemsFeed(): Promise<void> {
   return refreshAndReport(initTarvexWorkItems, 'Work items updated ✓', REFRESH_FAILED_TOAST);
 }
 
-registerActions({ initTarvexWorkItems, approveMailSend, rejectMailSend, refreshWorkItemsFeed });
+export const workItemsFeature: Feature = {
+  actions: { initTarvexWorkItems, approveMailSend, rejectMailSend, refreshWorkItemsFeed },
+};

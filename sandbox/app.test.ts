@@ -187,6 +187,59 @@ describe('fault injection', () => {
   });
 });
 
+describe('handled calls added by hand', () => {
+  const control = () => `${h.sandbox.origin}/__sandbox/calls`;
+  const feed = async (token: string, accountId: string) =>
+    (await call(api(), `/conversations/active?accountId=${accountId}`, { token })).body.data;
+
+  it('puts the call, as given, at the top of the account feed with now as its start', async () => {
+    const { token, accountId, email } = await signUp(api());
+    const before = Date.now();
+    const added = await call(control(), '', {
+      body: { accountEmail: email.toUpperCase(), callerName: 'Meena Rao', callerNumber: '+91 98450 11122', summary: 'Is the studio open on Sunday?' },
+    });
+    expect(added.status).toBe(201);
+    const [top, next] = await feed(token, accountId);
+    expect(top).toEqual(added.body.data);
+    expect(top).toMatchObject({ channel: 'voice', status: 'active', leadId: { name: 'Meena Rao', phone: '9845011122' } });
+    expect(Date.parse(top.startedAt)).toBeGreaterThanOrEqual(before - 1000);
+    expect(top.messages[0].content.text).toMatch(/^TRANSCRIPT:\nBot: .+\nCaller: Is the studio open on Sunday\?\nBot: .+/);
+    expect(next.leadId.name).toBe('Rohan Mehta');
+  });
+
+  it('fills the fields left out with a believable caller, a different one each time', async () => {
+    const { token, accountId, email } = await signUp(api());
+    await call(control(), '', { body: { accountEmail: email } });
+    await call(control(), '', { body: { accountEmail: email } });
+    const [second, first] = await feed(token, accountId);
+    for (const conv of [first, second]) {
+      expect(conv.leadId).toEqual({ name: expect.stringMatching(/^\p{Lu}\p{Ll}+ \p{Lu}\p{Ll}+$/u), phone: expect.stringMatching(/^[6-9]\d{9}$/), status: 'new' });
+      expect(conv.messages[0].content.text.split('\n').filter((line: string) => line.startsWith('Caller: '))).toHaveLength(2);
+    }
+    expect(second.leadId.name).not.toBe(first.leadId.name);
+  });
+
+  it.each([
+    ['no e-mail', {}, {}, 400],
+    ['an e-mail nobody signed up with', { accountEmail: 'nobody@example.com' }, {}, 404],
+    ['a number that is not ten digits', { accountEmail: 'nobody@example.com', callerNumber: '12345' }, {}, 400],
+    ['a summary that is not a text', { accountEmail: 'nobody@example.com', summary: 42 }, {}, 400],
+    ['a request from a page', { accountEmail: 'nobody@example.com' }, { Origin: 'http://localhost:3000' }, 403],
+  ])('refuses %s', async (_case, body, headers, status) => {
+    expect((await call(control(), '', { body, headers })).status).toBe(status);
+  });
+
+  it('is absent when the stand-in was not started as admin', async () => {
+    const plain = await startHarness();
+    try {
+      const { email } = await signUp(plain.sandbox.url);
+      expect((await call(`${plain.sandbox.origin}/__sandbox/calls`, '', { body: { accountEmail: email } })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
 describe('paths', () => {
   it('decodes path segments and refuses broken escapes', async () => {
     const status = await new Promise<number>((resolve, reject) => {

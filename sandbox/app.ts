@@ -10,6 +10,7 @@ import type { FaultRule } from './faults';
 import { HttpError, Reply, matchPath } from './http';
 import type { Ctx, Route } from './http';
 import { consentRoutes, integrationRoutes } from './integrations';
+import { addLiveCall, parseLiveCall } from './live-calls';
 import { memoryRoutes } from './memory';
 import { openStore } from './store';
 import type { Store } from './store';
@@ -20,7 +21,7 @@ export interface SandboxOptions {
   port?: number;
   dataDir: string;
   host?: string;
-  /** Offers the fault-injection control at /__sandbox/faults. */
+  /** Offers the local controls: fault injection at /__sandbox/faults, handled calls at /__sandbox/calls. */
   admin?: boolean;
   log?: (line: string) => void;
 }
@@ -130,10 +131,22 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       timers.add(timer);
     });
 
-  async function handleFaultControl(req: IncomingMessage, res: ServerResponse, method: string): Promise<void> {
+  // Closed to pages: only a local tool without an Origin may use the controls.
+  function refuseFromPages(req: IncomingMessage, what: string): void {
     const peer = req.socket.remoteAddress ?? '';
-    // Closed to pages: only a local tool without an Origin may change the rules.
-    if (!LOOPBACK_PEERS.has(peer) || req.headers.origin) throw new HttpError(403, 'Fault control is for local tools only');
+    if (!LOOPBACK_PEERS.has(peer) || req.headers.origin) throw new HttpError(403, `${what} is for local tools only`);
+  }
+
+  async function handleCallControl(req: IncomingMessage, res: ServerResponse, method: string): Promise<void> {
+    refuseFromPages(req, 'Adding calls');
+    if (method !== 'POST') throw new HttpError(404, `Not found: ${method} /__sandbox/calls`);
+    const conversation = addLiveCall(store.db, parseLiveCall(await readJson(req)));
+    store.save();
+    sendJson(res, 201, {}, { success: true, data: conversation });
+  }
+
+  async function handleFaultControl(req: IncomingMessage, res: ServerResponse, method: string): Promise<void> {
+    refuseFromPages(req, 'Fault control');
     const scope = new URL(req.url ?? '/', 'http://sandbox').searchParams.get('scope') ?? undefined;
     if (method === 'POST') {
       faults.replace(parseRules(await readJson(req)), scope);
@@ -213,6 +226,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
     const run = async () => {
       if (pathname === '/__sandbox/faults' && options.admin) return handleFaultControl(req, res, method);
+      if (pathname === '/__sandbox/calls' && options.admin) return handleCallControl(req, res, method);
       const rule = faults.take(method, pathname);
       if (rule && (await applyFault(req, res, rule))) return;
       if (method === 'OPTIONS') return send(res, 204, corsHeaders(req), '');

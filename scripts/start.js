@@ -61,7 +61,7 @@ async function waitForPort(port) {
 }
 
 // One full build first, so the servers below have code to run.
-const built = await run(['scripts/build.js', ...(watch ? ['--readable'] : [])], { longLived: false }).done;
+const built = await run(['scripts/build.js', ...(watch ? ['--dev'] : [])], { longLived: false }).done;
 if (built !== 0) {
   console.error('[start] build failed');
   process.exit(built);

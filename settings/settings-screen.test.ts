@@ -6,6 +6,10 @@ import '../home/quick-setup';
 import '../home/today';
 import { initialsOf } from './profile-card';
 import { renderSettingsScreen } from './settings-screen';
+import { pageFeatures } from '../app/features';
+import { registerFeatures } from '../core/features';
+
+registerFeatures(pageFeatures);
 
 function screen(): HTMLElement {
   const host = document.createElement('div');

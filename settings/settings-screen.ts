@@ -1,10 +1,8 @@
-import { registerScreen } from '../core/render';
-import '../apps/channels';
-import '../apps/channel-sheets';
 import { renderAppDetailsSection, renderVoiceSection } from './assistant-controls';
 import { renderAppsSection } from './channel-cards';
 import { renderForwardingSection } from './forwarding-section';
 import { renderProfileSection, renderSettingsHeader } from './profile-card';
+import type { Feature } from '../core/features';
 
 /** The settings hub: profile, SIM forwarding, channels and catalogue, tone and shield, app details. */
 export function renderSettingsScreen(): string {
@@ -18,4 +16,6 @@ ${renderAppDetailsSection()}
 </section>`;
 }
 
-registerScreen('settings', renderSettingsScreen);
+export const settingsScreenFeature: Feature = {
+  screens: { settings: renderSettingsScreen },
+};

@@ -152,3 +152,34 @@ test.describe('page shell', () => {
     expect(running.toast).toEqual(['opacity', 'transform']);
   });
 });
+
+test.describe('start on a phone', () => {
+  test.use({
+    viewport: { width: 412, height: 823 },
+    isMobile: true,
+    userAgent: 'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+  });
+
+  test('paints nothing that moves while the script loads, and the built page opens no live-reload stream', async ({ page }) => {
+    const loaded: string[] = [];
+    page.on('request', (request) => loaded.push(new URL(request.url()).pathname));
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number };
+      w.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as { value: number }[]) w.__shift += entry.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    // A slow network: the page is parsed, and could paint, long before its script runs.
+    await page.route('**/app.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await openApp(page);
+    await expect(page.locator('body')).toHaveClass(/is-native-android/);
+    await expect(page.locator('#pelko-top-bar')).toBeHidden();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
+    expect(loaded.filter((path) => path.includes('live-reload') || path.includes('_live_reload'))).toEqual([]);
+  });
+});
