@@ -3,6 +3,7 @@ import { escapeHtml } from '../core/escape';
 import { renderOfflineLine } from '../core/last-known';
 import { icon } from '../core/icon';
 import { cardStack, registerScreen, renderApp } from '../core/render';
+import { beginScope } from '../core/scope';
 import { state, type CallRecord } from '../core/state';
 import { initTarvexTelephony } from '../forwarding/voice-line';
 import { callbackNumber, callerNotes, feed, idText, metaLine, noteOf, summaryLines, transcriptOf, type CallerNotes } from './call-detail';
@@ -53,8 +54,9 @@ export function toggleCallSummary(callId: unknown): void {
 }
 
 export async function refreshCallsFeed(): Promise<void> {
+  const scope = beginScope();
   await initTarvexTelephony();
-  renderApp();
+  if (scope.holds()) renderApp();
 }
 
 registerScreen('calls', renderCallsScreen);
