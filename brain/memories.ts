@@ -2,15 +2,15 @@ import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { icon } from '../core/icon';
 import { keepLastKnown, showLastKnown } from '../core/last-known';
 import { closeModal } from '../core/modal';
-import { holdBusy, releaseBusy } from '../core/redraw';
+import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
 import { refreshAndReport } from '../core/refresh';
 import { renderApp } from '../core/render';
+import { beginScope } from '../core/scope';
 import { state, type MemoryRecord, type PendingCallback } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
 import type { Feature } from '../core/features';
 
-const SAVE_LABEL = `Save Rule to Pelko Brain ${icon('🧠')}`;
 const SAVE_BUTTON = 'btn-save-memory';
 const TITLE_LIMIT = 55;
 
@@ -111,6 +111,7 @@ function fieldValue(id: string): string {
 }
 
 export async function saveNewMemory(): Promise<void> {
+  if (isBusy(SAVE_BUTTON)) return;
   const title = fieldValue('new-mem-title').trim();
   const detail = fieldValue('new-mem-detail').trim();
   const category = fieldValue('new-mem-category') || 'Rules';
@@ -128,43 +129,56 @@ export async function saveNewMemory(): Promise<void> {
     return;
   }
 
-  const session = currentSession();
+  const scope = beginScope({ sheet: true });
+  // Held through the reload that follows: the sheet stays open meanwhile, and a second tap would store the memory twice.
   holdBusy(SAVE_BUTTON, `Saving to Pelko Brain... ${icon('🧠')}`);
   try {
-    await tarvexApi.createAccountMemory(accountId, { statement, type, category, confidence: 1.0 });
-  } catch (error) {
+    try {
+      await tarvexApi.within(scope.signal).createAccountMemory(accountId, { statement, type, category, confidence: 1.0 });
+    } catch (error) {
+      if (!scope.holds()) return;
+      releaseBusy(SAVE_BUTTON);
+      console.error('[Brain] Save error:', message(error));
+      window.alert(`Failed to save memory: ${message(error) || 'Unknown error'}`);
+      return;
+    }
+    if (!scope.holds()) return;
+    // The new memory is shown as the back-end stored it, not as typed.
+    await initTarvexBrain();
+    if (!scope.holds()) return;
+  } finally {
     releaseBusy(SAVE_BUTTON);
-    console.error('[Brain] Save error:', message(error));
-    window.alert(`Failed to save memory: ${message(error) || 'Unknown error'}`);
-    const again = document.getElementById(SAVE_BUTTON);
-    if (again instanceof HTMLButtonElement) again.innerHTML = SAVE_LABEL;
-    return;
   }
-  releaseBusy(SAVE_BUTTON);
-  if (!isCurrentSession(session)) return;
-
-  // The new memory is shown as the back-end stored it, not as typed.
-  await initTarvexBrain();
-  closeModal();
+  if (scope.sheetHolds()) closeModal();
   renderApp();
   showPelkoToast(`🧠 Added to Brain: "${title || firstChars(statement, 30)}"`);
 }
 
+/** The id of a memory card's delete control, held busy while its deletion runs. */
+export const deleteControlId = (memoryId: string): string => `btn-delete-memory-${memoryId}`;
+
 export async function deleteMemory(memoryId: unknown): Promise<void> {
+  const id = idText(memoryId);
+  const control = deleteControlId(id);
+  if (isBusy(control)) return;
   if (!window.confirm('Are you sure you want to remove this rule from Pelko Brain?')) return;
   const accountId = currentAccountId();
   if (!accountId) return;
-  const id = idText(memoryId);
 
-  const session = currentSession();
+  const scope = beginScope();
+  holdBusy(control);
   try {
-    await tarvexApi.deleteAccountMemory(accountId, id);
+    await tarvexApi.within(scope.signal).deleteAccountMemory(accountId, id);
   } catch (error) {
+    if (!scope.holds()) return;
+    releaseBusy(control);
     console.error('[Brain] Delete error:', message(error));
     window.alert(`Failed to delete memory: ${message(error) || 'Unknown error'}`);
     return;
+  } finally {
+    releaseBusy(control);
   }
-  if (!isCurrentSession(session)) return;
+  if (!scope.holds()) return;
   state.memories = state.memories.filter((memory) => memory.id !== id);
   renderApp();
   showPelkoToast('Rule deleted from Pelko Brain 🗑️');

@@ -2,7 +2,7 @@ import { actionAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
 import { GRAB_HANDLE, renderModal } from '../core/modal';
-import { state, type CallRecord, type TranscriptTurn } from '../core/state';
+import { state, type CallRecord, type MemoryRecord, type TranscriptTurn } from '../core/state';
 import { hasDigit } from './outbound-calls';
 import type { Feature } from '../core/features';
 
@@ -20,6 +20,89 @@ export function callbackNumber(call: CallRecord): string {
   // The records show a number as "+91 …"; the country prefix alone is no number.
   return hasDigit(shown.replace(/^\+91\s*/, '')) ? shown : '';
 }
+
+/** The title under which a caller's note lives in the brain list when this device saved it. */
+export const noteTitle = (call: CallRecord): string => `${call.callerName} (${call.relationship})`;
+
+// The statement a saved caller note is stored under (see caller-note.ts); the number holds no brackets.
+const NOTE_STATEMENT = /^Caller Note for ([\s\S]*?) \(([^()]*)\): ([\s\S]*)$/;
+
+interface Remembered {
+  note: string;
+  /** Its place in the brain list: lower is newer (the back-end lists newest first; saved notes go in front). */
+  at: number;
+}
+
+/** Caller notes of the brain list, by the number, the device title and the name they were saved for; the newest of each. */
+export interface CallerNotes {
+  byNumber: Map<string, Remembered>;
+  byTitle: Map<string, Remembered>;
+  byName: Map<string, Remembered>;
+}
+
+function remember(map: Map<string, Remembered>, key: string, entry: Remembered): void {
+  if (key && !map.has(key)) map.set(key, entry);
+}
+
+/** Worked out once per drawing from `state.memories`. */
+export function callerNotes(memories: unknown = state.memories): CallerNotes {
+  const notes: CallerNotes = { byNumber: new Map(), byTitle: new Map(), byName: new Map() };
+  if (!Array.isArray(memories)) return notes;
+  memories.forEach((memory: MemoryRecord, at) => {
+    const detail = idText(memory?.detail);
+    if (memory?.tag === 'Caller Note') {
+      // A note saved on this device before the next sync: it carries the caller's title, not the number.
+      if (detail) remember(notes.byTitle, idText(memory.title), { note: detail, at });
+      return;
+    }
+    const saved = NOTE_STATEMENT.exec(detail);
+    if (!saved || !saved[3].trim()) return;
+    const entry = { note: saved[3], at };
+    if (saved[2] !== 'Private Number') remember(notes.byNumber, saved[2], entry);
+    remember(notes.byName, saved[1], entry);
+  });
+  return notes;
+}
+
+/**
+ * The note a call shows: its own, else the newest one saved for the same
+ * number, else for the same name. A reload brings calls without their notes;
+ * the brain list still has them.
+ */
+export function noteOf(call: CallRecord, notes: CallerNotes = callerNotes()): string {
+  const own = idText(call.callerNote);
+  if (own) return own;
+  const number = callbackNumber(call) ? notes.byNumber.get(call.callerNumber) : undefined;
+  const mine = notes.byTitle.get(noteTitle(call));
+  const newest = number && mine ? (number.at < mine.at ? number : mine) : number ?? mine;
+  return (newest ?? notes.byName.get(call.callerName))?.note ?? '';
+}
+
+/**
+ * The call a call sheet shows: the one it was opened for as the feed has it
+ * now, else as it was when opened (`gone`: a reload dropped it). Only a sheet
+ * opened without a known call falls back to the first of the feed.
+ */
+export function sheetCallFor(id: string | null): { call: CallRecord; gone: boolean } | null {
+  const calls = feed();
+  const listed = calls.find((candidate) => candidate.id === id);
+  if (listed) return { call: listed, gone: false };
+  const kept = state.sheetCall;
+  if (kept && kept.id === id) return { call: kept, gone: true };
+  return calls[0] ? { call: calls[0], gone: false } : null;
+}
+
+/** Opens a call sheet for a call, kept by its record so a reload cannot move the sheet onto another caller. */
+export function openCallSheet(modal: 'call_detail' | 'add_caller_note', callId: unknown): string | null {
+  const id = idText(callId);
+  const calls = feed();
+  const call = calls.find((candidate) => candidate.id === id) ?? (state.sheetCall?.id === id ? state.sheetCall : calls[0]);
+  state.sheetCall = call ?? null;
+  state.modal = modal;
+  return call ? call.id : id;
+}
+
+export const GONE_LINE = '<p class="card card-tight small" role="status">This call is no longer in the feed.</p>';
 
 export function transcriptOf(call: CallRecord): TranscriptTurn[] {
   return Array.isArray(call.transcript) ? call.transcript : [];
@@ -42,13 +125,13 @@ function bubble(turn: TranscriptTurn, callerName: string): string {
   return `<div class="bubble bubble-caller"><span class="bubble-who">${escapeHtml(callerName || 'Caller')}</span>${escapeHtml(turn?.text)}</div>`;
 }
 
-/** The chosen call, or the first of the feed when it is gone; nothing when the feed is empty. */
+/** The call it was opened for (the first of the feed when it named none that is known); nothing when there is no call at all. */
 export function renderCallDetailSheet(): string | null {
-  const calls = feed();
-  const call = calls.find((candidate) => candidate.id === state.activeCallId) ?? calls[0];
-  if (!call) return null;
+  const shown = sheetCallFor(state.activeCallId);
+  if (!shown) return null;
+  const { call, gone } = shown;
   const turns = transcriptOf(call);
-  const note = idText(call.callerNote);
+  const note = noteOf(call);
   const chat = turns.length
     ? `<div class="chat">${turns.map((turn) => bubble(turn, call.callerName)).join('')}</div>`
     : '<p class="card card-empty small">🎙️ No audio transcript recorded for this conversation.</p>';
@@ -56,7 +139,7 @@ export function renderCallDetailSheet(): string | null {
     ? `<p class="note-banner">"${escapeHtml(note)}"</p>`
     : '<p class="small muted">No personal note set yet. Tap &quot;+ Add Note&quot; to teach Pelko facts or instructions for this caller.</p>';
   return `${GRAB_HANDLE}<div class="sheet-title-row"><div class="call-sheet-head"><div class="row wrap"><h3 class="sheet-title">${escapeHtml(call.callerName)}</h3><span class="pill pill-neutral">${escapeHtml(call.relationship)}</span></div><p class="small muted">${metaLine(call)}</p></div><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div>
-<div class="stack call-sheet">
+<div class="stack call-sheet">${gone ? GONE_LINE : ''}
 <div class="summary-drawer"><div class="row-between"><b>✨ Pelko Autonomous AI Summary</b><span class="pill pill-green">AI Verified</span></div>${summaryLines(call)}</div>
 <div class="row-between"><h4 class="section-title">💬 Conversation Transcript</h4><span class="pill pill-neutral">${turns.length} turns</span></div>${chat}
 <div class="row-between"><h4 class="section-title">🧠 Pelko Caller Memory Note</h4><button type="button" class="link-btn" ${actionAttrs('openAddCallerNoteModal', call.id)}>${note ? `Edit Note ${icon('✏️')}` : '+ Add Note'}</button></div>${noteBody}
@@ -65,8 +148,7 @@ export function renderCallDetailSheet(): string | null {
 }
 
 export function openCallModal(callId: unknown): void {
-  state.activeCallId = idText(callId);
-  state.modal = 'call_detail';
+  state.activeCallId = openCallSheet('call_detail', callId);
   renderModal();
 }
 

@@ -59,9 +59,16 @@ describe('parseTarvexVoiceConv', () => {
     expect(parseTarvexVoiceConv({ messages: Array.from({ length: count }, () => msg('x')) }, 0).duration).toBe(duration);
   });
 
-  it('names calls without an id by position and tolerates no record at all', () => {
-    expect(parseTarvexVoiceConv(undefined, 3).id).toBe('call-3');
-    expect(parseTarvexVoiceConv('junk', 0)).toMatchObject({ id: 'call-0', summary: FALLBACK });
+  it('names a call without an id by its caller and start, else its text, never by its place in the list', () => {
+    const dialled = { leadId: { name: 'Asha', phone: '98200' }, startedAt: '2025-01-02T09:05:00Z', messages: [msg('Hi')] };
+    const hidden = { messages: [msg('Is anyone there?')] };
+    const idOf = (conv: unknown, position: number) => parseTarvexVoiceConv(conv, position).id;
+    expect(idOf(dialled, 0)).toBe('call-98200-2025-01-02T09:05:00Z');
+    expect(idOf(hidden, 0)).toBe(idOf(hidden, 7));
+    expect(idOf(hidden, 0)).not.toBe(idOf({ messages: [msg('Hello?')] }, 0));
+    expect(idOf({ ...hidden, createdAt: 1735808700000 }, 0)).not.toBe(idOf(hidden, 0));
+    expect(idOf({ _id: 'c9', ...dialled }, 0)).toBe('c9');
+    expect(parseTarvexVoiceConv(undefined, 3)).toMatchObject({ id: expect.stringMatching(/^call-/), summary: FALLBACK });
   });
 
   it('shows the short local time of startedAt, else createdAt, else "Today"', () => {

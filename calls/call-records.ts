@@ -65,7 +65,13 @@ function readMessages(messages: unknown[]): { transcript: TranscriptTurn[]; summ
   return { transcript, summary: summary || FALLBACK_SUMMARY };
 }
 
-/** Maps one back-end conversation to a call record. Never fails, whatever the fields hold. */
+/**
+ * Maps one back-end conversation to a call record. Never fails, whatever the
+ * fields hold. The position is not part of the record: a call without an id
+ * of its own is named by its content, so a reload that puts a new call first
+ * leaves every open sheet on the call it was opened for.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
 export function parseTarvexVoiceConv(conv: unknown, position: number): CallRecord {
   const c = record(conv);
   const lead = record(c.leadId);
@@ -77,10 +83,19 @@ export function parseTarvexVoiceConv(conv: unknown, position: number): CallRecor
 
   const firstCaller = transcript.find((turn) => turn.role === 'caller');
   const assistantTurns = transcript.filter((turn) => turn.role === 'pelko');
-  const id = text(c._id);
+  const started = text(c.startedAt) || text(c.createdAt);
+  let id = text(c._id);
+  if (!id && phone && started) id = `call-${phone}-${started}`;
+  if (!id) {
+    // FNV-1a over the call's text: short enough for markup, the same on every reload.
+    const content = JSON.stringify([name, phone, started, messages.map((message) => text(record(record(message).content).text))]);
+    let hash = 0x811c9dc5;
+    for (let i = 0; i < content.length; i += 1) hash = Math.imul(hash ^ content.charCodeAt(i), 0x01000193);
+    id = `call-${(hash >>> 0).toString(36)}`;
+  }
 
   return {
-    id: id || `call-${position}`,
+    id,
     callerName: name || 'Inbound Caller',
     callerNumber: phone ? `+91 ${phone}` : 'Private Number',
     relationship: lead.status === 'qualified' ? 'Qualified Lead' : name ? 'Client Contact' : 'Inbound Lead',

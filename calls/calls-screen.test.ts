@@ -146,15 +146,20 @@ describe('call detail sheet', () => {
     ]);
   });
 
-  it('shows the first call for an id that is gone, and closes on an empty feed', () => {
+  it('shows the first call for an unknown id, stays with its call when a reload drops it, and closes with no call at all', () => {
     openCallModal('gone');
     expect(document.querySelector('#modal-sheet-content .sheet-title')?.textContent).toBe('Rohan Mehta');
-    feed({ _id: 'only', messages: [] });
+    feed({ _id: 'only', messages: [] }, hidden);
+    renderApp();
+    expect(document.querySelector('#modal-sheet-content .sheet-title')?.textContent).toBe('Rohan Mehta');
+    expect(sheetHtml()).toContain('This call is no longer in the feed.');
     openCallModal('only');
     expect(sheetHtml()).toContain('🎙️ No audio transcript recorded for this conversation.');
     expect(sheetHtml()).toContain('Call logged and answered');
+    expect(sheetHtml()).not.toContain('no longer in the feed');
     state.calls = [];
-    renderApp();
+    state.sheetCall = null;
+    openCallModal('only');
     expect(state.modal).toBe('');
   });
 });
@@ -164,14 +169,48 @@ describe('caller notes', () => {
     (document.getElementById('caller-note-input') as HTMLTextAreaElement).value = text;
   };
 
-  it('files a note under the chosen caller and closes when that caller is gone', () => {
+  it('stays with its caller when a reload drops the call: keeps the typed note, says so, and saves for that caller', async () => {
+    const create = vi.spyOn(tarvexApi, 'createAccountMemory').mockResolvedValue({});
     openAddCallerNoteModal('c-hidden');
     expect(document.querySelector('#modal-sheet-content .sheet-title')?.textContent).toBe('Add Note for Inbound Caller');
-    feed(rohan);
+    typeNote('Speaks softly');
+    feed({ _id: 'new', leadId: { name: 'New Caller', phone: '1' } }, rohan);
     renderApp();
-    expect(state.modal).toBe('');
+    expect(document.querySelector('#modal-sheet-content .sheet-title')?.textContent).toBe('Add Note for Inbound Caller');
+    expect(sheetHtml()).toContain('This call is no longer in the feed.');
+    expect((document.getElementById('caller-note-input') as HTMLTextAreaElement).value).toBe('Speaks softly');
+    tap('#btn-save-caller-note');
+    await vi.waitFor(() => expect(state.modal).toBe(''));
+    expect(create.mock.calls[0][1].statement).toBe('Caller Note for Inbound Caller (Private Number): Speaks softly');
+    expect(state.calls.map((call) => call.callerNote)).toEqual(['', '']);
     openAddCallerNoteModal('');
-    expect(document.querySelector('#modal-sheet-content .sheet-title')?.textContent).toBe('Add Note for Rohan Mehta');
+    expect(document.querySelector('#modal-sheet-content .sheet-title')?.textContent).toBe('Add Note for New Caller');
+  });
+
+  it('shows on its card after a reload the newest note saved for the same number, else the same name', () => {
+    const saved = (name: string, number: string, note: string) => ({
+      id: note, category: 'People', title: 'x', detail: `Caller Note for ${name} (${number}): ${note}`, tag: 'Fact / Person',
+    });
+    const banner = (id: string) => card(id).querySelector('.note-banner p')?.textContent ?? '';
+    state.memories = [
+      saved('Rohan M.', '+91 9820012345', 'newest by number'),
+      saved('Rohan Mehta', '+91 0000', 'same name, other number'),
+      saved('Rohan Mehta', '+91 9820012345', 'older by number'),
+      saved('Inbound Caller', 'Private Number', 'any hidden caller'),
+    ];
+    renderApp();
+    expect(banner('c-rohan')).toContain('"newest by number"');
+    expect(banner('c-hidden')).toContain('"any hidden caller"');
+    // A note saved on this device, newer than the synced one, goes in front of the list.
+    state.memories.unshift({ id: 'mem-1', category: 'People', title: 'Rohan Mehta (Qualified Lead)', detail: 'just typed', tag: 'Caller Note' });
+    renderApp();
+    expect(banner('c-rohan')).toContain('"just typed"');
+    expect(button(card('c-rohan'), 'Note')?.textContent).toBe('📝 Edit Note');
+    state.calls[0].callerNote = 'from the call';
+    state.memories = [saved('Nobody', '+91 1', 'other')];
+    renderApp();
+    expect(banner('c-rohan')).toContain('"from the call"');
+    expect(card('c-hidden').querySelector('.note-banner')).toBeNull();
   });
 
   it('stores the note, mirrors it into the brain list and says so through the bridge', async () => {

@@ -5,15 +5,16 @@ import { icon } from '../core/icon';
 import { cardStack, renderApp } from '../core/render';
 import { state, type CallRecord } from '../core/state';
 import { initTarvexTelephony } from '../forwarding/voice-line';
-import { callbackNumber, feed, idText, metaLine, summaryLines, transcriptOf } from './call-detail';
 import type { Feature } from '../core/features';
+import { beginScope } from '../core/scope';
+import { callbackNumber, callerNotes, feed, idText, metaLine, noteOf, summaryLines, transcriptOf, type CallerNotes } from './call-detail';
 
 const PILL_STYLE = /^pill-[a-z]+$/;
 
-function callCard(call: CallRecord): string {
+function callCard(call: CallRecord, notes: CallerNotes): string {
   const id = call.id;
   const name = escapeHtml(call.callerName);
-  const note = idText(call.callerNote);
+  const note = noteOf(call, notes);
   const open = call.showSummary === true;
   const badgeStyle = PILL_STYLE.test(call.badgeType) ? call.badgeType : 'pill-blue';
   const banner = note
@@ -39,7 +40,8 @@ export function renderCallsScreen(): string {
     `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Phone Concierge</h2><p class="screen-subtitle">Line: ${escapeHtml(line)} · Carrier: ${escapeHtml(carrier)}</p></div><div class="row"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openCustomOutboundCallModal', '', '', '', '')}>+ Call ${icon('📞')}</button><span class="pill pill-green">ACTIVE ⚡</span></div></div>${renderOfflineLine(['calls'])}</header>`,
     `<div class="section-head"><h3 class="section-title">📞 Intercepted Calls (${calls.length})</h3><button type="button" class="link-btn" ${actionAttrs('refreshCallsFeed')}>Refresh Feed ${icon('⟳')}</button></div>`,
   ];
-  parts.push(cardStack(calls, callCard, NO_CALLS), '</section>');
+  const notes = callerNotes();
+  parts.push(cardStack(calls, (call) => callCard(call, notes), NO_CALLS), '</section>');
   return parts.join('');
 }
 
@@ -51,8 +53,9 @@ export function toggleCallSummary(callId: unknown): void {
 }
 
 export async function refreshCallsFeed(): Promise<void> {
+  const scope = beginScope();
   await initTarvexTelephony();
-  renderApp();
+  if (scope.holds()) renderApp();
 }
 
 export const callsScreenFeature: Feature = {

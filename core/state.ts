@@ -243,6 +243,8 @@ export interface AppState {
   activeCallId: string | null;
   activeMailId: string | null;
   activeCallerNoteCallId: string | null;
+  /** The call a call sheet was opened for, as it was then: the sheet stays with it after a reload drops it from the feed. */
+  sheetCall: CallRecord | null;
   activeEmailApp?: 'gmail' | 'outlook';
   mailFilter: MailFilter;
   brainFilter: BrainFilter;
@@ -297,6 +299,7 @@ export function createInitialState(): AppState {
     activeCallId: null,
     activeMailId: null,
     activeCallerNoteCallId: null,
+    sheetCall: null,
     mailFilter: 'pending',
     brainFilter: 'All',
     tarvex: { authTab: 'signup', authError: '', authLoading: false },

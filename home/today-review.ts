@@ -4,6 +4,7 @@ import { actionAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
 import { state, type MailItem } from '../core/state';
+import { decisionControls } from '../mail/work-items';
 import { listOf, recordOf, textOf } from './today-values';
 
 const PENDING = 'requires_approval';
@@ -33,7 +34,7 @@ function mailCard(item: MailItem): string {
   <div class="bold">${escapeHtml(textOf(item.sender))}</div>
   <div class="small">${escapeHtml(textOf(item.subject))}</div>
   <p class="small muted">${escapeHtml(textOf(item.pelkoAnalysis))}</p>
-  <div class="row wrap"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openMailModal', item.id)}>Review &amp; Send ${icon('✉️')}</button><button type="button" class="btn btn-danger btn-small" ${actionAttrs('rejectMailSend', item.id)}>Discard</button></div>
+  <div class="row wrap"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openMailModal', item.id)}>Review &amp; Send ${icon('✉️')}</button><button type="button" id="${escapeHtml(decisionControls.todayReject(textOf(item.id)))}" class="btn btn-danger btn-small" ${actionAttrs('rejectMailSend', item.id)}>Discard</button></div>
 </article>`;
 }
 

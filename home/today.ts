@@ -8,6 +8,7 @@ import { actionAttrs, enterAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { renderOfflineLine } from '../core/last-known';
 import { renderApp } from '../core/render';
+import { beginScope } from '../core/scope';
 import { state, type AssistantMode } from '../core/state';
 import { initTarvexWorkItems } from '../mail/work-items';
 import { renderCallbackSuggestions } from './today-callbacks';
@@ -79,8 +80,9 @@ export function toggleShieldMode(): void {
 }
 
 export async function refreshTodaySchedule(): Promise<void> {
+  const scope = beginScope();
   await initTarvexWorkItems();
-  renderApp();
+  if (scope.holds()) renderApp();
 }
 
 export const todayFeature: Feature = {

@@ -6,6 +6,7 @@ import { GRAB_HANDLE, renderModal } from '../core/modal';
 import { cardStack, renderApp } from '../core/render';
 import { MAIL_FILTERS, oneOf, state, type MailItem, type ScheduleEntry } from '../core/state';
 import type { Feature } from '../core/features';
+import { decisionControls } from './work-items';
 
 const PENDING = 'requires_approval';
 const isApproved = (status: string): boolean => status === 'approved' || status === 'completed';
@@ -52,7 +53,7 @@ function mailCard(item: MailItem): string {
   const id = item.id;
   const controls =
     item.status === PENDING && item.draft
-      ? `<p class="mail-draft-preview clip-3">${escapeHtml(item.draft)}</p><div class="mail-actions"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openMailModal', id)}>Review &amp; Send ${icon('✉️')}</button><button type="button" class="btn btn-success btn-small" ${actionAttrs('approveMailSend', id)}>Quick Approve ${icon('✓')}</button><button type="button" class="btn btn-danger btn-small" aria-label="Discard" ${actionAttrs('rejectMailSend', id)}>✕</button></div>`
+      ? `<p class="mail-draft-preview clip-3">${escapeHtml(item.draft)}</p><div class="mail-actions"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openMailModal', id)}>Review &amp; Send ${icon('✉️')}</button><button type="button" id="${escapeHtml(decisionControls.approve(id))}" class="btn btn-success btn-small" ${actionAttrs('approveMailSend', id)}>Quick Approve ${icon('✓')}</button><button type="button" id="${escapeHtml(decisionControls.reject(id))}" class="btn btn-danger btn-small" aria-label="Discard" ${actionAttrs('rejectMailSend', id)}>✕</button></div>`
       : '';
   const footer = isApproved(item.status) ? '<p class="mail-footer">✓ Dispatched securely via Outbound Channel</p>' : '';
   // Kept to few elements (a grid lays them out): hundreds of these are parsed on every redraw.
@@ -121,7 +122,7 @@ export function renderMailDraftSheet(): string | null {
   if (!item) return null;
   // The parser drops one line break right after <textarea>; the one given here keeps a draft's own.
   return `${GRAB_HANDLE}<div class="sheet-title-row"><div class="stack mail-sheet-head"><div class="row wrap"><span class="pill pill-accent">DRAFT EMAIL REVIEW</span>${priorityPill(item.priority)}</div><h3 class="sheet-title">${escapeHtml(item.subject)}</h3><p class="small muted">To: ${escapeHtml(item.sender)} (${escapeHtml(item.recipient)})</p></div><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div>
-<div class="stack mail-sheet"><div class="analysis-box">💡 <span class="bold">Pelko Strategic Analysis:</span> ${escapeHtml(item.pelkoAnalysis)}</div><div class="field"><label class="field-label" for="mail-draft-textarea">Editable Response Draft</label><textarea id="mail-draft-textarea" class="textarea" rows="8" data-mail-id="${escapeHtml(item.id)}">\n${escapeHtml(item.draft ?? '')}</textarea></div><div class="grid-2"><button type="button" id="btn-approve-mail" class="btn btn-primary" ${actionAttrs('approveMailSend', item.id)}>Send Email Now ${icon('🚀')}</button><button type="button" class="btn btn-danger" ${actionAttrs('rejectMailSend', item.id)}>Discard ${icon('✕')}</button></div></div>`;
+<div class="stack mail-sheet"><div class="analysis-box">💡 <span class="bold">Pelko Strategic Analysis:</span> ${escapeHtml(item.pelkoAnalysis)}</div><div class="field"><label class="field-label" for="mail-draft-textarea">Editable Response Draft</label><textarea id="mail-draft-textarea" class="textarea" rows="8" data-mail-id="${escapeHtml(item.id)}">\n${escapeHtml(item.draft ?? '')}</textarea></div><div class="grid-2"><button type="button" id="btn-approve-mail" class="btn btn-primary" ${actionAttrs('approveMailSend', item.id)}>Send Email Now ${icon('🚀')}</button><button type="button" id="btn-discard-mail" class="btn btn-danger" ${actionAttrs('rejectMailSend', item.id)}>Discard ${icon('✕')}</button></div></div>`;
 }
 
 export function setMailFilter(filter: unknown): void {

@@ -3,15 +3,14 @@ import { updateDynamicStats } from '../calls/call-records';
 import { icon } from '../core/icon';
 import { keepLastKnown, showLastKnown } from '../core/last-known';
 import { closeModal } from '../core/modal';
-import { holdBusy, releaseBusy } from '../core/redraw';
+import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
 import { refreshAndReport } from '../core/refresh';
 import { renderApp } from '../core/render';
+import { beginScope, type Scope } from '../core/scope';
 import { state, type MailItem, type ScheduleEntry } from '../core/state';
 import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
 import type { Feature } from '../core/features';
 
-const SEND_LABEL = `Send Email Now ${icon('🚀')}`;
-const APPROVE_BUTTON = 'btn-approve-mail';
 
 const isRecord = (value: unknown): value is ApiRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
 const message = (error: unknown): string => (error instanceof Error ? error.message : '');
@@ -141,10 +140,32 @@ function editedDraft(item: MailItem): string | undefined {
   return box.value.trim() === '' ? undefined : box.value;
 }
 
+/** The controls that start a decision on this item: its card's, the Today hub's, and the sheet's when the sheet shows it. */
+export const decisionControls = {
+  approve: (id: string): string => `mail-approve-${id}`,
+  reject: (id: string): string => `mail-reject-${id}`,
+  todayReject: (id: string): string => `today-reject-${id}`,
+};
+const SHEET_SEND = 'btn-approve-mail';
+const SHEET_DISCARD = 'btn-discard-mail';
+
+const deciding = (id: string): boolean => isBusy(decisionControls.reject(id));
+
+/** Holds every control of the item busy until its decision and the reload after it end; returns the release. */
+function holdDecision(id: string): () => void {
+  const held = [decisionControls.approve(id), decisionControls.reject(id), decisionControls.todayReject(id)];
+  for (const control of held) holdBusy(control);
+  if (state.modal === 'mail_draft' && state.activeMailId === id) {
+    holdBusy(SHEET_SEND, `Dispatching Email... ${icon('✉️')}`);
+    holdBusy(SHEET_DISCARD);
+    held.push(SHEET_SEND, SHEET_DISCARD);
+  }
+  return () => held.forEach(releaseBusy);
+}
+
 export async function approveMailSend(mailId: unknown): Promise<void> {
   const item = findItem(mailId);
-  if (!item) return;
-  const session = currentSession();
+  if (!item || deciding(item.id)) return;
 
   const typed = editedDraft(item);
   // Only a draft the user changed goes out; otherwise the back-end sends the one
@@ -153,53 +174,63 @@ export async function approveMailSend(mailId: unknown): Promise<void> {
   // still carries the edited text.
   const draft = typed !== undefined && typed !== item.draft ? typed : undefined;
 
-  holdBusy(APPROVE_BUTTON, `Dispatching Email... ${icon('✉️')}`);
-
+  const scope = beginScope({ sheet: true });
+  const release = holdDecision(item.id);
   const notes = `Approved by ${userName()} in Pelko Hub`;
   try {
-    await tarvexApi.approveWorkItem(item.id, draft !== undefined ? { notes, draft } : { notes });
-  } catch (error) {
-    releaseBusy(APPROVE_BUTTON);
-    console.error('[WorkItems] Approval error:', message(error));
-    window.alert(`Approval error: ${message(error) || 'Failed to approve email'}`);
-    const again = document.getElementById(APPROVE_BUTTON);
-    if (again instanceof HTMLButtonElement) again.innerHTML = SEND_LABEL;
-    return;
+    try {
+      await tarvexApi.within(scope.signal).approveWorkItem(item.id, draft !== undefined ? { notes, draft } : { notes });
+    } catch (error) {
+      if (!scope.holds()) return;
+      release();
+      console.error('[WorkItems] Approval error:', message(error));
+      window.alert(`Approval error: ${message(error) || 'Failed to approve email'}`);
+      return;
+    }
+    if (!scope.holds()) return;
+    // A reload meanwhile may have brought a new record for the item.
+    const approved = findItem(item.id) ?? item;
+    if (draft !== undefined) approved.draft = draft;
+    approved.status = 'approved';
+    approved.pelkoAnalysis = `Dispatched securely via Outbound Channel at ${shortLocalTime(Date.now())}`;
+    await settleDecision(scope);
+  } finally {
+    release();
   }
-  releaseBusy(APPROVE_BUTTON);
-  if (!isCurrentSession(session)) return;
-
-  if (draft !== undefined) item.draft = draft;
-  item.status = 'approved';
-  item.pelkoAnalysis = `Dispatched securely via Outbound Channel at ${shortLocalTime(Date.now())}`;
-  state.stats.emailsDrafted = countPending();
-  closeModal();
-  renderApp();
-  await initTarvexWorkItems();
-  renderApp();
 }
 
 export async function rejectMailSend(mailId: unknown): Promise<void> {
   const item = findItem(mailId);
-  if (!item) return;
+  if (!item || deciding(item.id)) return;
   if (!window.confirm(`Discard draft for "${item.subject}"?`)) return;
 
-  const session = currentSession();
+  const scope = beginScope({ sheet: true });
+  const release = holdDecision(item.id);
   try {
-    await tarvexApi.rejectWorkItem(item.id, { rejectionReason: `Discarded by ${userName()}` });
-  } catch (error) {
-    console.error('[WorkItems] Rejection error:', message(error));
-    window.alert(`Rejection error: ${message(error) || 'Failed to discard'}`);
-    return;
+    try {
+      await tarvexApi.within(scope.signal).rejectWorkItem(item.id, { rejectionReason: `Discarded by ${userName()}` });
+    } catch (error) {
+      if (!scope.holds()) return;
+      release();
+      console.error('[WorkItems] Rejection error:', message(error));
+      window.alert(`Rejection error: ${message(error) || 'Failed to discard'}`);
+      return;
+    }
+    if (!scope.holds()) return;
+    (findItem(item.id) ?? item).status = 'rejected';
+    await settleDecision(scope);
+  } finally {
+    release();
   }
-  if (!isCurrentSession(session)) return;
+}
 
-  item.status = 'rejected';
+/** After a decision went through: the counter, the sheet it came from, and the queue as the back-end now has it. */
+async function settleDecision(scope: Scope): Promise<void> {
   state.stats.emailsDrafted = countPending();
-  closeModal();
+  if (scope.sheetHolds()) closeModal();
   renderApp();
   await initTarvexWorkItems();
-  renderApp();
+  if (scope.holds()) renderApp();
 }
 
 export const REFRESH_FAILED_TOAST = "⚠️ Couldn't refresh your work items. Showing the last ones loaded.";
