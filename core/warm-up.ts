@@ -17,6 +17,8 @@ function whenIdle(step: () => void): void {
 
 /** Lays out one screen's first frame beside the content area, then removes it in the same task. */
 export function warmScreen(id: ScreenId): void {
+  // An idle step can outlive its page (a test's document torn down meanwhile).
+  if (typeof document === 'undefined') return;
   const content = document.getElementById('screen-content');
   if (!content) return;
   const copy = document.createElement('div');
