@@ -6,7 +6,7 @@ import { initTarvexBrain } from '../brain/memories';
 import { openCustomOutboundCallModal, triggerOutboundCall } from '../calls/outbound-calls';
 import { registerActions } from '../core/actions';
 import { renderApp } from '../core/render';
-import { currentSession, isCurrentSession } from '../core/session';
+import { beginScope } from '../core/scope';
 import { state } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import { initTarvexWorkItems, shortLocalTime } from '../mail/work-items';
@@ -47,17 +47,19 @@ async function handOver(step: () => unknown): Promise<void> {
 
 async function dispatchCommand(prompt: string): Promise<void> {
   showPelkoToast(`⚡ Dispatching to Command Center: "${cutText(prompt, 35, 32)}"...`);
-  const session = currentSession();
+  // Commands may overlap (the one answered last is shown); only the end of the session stops one.
+  const scope = beginScope();
   let result: Awaited<ReturnType<typeof tarvexApi.processQuickPrompt>>;
   try {
-    result = await tarvexApi.processQuickPrompt(prompt);
+    result = await tarvexApi.within(scope.signal).processQuickPrompt(prompt);
   } catch (error) {
+    if (!scope.holds()) return;
     console.error('[QuickPrompt] Execution error:', errorMessage(error));
     showPelkoToast(`⚠️ Error: ${errorMessage(error) || 'Failed to dispatch instruction'}`);
     return;
   }
   // An answer for an account that has since signed out belongs to nobody on screen.
-  if (!result || !isCurrentSession(session)) return;
+  if (!result || !scope.holds()) return;
 
   const data: unknown = result.data;
   const answered = typeof data === 'object' && data !== null ? text((data as Record<string, unknown>).reply) : '';
@@ -67,7 +69,8 @@ async function dispatchCommand(prompt: string): Promise<void> {
 
   // The command may have drafted mail, moved meetings or learned something.
   await Promise.allSettled([initTarvexWorkItems(), initTarvexBrain()]);
-  renderApp();
+  if (scope.holds()) renderApp();
+  scope.end();
 }
 
 /** Routes one instruction. Never fails to its caller. */
@@ -81,7 +84,8 @@ export async function submitQuickPrompt(input: unknown): Promise<void> {
   const route = routeQuickPrompt(prompt);
   if (route.kind === 'call') {
     showPelkoToast(`⚡ Initiating outbound call to ${route.recipient}...`);
-    await handOver(() => triggerOutboundCall(route.recipient, route.message));
+    // A typed or spoken call is shown on the confirm sheet before anything is dialled.
+    await handOver(() => triggerOutboundCall(route.recipient, route.message, '', 'command'));
     return;
   }
   if (route.kind === 'compose') {

@@ -53,7 +53,8 @@ export type ModalId =
   | 'carrier_setup'
   | 'outbound_call_phone_prompt'
   | 'outbound_call_custom_message'
-  | 'outbound_call_active';
+  | 'outbound_call_active'
+  | 'outbound_call_confirm';
 
 export interface UserProfile {
   name: string;
@@ -136,6 +137,8 @@ export interface CallRecord {
   isSpam?: boolean;
   category?: string;
   disposition?: string;
+  /** "outbound" for a call the assistant placed; absent for the calls it answered. */
+  direction?: 'outbound';
 }
 
 export interface MailItem {
@@ -223,6 +226,8 @@ export interface OutboundTarget {
   phoneNumber: string;
   message: string;
   inquiry: string;
+  /** The name the user gave, when the number was found for it (the confirm sheet compares the two). */
+  asked?: string;
 }
 
 export interface OutboundCallStatus {
