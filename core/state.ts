@@ -54,7 +54,9 @@ export type ModalId =
   | 'outbound_call_phone_prompt'
   | 'outbound_call_custom_message'
   | 'outbound_call_active'
-  | 'outbound_call_confirm';
+  | 'outbound_call_confirm'
+  | 'forwarding_off'
+  | 'forwarding_off_confirm';
 
 export interface UserProfile {
   name: string;
@@ -257,6 +259,8 @@ export interface AppState {
   account: AccountRecord | null;
   assistant: AssistantSettings;
   carrierConnecting: CarrierProgress;
+  /** The cancel code last sent to the dialer and the carrier it was for, shown on the "forwarding_off" sheet. */
+  forwardingOff: { code: string; carrier: string } | null;
   stats: DashboardStats;
   calls: CallRecord[];
   mailQueue: MailItem[];
@@ -322,6 +326,7 @@ export function createInitialState(): AppState {
       carrierConfidence: '',
     },
     carrierConnecting: { step: 'idle', code: '', progress: 0, message: '' },
+    forwardingOff: null,
     stats: { callsInterceptedToday: 0, timeSavedMinutes: 0, emailsDrafted: 0, spamBlocked: 0 },
     calls: [],
     mailQueue: [],
