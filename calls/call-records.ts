@@ -78,6 +78,8 @@ export function parseTarvexVoiceConv(conv: unknown, position: number): CallRecor
   const firstCaller = transcript.find((turn) => turn.role === 'caller');
   const assistantTurns = transcript.filter((turn) => turn.role === 'pelko');
   const id = text(c._id);
+  // A call the assistant placed itself: shown apart, and no interception.
+  const placed = c.direction === 'outbound';
 
   return {
     id: id || `call-${position}`,
@@ -86,8 +88,8 @@ export function parseTarvexVoiceConv(conv: unknown, position: number): CallRecor
     relationship: lead.status === 'qualified' ? 'Qualified Lead' : name ? 'Client Contact' : 'Inbound Lead',
     timestamp: shortTime(c.startedAt) || shortTime(c.createdAt) || 'Today',
     duration: estimateDuration(messages.length),
-    badge: closed ? 'RESOLVED' : 'AI ANSWERED',
-    badgeType: closed ? 'pill-green' : 'pill-blue',
+    badge: placed ? 'OUTBOUND' : closed ? 'RESOLVED' : 'AI ANSWERED',
+    badgeType: placed ? 'pill-accent' : closed ? 'pill-green' : 'pill-blue',
     actionTaken: 'Handled by AI Voice Concierge',
     summary,
     callerNote: text(c.callerNote),
@@ -98,6 +100,7 @@ export function parseTarvexVoiceConv(conv: unknown, position: number): CallRecor
       outcome: closed ? 'Resolved autonomously by Pelko' : 'Logged as action item',
     },
     transcript,
+    ...(placed ? { direction: 'outbound' as const } : {}),
   };
 }
 
@@ -105,7 +108,7 @@ export function parseTarvexVoiceConv(conv: unknown, position: number): CallRecor
 export function updateDynamicStats(): void {
   const calls = Array.isArray(state.calls) ? state.calls : [];
   const mail = Array.isArray(state.mailQueue) ? state.mailQueue : [];
-  const callsInterceptedToday = calls.length;
+  const callsInterceptedToday = calls.filter((call) => call?.direction !== 'outbound').length;
   const emailsDrafted = mail.filter((item) => item?.status === 'requires_approval' || !!item?.draft).length;
   state.stats = {
     callsInterceptedToday,
