@@ -91,7 +91,7 @@ export function parseTarvexVoiceConv(conv: unknown, position: number): CallRecor
     badge: placed ? 'OUTBOUND' : closed ? 'RESOLVED' : 'AI ANSWERED',
     badgeType: placed ? 'pill-accent' : closed ? 'pill-green' : 'pill-blue',
     actionTaken: 'Handled by AI Voice Concierge',
-    summary,
+    summary: placed ? (assistantTurns[0] ? `Pelko delivered: "${assistantTurns[0].text}"` : 'Call placed by Pelko.') : summary,
     callerNote: text(c.callerNote),
     showSummary: false,
     aiSummary: {

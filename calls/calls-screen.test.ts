@@ -70,6 +70,7 @@ describe('calls screen', () => {
     const [placed, answered] = cards();
     expect(placed.querySelector('.call-who b')?.textContent).toBe('Pelko called Mom <3');
     expect(placed.querySelector('.pill-accent')?.textContent).toBe('OUTBOUND');
+    expect(placed.querySelector('.call-summary')?.textContent).toBe('Pelko delivered: "Running late"');
     expect(answered.querySelector('.call-who b')?.textContent).toBe('Rohan Mehta');
   });
 
