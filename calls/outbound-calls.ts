@@ -175,31 +175,34 @@ async function dispatch(recipient: string, rawPhone: string, rawMessage: string)
   };
 
   try {
-    let answer: unknown;
     try {
-      answer = await tarvexApi.within(scope.signal).dispatchOutboundCall(currentAccountId(), { recipient, phoneNumber: phone, message, context: DISPATCH_CONTEXT });
-    } catch (error) {
+      let answer: unknown;
+      try {
+        answer = await tarvexApi.within(scope.signal).dispatchOutboundCall(currentAccountId(), { recipient, phoneNumber: phone, message, context: DISPATCH_CONTEXT });
+      } catch (error) {
+        if (!scope.holds()) return;
+        console.error('[OutboundCall] Dispatch failed:', errorMessage(error));
+        const reason = errorMessage(error) || 'Service offline';
+        finish('failed', `Telephony error: ${reason}`, `⚠️ Outbound call error: ${reason}`);
+        return;
+      }
       if (!scope.holds()) return;
-      console.error('[OutboundCall] Dispatch failed:', errorMessage(error));
-      const reason = errorMessage(error) || 'Service offline';
-      finish('failed', `Telephony error: ${reason}`, `⚠️ Outbound call error: ${reason}`);
-      return;
+      const { outcome, log } = readAnswer(answer, recipient);
+      if (outcome === 'refused') {
+        finish('failed', log, `⚠️ Outbound call error: ${log}`);
+        return;
+      }
+      if (outcome === 'placed') finish('completed', log, `📞 Outbound call placed to ${recipient}!`, 5000);
+      else finish('completed', log, `📞 Outbound call queued for ${recipient}`, 4000);
+    } finally {
+      underWay.delete(key);
     }
-    if (!scope.holds()) return;
-    const { outcome, log } = readAnswer(answer, recipient);
-    if (outcome === 'refused') {
-      finish('failed', log, `⚠️ Outbound call error: ${log}`);
-      return;
-    }
-    if (outcome === 'placed') finish('completed', log, `📞 Outbound call placed to ${recipient}!`, 5000);
-    else finish('completed', log, `📞 Outbound call queued for ${recipient}`, 4000);
+    // The back-end may have learned the contact, logged the call or made follow-up work.
+    await Promise.allSettled([initTarvexBrain(), initTarvexTelephony(), initTarvexWorkItems()]);
+    if (scope.holds()) renderApp();
   } finally {
-    underWay.delete(key);
+    scope.end();
   }
-  // The back-end may have learned the contact, logged the call or made follow-up work.
-  await Promise.allSettled([initTarvexBrain(), initTarvexTelephony(), initTarvexWorkItems()]);
-  if (scope.holds()) renderApp();
-  scope.end();
 }
 
 /** The phone-number prompt's submission. */
@@ -225,16 +228,15 @@ export async function openCustomOutboundCallModal(recipient?: unknown, phoneNumb
   // A newer opening takes over from this one.
   const scope = beginScope({ kind: 'outbound-custom' });
   const before = state.modal;
-  if (!phone.trim() && name.trim()) {
-    try {
-      phone = (await lookUp(tarvexApi.within(scope.signal), name.trim()))?.phone ?? '';
-    } catch {
-      phone = '';
+  try {
+    if (!phone.trim() && name.trim()) {
+      phone = (await lookUp(tarvexApi.within(scope.signal), name.trim()).catch(() => null))?.phone ?? '';
+      // Neither another account's sheet nor a sheet the user opened meanwhile gets this number.
+      if (!scope.holds() || !sheetUntouched(before)) return;
     }
-    // Neither another account's sheet nor a sheet the user opened meanwhile gets this number.
-    if (!scope.holds() || !sheetUntouched(before)) return;
+  } finally {
+    scope.end();
   }
-  scope.end();
   state.outboundTarget = { recipient: name, phoneNumber: phone, message: text(defaultMessage), inquiry: text(inquiry) };
   state.modal = 'outbound_call_custom_message';
   renderModal();

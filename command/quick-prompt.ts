@@ -6,7 +6,7 @@ import { initTarvexBrain } from '../brain/memories';
 import { openCustomOutboundCallModal, triggerOutboundCall } from '../calls/outbound-calls';
 import { registerActions } from '../core/actions';
 import { renderApp } from '../core/render';
-import { beginScope } from '../core/scope';
+import { beginScope, type Scope } from '../core/scope';
 import { state } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import { initTarvexWorkItems, shortLocalTime } from '../mail/work-items';
@@ -49,6 +49,14 @@ async function dispatchCommand(prompt: string): Promise<void> {
   showPelkoToast(`⚡ Dispatching to Command Center: "${cutText(prompt, 35, 32)}"...`);
   // Commands may overlap (the one answered last is shown); only the end of the session stops one.
   const scope = beginScope();
+  try {
+    await runCommand(prompt, scope);
+  } finally {
+    scope.end();
+  }
+}
+
+async function runCommand(prompt: string, scope: Scope): Promise<void> {
   let result: Awaited<ReturnType<typeof tarvexApi.processQuickPrompt>>;
   try {
     result = await tarvexApi.within(scope.signal).processQuickPrompt(prompt);
@@ -70,7 +78,6 @@ async function dispatchCommand(prompt: string): Promise<void> {
   // The command may have drafted mail, moved meetings or learned something.
   await Promise.allSettled([initTarvexWorkItems(), initTarvexBrain()]);
   if (scope.holds()) renderApp();
-  scope.end();
 }
 
 /** Routes one instruction. Never fails to its caller. */
