@@ -376,11 +376,13 @@ describe('sheets', () => {
     expect(sheet.querySelector('form')).toBeNull();
   });
 
-  it('"auth" shows the form to a guest, "Sign In" first', () => {
+  it('"auth" shows the form to a guest on the sign-in form, whichever form was shown last', () => {
     localStorage.setItem('pelko_tarvex_token', 't');
     state.user = { name: 'Guest', email: '', role: 'Not Signed In', plan: 'Free' };
-    state.tarvex.authTab = 'signin';
+    state.tarvex.authTab = 'signup';
+    state.tarvex.authError = 'stale';
     openAuthModal();
+    expect(state.tarvex).toMatchObject({ authTab: 'signin', authError: '' });
     expect(sheetHtml()).toContain('Sign In to Pelko');
     expect([...document.querySelectorAll('#modal-sheet-content .tab-switch button')].map((b) => b.textContent)).toEqual(['Sign In', 'Create Account']);
     expect(document.querySelector('#modal-sheet-content button[type="submit"]')!.textContent).toBe('Sign In 🚀');

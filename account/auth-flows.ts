@@ -208,7 +208,10 @@ export function handleTarvexLogout(): void {
   renderApp();
 }
 
+/** The top bar's "Sign In": a signed-out user is most often coming back, so the sheet opens on the sign-in form. */
 export function openAuthModal(): void {
+  state.tarvex.authTab = 'signin';
+  state.tarvex.authError = '';
   state.modal = 'auth';
   renderModal();
 }

@@ -93,6 +93,24 @@ describe('updateDynamicStats', () => {
     expect(state.stats).toEqual({ callsInterceptedToday: 10, emailsDrafted: 3, timeSavedMinutes: 145, spamBlocked: 0 });
   });
 
+  it('leaves the calls the assistant placed out of the interceptions and the time saved', () => {
+    const placed = { direction: 'outbound', leadId: { name: 'Mom', phone: '9810012121' }, status: 'queued' };
+    state.calls = [
+      parseTarvexVoiceConv({ _id: 'in', status: 'closed' }, 0),
+      parseTarvexVoiceConv({ _id: 'plain' }, 1),
+      parseTarvexVoiceConv({ _id: 'out', ...placed }, 2),
+      parseTarvexVoiceConv({ _id: 'out-closed', ...placed, status: 'closed' }, 3),
+    ];
+    updateDynamicStats();
+    expect(state.stats).toMatchObject({ callsInterceptedToday: 2, timeSavedMinutes: 20 });
+    expect(state.calls.map((call) => [call.badge, call.direction])).toEqual([
+      ['RESOLVED', undefined],
+      ['AI ANSWERED', undefined],
+      ['OUTBOUND', 'outbound'],
+      ['OUTBOUND', 'outbound'],
+    ]);
+  });
+
   it('counts spam marks from elsewhere and reads missing feeds as empty', () => {
     const base = parseTarvexVoiceConv({}, 0);
     state.calls = [{ ...base, isSpam: true }, { ...base, category: 'Spam' }, { ...base, disposition: 'spam' }, { ...base, category: 'spam' }];

@@ -93,6 +93,8 @@ export function parseTarvexVoiceConv(conv: unknown, position: number): CallRecor
     for (let i = 0; i < content.length; i += 1) hash = Math.imul(hash ^ content.charCodeAt(i), 0x01000193);
     id = `call-${(hash >>> 0).toString(36)}`;
   }
+  // A call the assistant placed itself: shown apart, and no interception.
+  const placed = c.direction === 'outbound';
 
   return {
     id,
@@ -101,10 +103,10 @@ export function parseTarvexVoiceConv(conv: unknown, position: number): CallRecor
     relationship: lead.status === 'qualified' ? 'Qualified Lead' : name ? 'Client Contact' : 'Inbound Lead',
     timestamp: shortTime(c.startedAt) || shortTime(c.createdAt) || 'Today',
     duration: estimateDuration(messages.length),
-    badge: closed ? 'RESOLVED' : 'AI ANSWERED',
-    badgeType: closed ? 'pill-green' : 'pill-blue',
+    badge: placed ? 'OUTBOUND' : closed ? 'RESOLVED' : 'AI ANSWERED',
+    badgeType: placed ? 'pill-accent' : closed ? 'pill-green' : 'pill-blue',
     actionTaken: 'Handled by AI Voice Concierge',
-    summary,
+    summary: placed ? (assistantTurns[0] ? `Pelko delivered: "${assistantTurns[0].text}"` : 'Call placed by Pelko.') : summary,
     callerNote: text(c.callerNote),
     showSummary: false,
     aiSummary: {
@@ -113,6 +115,7 @@ export function parseTarvexVoiceConv(conv: unknown, position: number): CallRecor
       outcome: closed ? 'Resolved autonomously by Pelko' : 'Logged as action item',
     },
     transcript,
+    ...(placed ? { direction: 'outbound' as const } : {}),
   };
 }
 
@@ -120,7 +123,7 @@ export function parseTarvexVoiceConv(conv: unknown, position: number): CallRecor
 export function updateDynamicStats(): void {
   const calls = Array.isArray(state.calls) ? state.calls : [];
   const mail = Array.isArray(state.mailQueue) ? state.mailQueue : [];
-  const callsInterceptedToday = calls.length;
+  const callsInterceptedToday = calls.filter((call) => call?.direction !== 'outbound').length;
   const emailsDrafted = mail.filter((item) => item?.status === 'requires_approval' || !!item?.draft).length;
   state.stats = {
     callsInterceptedToday,

@@ -68,6 +68,16 @@ describe('calls screen', () => {
     expect(second.querySelector('.pill-blue')?.textContent).toBe('AI ANSWERED');
   });
 
+  it('shows a call the assistant placed as such', () => {
+    feed({ _id: 'c-out', direction: 'outbound', leadId: { name: 'Mom <3', phone: '9810012121' }, messages: [msg('Running late', 'outbound', 'ai')] }, rohan);
+    renderApp();
+    const [placed, answered] = cards();
+    expect(placed.querySelector('.call-who b')?.textContent).toBe('Pelko called Mom <3');
+    expect(placed.querySelector('.pill-accent')?.textContent).toBe('OUTBOUND');
+    expect(placed.querySelector('.call-summary')?.textContent).toBe('Pelko delivered: "Running late"');
+    expect(answered.querySelector('.call-who b')?.textContent).toBe('Rohan Mehta');
+  });
+
   it('opens and closes one summary drawer at a time', () => {
     renderApp();
     tap('.call-card[data-call-id="c-rohan"] [data-action="toggleCallSummary"]');

@@ -14,6 +14,7 @@ const PILL_STYLE = /^pill-[a-z]+$/;
 function callCard(call: CallRecord, notes: CallerNotes): string {
   const id = call.id;
   const name = escapeHtml(call.callerName);
+  const who = call.direction === 'outbound' ? `Pelko called ${name}` : name;
   const note = noteOf(call, notes);
   const open = call.showSummary === true;
   const badgeStyle = PILL_STYLE.test(call.badgeType) ? call.badgeType : 'pill-blue';
@@ -24,7 +25,7 @@ function callCard(call: CallRecord, notes: CallerNotes): string {
     ? `<div class="summary-drawer"><div class="row-between"><b>✨ Pelko Autonomous AI Summary</b><span class="pill pill-green">Summary Ready</span></div>${summaryLines(call)}</div>`
     : `<p class="analysis-box call-summary">${escapeHtml(call.summary)}</p>`;
   // Kept to few elements: a thousand of these are parsed on every redraw.
-  return `<article class="card call-card" data-call-id="${escapeHtml(id)}"><div class="call-who"><b>${name}</b> <span class="pill pill-neutral">${escapeHtml(call.relationship)}</span><p class="small muted">${metaLine(call)}</p></div><span class="pill ${badgeStyle}">${escapeHtml(call.badge)}</span>${banner}${body}<div class="call-actions"><button type="button" class="btn btn-ghost btn-small${open ? ' btn-tinted' : ''}" aria-expanded="${open}" ${actionAttrs('toggleCallSummary', id)}>${icon('✨')} AI Summary ${icon(open ? '▲' : '▼')}</button><button type="button" class="btn btn-ghost btn-small" ${actionAttrs('openCallModal', id)}>${icon('💬')} Transcript (${transcriptOf(call).length}) ${icon('→')}</button><button type="button" class="btn btn-ghost btn-small" ${actionAttrs('openAddCallerNoteModal', id)}>${icon('📝')} ${note ? 'Edit Note' : '+ Add Note'}</button><button type="button" class="btn btn-outline btn-small" ${actionAttrs('openCustomOutboundCallModal', call.callerName, callbackNumber(call), '', 'Follow up on previous call')}>${icon('📞')} Call with Pelko</button></div></article>`;
+  return `<article class="card call-card" data-call-id="${escapeHtml(id)}"><div class="call-who"><b>${who}</b> <span class="pill pill-neutral">${escapeHtml(call.relationship)}</span><p class="small muted">${metaLine(call)}</p></div><span class="pill ${badgeStyle}">${escapeHtml(call.badge)}</span>${banner}${body}<div class="call-actions"><button type="button" class="btn btn-ghost btn-small${open ? ' btn-tinted' : ''}" aria-expanded="${open}" ${actionAttrs('toggleCallSummary', id)}>${icon('✨')} AI Summary ${icon(open ? '▲' : '▼')}</button><button type="button" class="btn btn-ghost btn-small" ${actionAttrs('openCallModal', id)}>${icon('💬')} Transcript (${transcriptOf(call).length}) ${icon('→')}</button><button type="button" class="btn btn-ghost btn-small" ${actionAttrs('openAddCallerNoteModal', id)}>${icon('📝')} ${note ? 'Edit Note' : '+ Add Note'}</button><button type="button" class="btn btn-outline btn-small" ${actionAttrs('openCustomOutboundCallModal', call.callerName, callbackNumber(call), '', 'Follow up on previous call')}>${icon('📞')} Call with Pelko</button></div></article>`;
 }
 
 const NO_CALLS =

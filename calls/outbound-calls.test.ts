@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
-import { mountSignedInShell, sheetHtml } from '../core/testing/shell';
+import { mountSignedInShell, sheetHtml, sheetText, tap } from '../core/testing/shell';
 import { state } from '../core/state';
 import { initTarvexBrain } from '../brain/memories';
 import { initTarvexTelephony } from '../forwarding/voice-line';
 import { initTarvexWorkItems } from '../mail/work-items';
+import { submitQuickPrompt } from '../command/quick-prompt';
+import '../core/core-actions';
+import { renderApp } from '../core/render';
+import { beginNewSession } from '../core/session';
+import '../home/today';
 import { openCallModal } from './call-detail';
 import {
   executeOutboundCall,
@@ -79,7 +84,7 @@ describe('triggerOutboundCall', () => {
     ['a name written as a number dials it', ['+91 98765 43210', 'Hi', ''], [], { recipient: '+91 98765 43210', phoneNumber: '+919876543210' }, 'outbound_call_active'],
     ['a short number is looked up', ['+91 98765', 'Hi'], ['+91 98765'], null, 'outbound_call_phone_prompt'],
     ['a name holding digits is looked up', ['Order 1234567890', 'Hi'], ['Order 1234567890'], null, 'outbound_call_phone_prompt'],
-    ['a saved contact is dialled under its own name', ['  rohan ', 'Quote sent'], ['rohan'], { recipient: 'Rohan Mehta', phoneNumber: '9820012345' }, 'outbound_call_active'],
+    ['a saved contact is first shown to confirm', ['  rohan ', 'Quote sent'], ['rohan'], null, 'outbound_call_confirm'],
     ['an unknown name asks for the number', ['Zara', 'Hi'], ['Zara'], null, 'outbound_call_phone_prompt'],
     ['a hidden caller is never looked up', ['Inbound Caller', 'Hi', ''], [], null, 'outbound_call_phone_prompt'],
   ])('%s', async (_name, args, expectedLookups, call, modal) => {
@@ -94,14 +99,17 @@ describe('triggerOutboundCall', () => {
     expect([lookups, dispatched, state.modal]).toEqual([[], [], '']);
   });
 
-  it('shows the resolving toasts for a saved contact', async () => {
+  it('shows the resolving toasts for a saved contact, and dials it only after "Call"', async () => {
     const toasts: string[] = [];
-    const popup = () => document.getElementById('pelko-toast-popup');
     const call = triggerOutboundCall('Mom', 'I am late');
-    toasts.push(popup()?.textContent ?? '');
+    toasts.push(toast() ?? '');
     await call;
-    expect(toasts).toEqual(['🔍 Resolving contact info for "Mom"...']);
-    expect(dispatched[0]).toMatchObject({ recipient: 'Mom', phoneNumber: '9810012121', message: 'I am late' });
+    toasts.push(toast() ?? '');
+    expect(toasts).toEqual(['🔍 Resolving contact info for "Mom"...', '✅ Resolved Mom: 9810012121']);
+    expect(dispatched).toEqual([]);
+    tap('#btn-outbound-confirm-call');
+    await settle();
+    expect(dispatched).toEqual([{ accountId: 'acc-1', recipient: 'Mom', phoneNumber: '9810012121', message: 'I am late', context: CONTEXT }]);
   });
 
   it('asks for the number of an unknown name, showing the message and no message field', async () => {
@@ -150,7 +158,6 @@ describe('executeOutboundCall', () => {
   it.each([
     ['placed', { success: true }, 'Call dispatched! Pelko voice agent dialed Asha.', '📞 Outbound call placed to Asha!'],
     ['placed, with its own words', { success: true, message: 'Ringing now' }, 'Ringing now', '📞 Outbound call placed to Asha!'],
-    ['queued', { success: false }, 'Outbound call queued for Asha.', '📞 Outbound call queued for Asha'],
     ['without success', {}, 'Outbound call queued for Asha.', '📞 Outbound call queued for Asha'],
   ])('an answer %s completes the call and reloads three feeds', async (_name, reply, log, text) => {
     answer = async () => reply;
@@ -159,6 +166,19 @@ describe('executeOutboundCall', () => {
     expect(toast()).toBe(text);
     expect(document.querySelector('#modal-sheet-content .sheet-title')?.textContent).toBe('Call Dispatched');
     expect([initTarvexBrain, initTarvexTelephony, initTarvexWorkItems].map((f) => vi.mocked(f).mock.calls.length)).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    ['with its reason', { success: false, message: 'Call blocked: number is on the DND registry' }, 'Call blocked: number is on the DND registry'],
+    ['without one', { success: false }, 'The call could not be placed.'],
+  ])('a refusal %s is a failure, not a dispatch', async (_name, reply, reason) => {
+    answer = async () => reply;
+    await executeOutboundCall('Asha', '9820055555', 'Hi');
+    expect(state.outboundActive).toMatchObject({ status: 'failed', log: reason });
+    expect(document.querySelector('#modal-sheet-content .sheet-title')?.textContent).toBe('Call Failed');
+    expect(document.querySelector('#modal-sheet-content .error-box')?.textContent).toBe(reason);
+    expect(toast()).toBe(`⚠️ Outbound call error: ${reason}`);
+    expect(vi.mocked(initTarvexTelephony)).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -180,7 +200,7 @@ describe('executeOutboundCall', () => {
     expect([dispatched, state.modal]).toEqual([[], '']);
   });
 
-  it('lets an older answer never write over a newer call, and dispatches a repeat only once', async () => {
+  it('reports an older call\'s end by toast while the newer call keeps the sheet, and dispatches a repeat only once', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const pending: ((value: Record<string, unknown>) => void)[] = [];
     const failing: ((error: Error) => void)[] = [];
@@ -192,12 +212,27 @@ describe('executeOutboundCall', () => {
     void executeOutboundCall('Asha', '9820055555', 'First');
     const newer = executeOutboundCall('Ravi', '9811098765', 'Second');
     expect(dispatched.map((d) => d.message)).toEqual(['First', 'Second']);
+    failing[0](new BackendError('Trunk busy'));
+    await older;
+    expect(toast()).toBe('⚠️ Outbound call error: Trunk busy');
+    expect(state.outboundActive).toMatchObject({ recipient: 'Ravi', status: 'dialing' });
+    expect(document.querySelector('#modal-sheet-content .sheet-title')?.textContent).toBe('Pelko is Calling...');
     pending[1]({ success: true });
     await newer;
-    failing[0](new BackendError('Late failure'));
-    await older;
-    expect(state.outboundActive).toMatchObject({ recipient: 'Ravi', status: 'completed' });
     expect(toast()).toBe('📞 Outbound call placed to Ravi!');
+    expect(document.querySelector('#modal-sheet-content .sheet-title')?.textContent).toBe('Call Dispatched');
+  });
+
+  it('reports an older success by toast too, without taking the sheet back', async () => {
+    const pending: ((value: Record<string, unknown>) => void)[] = [];
+    answer = () => new Promise((resolve) => pending.push(resolve));
+    const older = executeOutboundCall('Asha', '9820055555', 'First');
+    void executeOutboundCall('Ravi', '9811098765', 'Second');
+    pending[0]({ success: true });
+    await older;
+    expect(toast()).toBe('📞 Outbound call placed to Asha!');
+    expect(sheetText()).toContain('Ravi · 9811098765');
+    expect(state.outboundActive).toMatchObject({ recipient: 'Ravi', status: 'dialing' });
   });
 });
 
@@ -275,5 +310,96 @@ describe('the custom call sheet', () => {
     const newer = openCustomOutboundCallModal('Asha', '123', 'newer', '');
     await Promise.all([older, newer]);
     expect(state.outboundTarget).toMatchObject({ recipient: 'Asha', message: 'newer' });
+  });
+});
+
+describe('a call asked for by a typed or spoken command', () => {
+  // The stand-in's lookup: a whole name, a word of a name, or the last digits of a number.
+  const BOOK = [{ name: 'Mom', phone: '9810012121' }, { name: 'Priya Sharma', phone: '9820098200' }, { name: 'Vikram Singh', phone: '9876501234' }];
+  const finish = { Call: 'Call', Cancel: 'Cancel' } as const;
+
+  beforeEach(() => {
+    vi.mocked(tarvexApi.resolveContact).mockImplementation(async (_account, query) => {
+      lookups.push(query);
+      const q = query.toLowerCase();
+      return BOOK.find((c) => c.phone.endsWith(q) || c.name.toLowerCase().split(' ').includes(q)) ?? null;
+    });
+  });
+
+  it.each<[string, string, string[], string, string | null, { recipient: string; phoneNumber: string; message: string } | null]>([
+    ['call Mom and tell her I\'m late', 'Call', ['Mom'], 'Mom · 9810012121', null, { recipient: 'Mom', phoneNumber: '9810012121', message: "I'm late" }],
+    ['call Mom and tell her I\'m late', 'Cancel', ['Mom'], 'Mom · 9810012121', null, null],
+    ['call Sharma and tell him the report is late', 'Call', ['Sharma'], 'Priya Sharma · 9820098200', 'You asked for “Sharma”; the closest contact is Priya Sharma.', { recipient: 'Priya Sharma', phoneNumber: '9820098200', message: 'the report is late' }],
+    ['call Sharma and tell him the report is late', 'Cancel', ['Sharma'], 'Priya Sharma · 9820098200', 'You asked for “Sharma”; the closest contact is Priya Sharma.', null],
+    ['call 1234 and tell him the gate code changed', 'Call', ['1234'], 'Vikram Singh · 9876501234', 'You asked for “1234”; the closest contact is Vikram Singh.', { recipient: 'Vikram Singh', phoneNumber: '9876501234', message: 'the gate code changed' }],
+    ['call 1234 and tell him the gate code changed', 'Cancel', ['1234'], 'Vikram Singh · 9876501234', 'You asked for “1234”; the closest contact is Vikram Singh.', null],
+    ['call +91 98765 43210 and tell her hi', 'Call', [], '+91 98765 43210 · +919876543210', null, { recipient: '+91 98765 43210', phoneNumber: '+919876543210', message: 'hi' }],
+    ['call Zed and tell him hi', 'Call', ['Zed'], 'Pelko needs Zed', null, { recipient: 'Zed', phoneNumber: '99999 00000', message: 'hi' }],
+    ['call Zed and tell him hi', 'Cancel', ['Zed'], 'Pelko needs Zed', null, null],
+  ])('%s, then %s', async (prompt, end, expectedLookups, shown, closest, call) => {
+    await submitQuickPrompt(prompt);
+    expect(lookups).toEqual(expectedLookups);
+    expect(dispatched).toEqual([]);
+    expect(sheetText()).toContain(shown);
+    expect(document.querySelector('[data-role="closest-contact"]')?.textContent ?? null).toBe(closest);
+    const confirming = state.modal === 'outbound_call_confirm';
+    if (confirming) expect(sheetText()).toContain(`📞 Call ${call?.recipient ?? shown.split(' · ')[0]}`);
+    if (end === finish.Call && confirming) tap('#btn-outbound-confirm-call');
+    else if (end === finish.Call) {
+      field('outbound-phone-input')!.value = '99999 00000';
+      submit(submitOutboundPhone);
+    } else tap(confirming ? '#btn-outbound-confirm-cancel' : '#modal-sheet-content .sheet-close');
+    await settle();
+    expect(dispatched).toEqual(call ? [{ accountId: 'acc-1', ...call, context: CONTEXT }] : []);
+    expect(state.modal).toBe(call ? 'outbound_call_active' : '');
+  });
+
+  it('places nothing and shows nothing when the account changed during a slow lookup', async () => {
+    let answerLookup: (value: { name: string; phone: string }) => void = () => {};
+    vi.mocked(tarvexApi.resolveContact).mockImplementation(() => new Promise((resolve) => (answerLookup = resolve)));
+    const call = submitQuickPrompt('call Mom and tell her the meeting moved to 5');
+    beginNewSession();
+    state.account = { id: 'acc-2' };
+    answerLookup({ name: 'Mom', phone: '9810012121' });
+    await call;
+    expect(dispatched).toEqual([]);
+    expect([state.modal, state.outboundTarget]).toEqual(['', null]);
+  });
+
+  it('does not prefill another account\'s custom sheet with the number found for the first', async () => {
+    let answerLookup: (value: { name: string; phone: string }) => void = () => {};
+    vi.mocked(tarvexApi.resolveContact).mockImplementation(() => new Promise((resolve) => (answerLookup = resolve)));
+    const opening = submitQuickPrompt('Call Mom');
+    beginNewSession();
+    state.account = { id: 'acc-2' };
+    answerLookup({ name: 'Mom', phone: '9810012121' });
+    await opening;
+    expect([state.modal, state.outboundTarget]).toEqual(['', null]);
+  });
+
+  it('drops a dispatch answer that comes after the account changed: no toast, no reloads', async () => {
+    let finishCall: (value: Record<string, unknown>) => void = () => {};
+    answer = () => new Promise((resolve) => (finishCall = resolve));
+    const call = executeOutboundCall('Asha', '9820055555', 'Hi');
+    beginNewSession();
+    finishCall({ success: true });
+    await call;
+    expect(toast()).not.toBe('📞 Outbound call placed to Asha!');
+    expect(vi.mocked(initTarvexTelephony)).not.toHaveBeenCalled();
+  });
+});
+
+describe('the progress sheet of a callback reply', () => {
+  it('gives the focus back to the reply button when it is closed', async () => {
+    state.activeScreen = 'today';
+    state.pendingCallbacks = [{ recipient: 'Asha', phoneNumber: '9820055555', inquiry: 'Is the flat free?', suggestedReplies: ['Yes, come at 6'] }] as never;
+    renderApp();
+    const reply = () => document.querySelector<HTMLButtonElement>('.reply-btn')!;
+    reply().focus();
+    reply().click();
+    await settle();
+    expect(state.modal).toBe('outbound_call_active');
+    tap('#btn-outbound-active-close');
+    expect(document.activeElement).toBe(reply());
   });
 });

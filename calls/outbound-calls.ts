@@ -1,16 +1,19 @@
 import { errorMessage } from '../backend/transport';
-import { tarvexApi } from '../backend/tarvex-api';
+import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
 import { initTarvexBrain } from '../brain/memories';
 import { closeModal, renderModal } from '../core/modal';
 import { renderApp } from '../core/render';
-import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
+import { beginScope, isAbort } from '../core/scope';
+import { currentAccountId } from '../core/session';
 import { state, type OutboundCallStatus } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import { initTarvexTelephony } from '../forwarding/voice-line';
 import { initTarvexWorkItems } from '../mail/work-items';
 import type { Feature } from '../core/features';
+export { sameName } from './outbound-names';
 
 const DISPATCH_CONTEXT = 'Autonomous outbound call dispatched via Pelko Concierge';
+const DEFAULT_MESSAGE = 'Delivering update from user';
 
 // Names the client itself puts in place of an unknown person: looking them
 // up could resolve to somebody else's number.
@@ -45,9 +48,9 @@ function sheetUntouched(before: string): boolean {
   return state.modal === '' || state.modal === before;
 }
 
-async function lookUp(name: string): Promise<{ name: string; phone: string } | null> {
+async function lookUp(api: TarvexApiClient, name: string): Promise<{ name: string; phone: string } | null> {
   if (PLACEHOLDER_NAMES.has(name)) return null;
-  const contact = await tarvexApi.resolveContact(currentAccountId(), name);
+  const contact = await api.resolveContact(currentAccountId(), name);
   const phone = text(contact?.phone).trim();
   return phone ? { name: text(contact?.name).trim() || name, phone } : null;
 }
@@ -56,59 +59,92 @@ async function lookUp(name: string): Promise<{ name: string; phone: string } | n
 const underWay = new Set<string>();
 const requestKey = (...parts: string[]): string => JSON.stringify(parts);
 
-/** Resolves the number (given, written as the name, or from the contacts) and dispatches, or asks for it. */
-export async function triggerOutboundCall(recipient?: unknown, message?: unknown, phoneNumber?: unknown): Promise<void> {
+/**
+ * Resolves the number (given, written as the name, or from the contacts) and
+ * dispatches, or asks for it. A number found in the contacts, and any call a
+ * typed or spoken command asked for (`origin` "command"), is first shown on the
+ * confirm sheet: a lookup is a guess, and a command was never seen on a form.
+ */
+export async function triggerOutboundCall(recipient?: unknown, message?: unknown, phoneNumber?: unknown, origin?: unknown): Promise<void> {
   const given = text(recipient).trim();
   const phone = text(phoneNumber).trim();
   const said = text(message);
   if (!given && !phone) return;
   const name = given || 'Contact';
+  const confirmFirst = origin === 'command';
 
-  if (phone) return executeOutboundCall(name, phone, said);
-  const written = numberInName(name);
-  if (written) return executeOutboundCall(name, written, said);
+  const known = phone || numberInName(name);
+  if (known) {
+    if (confirmFirst) openConfirm(name, known, said, '');
+    else await executeOutboundCall(name, known, said);
+    return;
+  }
 
   const key = requestKey('lookup', name, said);
   if (underWay.has(key)) return;
   underWay.add(key);
   const before = state.modal;
+  const scope = beginScope();
   try {
     let found: { name: string; phone: string } | null = null;
     if (!PLACEHOLDER_NAMES.has(name)) {
       showPelkoToast(`🔍 Resolving contact info for "${name}"...`);
       try {
-        found = await lookUp(name);
+        found = await lookUp(tarvexApi.within(scope.signal), name);
       } catch (error) {
-        console.warn('[OutboundCall] Resolve contact warning:', errorMessage(error));
+        if (!isAbort(error)) console.warn('[OutboundCall] Resolve contact warning:', errorMessage(error));
       }
     }
-    if (found) {
-      showPelkoToast(`✅ Resolved ${found.name}: ${found.phone}`);
-      await dispatch(found.name, found.phone, said, sheetUntouched(before));
-      return;
-    }
+    // The account that asked is gone: nothing is dialled or shown for the one signed in now.
+    if (!scope.holds()) return;
     // A sheet the user opened meanwhile keeps its own target.
     if (!sheetUntouched(before)) return;
+    if (found) {
+      showPelkoToast(`✅ Resolved ${found.name}: ${found.phone}`);
+      openConfirm(found.name, found.phone, said, name);
+      return;
+    }
     state.outboundTarget = { recipient: name, phoneNumber: '', message: said, inquiry: '' };
     state.modal = 'outbound_call_phone_prompt';
     renderModal();
     document.getElementById('outbound-phone-input')?.focus();
   } finally {
     underWay.delete(key);
+    scope.end();
   }
+}
+
+/** Shows who would be called, at which number, with which words; nothing is sent before "Call". */
+function openConfirm(recipient: string, phone: string, message: string, asked: string): void {
+  state.outboundTarget = { recipient, phoneNumber: phone, message: message.trim() || DEFAULT_MESSAGE, inquiry: '', asked };
+  state.modal = 'outbound_call_confirm';
+  renderModal();
+}
+
+/** The confirm sheet's "Call": places exactly the call the sheet showed. */
+export function confirmOutboundCall(): Promise<void> {
+  const target = state.outboundTarget;
+  if (state.modal !== 'outbound_call_confirm' || !target?.phoneNumber) return Promise.resolve();
+  return executeOutboundCall(target.recipient, target.phoneNumber, target.message);
 }
 
 /** Dispatches the call and shows its progress sheet. */
 export function executeOutboundCall(recipient?: unknown, phoneNumber?: unknown, message?: unknown): Promise<void> {
-  return dispatch(text(recipient).trim() || 'Contact', text(phoneNumber).trim(), text(message), true);
+  return dispatch(text(recipient).trim() || 'Contact', text(phoneNumber).trim(), text(message));
 }
 
-// Each dispatch takes a number; only the newest one may write the progress sheet and its toasts.
-let dispatchNumber = 0;
+/** What an answer of the back-end means: `success: false` is a refusal; no `success` at all counts as queued. */
+function readAnswer(answer: unknown, recipient: string): { outcome: 'placed' | 'queued' | 'refused'; log: string } {
+  const record = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+  const said = text(record.message);
+  if (record.success === true) return { outcome: 'placed', log: said || `Call dispatched! Pelko voice agent dialed ${recipient}.` };
+  if (record.success === false) return { outcome: 'refused', log: said || 'The call could not be placed.' };
+  return { outcome: 'queued', log: said || `Outbound call queued for ${recipient}.` };
+}
 
-async function dispatch(recipient: string, rawPhone: string, rawMessage: string, openSheet: boolean): Promise<void> {
+async function dispatch(recipient: string, rawPhone: string, rawMessage: string): Promise<void> {
   const phone = hasDigit(rawPhone) ? rawPhone : '';
-  const message = rawMessage.trim() || 'Delivering update from user';
+  const message = rawMessage.trim() || DEFAULT_MESSAGE;
   if (!phone) {
     showPelkoToast('⚠️ Please provide a valid phone number.');
     return;
@@ -117,9 +153,6 @@ async function dispatch(recipient: string, rawPhone: string, rawMessage: string,
   if (underWay.has(key)) return;
   underWay.add(key);
 
-  const mine = ++dispatchNumber;
-  const session = currentSession();
-  const isNewest = (): boolean => mine === dispatchNumber && isCurrentSession(session);
   const active: OutboundCallStatus = {
     recipient,
     phoneNumber: phone,
@@ -128,43 +161,47 @@ async function dispatch(recipient: string, rawPhone: string, rawMessage: string,
     log: `Pelko voice synthesizer initialized. Contacting telephony trunk for ${recipient} (${phone})...`,
   };
   state.outboundActive = active;
-  if (openSheet) {
-    state.modal = 'outbound_call_active';
-    renderModal();
-  }
+  state.modal = 'outbound_call_active';
+  const scope = beginScope({ sheet: 'outbound_call_active' });
+  renderModal();
+  // Calls may overlap: each reports its own end by toast, but only the newest one owns the sheet.
+  const ownsSheet = (): boolean => scope.sheetHolds() && state.outboundActive === active;
+  const finish = (status: OutboundCallStatus['status'], log: string, toast: string, toastMs?: number): void => {
+    active.status = status;
+    active.log = log;
+    showPelkoToast(toast, toastMs);
+    if (ownsSheet()) renderModal();
+  };
 
-  let answer: Record<string, unknown>;
   try {
-    answer = await tarvexApi.dispatchOutboundCall(currentAccountId(), { recipient, phoneNumber: phone, message, context: DISPATCH_CONTEXT });
-  } catch (error) {
-    console.error('[OutboundCall] Dispatch failed:', errorMessage(error));
-    underWay.delete(key);
-    if (!isNewest()) return;
-    const reason = errorMessage(error) || 'Service offline';
-    active.status = 'failed';
-    active.log = `Telephony error: ${reason}`;
-    showPelkoToast(`⚠️ Outbound call error: ${reason}`);
-    renderModal();
-    return;
-  }
-  underWay.delete(key);
-
-  if (isNewest()) {
-    const said = text(answer?.message);
-    active.status = 'completed';
-    if (answer?.success === true) {
-      active.log = said || `Call dispatched! Pelko voice agent dialed ${recipient}.`;
-      showPelkoToast(`📞 Outbound call placed to ${recipient}!`, 5000);
-    } else {
-      active.log = said || `Outbound call queued for ${recipient}.`;
-      showPelkoToast(`📞 Outbound call queued for ${recipient}`, 4000);
+    try {
+      let answer: unknown;
+      try {
+        answer = await tarvexApi.within(scope.signal).dispatchOutboundCall(currentAccountId(), { recipient, phoneNumber: phone, message, context: DISPATCH_CONTEXT });
+      } catch (error) {
+        if (!scope.holds()) return;
+        console.error('[OutboundCall] Dispatch failed:', errorMessage(error));
+        const reason = errorMessage(error) || 'Service offline';
+        finish('failed', `Telephony error: ${reason}`, `⚠️ Outbound call error: ${reason}`);
+        return;
+      }
+      if (!scope.holds()) return;
+      const { outcome, log } = readAnswer(answer, recipient);
+      if (outcome === 'refused') {
+        finish('failed', log, `⚠️ Outbound call error: ${log}`);
+        return;
+      }
+      if (outcome === 'placed') finish('completed', log, `📞 Outbound call placed to ${recipient}!`, 5000);
+      else finish('completed', log, `📞 Outbound call queued for ${recipient}`, 4000);
+    } finally {
+      underWay.delete(key);
     }
-    renderModal();
+    // The back-end may have learned the contact, logged the call or made follow-up work.
+    await Promise.allSettled([initTarvexBrain(), initTarvexTelephony(), initTarvexWorkItems()]);
+    if (scope.holds()) renderApp();
+  } finally {
+    scope.end();
   }
-  if (!isCurrentSession(session)) return;
-  // The back-end may have learned the contact, logged the call or made follow-up work.
-  await Promise.allSettled([initTarvexBrain(), initTarvexTelephony(), initTarvexWorkItems()]);
-  renderApp();
 }
 
 /** The phone-number prompt's submission. */
@@ -183,22 +220,21 @@ export function submitOutboundPhone(event?: Event): void {
   void executeOutboundCall(recipient, phone, message);
 }
 
-let customOpening = 0;
-
 /** Opens the custom call sheet; a name without a number is looked up first. */
 export async function openCustomOutboundCallModal(recipient?: unknown, phoneNumber?: unknown, defaultMessage?: unknown, inquiry?: unknown): Promise<void> {
   const name = text(recipient);
   let phone = text(phoneNumber);
-  const mine = ++customOpening;
+  // A newer opening takes over from this one.
+  const scope = beginScope({ kind: 'outbound-custom' });
   const before = state.modal;
-  if (!phone.trim() && name.trim()) {
-    try {
-      phone = (await lookUp(name.trim()))?.phone ?? '';
-    } catch {
-      phone = '';
+  try {
+    if (!phone.trim() && name.trim()) {
+      phone = (await lookUp(tarvexApi.within(scope.signal), name.trim()).catch(() => null))?.phone ?? '';
+      // Neither another account's sheet nor a sheet the user opened meanwhile gets this number.
+      if (!scope.holds() || !sheetUntouched(before)) return;
     }
-    // A newer request, or a sheet the user opened meanwhile, wins over this one.
-    if (mine !== customOpening || !sheetUntouched(before)) return;
+  } finally {
+    scope.end();
   }
   state.outboundTarget = { recipient: name, phoneNumber: phone, message: text(defaultMessage), inquiry: text(inquiry) };
   state.modal = 'outbound_call_custom_message';
@@ -222,5 +258,5 @@ export function submitCustomOutboundCall(event?: Event): void {
 }
 
 export const outboundCallsFeature: Feature = {
-  actions: { triggerOutboundCall, executeOutboundCall, submitOutboundPhone, openCustomOutboundCallModal, submitCustomOutboundCall },
+  actions: { triggerOutboundCall, executeOutboundCall, confirmOutboundCall, submitOutboundPhone, openCustomOutboundCallModal, submitCustomOutboundCall },
 };

@@ -4,6 +4,7 @@ import { icon } from '../core/icon';
 import { GRAB_HANDLE } from '../core/modal';
 import { state } from '../core/state';
 import type { Feature } from '../core/features';
+import { sameName } from './outbound-names';
 
 const PHONE_PLACEHOLDER = 'e.g. +91 98765 43210';
 
@@ -39,6 +40,21 @@ export function renderOutboundCustomSheet(): string {
 <form class="stack" ${submitAttrs('submitCustomOutboundCall')}><div class="field"><label class="field-label" for="custom-call-recipient">Recipient Name</label><input id="custom-call-recipient" class="input" type="text" required autocomplete="off" value="${escapeHtml(target?.recipient ?? '')}" placeholder="e.g. Mom, Rohan Mehta, Dr. Sharma"></div><div class="field"><label class="field-label" for="custom-call-phone">Phone Number ${phoneNote}</label><input id="custom-call-phone" class="input" type="tel" autocomplete="off" value="${escapeHtml(phone)}" placeholder="${PHONE_PLACEHOLDER}"></div><div class="field"><label class="field-label" for="custom-call-message">What should Pelko say or ask?</label><textarea id="custom-call-message" class="textarea textarea-short" rows="3" required placeholder="e.g. Tell her I will be home by 8:30 PM and ask her to start dinner...">\n${escapeHtml(target?.message ?? '')}</textarea></div><button type="submit" id="btn-custom-call-submit" class="btn btn-primary btn-block">${icon('🚀')} Dispatch Autonomous Voice Call</button></form></div>`;
 }
 
+/** Who will be called, at which number, with which words: nothing is sent before the tap on "Call". */
+export function renderOutboundConfirmSheet(): string | null {
+  const target = state.outboundTarget;
+  if (!target?.phoneNumber) return null;
+  const name = target.recipient || 'Contact';
+  const asked = target.asked ?? '';
+  const differs = asked && !sameName(asked, name)
+    ? `<p class="warning-box small" data-role="closest-contact">You asked for “${escapeHtml(asked)}”; the closest contact is ${escapeHtml(name)}.</p>`
+    : '';
+  return `${titleRow(`Call ${name}?`)}<div class="stack outbound-sheet">
+<p class="bold" data-role="confirm-who">${escapeHtml(name)} · <span class="mono">${escapeHtml(target.phoneNumber)}</span></p>${differs}
+<div class="analysis-box"><span class="bold">💬 Message Pelko will deliver:</span> "${escapeHtml(target.message)}"</div>
+<div class="grid-2"><button type="button" class="btn btn-secondary" id="btn-outbound-confirm-cancel" ${actionAttrs('closeModal')}>Cancel</button><button type="button" class="btn btn-primary" id="btn-outbound-confirm-call" data-autofocus ${actionAttrs('confirmOutboundCall')}>📞 Call ${escapeHtml(name)}</button></div></div>`;
+}
+
 const ACTIVE_LOOK = {
   dialing: { icon: '📞', title: 'Pelko is Calling...', button: `Run in Background ${icon('⏳')}` },
   completed: { icon: '✅', title: 'Call Dispatched', button: `Done ${icon('✓')}` },
@@ -61,5 +77,10 @@ export function renderOutboundActiveSheet(): string | null {
 }
 
 export const outboundSheetsFeature: Feature = {
-  sheets: { outbound_call_phone_prompt: renderOutboundPhonePromptSheet, outbound_call_custom_message: renderOutboundCustomSheet, outbound_call_active: renderOutboundActiveSheet },
+  sheets: {
+    outbound_call_phone_prompt: renderOutboundPhonePromptSheet,
+    outbound_call_custom_message: renderOutboundCustomSheet,
+    outbound_call_active: renderOutboundActiveSheet,
+    outbound_call_confirm: renderOutboundConfirmSheet,
+  },
 };

@@ -67,7 +67,7 @@ describe('submitQuickPrompt routing', () => {
     await submitQuickPrompt('  call Mom and tell her I am late ');
     expect(field().value).toBe('');
     expect(toastText()).toBe('⚡ Initiating outbound call to Mom...');
-    expect(triggerOutboundCall).toHaveBeenCalledWith('Mom', 'I am late');
+    expect(triggerOutboundCall).toHaveBeenCalledWith('Mom', 'I am late', '', 'command');
     expect(processQuickPrompt).not.toHaveBeenCalled();
     expect(state.recentCommand).toBeUndefined();
   });

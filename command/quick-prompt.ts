@@ -5,7 +5,7 @@ import { tarvexApi } from '../backend/tarvex-api';
 import { initTarvexBrain } from '../brain/memories';
 import { openCustomOutboundCallModal, triggerOutboundCall } from '../calls/outbound-calls';
 import { renderApp } from '../core/render';
-import { currentSession, isCurrentSession } from '../core/session';
+import { beginScope, type Scope } from '../core/scope';
 import { state } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import { initTarvexWorkItems, shortLocalTime } from '../mail/work-items';
@@ -47,17 +47,27 @@ async function handOver(step: () => unknown): Promise<void> {
 
 async function dispatchCommand(prompt: string): Promise<void> {
   showPelkoToast(`⚡ Dispatching to Command Center: "${cutText(prompt, 35, 32)}"...`);
-  const session = currentSession();
+  // Commands may overlap (the one answered last is shown); only the end of the session stops one.
+  const scope = beginScope();
+  try {
+    await runCommand(prompt, scope);
+  } finally {
+    scope.end();
+  }
+}
+
+async function runCommand(prompt: string, scope: Scope): Promise<void> {
   let result: Awaited<ReturnType<typeof tarvexApi.processQuickPrompt>>;
   try {
-    result = await tarvexApi.processQuickPrompt(prompt);
+    result = await tarvexApi.within(scope.signal).processQuickPrompt(prompt);
   } catch (error) {
+    if (!scope.holds()) return;
     console.error('[QuickPrompt] Execution error:', errorMessage(error));
     showPelkoToast(`⚠️ Error: ${errorMessage(error) || 'Failed to dispatch instruction'}`);
     return;
   }
   // An answer for an account that has since signed out belongs to nobody on screen.
-  if (!result || !isCurrentSession(session)) return;
+  if (!result || !scope.holds()) return;
 
   const data: unknown = result.data;
   const answered = typeof data === 'object' && data !== null ? text((data as Record<string, unknown>).reply) : '';
@@ -67,7 +77,7 @@ async function dispatchCommand(prompt: string): Promise<void> {
 
   // The command may have drafted mail, moved meetings or learned something.
   await Promise.allSettled([initTarvexWorkItems(), initTarvexBrain()]);
-  renderApp();
+  if (scope.holds()) renderApp();
 }
 
 /** Routes one instruction. Never fails to its caller. */
@@ -81,7 +91,8 @@ export async function submitQuickPrompt(input: unknown): Promise<void> {
   const route = routeQuickPrompt(prompt);
   if (route.kind === 'call') {
     showPelkoToast(`⚡ Initiating outbound call to ${route.recipient}...`);
-    await handOver(() => triggerOutboundCall(route.recipient, route.message));
+    // A typed or spoken call is shown on the confirm sheet before anything is dialled.
+    await handOver(() => triggerOutboundCall(route.recipient, route.message, '', 'command'));
     return;
   }
   if (route.kind === 'compose') {

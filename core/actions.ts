@@ -82,6 +82,16 @@ function closestWith(target: EventTarget | null, kind: EventKind): Element | nul
 }
 
 let installedOn: Document | null = null;
+let lastTapped: Element | null = null;
+
+/**
+ * The control tapped last. A sheet that opens after a wait (a lookup, a
+ * request) takes it as its opener when a redraw meanwhile left the focus on
+ * the page body.
+ */
+export function lastTappedControl(): Element | null {
+  return lastTapped;
+}
 
 /** Installs the delegated listeners once per document. */
 export function installDispatcher(doc: Document = document): void {
@@ -94,6 +104,7 @@ export function installDispatcher(doc: Document = document): void {
     // Elements marked self-only react to taps on themselves, not on their children (the backdrop).
     if (element.hasAttribute('data-self-only') && event.target !== element) return;
     if (element.tagName === 'A') event.preventDefault();
+    lastTapped = element;
     run(element, 'action', (args) => args);
   });
 

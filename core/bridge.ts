@@ -27,6 +27,8 @@ export interface AndroidNativeBridge {
   dialCode?(code: string): void;
   showToast?(message: string): void;
   openBrowserUrl?(url: string): void;
+  /** Opens the phone's own call settings (call forwarding lives there on some carriers). */
+  openCallSettings?(): void;
 }
 
 /** Native to page: the global hooks the native part may call. */

@@ -2,7 +2,7 @@
 // the focus when it opens, keeps Tab and Shift+Tab inside, closes on Escape as
 // a tap on the backdrop does, and gives the focus back to the control that
 // opened it. The page behind it is inert while it is open.
-import { getAction } from './actions';
+import { getAction, lastTappedControl } from './actions';
 import { findMarked, focusables, focusContainer, focusElement, markFocusIn, markOf, restoreFocus, type FocusMark } from './focus';
 import { state } from './state';
 
@@ -72,12 +72,13 @@ function returnFocus(): void {
   const mark = returnTo;
   returnTo = null;
   const target = findMarked(document, mark);
-  if (target) {
+  // A control still busy cannot take the focus; its neighbour in reading order can.
+  if (target && !target.matches(':disabled')) {
     focusElement(target);
     return;
   }
   const content = document.getElementById(CONTENT_ID);
-  if (content) restoreFocus(content, mark.index >= 0 ? mark : { ...mark, identity: [], index: 0 });
+  if (content) restoreFocus(content, target || mark.index < 0 ? { ...mark, identity: [], index: Math.max(0, mark.index) } : mark);
 }
 
 /** Mirrors a marked progress line into the page's one polite live region, once per change. */
@@ -167,7 +168,8 @@ export function withDialog(draw: () => void): void {
   labelDialog(sheet);
   announceFrom(sheet);
   if (!before) {
-    opener = openerMark(activeBefore, sheet);
+    const focusLost = !activeBefore || activeBefore === document.body;
+    opener = openerMark(focusLost ? lastTappedControl() : activeBefore, sheet);
     returnTo = null;
     setBackgroundInert(true);
     focusFirst(sheet);

@@ -53,7 +53,10 @@ export type ModalId =
   | 'carrier_setup'
   | 'outbound_call_phone_prompt'
   | 'outbound_call_custom_message'
-  | 'outbound_call_active';
+  | 'outbound_call_active'
+  | 'outbound_call_confirm'
+  | 'forwarding_off'
+  | 'forwarding_off_confirm';
 
 export interface UserProfile {
   name: string;
@@ -136,6 +139,8 @@ export interface CallRecord {
   isSpam?: boolean;
   category?: string;
   disposition?: string;
+  /** "outbound" for a call the assistant placed; absent for the calls it answered. */
+  direction?: 'outbound';
 }
 
 export interface MailItem {
@@ -223,6 +228,8 @@ export interface OutboundTarget {
   phoneNumber: string;
   message: string;
   inquiry: string;
+  /** The name the user gave, when the number was found for it (the confirm sheet compares the two). */
+  asked?: string;
 }
 
 export interface OutboundCallStatus {
@@ -254,6 +261,8 @@ export interface AppState {
   account: AccountRecord | null;
   assistant: AssistantSettings;
   carrierConnecting: CarrierProgress;
+  /** The cancel code last sent to the dialer and the carrier it was for, shown on the "forwarding_off" sheet. */
+  forwardingOff: { code: string; carrier: string } | null;
   stats: DashboardStats;
   calls: CallRecord[];
   mailQueue: MailItem[];
@@ -320,6 +329,7 @@ export function createInitialState(): AppState {
       carrierConfidence: '',
     },
     carrierConnecting: { step: 'idle', code: '', progress: 0, message: '' },
+    forwardingOff: null,
     stats: { callsInterceptedToday: 0, timeSavedMinutes: 0, emailsDrafted: 0, spamBlocked: 0 },
     calls: [],
     mailQueue: [],

@@ -6,7 +6,7 @@ import { resetState, state, type ForwardingMode, type ScreenId } from '../core/s
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { mountShell, screenHtml, sheetHtml, sheetText, tap } from '../core/testing/shell';
 import '../home/quick-setup';
-import { copyDialCode, dialer, telHref, triggerCancelForwarding, triggerOneTapCarrierConnect } from './activation';
+import { checkForwardingStatus, copyDialCode, dialer, openTurnOffAllForwarding, telHref, triggerCancelForwarding, triggerOneTapCarrierConnect } from './activation';
 import { pageFeatures } from '../app/features';
 import { registerFeatures } from '../core/features';
 
@@ -257,21 +257,52 @@ describe('manual confirmation', () => {
 });
 
 describe('cancel and copy', () => {
-  it('an empty cancel code dials "##002#", clears the flags and names "SIM"', () => {
-    signedIn();
-    localStorage.setItem(SET_KEY, 'true');
-    localStorage.setItem('pelko_forwarding_active', 'true');
-    Object.assign(state.assistant, { cancelCode: '', simCarrier: '', forwardingActive: true });
-    const bridge = installFakeBridge();
-    state.modal = 'carrier_setup';
-    triggerCancelForwarding();
-    expect(telLinks).toEqual(['tel:%23%23002%23']);
-    expect(bridge.calls).toEqual([]);
-    expect(state.assistant.forwardingActive).toBe(false);
-    expect(localStorage.length).toBe(0);
-    expect(alerts).toEqual(['Opening dialer with cancellation code: ##002#\n\nPress Call on your phone to cancel forwarding for SIM.']);
-    expect(sheetHtml()).toContain('⚪ READY TO CONNECT');
-    expect(api.register).not.toHaveBeenCalled();
+  it.each<[string, () => void, { cancelCode: string; simCarrier: string }, string, string]>([
+    ['Disable with an empty cancel code', () => triggerCancelForwarding(), { cancelCode: '', simCarrier: '' }, '##002#', 'SIM'],
+    ['Disable', () => triggerCancelForwarding(), { cancelCode: '##21#', simCarrier: 'Vi' }, '##21#', 'Vi'],
+    ['Turn Off All after its confirmation', () => {
+      openTurnOffAllForwarding();
+      expect(sheetText()).toContain('Turn Off All Forwarding?');
+      tap('#btn-turn-off-all-confirm');
+    }, { cancelCode: '##21#', simCarrier: 'Vi' }, '##002#', 'Vi'],
+  ])('%s dials its code through the bridge when offered, else a tel: link, and clears the flags', (_name, act, assistant, code, carrier) => {
+    for (const withBridge of [true, false]) {
+      signedIn();
+      localStorage.setItem(SET_KEY, 'true');
+      localStorage.setItem('pelko_forwarding_active', 'true');
+      Object.assign(state.assistant, assistant, { forwardingActive: true });
+      telLinks = [];
+      removeBridge();
+      const bridge = withBridge ? installFakeBridge() : null;
+      state.modal = 'carrier_setup';
+      act();
+      if (bridge) expect([bridge.calls, telLinks]).toEqual([[{ op: 'dialCode', args: [code] }], []]);
+      else expect(telLinks).toEqual([telHref(code)]);
+      expect(state.assistant.forwardingActive).toBe(false);
+      expect(localStorage.length).toBe(0);
+      expect(alerts).toEqual([]);
+      expect(state.modal).toBe('forwarding_off');
+      expect(sheetText()).toContain(`Opening dialer with cancellation code: ${code}`);
+      expect(sheetText()).toContain(`Press Call on your phone to cancel forwarding for ${carrier}.`);
+      expect(api.register).not.toHaveBeenCalled();
+    }
+  });
+
+  it('Turn Off All dials nothing until confirmed', () => {
+    openTurnOffAllForwarding();
+    tap('#modal-sheet-content .btn-secondary');
+    expect([telLinks, state.modal]).toEqual([[], '']);
+  });
+
+  it.each([
+    ['with the bridge', true],
+    ['without it', false],
+  ])('Check Status dials the row\'s status code %s', (_name, withBridge) => {
+    Object.assign(state.assistant, { simCarrierKey: 'airtel', forwardingMode: 'conditional' });
+    const bridge = withBridge ? installFakeBridge() : null;
+    checkForwardingStatus();
+    if (bridge) expect([bridge.calls, telLinks]).toEqual([[{ op: 'dialCode', args: ['*#004#'] }], []]);
+    else expect(telLinks).toEqual([telHref('*#004#')]);
   });
 
   it.each([
@@ -300,7 +331,7 @@ describe('cancel and copy', () => {
     triggerCancelForwarding();
     expect(warn).toHaveBeenCalledWith('[Dialer] Cancel dialer failed:', expect.any(Error));
     expect(state.assistant.forwardingActive).toBe(false);
-    expect(alerts[0]).toContain('for Vi.');
+    expect(sheetText()).toContain('for Vi.');
   });
 
   it.each([

@@ -9,8 +9,10 @@ import { renderApp, switchScreen } from '../core/render';
 import { defaultForwardTarget } from '../core/settings';
 import { state } from '../core/state';
 import { currentAccountId } from '../core/session';
+import { showPelkoToast } from '../core/toast';
+import { activeCarrierCommand } from './carrier-codes';
 import { clearForwardingFlags, markForwardingSet } from './flags';
-import { renderCarrierForwardingCard } from './forwarding-card';
+import { CHECK_HINT, COST_NOTE, renderCarrierForwardingCard } from './forwarding-card';
 // The card's carrier and mode handlers live there; importing registers them.
 import type { Feature } from '../core/features';
 
@@ -34,7 +36,7 @@ export const dialer = {
 };
 
 /** Opens the phone dialer with a code: the bridge's dialer when offered, else a tel: link. */
-function openDialer(code: string): void {
+export function openDialer(code: string): void {
   const bridge = getBridge();
   if (typeof bridge?.dialCode === 'function') bridge.dialCode(code);
   else dialer.openTelLink(code);
@@ -158,19 +160,55 @@ export async function confirmCarrierForwardingSuccess(): Promise<void> {
   }, CONFIRM_CLOSE_MS);
 }
 
-export function triggerCancelForwarding(): void {
+/** Erases every forwarding on the SIM, whichever carrier or app set it up. */
+export const CANCEL_ALL_CODE = '##002#';
+
+
+// The dialer gets the code the way activation sends it: where the web view opens no
+// tel: address, only the bridge reaches the dialer.
+function turnOff(code: string): void {
   endPendingActivation();
-  const cancel = state.assistant.cancelCode || '##002#';
   const carrier = state.assistant.simCarrier || 'SIM';
   try {
-    dialer.openTelLink(cancel);
+    openDialer(code);
   } catch (error) {
     console.warn('[Dialer] Cancel dialer failed:', error);
   }
   state.assistant.forwardingActive = false;
   clearForwardingFlags(currentAccountId());
-  window.alert(`Opening dialer with cancellation code: ${cancel}\n\nPress Call on your phone to cancel forwarding for ${carrier}.`);
+  state.forwardingOff = { code, carrier };
+  state.modal = 'forwarding_off';
   renderApp();
+}
+
+export function triggerCancelForwarding(): void {
+  turnOff(state.assistant.cancelCode || CANCEL_ALL_CODE);
+}
+
+/** Settings' "Turn Off All Forwarding": asks first, since it also ends forwarding set up elsewhere. */
+export function openTurnOffAllForwarding(): void {
+  state.modal = 'forwarding_off_confirm';
+  renderModal();
+}
+
+export function turnOffAllForwarding(): void {
+  turnOff(CANCEL_ALL_CODE);
+}
+
+/** Dials the status code: the network answers with what is forwarded and where. */
+export function checkForwardingStatus(): void {
+  const code = activeCarrierCommand().checkCode;
+  try {
+    openDialer(code);
+  } catch (error) {
+    console.warn('[Dialer] Status dialer failed:', error);
+  }
+  showPelkoToast(`🔎 ${CHECK_HINT}`, 5000);
+}
+
+export function openPhoneCallSettings(): void {
+  const bridge = getBridge();
+  if (typeof bridge?.openCallSettings === 'function') bridge.openCallSettings();
 }
 
 export async function copyDialCode(): Promise<void> {
@@ -207,7 +245,28 @@ function renderCarrierConnectingSheet(): string {
   <div class="progress-track" role="progressbar" aria-label="Forwarding activation" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${progress}"><div class="progress-fill" style="width: ${progress}%"></div></div>
   <div><span class="pill pill-accent mono">MMI: ${escapeHtml(p.code)}</span></div>
   <p class="tiny muted">${done ? 'Redirecting you back to your screen in a moment...' : 'Your phone dialer was opened with the code pre-filled. Simply press Call when prompted to confirm the carrier MMI handshake.'}</p>
+  ${done ? `<button type="button" class="link-btn link-underline" ${actionAttrs('checkForwardingStatus')}>Not sure it worked? Check Status.</button>` : `<p class="tiny muted">${COST_NOTE}</p>`}
   ${action}
+</div>`;
+}
+
+function renderForwardingOffSheet(): string | null {
+  const off = state.forwardingOff;
+  if (!off) return null;
+  return `${sheetTitle('Turning Off Forwarding')}<div class="stack">
+  <p>Opening dialer with cancellation code: <span class="mono bold">${escapeHtml(off.code)}</span></p>
+  <p>Press Call on your phone to cancel forwarding for ${escapeHtml(off.carrier)}.</p>
+  <button type="button" class="btn btn-primary btn-block" ${actionAttrs('closeModal')}>Done</button>
+</div>`;
+}
+
+function renderForwardingOffConfirmSheet(): string {
+  return `${sheetTitle('Turn Off All Forwarding?')}<div class="stack">
+  <p class="small">This dials ${CANCEL_ALL_CODE}, which ends every call forwarding on your SIM, also forwarding set up with another carrier code or another app. Calls will ring only your phone.</p>
+  <div class="grid-2">
+    <button type="button" class="btn btn-secondary" ${actionAttrs('closeModal')}>Cancel</button>
+    <button type="button" class="btn btn-danger" id="btn-turn-off-all-confirm" ${actionAttrs('turnOffAllForwarding')}>Turn Off All</button>
+  </div>
 </div>`;
 }
 
@@ -216,6 +275,21 @@ function renderCarrierSetupSheet(): string {
 }
 
 export const activationFeature: Feature = {
-  sheets: { carrier_connecting: renderCarrierConnectingSheet, carrier_setup: renderCarrierSetupSheet },
-  actions: { triggerOneTapCarrierConnect, confirmCarrierForwardingSuccess, triggerCancelForwarding, copyDialCode, openCarrierModal },
+  sheets: {
+    carrier_connecting: renderCarrierConnectingSheet,
+    carrier_setup: renderCarrierSetupSheet,
+    forwarding_off: renderForwardingOffSheet,
+    forwarding_off_confirm: renderForwardingOffConfirmSheet,
+  },
+  actions: {
+    triggerOneTapCarrierConnect,
+    confirmCarrierForwardingSuccess,
+    triggerCancelForwarding,
+    openTurnOffAllForwarding,
+    turnOffAllForwarding,
+    checkForwardingStatus,
+    openPhoneCallSettings,
+    copyDialCode,
+    openCarrierModal,
+  },
 };

@@ -131,10 +131,16 @@ export function computeCarrierCode(carrierKey: unknown, mode: unknown, targetNum
   return { ...row, code: `${prefix}${std ? forms.std : forms.ten}${suffix}` };
 }
 
+/** The engine's row for the carrier, mode and line now chosen (check code, settings-only modes). */
+export function activeCarrierCommand(): CarrierCommand {
+  const a = state.assistant;
+  return computeCarrierCode(a.simCarrierKey || 'jio', a.forwardingMode || 'conditional', a.voipDid || defaultForwardTarget);
+}
+
 /** Recomputes the codes shown on every forwarding screen from the current carrier, mode and line. */
 export function updateActiveForwardCode(): void {
   const a = state.assistant;
-  const command = computeCarrierCode(a.simCarrierKey || 'jio', a.forwardingMode || 'conditional', a.voipDid || defaultForwardTarget);
+  const command = activeCarrierCommand();
   a.forwardCode = command.code;
   a.cancelCode = command.cancelCode;
   a.carrierNote = command.note;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state } from '../core/state';
+import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { updateActiveForwardCode } from './carrier-codes';
 import { renderCarrierForwardingCard } from './forwarding-card';
 
@@ -15,6 +16,7 @@ const checkedModes = (host: HTMLElement) => [...host.querySelectorAll('[data-mod
 beforeEach(() => {
   localStorage.clear();
   resetState();
+  removeBridge();
 });
 
 describe('renderCarrierForwardingCard', () => {
@@ -57,5 +59,30 @@ describe('renderCarrierForwardingCard', () => {
     expect(again).toContain('⚪ READY TO CONNECT');
     expect(again).toContain('OFFICIAL');
     expect(again).toContain("decline, don't answer, or are busy");
+  });
+
+  it.each([
+    ['airtel', 'conditional', '*#004#', false],
+    ['jio', 'conditional', '*#405', false],
+    ['jio', 'always', '*#401', true],
+  ])('%s %s offers Check Status (%s); the settings-only note shows: %s', (key, mode, check, viaSettings) => {
+    Object.assign(state.assistant, { simCarrierKey: key, forwardingMode: mode, voipDid: '8071279000' });
+    const host = card();
+    const button = host.querySelector('[data-action="checkForwardingStatus"]');
+    expect(button?.textContent).toBe(`🔎 Check Status (${check})`);
+    expect(host.textContent).toContain('Your network shows what is forwarded, and to which number.');
+    expect(host.textContent?.split('Forwarded calls count as calls from your number; most unlimited plans include them.')).toHaveLength(2);
+    expect(host.querySelector('[data-role="via-settings"]')?.textContent ?? '').toBe(
+      viaSettings ? "On Jio, forwarding of all calls is set in your phone's call settings: Settings → Calls → Call forwarding → Always forward → +91 8071279000." : '',
+    );
+  });
+
+  it('offers "Open Call Settings" only when the bridge can open them', () => {
+    Object.assign(state.assistant, { simCarrierKey: 'jio', forwardingMode: 'always' });
+    expect(card().querySelector('[data-action="openPhoneCallSettings"]')).toBeNull();
+    installFakeBridge({ omit: ['openCallSettings'] });
+    expect(card().querySelector('[data-action="openPhoneCallSettings"]')).toBeNull();
+    installFakeBridge();
+    expect(card().querySelector('[data-action="openPhoneCallSettings"]')?.textContent).toBe('Open Call Settings');
   });
 });

@@ -6,6 +6,7 @@ import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { mountShell, sheetHtml } from '../core/testing/shell';
 import { defaultForwardTarget } from '../core/settings';
 import './activation';
+import { beginNewSession } from '../core/session';
 import { changeCarrier, detectCarrierKey, refreshCarrierInstructions, refreshHardwareSims, selectOnboardingSim, setForwardingMode } from './sim-detection';
 import { pageFeatures } from '../app/features';
 import { registerFeatures } from '../core/features';
@@ -140,6 +141,18 @@ describe('carrier and mode choices', () => {
     await first;
     expect(state.assistant).toMatchObject({ simCarrierKey: 'bsnl', simCarrier: 'BSNL Cellone' });
     expect(state.assistant.forwardCode).toMatch(/^\*\*004\*/);
+  });
+
+  it('drops the answer that comes after the account changed', async () => {
+    state.account = { id: 'acc-1' };
+    let answer: (value: Record<string, string>) => void = () => {};
+    vi.spyOn(tarvexApi, 'getForwardingInstructions').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const refresh = refreshCarrierInstructions('airtel');
+    beginNewSession();
+    state.assistant.simCarrier = 'Jio (India)';
+    answer({ providerName: 'Bharti Airtel' });
+    await refresh;
+    expect(state.assistant.simCarrier).toBe('Jio (India)');
   });
 
   it('selectOnboardingSim switches carrier, or only the index past the end of the list', () => {

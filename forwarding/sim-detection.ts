@@ -3,9 +3,11 @@ import { getBridge, type DetectedSim } from '../core/bridge';
 import { renderApp } from '../core/render';
 import { defaultForwardTarget } from '../core/settings';
 import { FORWARDING_MODES, oneOf, state } from '../core/state';
-import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
+import { beginScope } from '../core/scope';
+import { currentAccountId } from '../core/session';
 import { updateActiveForwardCode } from './carrier-codes';
 import type { Feature } from '../core/features';
+import { carrierName } from './forwarding-card';
 
 export const DEFAULT_SIM: Readonly<DetectedSim> = Object.freeze({
   displayName: 'Jio (India)',
@@ -72,24 +74,21 @@ export function refreshHardwareSims(): boolean {
   return false;
 }
 
-// Each refresh takes a ticket; only the newest one may write, so a slow answer
-// for a carrier the user has already moved away from, or for a session that
-// has ended, is dropped.
-let latestRefresh = 0;
-
 /** Fetches the carrier's instructions for its display name, then recomputes the codes. */
 export async function refreshCarrierInstructions(carrierKey: string): Promise<void> {
   const accountId = currentAccountId();
   if (!accountId) return;
-  const session = currentSession();
-  const ticket = ++latestRefresh;
+  // A newer choice takes over, so a slow answer for a carrier the user has
+  // already moved away from, or for a session that has ended, is dropped.
+  const scope = beginScope({ kind: 'carrier-instructions' });
   const target = state.assistant.voipDid || defaultForwardTarget;
-  const instructions = await tarvexApi.getForwardingInstructions(accountId, {
+  const instructions = await tarvexApi.within(scope.signal).getForwardingInstructions(accountId, {
     provider: carrierKey,
     types: [...FORWARD_TYPES],
     target,
   });
-  if (ticket !== latestRefresh || !isCurrentSession(session)) return;
+  if (!scope.holds()) return;
+  scope.end();
   state.assistant.simCarrierKey = carrierKey;
   if (instructions && typeof instructions === 'object') {
     state.assistant.simCarrier = text(instructions.providerName) || String(carrierKey).toUpperCase();
@@ -122,6 +121,8 @@ export function selectOnboardingSim(position: number): void {
 
 export async function changeCarrier(carrierKey: string): Promise<void> {
   state.assistant.simCarrierKey = carrierKey;
+  // Named at once: the back-end's display name, when it comes, replaces it.
+  state.assistant.simCarrier = carrierName(carrierKey);
   updateActiveForwardCode();
   try {
     await refreshCarrierInstructions(carrierKey);

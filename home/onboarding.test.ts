@@ -89,16 +89,36 @@ describe('account step', () => {
 });
 
 describe('forwarding step', () => {
-  it('with no SIM reported shows the single-SIM page for "Jio (India)"', () => {
-    state.assistant.forwardCode = '**61*8071279000#';
+  it.each([
+    ['no bridge', () => {}],
+    ['a bridge that reports no SIM', () => void installFakeBridge({ sims: [] })],
+  ])('with %s asks which carrier the SIM is on, Jio chosen at first, and claims no detection', async (_name, arrange) => {
+    arrange();
     setOnboardingStep(4);
-    expect(content().textContent).toContain('STEP 5 OF 5 · SIM FORWARDING');
-    expect(content().textContent).toContain('Activate Pelko on your Jio (India)');
-    expect(content().querySelector('strong')!.textContent).toBe('Jio (India) SIM');
+    const text = () => content().textContent ?? '';
+    expect(text()).toContain('Which carrier is your SIM on?');
+    expect(text()).not.toContain('detected');
+    expect(text()).not.toContain('Hardware Detected');
+    expect(texts('[data-carrier].btn-selected')).toEqual(['JIO']);
     expect(content().querySelector('.code-text')!.textContent).toBe(state.assistant.forwardCode);
-    expect(content().textContent).toContain('DoT Star Code');
-    expect(texts('.btn-success')).toEqual(['⚡ Activate Pelko on Jio (India) (Open Dialer)']);
-    expect(content().querySelector('.btn-success')!.getAttribute('data-action')).toBe('triggerOneTapCarrierConnect');
+    expect(state.assistant.forwardCode).toMatch(/^\*405\*/);
+    expect(texts('.btn-success')).toEqual(['⚡ Activate Pelko on Jio (Open Dialer)']);
+
+    tap('[data-carrier="airtel"]');
+    await vi.waitFor(() => expect(texts('[data-carrier].btn-selected')).toEqual(['AIRTEL']));
+    expect(content().querySelector('.code-text')!.textContent).toMatch(/^\*004\*\d+#$/);
+    expect(texts('.btn-success')).toEqual(['⚡ Activate Pelko on Airtel (Open Dialer)']);
+  });
+
+  it('with one SIM reported names it as detected, with the pill', () => {
+    installFakeBridge({ sims: [sim(0, 'Airtel', 'Airtel')] });
+    setOnboardingStep(4);
+    expect(content().querySelector('strong')!.textContent).toBe('Airtel SIM');
+    expect(content().textContent).toContain('We automatically detected your Airtel SIM');
+    expect(content().textContent).toContain('Hardware Detected');
+    expect(content().querySelector('[data-carrier]')).toBeNull();
+    expect(content().querySelector('.code-text')!.textContent).toMatch(/^\*004\*/);
+    expect(texts('.btn-success')).toEqual(['⚡ Activate Pelko on Airtel (Open Dialer)']);
   });
 
   it('with three SIMs lists all three and marks the chosen one', () => {

@@ -10,6 +10,7 @@ import { renderApp, switchScreen } from '../core/render';
 import { ONBOARDING_STEPS, oneOf, state } from '../core/state';
 import { currentAccountId } from '../core/session';
 import { isForwardingSetFor } from '../forwarding/flags';
+import { carrierName, renderCarrierButtons } from '../forwarding/forwarding-card';
 import { refreshHardwareSims } from '../forwarding/sim-detection';
 import type { Feature } from '../core/features';
 
@@ -125,9 +126,10 @@ function renderSimChoices(sims: DetectedSim[], chosen: number): string {
     .join('');
 }
 
-function renderCodeBox(): string {
+function renderCodeBox(detected: boolean): string {
+  const pill = detected ? '<span class="pill pill-green">Hardware Detected</span>' : '';
   return `<div class="code-box stack">
-      <div class="row-between"><span class="small bold muted">DoT Star Code</span><span class="pill pill-green">Hardware Detected</span></div>
+      <div class="row-between"><span class="small bold muted">DoT Star Code</span>${pill}</div>
       <div class="code-text">${escapeHtml(state.assistant.forwardCode)}</div>
       <p class="tiny muted">No manual typing needed. Tapping opens your phone dialer with this exact code pasted. Just press Call!</p>
     </div>`;
@@ -138,23 +140,31 @@ function forwardingAlreadySet(): boolean {
 }
 
 function renderForwardingStep(): string {
-  refreshHardwareSims();
+  // Only a SIM the phone reported counts as detected; without one the user says which carrier it is on.
+  const reported = refreshHardwareSims();
   if (forwardingAlreadySet()) {
     // Leave the current render alone and move on right after it.
     setTimeout(() => switchScreen('today'), 0);
     return '';
   }
 
-  const sims = Array.isArray(state.detectedSims) ? state.detectedSims : [];
+  const sims = reported && Array.isArray(state.detectedSims) ? state.detectedSims : [];
   const dual = sims.length > 1;
   const chosenIndex = sims[state.selectedSimIndex] ? state.selectedSimIndex : 0;
   const chosen = sims[chosenIndex] ?? STANDBY_SIM;
-  const carrier = chosen.displayName || chosen.carrierName || 'Jio';
+  const carrier = reported ? chosen.displayName || chosen.carrierName || 'Jio' : carrierName(state.assistant.simCarrierKey);
 
-  const title = dual ? 'Select SIM for Pelko Forwarding' : `Activate Pelko on your ${escapeHtml(carrier)}`;
-  const intro = dual
-    ? 'We detected two active SIMs on your phone. Choose which SIM you want Pelko AI to guard and answer:'
-    : `We automatically detected your <strong>${escapeHtml(carrier)} SIM</strong>. Tap the button below to activate call forwarding.`;
+  const title = !reported ? 'Which carrier is your SIM on?' : dual ? 'Select SIM for Pelko Forwarding' : `Activate Pelko on your ${escapeHtml(carrier)}`;
+  const intro = !reported
+    ? 'Choose your SIM&#039;s carrier: each carrier has its own forwarding code.'
+    : dual
+      ? 'We detected two active SIMs on your phone. Choose which SIM you want Pelko AI to guard and answer:'
+      : `We automatically detected your <strong>${escapeHtml(carrier)} SIM</strong>. Tap the button below to activate call forwarding.`;
+  const choice = !reported
+    ? `<div class="grid-5" role="group" aria-label="Your SIM carrier">${renderCarrierButtons()}</div>${renderCodeBox(false)}`
+    : dual
+      ? `<div class="stack">${renderSimChoices(sims, chosenIndex)}</div>`
+      : renderCodeBox(true);
 
   return `<section class="screen onboarding-screen" data-onboarding-step="4">
   <div class="row-between">
@@ -165,7 +175,7 @@ function renderForwardingStep(): string {
     <div class="onboarding-icon" aria-hidden="true">📶</div>
     <h2 class="onboarding-slide-title">${title}</h2>
     <p class="muted small">${intro}</p>
-    ${dual ? `<div class="stack">${renderSimChoices(sims, chosenIndex)}</div>` : renderCodeBox()}
+    ${choice}
     <button type="button" class="btn btn-success btn-block" ${actionAttrs('triggerOneTapCarrierConnect')}>${icon('⚡')} Activate Pelko on ${escapeHtml(carrier)} (Open Dialer)</button>
   </div>
   <button type="button" class="link-btn center" ${actionAttrs('switchScreen', 'today')}>I'll do this later from Settings ${icon('→')}</button>

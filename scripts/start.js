@@ -2,6 +2,7 @@
 // server together. `--watch` (npm run dev) keeps rebuilding and restarts the
 // two servers when their code changes. One Ctrl-C stops everything.
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 const watch = process.argv.includes('--watch');
@@ -60,6 +61,25 @@ async function waitForPort(port) {
   return false;
 }
 
+/** Whether a server could listen on the port the way ours do (the host server on every interface). */
+function portFree(port, host) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(host ? { port, host } : { port }, () => probe.close(() => resolve(true)));
+  });
+}
+
+// A port in use is said in one line before anything starts, rather than as a server's stack trace.
+const ports = [[hostPort, undefined, 'PORT', 'the host server']];
+if (!external) ports.push([sandboxPort, '127.0.0.1', 'SANDBOX_PORT', 'the stand-in']);
+for (const [port, host, variable, server] of ports) {
+  if (!(await portFree(port, host))) {
+    console.error(`[start] Port ${port} for ${server} is in use: set ${variable} to a free port, e.g. ${variable}=${port + 1} npm start`);
+    process.exit(1);
+  }
+}
+
 // One full build first, so the servers below have code to run.
 const built = await run(['scripts/build.js', ...(watch ? ['--dev'] : [])], { longLived: false }).done;
 if (built !== 0) {
@@ -72,7 +92,9 @@ const serverArgs = (file) => (watch ? ['--watch', file] : [file]);
 if (!external) run(serverArgs('sandbox/server.js'), { longLived: true });
 run(serverArgs('web/server.js'), { longLived: true });
 
-if (await waitForPort(hostPort)) {
+// The address is printed only once every server answers.
+const ready = await Promise.all([waitForPort(hostPort), external ? true : waitForPort(sandboxPort)]);
+if (ready.every(Boolean) && !stopping) {
   const backEnd = external ? process.env.PELKO_DEFAULT_BASE_URL : `the stand-in at ${env.PELKO_DEFAULT_BASE_URL}`;
   console.log(`[start] Simulator: http://localhost:${hostPort}/  (back-end: ${backEnd})`);
   console.log('[start] Press Ctrl-C to stop.');

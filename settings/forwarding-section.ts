@@ -2,6 +2,8 @@ import { actionAttrs } from '../core/actions';
 import { icon } from '../core/icon';
 import { escapeHtml } from '../core/escape';
 import { state } from '../core/state';
+import { CANCEL_ALL_CODE } from '../forwarding/activation';
+import { renderCheckStatus } from '../forwarding/forwarding-card';
 
 /** The SIM forwarding summary: carrier, line, status, the current code and the two actions. */
 export function renderForwardingSection(): string {
@@ -28,6 +30,8 @@ export function renderForwardingSection(): string {
       <button type="button" class="btn btn-primary" ${actionAttrs('triggerOneTapCarrierConnect')}>${icon('⚡')} Re-dial Forwarding</button>
       <button type="button" class="btn btn-danger" ${actionAttrs('triggerCancelForwarding')}>Disable</button>
     </div>
+    ${renderCheckStatus()}
+    <button type="button" class="link-btn link-underline" id="btn-turn-off-all" ${actionAttrs('openTurnOffAllForwarding')}>Turn Off All Forwarding (${CANCEL_ALL_CODE})</button>
   </div>
 </section>`;
 }

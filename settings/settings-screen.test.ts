@@ -72,14 +72,19 @@ describe('forwarding card', () => {
     expect(host.querySelector('[data-section="forwarding"]')?.textContent).toContain('SETUP REQUIRED');
   });
 
-  it('shows the carrier, the code and the active badge; both actions always there', () => {
-    Object.assign(state.assistant, { simCarrier: 'AIRTEL', voipDid: '8071279000', forwardingActive: true, forwardCode: '*004*8071279000#', carrierNote: 'Airtel <note>' });
+  it('shows the carrier, the code and the active badge; its four actions always there', () => {
+    Object.assign(state.assistant, { simCarrier: 'AIRTEL', simCarrierKey: 'airtel', forwardingMode: 'conditional', voipDid: '8071279000', forwardingActive: true, forwardCode: '*004*8071279000#', carrierNote: 'Airtel <note>' });
     const host = screen();
     const section = host.querySelector('[data-section="forwarding"]')!;
     expect(section.textContent).toContain('FORWARDING ACTIVE ⚡');
     expect(role(host, 'forward-code')).toBe('*004*8071279000#');
     expect(section.textContent).toContain('Airtel <note>');
-    expect([...section.querySelectorAll('button')].map((b) => b.getAttribute('data-action'))).toEqual(['triggerOneTapCarrierConnect', 'triggerCancelForwarding']);
+    expect([...section.querySelectorAll('button')].map((b) => [b.getAttribute('data-action'), b.textContent])).toEqual([
+      ['triggerOneTapCarrierConnect', '⚡ Re-dial Forwarding'],
+      ['triggerCancelForwarding', 'Disable'],
+      ['checkForwardingStatus', '🔎 Check Status (*#004#)'],
+      ['openTurnOffAllForwarding', 'Turn Off All Forwarding (##002#)'],
+    ]);
   });
 });
 

@@ -42,6 +42,9 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): AndroidNative
     openBrowserUrl(url) {
       calls.push({ op: 'openBrowserUrl', args: [url] });
     },
+    openCallSettings() {
+      calls.push({ op: 'openCallSettings', args: [] });
+    },
   };
   for (const name of options.omit ?? []) delete bridge[name];
   return bridge;

@@ -132,6 +132,11 @@ const ROWS: Row[] = [
   sheetWith('sheet outbound_call_custom_message with a saved number and context', {
     outboundTarget: { recipient: 'Rohan Mehta', phoneNumber: '+91 98765 43210', message: '', inquiry: 'Follow up on previous call' },
   }),
+  sheetWith('sheet outbound_call_confirm, a contact other than the name given', {
+    outboundTarget: { recipient: 'Priya Sharma', phoneNumber: '9811098765', message: 'The report is late', inquiry: '', asked: 'Sharma' },
+  }),
+  sheetWith('sheet forwarding_off', { forwardingOff: { code: '##002#', carrier: 'Reliance Jio' } }),
+  sheetWith('sheet forwarding_off_confirm', {}),
   ...(['dialing', 'completed', 'failed'] as const).map((status) =>
     sheetWith(`sheet outbound_call_active, ${status}`, {
       outboundActive: { recipient: 'Mom', phoneNumber: '+919876543210', message: 'I am late', status, log: 'Telephony trunk answered' },

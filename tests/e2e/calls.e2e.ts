@@ -114,6 +114,10 @@ test.describe('calls screen', () => {
     await page.fill('#custom-call-recipient', 'Mom');
     await page.fill('#custom-call-message', 'I will be home by 8:30 PM.');
     await sheet(page).getByRole('button', { name: 'Dispatch Autonomous Voice Call', exact: true }).click();
+    // The number came from the contacts, so it is shown before it is dialled.
+    await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Mom?');
+    await expect(sheet(page)).toContainText('Mom · 9810012121');
+    await sheet(page).getByRole('button', { name: '📞 Call Mom', exact: true }).click();
     await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Dispatched');
     await expect(sheet(page)).toContainText('Mom · 9810012121');
     expect((await conversations(api, session))[0]).toMatchObject({ leadId: { name: 'Mom', phone: '9810012121' } });

@@ -100,9 +100,13 @@ test.describe('call forwarding', () => {
     await expect(sheet).toContainText('⚡ ACTIVE');
     await expect(sheet).toContainText('Target DID: +91 9876543210');
     await sheet.getByRole('button', { name: 'Turn Off (*413)' }).click();
-    await expect.poll(() => alerts).toEqual(['Opening dialer with cancellation code: *413\n\nPress Call on your phone to cancel forwarding for Reliance Jio.']);
-    await expect(sheet).toContainText('⚪ READY TO CONNECT');
+    await expect(sheet).toContainText('Opening dialer with cancellation code: *413');
+    await expect(sheet).toContainText('Press Call on your phone to cancel forwarding for Reliance Jio.');
     await expect.poll(() => telLinks).toEqual(['tel:*413']);
+    expect(alerts).toEqual([]);
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await page.locator('#btn-carrier-modal').click();
+    await expect(sheet).toContainText('⚪ READY TO CONNECT');
     expect(await stored(page, 'pelko_forwarding_active')).toBeNull();
     expect(await stored(page, `pelko_forwarding_set_${session.account.id}`)).toBeNull();
 

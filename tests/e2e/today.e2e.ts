@@ -71,14 +71,28 @@ test.describe('Today hub', () => {
     }
   });
 
-  test('"call Mom and tell her I am late" finds Mom in the contacts and places the call', async ({ page, api }) => {
+  test('a typed "call Mom and tell her …" shows the confirm sheet and sends only after "📞 Call Mom"', async ({ page, api }) => {
     const session = await signedIn(page, api);
+    const dispatches: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/channels/voice/outbound')) dispatches.push(request.postData() ?? '');
+    });
     await prompt(page).fill('call Mom and tell her I am late');
     await prompt(page).press('Enter');
-    await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Dispatched');
+    await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Mom?');
     await expect(sheet(page)).toContainText('Mom · 9810012121');
+    await expect(sheet(page)).toContainText('💬 Message Pelko will deliver: "I am late"');
+    await expect(sheet(page).locator('[data-role="closest-contact"]')).toHaveCount(0);
+    // Well past the moment the call used to go out on its own.
+    await page.waitForTimeout(600);
+    expect(dispatches).toEqual([]);
+    expect((await conversations(api, session)).filter((conv) => conv.direction === 'outbound')).toEqual([]);
+
+    await sheet(page).getByRole('button', { name: '📞 Call Mom', exact: true }).click();
+    await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Dispatched');
+    expect(dispatches).toHaveLength(1);
     const placed = (await conversations(api, session))[0];
-    expect(placed.leadId).toMatchObject({ name: 'Mom', phone: '9810012121' });
+    expect(placed).toMatchObject({ direction: 'outbound', leadId: { name: 'Mom', phone: '9810012121' } });
     expect(placed.messages[0].content.text).toBe('I am late');
     await expect(commandCard(page)).toHaveCount(0);
   });
