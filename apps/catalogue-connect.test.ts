@@ -16,6 +16,10 @@ import {
   verifyComposioOAuthPending,
 } from './catalogue-connect';
 import { webAddress } from './open-address';
+import { openConnectAppModal } from './channels';
+import { renderApp } from '../core/render';
+import { resetRedraw } from '../core/redraw';
+import { resetScopes } from '../core/scope';
 import { pageFeatures } from '../app/features';
 import { registerFeatures } from '../core/features';
 
@@ -31,6 +35,8 @@ let openWindow: ReturnType<typeof vi.fn>;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   resetState();
+  resetRedraw();
+  resetScopes();
   removeBridge();
   mountShell();
   state.account = { id: 'acc-1' };
@@ -225,25 +231,28 @@ describe('the check after approval', () => {
 });
 
 describe('OAuth for a direct channel', () => {
-  function channelSheet(): HTMLButtonElement {
-    state.modal = 'connect_email';
-    const sheet = document.getElementById('modal-sheet-content')!;
-    sheet.innerHTML = '<button type="button" id="btn-oauth-email" data-action="triggerComposioOAuth" data-action-args=\'["gmail"]\'>Connect with Google</button>';
-    return document.getElementById('btn-oauth-email') as HTMLButtonElement;
+  /** Opens the channel's sheet; its OAuth button is drawn again on each step, so it is looked up each time. */
+  function channelSheet(key = 'gmail'): () => HTMLButtonElement {
+    openConnectAppModal(key);
+    const id = key === 'googleCalendar' ? 'btn-oauth-calendar' : 'btn-oauth-email';
+    return () => document.getElementById(id) as HTMLButtonElement;
   }
 
   it('opens the sign-in page, then turns its button into the check', async () => {
     const button = channelSheet();
     const connect = vi.spyOn(tarvexApi, 'connectComposioApp').mockResolvedValue({ data: { redirectUrl: CONSENT } });
     const start = triggerComposioOAuth('gmail');
-    expect([button.disabled, button.textContent]).toEqual([true, 'Generating OAuth Link... ⏳']);
+    expect([button().disabled, button().textContent]).toEqual([true, 'Generating OAuth Link... ⏳']);
     await start;
     expect(connect).toHaveBeenCalledWith('acc-1', 'gmail');
     expect(openWindow).toHaveBeenCalledTimes(1);
     expect(toastText()).toBe('Opened sign-in page! Return here after approval.');
-    expect([button.disabled, button.textContent]).toEqual([false, '✓ Check Connection Status']);
-    button.click();
-    expect(button.textContent).toBe('Checking status... ⏳');
+    expect([button().disabled, button().textContent]).toEqual([false, '✓ Check Connection Status']);
+    // A whole redraw keeps the step.
+    renderApp();
+    expect(button().textContent).toBe('✓ Check Connection Status');
+    button().click();
+    expect(button().textContent).toBe('Checking status... ⏳');
     await flush();
     expect(hydrate).toHaveBeenCalledTimes(1);
     expect(state.modal).toBe('');
@@ -251,20 +260,20 @@ describe('OAuth for a direct channel', () => {
   });
 
   it('reports an address at the top level only and offers a retry that starts again', async () => {
-    const button = channelSheet();
+    const button = channelSheet('googleCalendar');
     const connect = vi.spyOn(tarvexApi, 'connectComposioApp').mockResolvedValue({ redirectUrl: CONSENT });
     await triggerComposioOAuth('googleCalendar');
     expect(connect).toHaveBeenCalledWith('acc-1', 'googlecalendar');
     expect(openWindow).not.toHaveBeenCalled();
     expect(toastText()).toBe('OAuth error: Failed to generate connection link');
-    expect([button.disabled, button.textContent]).toEqual([false, '🚀 Retry Connection']);
-    button.click();
+    expect([button().disabled, button().textContent]).toEqual([false, '🚀 Retry Connection']);
+    button().click();
     await flush();
     expect(connect).toHaveBeenCalledTimes(2);
   });
 
   it('takes a connection made at once as a success', async () => {
-    channelSheet();
+    channelSheet('outlook');
     vi.spyOn(tarvexApi, 'connectComposioApp').mockResolvedValue({ data: { connected: true } });
     await triggerComposioOAuth('outlook');
     expect(hydrate).toHaveBeenCalled();

@@ -6,6 +6,8 @@ import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
 import { closeModal, renderModal, sheetTitle } from '../core/modal';
 import { renderApp } from '../core/render';
+import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
+import { beginScope, isAbort, type Scope } from '../core/scope';
 import { currentAccountId } from '../core/session';
 import { state } from '../core/state';
 import { showPelkoToast } from '../core/toast';
@@ -17,7 +19,7 @@ import type { Feature } from '../core/features';
 type AnswerRecord = Record<string, unknown>;
 
 const CONNECT_KEY_LABEL = `${icon('⚡')} Connect to Pelko AI`;
-const CHECK_LABEL = `${icon('✓')} Check Connection Status`;
+export const CHECK_LABEL = `${icon('✓')} Check Connection Status`;
 const CHECKING_LABEL = `Checking status... ${icon('⏳')}`;
 
 /** What the back-end's answer to a connect request asks the client to do. */
@@ -68,21 +70,9 @@ function notify(message: string): void {
   else showPelkoToast(message);
 }
 
-function button(id: string): HTMLButtonElement | null {
-  const element = document.getElementById(id);
-  return element instanceof HTMLButtonElement ? element : null;
-}
-
-function setButton(target: HTMLButtonElement | null, label: string, busy: boolean): void {
-  if (!target) return;
-  target.disabled = busy;
-  // Labels are fixed markup of the page's own, with their hidden icons; never user text.
-  target.innerHTML = label;
-}
-
-/** Closes the sheet only while it is still the one the handler worked for. */
-function closeSheet(id: string): void {
-  if (state.modal === id) closeModal();
+/** Closes the sheet only while it is still the one the work was for. */
+function closeSheet(scope: Scope): void {
+  if (scope.sheetHolds()) closeModal();
 }
 
 function openSheet(id: 'composio_apikey' | 'composio_oauth_pending', target: AnswerRecord): void {
@@ -113,22 +103,31 @@ export async function handleConnectComposioApp(slug: unknown, name: unknown, aut
     return;
   }
 
+  const scope = beginScope();
   notify(`Connecting to ${appName}... ⏳`);
   try {
-    const outcome = catalogueConnectOutcome(await tarvexApi.connectComposioApp(accountId, appSlug));
+    const outcome = catalogueConnectOutcome(await tarvexApi.within(scope.signal).connectComposioApp(accountId, appSlug));
+    if (!scope.holds()) return;
     if (outcome.kind === 'failed') throw new Error(outcome.message);
-    if (outcome.kind === 'api_key') {
-      openSheet('composio_apikey', { slug: appSlug, name: appName, authMode: 'api_key', ...(outcome.note ? { note: outcome.note } : {}) });
-    } else if (outcome.kind === 'redirect') {
-      awaitApproval(appSlug, appName, outcome.address);
-    } else {
+    if (outcome.kind === 'connected') {
       await initTarvexIntegrations();
+      if (!scope.holds()) return;
       renderApp();
       notify(`Connected ${appName} to Pelko AI ✓`);
+    } else if (state.modal !== '') {
+      // The user opened another sheet meanwhile: a slow answer never replaces it.
+      notify(`Tap Connect on ${appName} again to finish connecting it.`);
+    } else if (outcome.kind === 'api_key') {
+      openSheet('composio_apikey', { slug: appSlug, name: appName, authMode: 'api_key', ...(outcome.note ? { note: outcome.note } : {}) });
+    } else {
+      awaitApproval(appSlug, appName, outcome.address);
     }
   } catch (error) {
+    if (!scope.holds() || isAbort(error)) return;
     console.error('[ConnectComposio] Error:', errorMessage(error));
     notify(`Connection failed: ${errorMessage(error)}`);
+  } finally {
+    scope.end();
   }
 }
 
@@ -137,9 +136,12 @@ function keyAccepted(answer: unknown): boolean {
   return saysConnected(recordOf(top.data)) || top.success === true;
 }
 
+const KEY_BUTTON = 'btn-submit-composio-apikey';
+
 /** The form of the API-key sheet. The key goes to the back-end only, and never into a log, a message or the store. */
 export async function submitComposioApiKey(event?: Event): Promise<void> {
   event?.preventDefault?.();
+  if (isBusy(KEY_BUTTON)) return;
   const accountId = currentAccountId();
   const target = state.composioModalTarget;
   const slug = textOf(target?.slug);
@@ -148,42 +150,53 @@ export async function submitComposioApiKey(event?: Event): Promise<void> {
   if (!accountId || !target || !slug || !key) return;
   const name = targetName(target);
 
-  setButton(button('btn-submit-composio-apikey'), `Verifying &amp; Connecting... ${icon('⏳')}`, true);
+  const scope = beginScope({ sheet: true });
+  holdBusy(KEY_BUTTON, `Verifying &amp; Connecting... ${icon('⏳')}`);
   try {
-    const answer = await tarvexApi.connectComposioApp(accountId, slug, { apiKey: key });
+    const answer = await tarvexApi.within(scope.signal).connectComposioApp(accountId, slug, { apiKey: key });
+    if (!scope.holds()) return;
     if (!keyAccepted(answer)) {
       throw new Error(textOf(recordOf(answer).message) || 'Connection failed. Please check your API key.');
     }
     await initTarvexIntegrations();
-    closeSheet('composio_apikey');
+    if (!scope.holds()) return;
+    closeSheet(scope);
     renderApp();
     notify(`Connected ${name} to Pelko AI ✓`);
   } catch (error) {
+    if (!scope.holds() || isAbort(error)) return;
     // A back-end that quotes the key back in its refusal must not get it shown.
     const text = redact(errorMessage(error), [key]);
     console.error('[SubmitApiKey] Error:', text);
     window.alert(`Connection error: ${text || 'Failed to connect API Key'}`);
-    setButton(button('btn-submit-composio-apikey'), CONNECT_KEY_LABEL, false);
+  } finally {
+    releaseBusy(KEY_BUTTON);
+    scope.end();
   }
 }
 
+const VERIFY_BUTTON = 'btn-verify-composio-oauth';
+
 /** The check button of the sheet that waits for an OAuth approval. */
 export async function verifyComposioOAuthPending(): Promise<void> {
-  setButton(button('btn-verify-composio-oauth'), CHECKING_LABEL, true);
+  if (isBusy(VERIFY_BUTTON)) return;
+  const scope = beginScope({ sheet: true });
+  const target = state.composioModalTarget;
+  holdBusy(VERIFY_BUTTON, CHECKING_LABEL);
   try {
     await initTarvexIntegrations();
-    const target = state.composioModalTarget;
+    if (!scope.holds()) return;
     const connected = connectedComposioSlugs().has(textOf(target?.slug).toLowerCase());
-    closeSheet('composio_oauth_pending');
+    closeSheet(scope);
     renderApp();
     notify(
       connected
         ? `✓ ${targetName(target, 'App')} connected successfully!`
         : 'Updated status. If still pending, finish authorizing in the browser.',
     );
-  } catch (error) {
-    console.error('[VerifyOAuth] Error:', errorMessage(error));
-    setButton(button('btn-verify-composio-oauth'), CHECK_LABEL, false);
+  } finally {
+    releaseBusy(VERIFY_BUTTON);
+    scope.end();
   }
 }
 
@@ -207,27 +220,22 @@ export function reopenComposioOAuthUrl(encoded: unknown): void {
   }
 }
 
-const CHANNEL_APPS: Record<string, { slug: string; name: string }> = {
-  gmail: { slug: 'gmail', name: 'Gmail' },
-  outlook: { slug: 'outlook', name: 'Outlook' },
-  googleCalendar: { slug: 'googlecalendar', name: 'Google Calendar' },
+const CHANNEL_APPS: Record<string, { slug: string; name: string; button: string }> = {
+  gmail: { slug: 'gmail', name: 'Gmail', button: 'btn-oauth-email' },
+  outlook: { slug: 'outlook', name: 'Outlook', button: 'btn-oauth-email' },
+  googleCalendar: { slug: 'googlecalendar', name: 'Google Calendar', button: 'btn-oauth-calendar' },
 };
 
-function closeChannelSheet(): void {
-  closeSheet('connect_email');
-  closeSheet('connect_calendar');
+/** The OAuth button of the sheet open now: the mailbox sheets and the calendar sheet each have one. */
+function oauthButtonId(): string {
+  return state.modal === 'connect_calendar' ? 'btn-oauth-calendar' : 'btn-oauth-email';
 }
 
-function oauthButton(): HTMLButtonElement | null {
-  return button('btn-oauth-email') ?? button('btn-oauth-calendar');
-}
-
-/** Points the sheet's OAuth button at another handler, in the sheet as drawn. */
-function repoint(target: HTMLButtonElement | null, handler: string, args: unknown[]): void {
-  if (!target) return;
-  target.setAttribute('data-action', handler);
-  if (args.length) target.setAttribute('data-action-args', JSON.stringify(args));
-  else target.removeAttribute('data-action-args');
+/** Moves the sheet's OAuth button on to its next step, in the sheet the work was for. */
+function showOAuthStep(scope: Scope, step: 'check' | 'retry'): void {
+  if (!scope.sheetHolds()) return;
+  state.channelSheet.oauthStep = step;
+  renderModal();
 }
 
 /** The OAuth buttons of the Gmail, Outlook and Google Calendar sheets. */
@@ -238,43 +246,58 @@ export async function triggerComposioOAuth(appKey: unknown): Promise<void> {
     return;
   }
   const key = textOf(appKey);
-  const app = CHANNEL_APPS[key] ?? { slug: key, name: key };
-  setButton(oauthButton(), `Generating OAuth Link... ${icon('⏳')}`, true);
+  const app = CHANNEL_APPS[key] ?? { slug: key, name: key, button: oauthButtonId() };
+  if (isBusy(app.button)) return;
+  const scope = beginScope({ sheet: true });
+  holdBusy(app.button, `Generating OAuth Link... ${icon('⏳')}`);
   try {
-    const outcome = channelOAuthOutcome(await tarvexApi.connectComposioApp(accountId, app.slug));
+    const outcome = channelOAuthOutcome(await tarvexApi.within(scope.signal).connectComposioApp(accountId, app.slug));
+    if (!scope.holds()) return;
     if (outcome.kind === 'failed') throw new Error(outcome.message);
     if (outcome.kind === 'connected') {
       await initTarvexIntegrations();
-      closeChannelSheet();
+      if (!scope.holds()) return;
+      closeSheet(scope);
       renderApp();
       notify(`Connected ${app.name} to Pelko AI ✓`);
       return;
     }
+    // The user closed or left the sheet meanwhile: no sign-in page they no longer wait for.
+    if (!scope.sheetHolds()) return;
     if (!openWebAddress(outcome.address)) {
       // Blocked window: the pending sheet offers to open the page again and checks afterwards.
       openSheet('composio_oauth_pending', { slug: app.slug, name: app.name, redirectUrl: outcome.address, opened: false });
       return;
     }
     notify('Opened sign-in page! Return here after approval.');
-    const again = oauthButton();
-    setButton(again, CHECK_LABEL, false);
-    repoint(again, 'checkComposioOAuthConnection', []);
+    showOAuthStep(scope, 'check');
   } catch (error) {
+    if (!scope.holds() || isAbort(error)) return;
     console.error('[ComposioOAuth] Error:', errorMessage(error));
     notify(`OAuth error: ${errorMessage(error) || 'Failed to start OAuth'}`);
-    const again = oauthButton();
-    setButton(again, `${icon('🚀')} Retry Connection`, false);
-    repoint(again, 'triggerComposioOAuth', [key]);
+    showOAuthStep(scope, 'retry');
+  } finally {
+    releaseBusy(app.button);
+    scope.end();
   }
 }
 
 /** The OAuth button of a direct channel's sheet, once the sign-in page was opened. */
 export async function checkComposioOAuthConnection(): Promise<void> {
-  setButton(oauthButton(), CHECKING_LABEL, true);
-  await initTarvexIntegrations();
-  closeChannelSheet();
-  renderApp();
-  notify('Connection checked ✓');
+  const id = oauthButtonId();
+  if (isBusy(id)) return;
+  const scope = beginScope({ sheet: true });
+  holdBusy(id, CHECKING_LABEL);
+  try {
+    await initTarvexIntegrations();
+    if (!scope.holds()) return;
+    closeSheet(scope);
+    renderApp();
+    notify('Connection checked ✓');
+  } finally {
+    releaseBusy(id);
+    scope.end();
+  }
 }
 
 /** The Disconnect buttons of catalogue matches and of the connected list. */
@@ -284,16 +307,21 @@ export async function handleDisconnectComposioApp(slug: unknown, name: unknown):
   const appSlug = textOf(slug);
   const appName = textOf(name) || appSlug;
   if (!window.confirm(`Are you sure you want to disconnect ${appName} from Pelko AI?`)) return;
+  const scope = beginScope();
   try {
-    await tarvexApi.disconnectComposioApp(accountId, appSlug);
+    await tarvexApi.within(scope.signal).disconnectComposioApp(accountId, appSlug);
+    if (!scope.holds()) return;
+    await initTarvexIntegrations();
+    if (!scope.holds()) return;
+    renderApp();
+    notify(`Disconnected ${appName} ✓`);
   } catch (error) {
+    if (!scope.holds() || isAbort(error)) return;
     console.error('[DisconnectComposio] Error:', errorMessage(error));
     notify(`Disconnect error: ${errorMessage(error)}`);
-    return;
+  } finally {
+    scope.end();
   }
-  await initTarvexIntegrations();
-  renderApp();
-  notify(`Disconnected ${appName} ✓`);
 }
 
 /** The connected catalogue apps for the settings screen; nothing when there are none. */

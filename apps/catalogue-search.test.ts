@@ -4,6 +4,7 @@ import { beginNewSession } from '../core/session';
 import { resetState, state, type CatalogueApp, type CatalogueSearch } from '../core/state';
 import { mountShell } from '../core/testing/shell';
 import { renderComposioCatalogueCard } from './catalogue-card';
+import { renderConnectedComposioAppsList } from './catalogue-connect';
 import {
   clearComposioSearch,
   executeComposioSearch,
@@ -113,16 +114,36 @@ describe('a match row', () => {
     expect(rows[0].querySelector('button')?.getAttribute('data-action')).toBe('handleDisconnectComposioApp');
   });
 
-  it('shows markup and quotes in names as typed and the logo only as an escaped image address', () => {
-    const element = row({ slug: 'x"><img src=y>', name: '<script>alert(1)</script> & "q"', logo: 'javascript:alert(1)" onerror="x' });
+  it('shows markup and quotes in names as typed', () => {
+    const element = row({ slug: 'x"><img src=y>', name: '<script>alert(1)</script> & "q"', logo: 'https://logos.example/a" onerror="x' });
     expect(element.querySelector('script')).toBeNull();
     expect(element.querySelectorAll('img')).toHaveLength(1);
     const image = element.querySelector('img')!;
-    expect(image.getAttribute('src')).toBe('javascript:alert(1)" onerror="x');
     expect(image.getAttribute('onerror')).toBeNull();
     expect(image.getAttribute('alt')).toBe('<script>alert(1)</script> & "q"');
     expect(element.querySelector('.catalogue-name')?.textContent).toBe('<script>alert(1)</script> & "q"');
     expect(args(element)[0]).toBe('x"><img src=y>');
+  });
+
+  // Catalogue rows and the connected list draw their logos through the same box.
+  it.each([
+    ['https://logos.example/slack.png', 'https://logos.example/slack.png'],
+    [' HTTP://logos.example/a?b=1 ', 'http://logos.example/a?b=1'],
+    ['https://logos.example/a" onerror="x', 'https://logos.example/a%22%20onerror=%22x'],
+    ['javascript:alert(1)', null],
+    ['JaVaScRiPt:alert(1)', null],
+    ['data:image/svg+xml,<svg onload=alert(1)>', null],
+    ['vbscript:msgbox(1)', null],
+    ['//logos.example/a.png', null],
+    ['/logos/slack.png', null],
+    ['', null],
+  ])('logo %o becomes the image address %o, else the fallback box', (logo, src) => {
+    state.connectedComposioApps = [{ slug: 'slack', name: 'Slack', logo }];
+    for (const html of [renderCatalogueRow(app('slack', { logo }), new Set()), renderConnectedComposioAppsList()]) {
+      const element = scratch(html);
+      expect(element.querySelector('img')?.getAttribute('src') ?? null).toBe(src);
+      if (src === null) expect(element.querySelector('.catalogue-logo')?.textContent).toMatch(/^(⚡|🔌)$/);
+    }
   });
 
   it('places a long list a few rows per frame; a newer refresh takes over', () => {

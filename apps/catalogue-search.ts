@@ -4,20 +4,24 @@ import { actionAttrs, errorAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
 import { progressiveList } from '../core/render';
-import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
+import { holdBusy, releaseBusy } from '../core/redraw';
+import { beginScope, isAbort, type Scope } from '../core/scope';
+import { currentAccountId } from '../core/session';
 import { state, type CatalogueApp } from '../core/state';
 import type { Feature } from '../core/features';
+import { webAddress } from './open-address';
 
 const SEARCH_DELAY_MS = 350;
 const MIN_QUERY_LENGTH = 2;
-const SEARCH_LABEL = `${icon('🔍')} Search`;
+const SEARCH_BUTTON = 'btn-composio-search';
 const BUSY_LABEL = '⏳...';
+const SEARCH_KIND = 'catalogue-search';
 
-/** The one delayed search that may be waiting. */
+/** The one delayed search that may be waiting, with the scope it was typed in. */
 let composioSearchDebounceTimer: ReturnType<typeof setTimeout> | undefined;
-// Each search takes a number; only the answer of the latest one is used, so a
-// slow older answer never replaces the matches of a newer search.
-let latestSearch = 0;
+let typedIn: Scope | undefined;
+// The search whose answer the results area waits for; a newer one aborts it.
+let searchInFlight: Scope | undefined;
 
 /** A value shown as text: texts as they are, numbers as their digits, anything else as nothing. */
 export function textOf(value: unknown): string {
@@ -32,24 +36,28 @@ const searchBox = () => {
   return box instanceof HTMLInputElement ? box : null;
 };
 
-function setSearchButton(busy: boolean): void {
-  const button = document.getElementById('btn-composio-search');
-  if (!(button instanceof HTMLButtonElement)) return;
-  button.disabled = busy;
-  // Fixed labels of the page's own, with their hidden icon.
-  button.innerHTML = busy ? BUSY_LABEL : SEARCH_LABEL;
-}
-
 function cancelDelayedSearch(): void {
   if (composioSearchDebounceTimer !== undefined) clearTimeout(composioSearchDebounceTimer);
   composioSearchDebounceTimer = undefined;
+  typedIn?.end();
+  typedIn = undefined;
+}
+
+/** Lets the search in flight go (when it is still this one): the Search button is free again. */
+function finishSearch(scope: Scope): void {
+  if (searchInFlight !== scope) return;
+  searchInFlight = undefined;
+  releaseBusy(SEARCH_BUTTON);
 }
 
 /** Drops the answers of searches still in flight and frees the Search button. */
 function dropSearchesInFlight(): void {
-  latestSearch += 1;
+  if (searchInFlight) {
+    const scope = searchInFlight;
+    scope.end();
+    finishSearch(scope);
+  }
   search().loading = false;
-  setSearchButton(false);
 }
 
 /** Every change of the search box's text. */
@@ -65,11 +73,16 @@ export function handleComposioSearchInput(text: unknown): void {
     updateComposioResultsDom();
     return;
   }
-  const session = currentSession();
+  const scope = beginScope();
+  typedIn = scope;
   composioSearchDebounceTimer = setTimeout(() => {
     composioSearchDebounceTimer = undefined;
+    typedIn = undefined;
+    // Typed before a sign-out or a switch of account: not this session's search.
+    const holds = scope.holds();
+    scope.end();
+    if (!holds) return;
     // The record takes the trimmed text; the box keeps what the user typed, blanks and caret included.
-    if (!isCurrentSession(session)) return;
     search().query = trimmed;
     void runSearch(trimmed);
   }, SEARCH_DELAY_MS);
@@ -95,24 +108,26 @@ export async function executeComposioSearch(text?: unknown): Promise<void> {
 }
 
 async function runSearch(query: string): Promise<void> {
-  const number = ++latestSearch;
-  const session = currentSession();
+  // A newer search aborts this one: a slow older answer never replaces newer matches.
+  const scope = beginScope({ kind: SEARCH_KIND });
+  searchInFlight = scope;
   search().loading = true;
   search().error = '';
   updateComposioResultsDom();
-  setSearchButton(true);
+  holdBusy(SEARCH_BUTTON, BUSY_LABEL);
   try {
-    const answer: unknown = await tarvexApi.searchComposioApps(currentAccountId(), query);
-    if (number !== latestSearch || !isCurrentSession(session)) return;
+    const answer: unknown = await tarvexApi.within(scope.signal).searchComposioApps(currentAccountId(), query);
+    if (!scope.holds()) return;
     search().results = Array.isArray(answer) ? (answer as CatalogueApp[]) : [];
     search().hasSearched = true;
   } catch (error) {
-    if (number !== latestSearch || !isCurrentSession(session)) return;
+    if (!scope.holds() || isAbort(error)) return;
     console.error('[ComposioSearch] Error:', errorMessage(error));
     search().error = errorMessage(error) || 'Failed to search Composio apps';
+  } finally {
+    finishSearch(scope);
   }
   search().loading = false;
-  setSearchButton(false);
   updateComposioResultsDom();
 }
 
@@ -190,7 +205,8 @@ function fallbackNaming(alt: string): string {
 
 /** An app's logo in its icon box; the fallback text shows when there is no logo or it fails to load. */
 export function logoBoxHtml(logo: unknown, alt: string, fallback: string): string {
-  const address = textOf(logo);
+  // Only a web address may become an image's source: a data: or script address shows the fallback.
+  const address = webAddress(logo);
   if (!address) return `<span class="catalogue-logo" ${fallbackNaming(alt)}>${fallback}</span>`;
   return `<span class="catalogue-logo"><img src="${escapeHtml(address)}" alt="${escapeHtml(alt)}" width="28" height="28" loading="lazy" ${errorAttrs('showLogoFallback', fallback)}></span>`;
 }

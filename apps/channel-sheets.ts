@@ -3,6 +3,7 @@ import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
 import { sheetTitle } from '../core/modal';
 import { state } from '../core/state';
+import { CHECK_LABEL } from './catalogue-connect';
 import { MAIL_PROVIDERS, providerOf, type MailProvider } from './mail-providers';
 import type { Feature } from '../core/features';
 
@@ -50,12 +51,30 @@ function field(id: string, label: string, input: string, hint = ''): string {
   return `<div class="field"><label class="field-label" for="${id}">${escapeHtml(label)}</label>${input}${hint ? `<span class="tiny muted" id="${id}-hint">${escapeHtml(hint)}</span>` : ''}</div>`;
 }
 
+/**
+ * The OAuth button of a direct channel's sheet, at its step: it starts the
+ * sign-in, checks the connection once the sign-in page opened, or offers a retry.
+ */
+function oauthButton(id: string, key: string, startLabel: string): string {
+  const step = state.channelSheet.oauthStep;
+  if (step === 'check') return `<button type="button" class="btn btn-primary btn-block" id="${id}" ${actionAttrs('checkComposioOAuthConnection')}>${CHECK_LABEL}</button>`;
+  const label = step === 'retry' ? `${icon('🚀')} Retry Connection` : startLabel;
+  return `<button type="button" class="btn btn-primary btn-block" id="${id}" ${actionAttrs('triggerComposioOAuth', key)}>${label}</button>`;
+}
+
+/** The mailbox sheet's status line, drawn from the record so that a whole redraw keeps it. */
+function statusLine(): string {
+  const status = state.channelSheet.status;
+  const shown = status ? ` status-${status.tone}` : '';
+  return `<p id="email-connect-status" class="small status-line${shown}" data-announce${status ? '' : ' hidden'}>${status ? escapeHtml(status.text) : ''}</p>`;
+}
+
 function oauthCard(vendor: string, provider: MailProvider): string {
   return `<div class="card stack">
   <div class="row-between"><span class="small bold muted">Method 1 · 1-Tap OAuth</span><span class="pill pill-green">RECOMMENDED</span></div>
   <h4 class="section-title">Authorize via ${escapeHtml(vendor)}</h4>
   <p class="small muted">Connect your account securely via Pelko. No app password needed.</p>
-  <button type="button" class="btn btn-primary btn-block" id="btn-oauth-email" ${actionAttrs('triggerComposioOAuth', provider)}>${icon('🚀')} Open ${escapeHtml(vendor)} Login Page</button>
+  ${oauthButton('btn-oauth-email', provider, `${icon('🚀')} Open ${escapeHtml(vendor)} Login Page`)}
 </div>`;
 }
 
@@ -63,7 +82,7 @@ function imapCard(provider: MailProvider, text: MailSheetText): string {
   const address = state.user?.email ?? '';
   return `<div class="card stack">
   <span class="small bold muted">Method 2 · Direct IMAP / App Password</span>
-  <p id="email-connect-status" class="small status-line" data-announce hidden></p>
+  ${statusLine()}
   <form class="stack" ${submitAttrs('handleDirectEmailConnect', provider)}>
     ${field('email-connect-addr', 'Email Address', `<input class="input" id="email-connect-addr" type="email" required aria-describedby="email-connect-status" placeholder="${escapeHtml(text.placeholder)}" value="${escapeHtml(address)}" autocomplete="email">`)}
     ${field('email-connect-pass', text.passwordLabel, '<input class="input" id="email-connect-pass" type="password" required aria-describedby="email-connect-pass-hint email-connect-status" placeholder="••••••••••••••••" autocomplete="off">', text.hint)}
@@ -85,7 +104,7 @@ export function renderConnectCalendarSheet(): string {
   <div class="row-between"><span class="small bold muted">Live Calendar Sync</span><span class="pill pill-blue">GOOGLE OAUTH</span></div>
   <h4 class="section-title">Two-Way Calendar Synchronization</h4>
   <p class="small muted">Pelko negotiates meeting slots on phone calls, books appointments directly onto your Google Calendar, and protects your morning focus blocks.</p>
-  <button type="button" class="btn btn-primary btn-block" id="btn-oauth-calendar" ${actionAttrs('triggerComposioOAuth', 'googleCalendar')}>${icon('🚀')} Connect Google Calendar via OAuth</button>
+  ${oauthButton('btn-oauth-calendar', 'googleCalendar', `${icon('🚀')} Connect Google Calendar via OAuth`)}
 </div>`;
 }
 

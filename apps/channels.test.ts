@@ -7,6 +7,8 @@ import { mountSignedInShell, sheetHtml } from '../core/testing/shell';
 import { disconnectApp, handleAppButtonTap, handleDirectEmailConnect, handleWabaConnect, openConnectAppModal, refreshIntegrations } from './channels';
 import { gmailSmtpHost, office365ImapHost } from './mail-providers';
 import '../settings/settings-screen';
+import { resetRedraw } from '../core/redraw';
+import { resetScopes } from '../core/scope';
 import { pageFeatures } from '../app/features';
 import { registerFeatures } from '../core/features';
 
@@ -26,11 +28,10 @@ function fakeBackend(answers: Partial<Record<Step, (...args: unknown[]) => Promi
     }) as never);
   }
   const reads = {
-    replies: vi.spyOn(tarvexApi, 'getEmailRepliesOrThrow').mockResolvedValue([]),
+    replies: vi.spyOn(tarvexApi, 'getEmailRepliesOrThrow').mockResolvedValue(inboxes),
     status: vi.spyOn(tarvexApi, 'getComposioStatusOrThrow').mockResolvedValue(null),
     integrations: vi.spyOn(tarvexApi, 'getIntegrationsOrThrow').mockResolvedValue(null),
   };
-  vi.spyOn(tarvexApi, 'getEmailReplies').mockResolvedValue(inboxes);
   return { log, reads, steps: () => log.map(([name]) => name) };
 }
 
@@ -49,6 +50,8 @@ function openMailbox(provider: 'gmail' | 'outlook', fields: Partial<Record<'addr
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  resetRedraw();
+  resetScopes();
   mountSignedInShell();
   state.user = { name: 'Asha Verma', email: 'asha@gmail.com', role: 'Founder / Admin', plan: 'Pelko Pro' };
   state.activeScreen = 'settings';
@@ -294,16 +297,28 @@ describe('disconnecting', () => {
     expect(backend.log).toEqual([['disconnectComposioApp', 'gmail']]);
   });
 
+  // "Disconnected …" only when every request succeeded; otherwise the toast names what is still connected.
   it.each<[string, Partial<Record<Step, () => Promise<ApiRecord>>>, string]>([
-    ['one request failed', { removeEmailReply: refuse('Not found') }, 'Disconnected Google Gmail'],
-    ['all requests failed', { removeEmailReply: refuse('Inbox locked'), disconnectComposioApp: refuse('Service down') }, 'Could not disconnect Google Gmail: Inbox locked'],
+    ['the inbox removal failed', { removeEmailReply: refuse('Not found') }, 'Microsoft Outlook is still connected: the inbox asha@corp.office365.com could not be removed.'],
+    ['the sign-in connection failed', { disconnectComposioApp: refuse('Service down') }, 'Microsoft Outlook is still connected: its sign-in connection could not be removed.'],
+    ['every request failed', { removeEmailReply: refuse('Inbox locked'), disconnectComposioApp: refuse('Service down') }, 'Could not disconnect Microsoft Outlook: Inbox locked'],
   ])('%s', async (_name, answers, toast) => {
-    const backend = fakeBackend(answers, [inboxes[0]]);
+    const backend = fakeBackend(answers, [inboxes[2]]);
+    state.connectedApps.outlook = { connected: true, email: 'asha@corp.office365.com' };
+    await disconnectApp('outlook');
+    expect(backend.steps()).toEqual(['removeEmailReply', 'disconnectComposioApp']);
+    // The card shows what the back-end reports afterwards: here the inbox is still there.
+    expect(state.connectedApps.outlook.connected).toBe(true);
+    expect(toastText()).toBe(toast);
+  });
+
+  it('an inbox list that cannot be read sends nothing and says so', async () => {
+    const backend = fakeBackend({}, [inboxes[0]]);
+    backend.reads.replies.mockRejectedValueOnce(new BackendError('Offline'));
     state.connectedApps.gmail = { connected: true, email: 'asha@gmail.com' };
     await disconnectApp('gmail');
-    expect(backend.steps()).toEqual(['removeEmailReply', 'disconnectComposioApp']);
-    expect(backend.reads.replies).toHaveBeenCalled();
-    expect(toastText()).toBe(toast);
+    expect(backend.log).toEqual([]);
+    expect(toastText()).toBe('Error: Offline');
   });
 
   it.each([

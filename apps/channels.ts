@@ -1,12 +1,12 @@
 import { errorMessage } from '../backend/transport';
-import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
-import { announceFrom } from '../core/dialog';
+import { tarvexApi, type ApiRecord, type TarvexApiClient } from '../backend/tarvex-api';
 import { icon } from '../core/icon';
 import { closeModal, renderModal } from '../core/modal';
 import { renderApp } from '../core/render';
+import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
+import { beginScope, isAbort, type Scope } from '../core/scope';
 import { currentAccountId } from '../core/session';
-import { state, type ConnectedChannels, type ModalId } from '../core/state';
-import { EMAIL_SUBMIT_LABEL, WABA_SUBMIT_LABEL } from './channel-sheets';
+import { state, type ConnectedChannels } from '../core/state';
 import { channelToast } from './channel-toast';
 import { initTarvexIntegrations, loadIntegrations } from './integration-status';
 
@@ -34,11 +34,15 @@ function channelOf(key: unknown): { connected: boolean } | undefined {
 
 /** The button of a channel card: disconnects a connected channel, else opens its connect sheet. */
 export function handleAppButtonTap(key: string): Promise<void> | void {
+  if (isChannelKey(key) && isBusy(channelButton(key))) return;
   if (channelOf(key)?.connected === true) return disconnectApp(key);
   openConnectAppModal(key);
 }
 
 export function openConnectAppModal(key: string): void {
+  if (!isChannelKey(key)) return;
+  // A sheet opened anew starts with no status line and its OAuth button at the start.
+  state.channelSheet = { status: null, oauthStep: 'start' };
   if (key === 'gmail' || key === 'outlook') {
     state.activeEmailApp = key;
     state.modal = 'connect_email';
@@ -57,47 +61,26 @@ function fieldText(id: string): string {
   return element && 'value' in element ? String((element as HTMLInputElement).value) : '';
 }
 
-function setFieldText(id: string, value: string): void {
-  const element = document.getElementById(id);
-  if (element && 'value' in element) (element as HTMLInputElement).value = value;
-}
-
-function setButton(id: string, label: string, disabled: boolean): void {
-  const button = document.getElementById(id);
-  if (!(button instanceof HTMLButtonElement)) return;
-  // Labels are fixed markup of the page's own, with their hidden icons; never user text.
-  button.innerHTML = label;
-  button.disabled = disabled;
-}
-
 type StatusTone = 'info' | 'success' | 'danger';
 
-/** The mailbox sheet's status line; the text is placed as text, never as markup. */
-function setEmailStatus(tone: StatusTone, text: string): void {
-  const line = document.getElementById('email-connect-status');
-  if (!line) return;
-  line.hidden = false;
-  line.className = `small status-line status-${tone}`;
-  line.textContent = text;
-  // Each step is read out through the page's live region.
-  announceFrom(line.parentElement);
+/** The mailbox sheet's status line, kept in the record so that a whole redraw draws it again; only in the sheet the work was for. */
+function setEmailStatus(scope: Scope, tone: StatusTone, text: string): void {
+  if (!scope.sheetHolds()) return;
+  state.channelSheet.status = { tone, text };
+  // The sheet's redraw keeps what was typed and reads the line out.
+  renderModal();
 }
 
 /** A step of the mailbox set-up that failed after an earlier step changed what the back-end holds. */
 class PartialSetupError extends Error {}
 
-const MAIL_FIELDS = ['email-connect-addr', 'email-connect-pass', 'email-connect-host', 'email-connect-port'] as const;
-
-/** Redraws the screen behind the mailbox sheet, putting the sheet's typed values back. */
-function redrawKeepingMailForm(): void {
-  const typed = MAIL_FIELDS.map((id) => fieldText(id));
-  renderApp();
-  MAIL_FIELDS.forEach((id, index) => setFieldText(id, typed[index]));
-}
+const MAIL_BUTTON = 'btn-submit-email-connect';
+const WABA_BUTTON = 'btn-waba-connect';
 
 /** The IMAP form of the mailbox sheet: test, then register the inbox, then set up outgoing mail. */
 export async function handleDirectEmailConnect(event: Event | undefined, providerKey: string): Promise<void> {
   event?.preventDefault?.();
+  if (isBusy(MAIL_BUTTON)) return;
   const accountId = currentAccountId();
   if (!accountId) {
     channelToast('Please sign in first');
@@ -112,41 +95,55 @@ export async function handleDirectEmailConnect(event: Event | undefined, provide
   });
   if (!form.address || !form.password) return;
 
-  setButton('btn-submit-email-connect', `Testing IMAP Connection... ${icon('⏳')}`, true);
-  setEmailStatus('info', `Connecting to ${form.host}:${form.port}...`);
+  const scope = beginScope({ sheet: true });
+  const api = tarvexApi.within(scope.signal);
+  holdBusy(MAIL_BUTTON, `Testing IMAP Connection... ${icon('⏳')}`);
+  setEmailStatus(scope, 'info', `Connecting to ${form.host}:${form.port}...`);
   try {
-    const test = await tarvexApi.testImapConnection(accountId, imapSettings(form));
+    const test = await api.testImapConnection(accountId, imapSettings(form));
+    if (!scope.holds()) return;
     // A refusal that quotes the password must not show or log it.
     if (test?.success !== true) throw new Error(withoutSecret(textOf(test?.message), form.password) || 'IMAP login failed. Check credentials.');
 
-    setEmailStatus('success', 'IMAP connection verified! Saving to Pelko...');
-    await tarvexApi.addEmailReply(accountId, replyInbox(provider, form));
+    setEmailStatus(scope, 'success', 'IMAP connection verified! Saving to Pelko...');
+    await api.addEmailReply(accountId, replyInbox(provider, form));
+    if (!scope.holds()) return;
     try {
-      await tarvexApi.configureEmailChannel(accountId, outgoingChannel(provider, form, state.user?.name));
+      await api.configureEmailChannel(accountId, outgoingChannel(provider, form, state.user?.name));
     } catch (error) {
+      if (isAbort(error) || !scope.holds()) throw error;
       throw new PartialSetupError(`Inbox added, but outgoing mail (SMTP) could not be configured: ${errorMessage(error) || 'Connection failed'}`);
     }
+    if (!scope.holds()) return;
 
     await initTarvexIntegrations();
-    closeSheet('connect_email');
+    if (!scope.holds()) return;
+    if (scope.sheetHolds()) closeModal();
     renderApp();
     channelToast(`✓ Connected ${form.address} to Pelko!`);
   } catch (error) {
+    if (!scope.holds() || isAbort(error)) return;
+    const message = `Failed: ${errorMessage(error) || 'Connection failed'}`;
     console.error('[EmailConnect] Error:', errorMessage(error));
     if (error instanceof PartialSetupError) {
-      // The inbox is registered now: show it on the cards, and keep the sheet as typed.
+      // The inbox is registered now: the cards show it; the sheet keeps what was typed.
       await initTarvexIntegrations();
-      if (state.modal === 'connect_email') redrawKeepingMailForm();
-      else renderApp();
+      if (!scope.holds()) return;
+      renderApp();
     }
-    setEmailStatus('danger', `Failed: ${errorMessage(error) || 'Connection failed'}`);
-    setButton('btn-submit-email-connect', EMAIL_SUBMIT_LABEL, false);
+    // A sheet closed meanwhile has no status line to show it on.
+    if (scope.sheetHolds()) setEmailStatus(scope, 'danger', message);
+    else channelToast(message);
+  } finally {
+    releaseBusy(MAIL_BUTTON);
+    scope.end();
   }
 }
 
 /** The form of the WhatsApp Business sheet. */
 export async function handleWabaConnect(event?: Event): Promise<void> {
   event?.preventDefault?.();
+  if (isBusy(WABA_BUTTON)) return;
   const accountId = currentAccountId();
   const record = wabaRecord({
     wabaId: fieldText('waba-account-id'),
@@ -155,79 +152,109 @@ export async function handleWabaConnect(event?: Event): Promise<void> {
   });
   if (!accountId || !record.wabaId || !record.phoneNumberId || !record.accessToken) return;
 
-  setButton('btn-waba-connect', `Configuring WhatsApp in Pelko... ${icon('⏳')}`, true);
+  const scope = beginScope({ sheet: true });
+  holdBusy(WABA_BUTTON, `Configuring WhatsApp in Pelko... ${icon('⏳')}`);
   try {
-    await tarvexApi.configureWaba(accountId, record);
+    await tarvexApi.within(scope.signal).configureWaba(accountId, record);
+    if (!scope.holds()) return;
     await initTarvexIntegrations();
-    closeSheet('connect_whatsapp');
+    if (!scope.holds()) return;
+    if (scope.sheetHolds()) closeModal();
     renderApp();
     channelToast('WhatsApp channel connected to Pelko ✓');
   } catch (error) {
+    if (!scope.holds() || isAbort(error)) return;
     const message = errorMessage(error);
     console.error('[WabaConnect] Error:', message);
     window.alert(`Failed to connect WhatsApp: ${message || 'Error'}`);
-    setButton('btn-waba-connect', WABA_SUBMIT_LABEL, false);
+  } finally {
+    releaseBusy(WABA_BUTTON);
+    scope.end();
   }
 }
 
-type Attempt = () => Promise<unknown>;
+/** One request that undoes part of a channel, and what stays connected when it fails. */
+interface Undo {
+  send: () => Promise<unknown>;
+  leaves: string;
+}
 
 /** The requests that undo a channel, in the order they are sent. */
-async function disconnectRequests(key: ChannelKey, accountId: string): Promise<Attempt[]> {
-  if (key === 'whatsapp') return [() => tarvexApi.unlinkWaba(accountId)];
-  if (key === 'googleCalendar') return [() => tarvexApi.disconnectComposioApp(accountId, 'googlecalendar')];
+async function disconnectRequests(api: TarvexApiClient, key: ChannelKey, accountId: string): Promise<Undo[]> {
+  if (key === 'whatsapp') return [{ send: () => api.unlinkWaba(accountId), leaves: 'the WhatsApp Business number could not be unlinked' }];
+  const signIn = { send: () => api.disconnectComposioApp(accountId, key === 'googleCalendar' ? 'googlecalendar' : key), leaves: 'its sign-in connection could not be removed' };
+  if (key === 'googleCalendar') return [signIn];
   // Only this provider's registered inboxes, by their addresses: the card's
   // text may be a display name or a label, and another provider's inbox stays.
-  const inboxes: ApiRecord[] = await tarvexApi.getEmailReplies(accountId);
+  // A list that cannot be read stops the disconnect: the inboxes would stay unseen.
+  const inboxes: ApiRecord[] = await api.getEmailRepliesOrThrow(accountId);
   const addresses = inboxes
     .filter((inbox) => typeof inbox === 'object' && inbox !== null && inboxBelongsTo(inbox, key))
     .map((inbox) => inbox.email)
     .filter((email): email is string => typeof email === 'string' && email !== '');
   return [
-    ...[...new Set(addresses)].map((email) => () => tarvexApi.removeEmailReply(accountId, email)),
-    () => tarvexApi.disconnectComposioApp(accountId, key),
+    ...[...new Set(addresses)].map((email) => ({ send: () => api.removeEmailReply(accountId, email), leaves: `the inbox ${email} could not be removed` })),
+    signIn,
   ];
 }
+
+/** The toast after a disconnect: "Disconnected …" only when every request succeeded, else what is still connected. */
+export function disconnectOutcome(title: string, failed: { leaves: string; error: unknown }[], sent: number): string {
+  if (failed.length === 0) return `Disconnected ${title}`;
+  if (failed.length === sent) return `Could not disconnect ${title}: ${errorMessage(failed[0].error) || 'Request failed'}`;
+  return `${title} is still connected: ${failed.map((failure) => failure.leaves).join('; ')}.`;
+}
+
+const channelButton = (key: ChannelKey) => `btn-channel-${key}`;
 
 /** Disconnects a channel after confirmation; the card then shows what the back-end reports. */
 export async function disconnectApp(key: string): Promise<void> {
   const accountId = currentAccountId();
-  if (!accountId || !isChannelKey(key) || channelOf(key)?.connected !== true) return;
+  if (!accountId || !isChannelKey(key) || channelOf(key)?.connected !== true || isBusy(channelButton(key))) return;
   const title = CHANNEL_TITLES[key];
   if (!window.confirm(`Disconnect ${title}?`)) return;
+  const scope = beginScope();
+  holdBusy(channelButton(key));
   try {
-    let succeeded = 0;
-    let firstError: unknown;
-    for (const attempt of await disconnectRequests(key, accountId)) {
+    const undo = await disconnectRequests(tarvexApi.within(scope.signal), key, accountId);
+    if (!scope.holds()) return;
+    const failed: { leaves: string; error: unknown }[] = [];
+    for (const step of undo) {
       try {
-        await attempt();
-        succeeded += 1;
+        await step.send();
       } catch (error) {
-        firstError ??= error;
+        if (isAbort(error)) return;
+        failed.push({ leaves: step.leaves, error });
       }
+      if (!scope.holds()) return;
     }
     await initTarvexIntegrations();
+    if (!scope.holds()) return;
+    releaseBusy(channelButton(key));
     renderApp();
-    channelToast(succeeded > 0 ? `Disconnected ${title}` : `Could not disconnect ${title}: ${errorMessage(firstError) || 'Request failed'}`);
+    channelToast(disconnectOutcome(title, failed, undo.length));
   } catch (error) {
+    if (!scope.holds() || isAbort(error)) return;
     const message = errorMessage(error);
     console.error('[DisconnectApp] Error:', message);
     channelToast(`Error: ${message}`);
+  } finally {
+    releaseBusy(channelButton(key));
+    scope.end();
   }
 }
 
 /** The Refresh control of the settings screen's apps section. */
 export async function refreshIntegrations(): Promise<void> {
+  const scope = beginScope();
   // Only a refresh that reached nothing is a failure; a partial one still updated the cards it could.
   const load = await loadIntegrations();
+  const holds = scope.holds();
+  scope.end();
+  if (!holds) return;
   renderApp();
   const reachedNothing = !load.applied || load.failedReads === READS_PER_LOAD;
   channelToast(reachedNothing ? 'Integrations could not be refreshed. Please try again.' : 'Integrations refreshed ✓');
-}
-
-/** Closes the sheet only while it is still the one open: the user may have moved on meanwhile. */
-function closeSheet(id: ModalId): void {
-  if (state.modal === id) closeModal();
 }
 
 function withoutSecret(message: string, secret: string): string {

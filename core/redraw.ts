@@ -12,7 +12,10 @@
 // save button) is held with `holdBusy(id, label)` and let go with
 // `releaseBusy(id)` when the request ends, whatever the outcome. Every redraw
 // in between draws the control disabled, with the waiting label, so a load
-// finishing meanwhile cannot re-enable it. Give such controls a stable id.
+// finishing meanwhile cannot re-enable it. A session that ends lets every
+// held control go. Give such controls a stable id.
+
+import { onSessionEnd } from './session';
 
 interface FieldSnapshot {
   tag: string;
@@ -94,6 +97,8 @@ function restore(container: HTMLElement, fields: Map<string, FieldSnapshot>, foc
 
 // id → waiting label ('' keeps the drawn label).
 const busy = new Map<string, string>();
+// A control held for work of an ended session is not held for the next one.
+onSessionEnd(() => busy.clear());
 const IDLE_LABEL = 'data-idle-label';
 
 function showBusy(element: Element, label: string): void {

@@ -223,6 +223,14 @@ export interface CatalogueSearch {
   hasSearched: boolean;
 }
 
+/** What a connect sheet shows beyond its fields, kept here so that a whole redraw draws it again. */
+export interface ChannelSheetState {
+  /** The mailbox sheet's status line; null until the form was sent. */
+  status: { tone: 'info' | 'success' | 'danger'; text: string } | null;
+  /** The OAuth button of a direct channel's sheet: start, check once the sign-in page opened, retry after a failure. */
+  oauthStep: 'start' | 'check' | 'retry';
+}
+
 export interface OutboundTarget {
   recipient: string;
   phoneNumber: string;
@@ -274,6 +282,7 @@ export interface AppState {
   selectedSimIndex: number;
   connectedApps: ConnectedChannels;
   composioSearch: CatalogueSearch;
+  channelSheet: ChannelSheetState;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   composioModalTarget: Record<string, any> | null;
   outboundTarget: OutboundTarget | null;
@@ -341,6 +350,7 @@ export function createInitialState(): AppState {
     selectedSimIndex: 0,
     connectedApps: disconnectedChannels(),
     composioSearch: { query: '', results: [], loading: false, error: '', hasSearched: false },
+    channelSheet: { status: null, oauthStep: 'start' },
     composioModalTarget: null,
     outboundTarget: null,
     outboundActive: null,

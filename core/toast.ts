@@ -1,4 +1,5 @@
 import { escapeHtml } from './escape';
+import { onSessionEnd } from './session';
 
 const TOAST_ID = 'pelko-toast-popup';
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
@@ -28,3 +29,13 @@ export function showPelkoToast(message: unknown, durationMs = 3200): void {
     shown.classList.remove('visible');
   }, durationMs);
 }
+
+// A toast of the account that signed out or switched away is not the next account's.
+onSessionEnd(() => {
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  hideTimer = undefined;
+  const toast = typeof document === 'undefined' ? null : document.getElementById(TOAST_ID);
+  if (!toast) return;
+  toast.classList.remove('visible');
+  toast.textContent = '';
+});

@@ -36,7 +36,8 @@ export function warmScreensWhenIdle(): void {
   const current = ++pass;
   const waiting = SCREEN_IDS.filter((id) => NAV_SCREENS.has(id));
   const next = (): void => {
-    if (current !== pass) return;
+    // A page (or a test's page) torn down between idle periods has nothing left to warm.
+    if (current !== pass || typeof document === 'undefined') return;
     const id = waiting.shift();
     if (!id) return;
     if (id !== state.activeScreen) warmScreen(id);

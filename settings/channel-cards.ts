@@ -35,8 +35,8 @@ function channelCard(card: ChannelCard): string {
   const badge = connected ? '<span class="pill pill-green">CONNECTED ●</span>' : '<span class="pill pill-neutral">NOT CONNECTED</span>';
   const line = connected ? `${card.lead}${text}` : card.idle;
   const button = connected
-    ? `<button type="button" class="btn btn-secondary btn-small text-danger" aria-describedby="channel-title-${card.key}" ${actionAttrs('handleAppButtonTap', card.key)}>Disconnect</button>`
-    : `<button type="button" class="btn btn-primary btn-small" aria-describedby="channel-title-${card.key}" ${actionAttrs('handleAppButtonTap', card.key)}>Connect</button>`;
+    ? `<button type="button" id="btn-channel-${card.key}" class="btn btn-secondary btn-small text-danger" aria-describedby="channel-title-${card.key}" ${actionAttrs('handleAppButtonTap', card.key)}>Disconnect</button>`
+    : `<button type="button" id="btn-channel-${card.key}" class="btn btn-primary btn-small" aria-describedby="channel-title-${card.key}" ${actionAttrs('handleAppButtonTap', card.key)}>Connect</button>`;
   return `<div class="card card-tight row channel-card" data-channel="${card.key}">
   <span class="channel-icon" aria-hidden="true">${card.icon}</span>
   <div class="settings-grow">
