@@ -19,6 +19,7 @@ import '../apps/integration-status';
 import '../apps/catalogue-search';
 import '../apps/catalogue-connect';
 import '../settings/settings-screen';
+import '../search/search-sheet';
 
 import { initTarvexAuth } from '../account/bootstrap';
 import { startUp } from './startup';
