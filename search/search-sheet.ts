@@ -104,7 +104,7 @@ function revealCard(selector: string, place: number): void {
     if (card) {
       card.classList.add('search-target');
       card.setAttribute('tabindex', '-1');
-      card.scrollIntoView({ block: 'center' });
+      card.scrollIntoView?.({ block: 'center' });
       card.focus({ preventScroll: true });
       return;
     }
