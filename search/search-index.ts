@@ -188,11 +188,9 @@ interface FoldedText {
   ends: number[];
 }
 
-function foldWithPlaces(value: string): FoldedText {
-  if (!NON_ASCII.test(value)) {
-    const places = Array.from(value, (_, at) => at);
-    return { folded: value.toLowerCase(), starts: places, ends: places.map((at) => at + 1) };
-  }
+/** Null for a text of ASCII alone, whose folded characters stand where they stood. */
+function foldWithPlaces(value: string): FoldedText | null {
+  if (!NON_ASCII.test(value)) return null;
   const starts: number[] = [];
   const ends: number[] = [];
   let folded = '';
@@ -220,6 +218,7 @@ const SEPARATORS_ONLY = /^[\d \u00a0().+-]*$/;
 export function matchRanges(value: string, words: readonly string[]): Range[] {
   if (!value || words.length === 0) return [];
   const places = foldWithPlaces(value);
+  const folded = places ? places.folded : value.toLowerCase();
   const ranges: Range[] = [];
   const addAll = (haystack: string, needle: string, toRange: (at: number) => Range | null): void => {
     for (let at = haystack.indexOf(needle); at >= 0; at = haystack.indexOf(needle, at + 1)) {
@@ -229,7 +228,7 @@ export function matchRanges(value: string, words: readonly string[]): Range[] {
   };
   let digits: { text: string; places: number[] } | null = null;
   for (const word of words) {
-    addAll(places.folded, word, (at) => [places.starts[at], places.ends[at + word.length - 1]]);
+    addAll(folded, word, (at) => (places ? [places.starts[at], places.ends[at + word.length - 1]] : [at, at + word.length]));
     if (!/^\d+$/.test(word)) continue;
     // A number typed without blanks, found in one written with them.
     digits ??= digitsOf(value);

@@ -13,7 +13,7 @@ import { state, type MemoryRecord, type ScreenId } from '../core/state';
 import { openMailModal } from '../mail/mail-screen';
 import { readRecentSearches, rememberSearch } from './recent-searches';
 import { feedList, refreshSearchIndex, renderSearchResults, ROWS_PER_GROUP, searchIndexOf } from './search-results';
-import { SEARCH_KINDS, type SearchKind } from './search-index';
+import { buildSearchIndex, SEARCH_KINDS, type SearchKind } from './search-index';
 
 const FIELD_ID = 'search-field';
 const RESULTS_ID = 'search-results';
@@ -162,6 +162,12 @@ function onKeydown(event: KeyboardEvent): void {
 }
 
 if (typeof document !== 'undefined') document.addEventListener('keydown', onKeydown);
+// The benchmark times building every feed's index from the state record.
+if (typeof window !== 'undefined') {
+  (window as unknown as { __pelkoBuildSearchIndexes: () => void }).__pelkoBuildSearchIndexes = () => {
+    for (const kind of SEARCH_KINDS) buildSearchIndex(kind, feedList(kind));
+  };
+}
 
 registerSheet('search', renderSearchSheet);
 registerActions({ openSearch, searchInput, submitSearch, useRecentSearch, showAllSearchResults, openSearchResult, refreshSearchIndex });
