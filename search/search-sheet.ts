@@ -101,10 +101,12 @@ function revealCard(selector: string, place: number): void {
   const step = (): void => {
     const content = document.getElementById('screen-content');
     const card = content?.querySelectorAll<HTMLElement>(selector)[place];
-    if (card) {
+    if (content && card) {
       card.classList.add('search-target');
       card.setAttribute('tabindex', '-1');
-      card.scrollIntoView?.({ block: 'center' });
+      // The content area scrolls, not the page around the phone frame.
+      const offset = card.getBoundingClientRect().top - content.getBoundingClientRect().top;
+      content.scrollTop += offset - Math.max(0, (content.clientHeight - card.offsetHeight) / 2);
       card.focus({ preventScroll: true });
       return;
     }
