@@ -71,6 +71,7 @@ describe('the search sheet', () => {
     expect(results().querySelectorAll('#search-group-calls + ul > li')).toHaveLength(20);
     expect(results().querySelector('.search-row')?.innerHTML).toContain('<span class="search-where">Transcript</span> Can the <mark>plumber</mark> come on <mark>Thursday</mark>?');
 
+    expect(results().querySelector('.search-more')?.textContent).toBe('Show all 25');
     tap('.search-more');
     expect(results().querySelectorAll('#search-group-calls + ul > li')).toHaveLength(25);
     expect(document.activeElement?.textContent).toContain('Caller 20');
@@ -96,10 +97,15 @@ describe('the search sheet', () => {
     expect(live()).toBe('1 result');
   });
 
-  it('keeps the note a user just saved findable, and opens a memory on the brain screen', () => {
+  it('finds what a load or the user changed since the sheet opened, and opens a memory on the brain screen', () => {
     openSearch();
     state.calls[3].callerNote = 'Gate code 4412';
     type('gate 4412');
+    expect(headings()).toEqual(['Calls (1)']);
+    state.calls = [call(1, { callerName: 'Meera Joshi' })];
+    type('gate');
+    expect(results().textContent).toBe('Nothing found for “gate”.');
+    type('meera');
     expect(headings()).toEqual(['Calls (1)']);
 
     type('plumber visits');
