@@ -7,7 +7,7 @@ import globals from 'globals';
 // and core/, backend/ on core/, and core/ stands alone. Nothing imports app/.
 // The stand-in, the host server, the scripts and the browser tests are
 // programs of their own beside the client.
-const features = ['account', 'forwarding', 'calls', 'mail', 'brain', 'command', 'home', 'apps', 'settings'];
+const features = ['account', 'forwarding', 'calls', 'mail', 'brain', 'command', 'home', 'apps', 'settings', 'search'];
 const layers = {
   app: ['core/', 'backend/', ...features.map((folder) => `${folder}/`)],
   ...Object.fromEntries(

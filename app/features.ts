@@ -9,6 +9,7 @@ import type { Feature } from '../core/features';
 import { forwardingFeatures } from '../forwarding/index';
 import { homeFeatures } from '../home/index';
 import { mailFeatures } from '../mail/index';
+import { searchFeatures } from '../search/index';
 import { settingsFeatures } from '../settings/index';
 
 export const pageFeatures: readonly Feature[] = [
@@ -22,4 +23,5 @@ export const pageFeatures: readonly Feature[] = [
   ...commandFeatures,
   ...appsFeatures,
   ...settingsFeatures,
+  ...searchFeatures,
 ];

@@ -8,6 +8,7 @@ import { initTarvexTelephony } from '../forwarding/voice-line';
 import type { Feature } from '../core/features';
 import { beginScope } from '../core/scope';
 import { callbackNumber, callerNotes, feed, idText, metaLine, noteOf, summaryLines, transcriptOf, type CallerNotes } from './call-detail';
+import { renderSearchButton } from '../search/search-sheet';
 
 const PILL_STYLE = /^pill-[a-z]+$/;
 
@@ -38,7 +39,7 @@ export function renderCallsScreen(): string {
   const carrier = a?.simCarrier || 'Auto-detecting';
   const parts = [
     '<section class="screen calls-screen">',
-    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Phone Concierge</h2><p class="screen-subtitle">Line: ${escapeHtml(line)} · Carrier: ${escapeHtml(carrier)}</p></div><div class="row"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openCustomOutboundCallModal', '', '', '', '')}>+ Call ${icon('📞')}</button><span class="pill pill-green">ACTIVE ⚡</span></div></div>${renderOfflineLine(['calls'])}</header>`,
+    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Phone Concierge</h2><p class="screen-subtitle">Line: ${escapeHtml(line)} · Carrier: ${escapeHtml(carrier)}</p></div><div class="row">${renderSearchButton()}<button type="button" class="btn btn-primary btn-small" ${actionAttrs('openCustomOutboundCallModal', '', '', '', '')}>+ Call ${icon('📞')}</button><span class="pill pill-green">ACTIVE ⚡</span></div></div>${renderOfflineLine(['calls'])}</header>`,
     `<div class="section-head"><h3 class="section-title">📞 Intercepted Calls (${calls.length})</h3><button type="button" class="link-btn" ${actionAttrs('refreshCallsFeed')}>Refresh Feed ${icon('⟳')}</button></div>`,
   ];
   const notes = callerNotes();

@@ -176,11 +176,17 @@ export function showLastKnown<T>(accountId: string | undefined, section: LastKno
   return true;
 }
 
-/** Deletes the account's copy, written or still waiting to be written. */
+/** Where the account's last searches on this device are kept; they go with the copy. */
+export function recentSearchesKey(accountId: string): string {
+  return `pelko_recent_searches_${accountId}`;
+}
+
+/** Deletes the account's copy, written or still waiting to be written, and its last searches. */
 export function forgetLastKnown(accountId: string | undefined): void {
   if (!accountId) return;
   pending.delete(accountId);
   kv.remove(lastKnownKey(accountId));
+  kv.remove(recentSearchesKey(accountId));
 }
 
 /** The header line of a screen that shows kept data, or '' when none of its sections does. */

@@ -56,7 +56,8 @@ export type ModalId =
   | 'outbound_call_active'
   | 'outbound_call_confirm'
   | 'forwarding_off'
-  | 'forwarding_off_confirm';
+  | 'forwarding_off_confirm'
+  | 'search';
 
 export interface UserProfile {
   name: string;
@@ -248,6 +249,13 @@ export interface OutboundCallStatus {
   log: string;
 }
 
+/** The search sheet: the words typed, the group shown whole ('' for none), this account's last searches. */
+export interface SearchDraft {
+  query: string;
+  expanded: string;
+  recent: string[];
+}
+
 export interface AppState {
   /** '' when markup or the native part named no known screen: drawn as the Today hub with no tab marked. */
   activeScreen: ScreenId | '';
@@ -288,6 +296,7 @@ export interface AppState {
   outboundTarget: OutboundTarget | null;
   outboundActive: OutboundCallStatus | null;
   recentCommand?: RecentCommand;
+  search: SearchDraft;
   /** Sections drawn from the device's kept copy after a failed load, with the time that copy was saved. */
   lastKnown: Partial<Record<LastKnownSection, number>>;
 }
@@ -354,6 +363,7 @@ export function createInitialState(): AppState {
     composioModalTarget: null,
     outboundTarget: null,
     outboundActive: null,
+    search: { query: '', expanded: '', recent: [] },
     lastKnown: {},
   };
 }

@@ -11,6 +11,7 @@ import { renderApp } from '../core/render';
 import { beginScope } from '../core/scope';
 import { state, type AssistantMode } from '../core/state';
 import { initTarvexWorkItems } from '../mail/work-items';
+import { renderSearchButton } from '../search/search-sheet';
 import { renderCallbackSuggestions } from './today-callbacks';
 import { renderReviewItems, renderTodaySchedule } from './today-review';
 import { ASSISTANT_MODES, renderImpactCounters, renderShieldCard } from './today-shield';
@@ -40,7 +41,7 @@ function renderTodayHeader(now: Date): string {
   const active = tarvexApi.isAuthenticated() && state.user?.name !== 'Guest';
   return `<header class="today-header">
   <div class="row"><img class="today-logo" src="${LOGO}" alt="" width="36" height="36"><div><p class="today-dateline">${escapeHtml(date)} · ${escapeHtml(company)}</p><h2 class="screen-title today-greeting">${partOfDay(now)}, ${escapeHtml(name)}</h2>${renderOfflineLine(['calls', 'mailQueue', 'schedule', 'pendingCallbacks'])}</div></div>
-  <button type="button" class="status-pill" ${actionAttrs('switchScreen', 'settings')}><span class="status-dot ${active ? 'status-dot-ok' : 'status-dot-warn'}" aria-hidden="true"></span>${active ? 'Pelko Active' : 'Offline'}</button>
+  <div class="today-tools">${renderSearchButton()}<button type="button" class="status-pill" ${actionAttrs('switchScreen', 'settings')}><span class="status-dot ${active ? 'status-dot-ok' : 'status-dot-warn'}" aria-hidden="true"></span>${active ? 'Pelko Active' : 'Offline'}</button></div>
 </header>`;
 }
 

@@ -125,6 +125,15 @@ const ROWS: Row[] = [
       await call(page, 'renderApp');
     },
   },
+  { name: 'sheet search', reach: (page) => call(page, 'openSearch') },
+  {
+    name: 'sheet search with results',
+    only: 'demo',
+    reach: async (page) => {
+      await call(page, 'openSearch');
+      await call(page, 'searchInput', 'invoice');
+    },
+  },
   { name: 'sheet call_detail', only: 'demo', reach: (page) => call(page, 'openCallModal', '') },
   { name: 'sheet add_caller_note', only: 'demo', reach: (page) => call(page, 'openAddCallerNoteModal', '') },
   sheetWith('sheet outbound_call_phone_prompt', { outboundTarget: { recipient: 'Mom', phoneNumber: '', message: '', inquiry: '' } }),

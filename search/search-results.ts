@@ -1,0 +1,197 @@
+// The indexes of the feeds in `state`, and the results area drawn from them.
+import { actionAttrs } from '../core/actions';
+import { escapeHtml } from '../core/escape';
+import { onSessionEnd } from '../core/session';
+import { state } from '../core/state';
+import {
+  buildSearchIndex,
+  excerpt,
+  findInIndex,
+  highlight,
+  narrows,
+  queryWords,
+  SEARCH_FIELDS,
+  SEARCH_KINDS,
+  wordsIn,
+  type SearchIndex,
+  type SearchKind,
+} from './search-index';
+
+export const ROWS_PER_GROUP = 20;
+
+interface Kept {
+  source: readonly unknown[];
+  length: number;
+  index: SearchIndex;
+}
+
+// One index per feed, for the list it was built from. A load that replaces
+// the list (or adds to it) is noticed by the next search even before the load
+// says so through `refreshSearchIndex`.
+const indexes = new Map<SearchKind, Kept>();
+const stale = new Set<SearchKind>();
+let lastSearch: { words: string[]; hits: Map<SearchKind, { index: SearchIndex; positions: number[] }> } | null = null;
+
+onSessionEnd(() => {
+  indexes.clear();
+  lastSearch = null;
+});
+
+export function feedList(kind: SearchKind): readonly unknown[] {
+  const list: unknown = state[kind];
+  return Array.isArray(list) ? list : [];
+}
+
+export function searchIndexOf(kind: SearchKind): SearchIndex {
+  const list = feedList(kind);
+  const kept = indexes.get(kind);
+  if (kept && !stale.has(kind) && kept.source === list && kept.length === list.length) return kept.index;
+  stale.delete(kind);
+  const index = buildSearchIndex(kind, list);
+  indexes.set(kind, { source: list, length: list.length, index });
+  return index;
+}
+
+function whenIdle(step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 2000 });
+  else setTimeout(step, 50);
+}
+
+/**
+ * A load of the feed has finished: its index is built again, while the page
+ * is idle, when it had been built before (a page never searched builds none);
+ * otherwise at the next search.
+ */
+export function refreshSearchIndex(kind?: SearchKind): void {
+  const kinds = kind === undefined ? SEARCH_KINDS : SEARCH_KINDS.filter((known) => known === kind);
+  for (const each of kinds) stale.add(each);
+  lastSearch = null;
+  whenIdle(() => {
+    for (const each of kinds) if (stale.has(each) && indexes.has(each)) searchIndexOf(each);
+  });
+}
+
+/** Each feed's matching positions, in feed order; a query that extends the last one looks only among its matches. */
+export function findEverywhere(words: string[]): Map<SearchKind, number[]> {
+  const hits = new Map<SearchKind, { index: SearchIndex; positions: number[] }>();
+  const extending = lastSearch !== null && narrows(lastSearch.words, words);
+  for (const kind of SEARCH_KINDS) {
+    const index = searchIndexOf(kind);
+    const before = extending ? lastSearch?.hits.get(kind) : undefined;
+    const positions = findInIndex(index, words, before?.index === index ? before.positions : undefined);
+    hits.set(kind, { index, positions });
+  }
+  lastSearch = { words, hits };
+  return new Map([...hits].map(([kind, hit]) => [kind, hit.positions]));
+}
+
+interface RowShape {
+  heading: string;
+  title: (record: Record<string, unknown>) => unknown;
+  meta: (record: Record<string, unknown>) => unknown[];
+  /** The fields a row already shows in its title and meta line. */
+  shown: readonly string[];
+  id: (record: Record<string, unknown>) => unknown;
+}
+
+const ROW_SHAPES: Readonly<Record<SearchKind, RowShape>> = {
+  calls: {
+    heading: 'Calls',
+    title: (call) => call.callerName,
+    meta: (call) => [call.callerNumber, call.timestamp],
+    shown: ['Name', 'Number'],
+    id: (call) => call.id,
+  },
+  mailQueue: {
+    heading: 'Mail',
+    title: (item) => item.subject,
+    meta: (item) => [item.sender, item.timestamp],
+    shown: ['Subject', 'From'],
+    id: (item) => item.id,
+  },
+  schedule: {
+    heading: 'Calendar',
+    title: (event) => event.title,
+    meta: (event) => [event.time, event.date, event.location],
+    shown: ['Title', 'Date', 'Location'],
+    id: () => '',
+  },
+  memories: {
+    heading: 'Brain',
+    title: (memory) => memory.title,
+    meta: (memory) => [memory.category],
+    shown: ['Title', 'Category'],
+    id: (memory) => memory.id,
+  },
+};
+
+const shownText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+
+/** Names the field the row matched in; shows its words too when the title and meta line do not hold them all. */
+function whereLine(kind: SearchKind, record: unknown, words: string[]): string {
+  const shape = ROW_SHAPES[kind];
+  const fields = SEARCH_FIELDS[kind](record).map((each) => ({ ...each, found: wordsIn(each.text, words) }));
+  const shownFields = fields.filter((each) => shape.shown.includes(each.label));
+  const covered = new Set(shownFields.flatMap((each) => each.found));
+  const missing = words.filter((word) => !covered.has(word));
+  let best: (typeof fields)[number] | undefined;
+  for (const each of fields) {
+    if (shape.shown.includes(each.label)) continue;
+    const count = each.found.filter((word) => missing.includes(word)).length;
+    if (count > 0 && (!best || count > best.found.filter((word) => missing.includes(word)).length)) best = each;
+  }
+  if (best) {
+    return `<span class="search-row-where small"><span class="search-where">${escapeHtml(best.label)}</span> ${highlight(excerpt(best.text, words), words)}</span>`;
+  }
+  const first = shownFields.find((each) => each.found.length > 0);
+  return first ? `<span class="search-row-where small"><span class="search-where">${escapeHtml(first.label)}</span></span>` : '';
+}
+
+function resultRow(kind: SearchKind, record: unknown, position: number, words: string[]): string {
+  const shape = ROW_SHAPES[kind];
+  const fields = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {};
+  const meta = shape
+    .meta(fields)
+    .map(shownText)
+    .filter(Boolean)
+    .map((part) => highlight(part, words))
+    .join(' · ');
+  return `<li><button type="button" class="search-row" ${actionAttrs('openSearchResult', kind, position, shownText(shape.id(fields)))}><span class="search-row-title">${highlight(shownText(shape.title(fields)), words) || '—'}</span>${meta ? `<span class="search-row-meta small muted">${meta}</span>` : ''}${whereLine(kind, record, words)}</button></li>`;
+}
+
+function group(kind: SearchKind, positions: number[], words: string[]): string {
+  const records = feedList(kind);
+  const whole = state.search.expanded === kind;
+  const listed = whole ? positions : positions.slice(0, ROWS_PER_GROUP);
+  const more =
+    listed.length < positions.length
+      ? `<button type="button" class="link-btn search-more" ${actionAttrs('showAllSearchResults', kind)}>Show all ${positions.length}</button>`
+      : '';
+  const id = `search-group-${kind}`;
+  return `<section class="search-group" aria-labelledby="${id}"><h4 class="search-group-title" id="${id}">${ROW_SHAPES[kind].heading} (${positions.length})</h4><ul class="search-list">${listed
+    .map((position) => resultRow(kind, records[position], position, words))
+    .join('')}</ul>${more}</section>`;
+}
+
+function recentSearches(): string {
+  const recent = state.search.recent;
+  if (recent.length === 0) return '<p class="small muted search-hint">Find calls, drafts, meetings and memories by any word or number.</p>';
+  const rows = recent
+    .map((query) => `<li><button type="button" class="search-recent" ${actionAttrs('useRecentSearch', query)}>${escapeHtml(query)}</button></li>`)
+    .join('');
+  return `<section class="search-group" aria-labelledby="search-recent-title"><h4 class="search-group-title" id="search-recent-title">Recent searches</h4><ul class="search-list">${rows}</ul></section>`;
+}
+
+/** The results area: last searches for an empty query, else the groups that matched, or the line that none did. */
+export function renderSearchResults(): string {
+  const query = state.search.query.trim();
+  const words = queryWords(query);
+  if (words.length === 0) return recentSearches();
+  const hits = findEverywhere(words);
+  let total = 0;
+  for (const positions of hits.values()) total += positions.length;
+  if (total === 0) return `<p class="search-none" data-announce>Nothing found for “${escapeHtml(query)}”.</p>`;
+  const groups = SEARCH_KINDS.filter((kind) => (hits.get(kind)?.length ?? 0) > 0).map((kind) => group(kind, hits.get(kind) ?? [], words));
+  return `<p class="search-total small muted" data-announce>${total} ${total === 1 ? 'result' : 'results'}</p>${groups.join('')}`;
+}

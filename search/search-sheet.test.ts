@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { endSession, startSession } from '../account/session-owner';
+import { renderApp } from '../core/render';
+import { state, type CallRecord } from '../core/state';
+import { mountSignedInShell, tap } from '../core/testing/shell';
+import { openSearch } from './search-sheet';
+import { pageFeatures } from '../app/features';
+import { registerFeatures } from '../core/features';
+
+registerFeatures(pageFeatures);
+
+function call(i: number, extra: Partial<CallRecord> = {}): CallRecord {
+  return {
+    id: `call-${i}`,
+    callerName: `Caller ${i}`,
+    callerNumber: `+91 98${String(i).padStart(8, '0')}`,
+    relationship: 'Client Contact',
+    timestamp: '09:41',
+    duration: '0m 44s',
+    badge: 'AI ANSWERED',
+    badgeType: 'pill-blue',
+    actionTaken: 'Handled by AI Voice Concierge',
+    summary: `Wants the site visit ${i} moved`,
+    callerNote: '',
+    showSummary: false,
+    aiSummary: { intent: '', response: '', outcome: '' },
+    transcript: [{ role: 'caller', text: 'Can the plumber come on Thursday?' }],
+    ...extra,
+  };
+}
+
+const field = () => document.getElementById('search-field') as HTMLInputElement;
+const results = () => document.getElementById('search-results')!;
+const live = () => document.getElementById('pelko-live-region')!.textContent;
+const headings = () => [...results().querySelectorAll('h4')].map((heading) => heading.textContent);
+
+function type(text: string): void {
+  field().value = text;
+  field().dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+function submit(text: string): void {
+  type(text);
+  field().form!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  mountSignedInShell();
+  state.user = { name: 'Asha', email: 'asha@example.com', role: 'User', plan: 'Pelko Pro' };
+  state.activeScreen = 'today';
+  state.calls = Array.from({ length: 25 }, (_, i) => call(i));
+  state.memories = [{ id: 'm-1', category: 'Rules', title: 'Plumber visits', detail: 'Plumber visits only on Thursday', tag: 'Preference' }];
+  renderApp();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the search sheet', () => {
+  it('opens from the header with the field focused, lists matches by group, and a tap opens the call', () => {
+    tap('#screen-content [data-action="openSearch"]');
+    expect(state.modal).toBe('search');
+    expect(document.activeElement).toBe(field());
+    expect(field().type).toBe('search');
+    expect(document.querySelector('#modal-sheet-content [role="search"]')).not.toBeNull();
+
+    type('thursday PLUMBER');
+    expect(headings()).toEqual(['Calls (25)', 'Brain (1)']);
+    expect(results().querySelectorAll('#search-group-calls + ul > li')).toHaveLength(20);
+    expect(results().querySelector('.search-row')?.innerHTML).toContain('<span class="search-where">Transcript</span> Can the <mark>plumber</mark> come on <mark>Thursday</mark>?');
+
+    expect(results().querySelector('.search-more')?.textContent).toBe('Show all 25');
+    tap('.search-more');
+    expect(results().querySelectorAll('#search-group-calls + ul > li')).toHaveLength(25);
+    expect(document.activeElement?.textContent).toContain('Caller 20');
+
+    type('caller 7');
+    tap('#search-results .search-row');
+    expect(state.modal).toBe('call_detail');
+    expect(state.activeCallId).toBe('call-7');
+  });
+
+  it('says when nothing matched, escaping the query, and reads the count out only once typing stops', () => {
+    openSearch();
+    type('<img src=x>');
+    expect(results().textContent).toBe('Nothing found for “<img src=x>”.');
+    expect(results().querySelector('img')).toBeNull();
+
+    type('caller 1');
+    vi.advanceTimersByTime(500);
+    type('caller 12');
+    vi.advanceTimersByTime(500);
+    expect(live()).not.toBe('1 result');
+    vi.advanceTimersByTime(200);
+    expect(live()).toBe('1 result');
+  });
+
+  it('finds what a load or the user changed since the sheet opened, and opens a memory on the brain screen', () => {
+    openSearch();
+    state.calls[3].callerNote = 'Gate code 4412';
+    type('gate 4412');
+    expect(headings()).toEqual(['Calls (1)']);
+    state.calls = [call(1, { callerName: 'Meera Joshi' })];
+    type('gate');
+    expect(results().textContent).toBe('Nothing found for “gate”.');
+    type('meera');
+    expect(headings()).toEqual(['Calls (1)']);
+
+    type('plumber visits');
+    tap('#search-group-memories + ul .search-row');
+    expect(state.modal).toBe('');
+    expect(state.activeScreen).toBe('brain');
+    expect(document.activeElement?.classList.contains('brain-card')).toBe(true);
+  });
+
+  it('opens on "/" outside a field only', () => {
+    document.getElementById('quick-prompt-input')!.dispatchEvent(new KeyboardEvent('keydown', { key: '/', bubbles: true }));
+    expect(state.modal).toBe('');
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: '/', bubbles: true }));
+    expect(state.modal).toBe('search');
+  });
+});
+
+describe('recent searches', () => {
+  const recent = () => [...results().querySelectorAll('.search-recent')].map((button) => button.textContent);
+
+  it('keeps the last five of the account, newest first and once each, until it signs out', () => {
+    openSearch();
+    for (const query of ['one', 'two', 'three', 'four', 'five', 'six', 'TWO']) submit(query);
+    openSearch();
+    expect(recent()).toEqual(['TWO', 'six', 'five', 'four', 'three']);
+
+    tap('.search-recent');
+    expect(field().value).toBe('TWO');
+    expect(headings()).toEqual([]);
+
+    // Another account on the device sees none of them, and they are gone for good with the sign-out.
+    startSession({ name: 'Ravi', email: '', role: 'User', plan: 'Pelko Pro' }, { id: 'acc-2' });
+    openSearch();
+    expect(recent()).toEqual([]);
+    state.account = { id: 'acc-1' };
+    openSearch();
+    expect(recent()).toEqual([]);
+    submit('kept');
+    endSession(null);
+    expect(localStorage.getItem('pelko_recent_searches_acc-1')).toBeNull();
+    expect(state.search.recent).toEqual([]);
+  });
+});

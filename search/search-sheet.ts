@@ -1,0 +1,178 @@
+// The search sheet: one field over the calls, drafts, calendar and brain.
+// While the user types only the results area is redrawn, so the field keeps
+// its caret and an input method its composition.
+import { openCallModal } from '../calls/call-detail';
+import { actionAttrs, inputAttrs, submitAttrs } from '../core/actions';
+import type { Feature } from '../core/features';
+import { announceFrom } from '../core/dialog';
+import { escapeHtml } from '../core/escape';
+import { renderOfflineLine } from '../core/last-known';
+import { renderModal, sheetTitle } from '../core/modal';
+import { NAV_SCREENS, renderApp } from '../core/render';
+import { currentAccountId } from '../core/session';
+import { state, type MemoryRecord, type ScreenId } from '../core/state';
+import { openMailModal } from '../mail/mail-screen';
+import { readRecentSearches, rememberSearch } from './recent-searches';
+import { feedList, refreshSearchIndex, renderSearchResults, ROWS_PER_GROUP, searchIndexOf } from './search-results';
+import { buildSearchIndex, SEARCH_KINDS, type SearchKind } from './search-index';
+
+const FIELD_ID = 'search-field';
+const RESULTS_ID = 'search-results';
+// The count is read out once the user pauses, not at every keystroke.
+const ANNOUNCE_AFTER_MS = 700;
+// How long a card placed over the following frames is waited for.
+const REVEAL_FRAMES = 120;
+
+let announceTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** The control that opens the sheet, for a screen's header. */
+export function renderSearchButton(): string {
+  return `<button type="button" class="search-open" aria-label="Search" aria-keyshortcuts="/" title="Search (/)" ${actionAttrs('openSearch')}>🔍</button>`;
+}
+
+export function renderSearchSheet(): string {
+  const query = state.search.query;
+  return `${sheetTitle('Search')}<div class="search-box" role="search" aria-label="Calls, mail, calendar and brain"><form class="search-form" ${submitAttrs('submitSearch')}><input id="${FIELD_ID}" class="input search-input" type="search" autocomplete="off" enterkeyhint="search" spellcheck="false" aria-label="Search calls, mail, calendar and brain" placeholder="Names, numbers, words…" aria-controls="${RESULTS_ID}" value="${escapeHtml(query)}" data-autofocus ${inputAttrs('searchInput')}></form>${renderOfflineLine(SEARCH_KINDS)}<div id="${RESULTS_ID}" class="search-results">${renderSearchResults()}</div></div>`;
+}
+
+export function openSearch(): void {
+  state.search = { query: '', expanded: '', recent: readRecentSearches(currentAccountId()) };
+  // Built now, at the latest: never on a keystroke.
+  for (const kind of SEARCH_KINDS) searchIndexOf(kind);
+  state.modal = 'search';
+  renderModal();
+}
+
+function updateResults(): void {
+  const area = document.getElementById(RESULTS_ID);
+  if (area) area.innerHTML = renderSearchResults();
+}
+
+function announceWhenTypingStops(): void {
+  if (announceTimer !== undefined) clearTimeout(announceTimer);
+  announceTimer = setTimeout(() => {
+    announceTimer = undefined;
+    if (state.modal === 'search') announceFrom(document.getElementById(RESULTS_ID));
+  }, ANNOUNCE_AFTER_MS);
+}
+
+export function searchInput(value: unknown): void {
+  state.search.query = typeof value === 'string' ? value : '';
+  state.search.expanded = '';
+  updateResults();
+  announceWhenTypingStops();
+}
+
+function remember(): void {
+  state.search.recent = rememberSearch(currentAccountId(), state.search.query);
+}
+
+/** Enter in the field: the search is kept among the last ones. */
+export function submitSearch(): void {
+  remember();
+}
+
+export function useRecentSearch(query: unknown): void {
+  const field = document.getElementById(FIELD_ID);
+  searchInput(query);
+  if (field instanceof HTMLInputElement) {
+    field.value = state.search.query;
+    field.focus();
+  }
+}
+
+export function showAllSearchResults(kind: unknown): void {
+  if (!SEARCH_KINDS.includes(kind as SearchKind)) return;
+  state.search.expanded = kind as SearchKind;
+  updateResults();
+  // The focus goes to the first row the list just gained, where reading goes on.
+  const rows = document.querySelectorAll<HTMLElement>(`#search-group-${kind} + .search-list .search-row`);
+  rows[ROWS_PER_GROUP]?.focus();
+}
+
+function nextFrame(step: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(step);
+  else setTimeout(step, 16);
+}
+
+/** Scrolls to the card at this place of the screen's list and focuses it, once it is placed. */
+function revealCard(selector: string, place: number): void {
+  if (place < 0) return;
+  let frames = 0;
+  const step = (): void => {
+    const content = document.getElementById('screen-content');
+    const card = content?.querySelectorAll<HTMLElement>(selector)[place];
+    if (content && card) {
+      card.classList.add('search-target');
+      card.setAttribute('tabindex', '-1');
+      // The content area scrolls, not the page around the phone frame.
+      const offset = card.getBoundingClientRect().top - content.getBoundingClientRect().top;
+      content.scrollTop += offset - Math.max(0, (content.clientHeight - card.offsetHeight) / 2);
+      card.focus({ preventScroll: true });
+      return;
+    }
+    frames += 1;
+    if (frames < REVEAL_FRAMES && content?.querySelector('template[data-list-rest]')) nextFrame(step);
+  };
+  step();
+}
+
+/** Closes the sheet and shows the screen from its top, so the card is found where the list starts. */
+function showScreen(screen: ScreenId): void {
+  state.modal = '';
+  state.activeScreen = screen;
+  const content = document.getElementById('screen-content');
+  if (content) content.scrollTop = 0;
+  renderApp();
+}
+
+function showMemory(id: string): void {
+  const memories = feedList('memories') as MemoryRecord[];
+  const memory = memories.find((candidate) => candidate.id === id);
+  if (memory && state.brainFilter !== 'All' && memory.category !== state.brainFilter) state.brainFilter = 'All';
+  const listed = state.brainFilter === 'All' ? memories : memories.filter((candidate) => candidate.category === state.brainFilter);
+  showScreen('brain');
+  if (memory) revealCard('.brain-card', listed.indexOf(memory));
+}
+
+function showEvent(place: number): void {
+  showScreen('mail');
+  if (place >= 0 && place < feedList('schedule').length) revealCard('.mail-event', place);
+}
+
+/** A row's tap: the call's detail sheet, the draft's review sheet, the memory's card or the event on its screen. */
+export function openSearchResult(kind: unknown, place: unknown, id: unknown): void {
+  remember();
+  const recordId = typeof id === 'string' ? id : '';
+  const position = typeof place === 'number' && Number.isInteger(place) ? place : -1;
+  if (kind === 'calls') openCallModal(recordId);
+  else if (kind === 'mailQueue') openMailModal(recordId);
+  else if (kind === 'memories') showMemory(recordId);
+  else if (kind === 'schedule') showEvent(position);
+}
+
+function isTyping(target: EventTarget | null): boolean {
+  return target instanceof HTMLElement && (target.isContentEditable || target.closest('input, textarea, select') !== null);
+}
+
+/** "/" on the desktop, outside a field, on a main screen with no sheet open. */
+function onKeydown(event: KeyboardEvent): void {
+  if (event.key !== '/' || event.defaultPrevented || event.isComposing || event.ctrlKey || event.metaKey || event.altKey) return;
+  if (state.modal || !NAV_SCREENS.has(state.activeScreen) || document.body.classList.contains('is-native-android')) return;
+  if (isTyping(event.target)) return;
+  event.preventDefault();
+  openSearch();
+}
+
+if (typeof document !== 'undefined') document.addEventListener('keydown', onKeydown);
+// The benchmark times building every feed's index from the state record.
+if (typeof window !== 'undefined') {
+  (window as unknown as { __pelkoBuildSearchIndexes: () => void }).__pelkoBuildSearchIndexes = () => {
+    for (const kind of SEARCH_KINDS) buildSearchIndex(kind, feedList(kind));
+  };
+}
+
+export const searchFeature: Feature = {
+  sheets: { search: renderSearchSheet },
+  actions: { openSearch, searchInput, submitSearch, useRecentSearch, showAllSearchResults, openSearchResult, refreshSearchIndex },
+};
