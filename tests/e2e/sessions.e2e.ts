@@ -68,4 +68,35 @@ test.describe('a switch of account between a slow request and its answer', () =>
     expect((await catalogueConnections(api, b)).map((app) => app.app)).not.toContain('slack');
     expect((await catalogueConnections(api, a)).filter((app) => app.status === 'ACTIVE')).toEqual([]);
   });
+
+  test('a contact lookup asked for in A places nothing and opens nothing in B', async ({ page, api }) => {
+    const a = await api.signUp({ name: 'Asha Verma' });
+    const b = await api.signUp({ name: 'Ravi Menon' });
+    await seedSession(page, a);
+    await openApp(page);
+    const dispatches: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/channels/voice/outbound')) dispatches.push(request.url());
+    });
+
+    await api.setFaults([{ method: 'GET', path: `/api/v1/accounts/${a.account.id}/channels/voice/resolve-contact`, delayMs: 3000, times: 1 }]);
+    const asked = page.waitForRequest((request) => request.url().includes(`/accounts/${a.account.id}/channels/voice/resolve-contact`));
+    await page.locator('#quick-prompt-input').fill('call Mom and tell her the meeting moved to 5');
+    await page.locator('#quick-prompt-input').press('Enter');
+    const request = await asked;
+
+    await openSettings(page);
+    await switchAccount(page, b);
+    await request.response();
+    // A round trip of B's after A's answer gives the page time to act on it.
+    await openSettings(page);
+    await searchCatalogue(page, 'slack');
+
+    await expect(backdrop(page)).toBeHidden();
+    await expect(sheet(page)).not.toContainText('Call Mom');
+    await expect(page.locator('#pelko-toast-popup')).not.toContainText('Mom');
+    expect(dispatches).toEqual([]);
+    const placed = (await api.call(b, `/conversations/active?accountId=${b.account.id}`)).data as { direction?: string }[];
+    expect(placed.filter((conv) => conv.direction === 'outbound')).toEqual([]);
+  });
 });
