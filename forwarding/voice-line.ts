@@ -1,6 +1,6 @@
 import { errorMessage } from '../backend/transport';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
-import { parseTarvexVoiceConv, updateDynamicStats } from '../calls/call-records';
+import { parseTarvexVoiceConv, updateDynamicStats } from '../feeds/call-records';
 import { registerActions } from '../core/actions';
 import { keepLastKnown, showLastKnown } from '../core/last-known';
 import { defaultForwardTarget } from '../core/settings';

@@ -1,5 +1,5 @@
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
-import { updateDynamicStats } from '../calls/call-records';
+import { updateDynamicStats } from '../feeds/call-records';
 import { registerActions } from '../core/actions';
 import { icon } from '../core/icon';
 import { keepLastKnown, showLastKnown } from '../core/last-known';
