@@ -1,7 +1,8 @@
 import { actionAttrs, registerActions } from '../core/actions';
 import { escapeHtml } from '../core/escape';
-import { renderOfflineLine } from '../core/last-known';
+import { renderOfflineLine, showsKeptData } from '../core/last-known';
 import { icon } from '../core/icon';
+import { refreshAndReport } from '../core/refresh';
 import { cardStack, registerScreen, renderApp } from '../core/render';
 import { state, type CallRecord } from '../core/state';
 import { initTarvexTelephony } from '../forwarding/voice-line';
@@ -37,10 +38,10 @@ export function renderCallsScreen(): string {
   const carrier = a?.simCarrier || 'Auto-detecting';
   const parts = [
     '<section class="screen calls-screen">',
-    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Phone Concierge</h2><p class="screen-subtitle">Line: ${escapeHtml(line)} · Carrier: ${escapeHtml(carrier)}</p></div><div class="row"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openCustomOutboundCallModal', '', '', '', '')}>+ Call ${icon('📞')}</button><span class="pill pill-green">ACTIVE ⚡</span></div></div>${renderOfflineLine(['calls'])}</header>`,
-    `<div class="section-head"><h3 class="section-title">📞 Intercepted Calls (${calls.length})</h3><button type="button" class="link-btn" ${actionAttrs('refreshCallsFeed')}>Refresh Feed ${icon('⟳')}</button></div>`,
+    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Phone Concierge</h2><p class="screen-subtitle">Line: ${escapeHtml(line)} · Carrier: ${escapeHtml(carrier)}</p></div><div class="row"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openCustomOutboundCallModal', '', '', '', '')}>+ Call ${icon('📞')}</button>${showsKeptData(['calls']) ? '' : '<span class="pill pill-green">ACTIVE ⚡</span>'}</div></div>${renderOfflineLine(['calls'])}</header>`,
+    `<div class="section-head"><h3 class="section-title">📞 Intercepted Calls (${calls.length})</h3><button type="button" class="link-btn" id="btn-refresh-calls" ${actionAttrs('refreshCallsFeed')}>Refresh Feed ${icon('⟳')}</button></div>`,
   ];
-  parts.push(cardStack(calls, callCard, NO_CALLS), '</section>');
+  parts.push(cardStack(calls, callCard, NO_CALLS, { feed: 'calls', what: 'calls' }), '</section>');
   return parts.join('');
 }
 
@@ -51,9 +52,10 @@ export function toggleCallSummary(callId: unknown): void {
   renderApp();
 }
 
-export async function refreshCallsFeed(): Promise<void> {
-  await initTarvexTelephony();
-  renderApp();
+export const CALLS_REFRESH_FAILED = "⚠️ Couldn't refresh your calls. Please try again.";
+
+export function refreshCallsFeed(): Promise<void> {
+  return refreshAndReport(initTarvexTelephony, { id: 'btn-refresh-calls', label: `Refreshing… ${icon('⟳')}`, failed: CALLS_REFRESH_FAILED });
 }
 
 registerScreen('calls', renderCallsScreen);

@@ -27,6 +27,8 @@ export interface AndroidNativeBridge {
   dialCode?(code: string): void;
   showToast?(message: string): void;
   openBrowserUrl?(url: string): void;
+  /** A system notification; offered by newer app versions only. */
+  showNotification?(title: string, body: string): void;
 }
 
 /** Native to page: the global hooks the native part may call. */

@@ -42,6 +42,9 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): AndroidNative
     openBrowserUrl(url) {
       calls.push({ op: 'openBrowserUrl', args: [url] });
     },
+    showNotification(title, body) {
+      calls.push({ op: 'showNotification', args: [title, body] });
+    },
   };
   for (const name of options.omit ?? []) delete bridge[name];
   return bridge;
