@@ -11,7 +11,7 @@ import { HttpError, Reply, matchPath } from './http';
 import type { Ctx, Route } from './http';
 import { consentRoutes, integrationRoutes } from './integrations';
 import { memoryRoutes } from './memory';
-import { openStore } from './store';
+import { newId, openStore } from './store';
 import type { Store } from './store';
 import { voiceRoutes } from './voice';
 import { workItemRoutes } from './work-items';
@@ -130,6 +130,29 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       timers.add(timer);
     });
 
+  // A call the assistant "handled" just now, for watching the live feed. Local tools only, like the faults.
+  async function handleAddCall(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!LOOPBACK_PEERS.has(req.socket.remoteAddress ?? '') || req.headers.origin) throw new HttpError(403, 'Call control is for local tools only');
+    const body = (await readJson(req)) as Record<string, unknown> | null;
+    const field = (key: string) => (typeof body?.[key] === 'string' ? (body[key] as string) : '');
+    const user = store.db.users.find((candidate) => candidate.email === field('accountEmail').trim().toLowerCase());
+    const account = user ? store.db.accounts[user.accountId] : undefined;
+    if (!account) throw new HttpError(404, 'No account with that e-mail');
+    const now = new Date().toISOString();
+    const said = field('summary') || 'Could you call me back about the quote?';
+    account.conversations.unshift({
+      _id: newId(),
+      channel: 'voice',
+      leadId: { name: field('callerName') || 'Inbound Caller', phone: field('callerNumber').replace(/\D/g, '').slice(-10), status: 'contacted' },
+      messages: [{ content: { text: said }, direction: 'inbound', sender: 'lead' }],
+      startedAt: now,
+      createdAt: now,
+      status: 'active',
+    });
+    store.save();
+    sendJson(res, 200, {}, { success: true });
+  }
+
   async function handleFaultControl(req: IncomingMessage, res: ServerResponse, method: string): Promise<void> {
     const peer = req.socket.remoteAddress ?? '';
     // Closed to pages: only a local tool without an Origin may change the rules.
@@ -213,6 +236,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
     const run = async () => {
       if (pathname === '/__sandbox/faults' && options.admin) return handleFaultControl(req, res, method);
+      if (pathname === '/__sandbox/calls' && method === 'POST' && options.admin) return handleAddCall(req, res);
       const rule = faults.take(method, pathname);
       if (rule && (await applyFault(req, res, rule))) return;
       if (method === 'OPTIONS') return send(res, 204, corsHeaders(req), '');
