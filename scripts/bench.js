@@ -209,6 +209,7 @@ const measures = [
   { name: 'static file throughput', run: measureThroughput },
   { name: 'live reload fan-out', run: measureReloadFanOut },
   ...renderMeasures,
+  ...(await import('./bench-start.js')).measures,
 ];
 
 async function cleanUp() {
