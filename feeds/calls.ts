@@ -1,4 +1,4 @@
-import { list } from '../backend/read';
+import { list, record } from '../backend/read';
 import { getBridge } from '../core/bridge';
 import { LAST_KNOWN_LIMITS } from '../core/last-known';
 import { state, type CallRecord } from '../core/state';
@@ -29,23 +29,32 @@ function announce(fresh: readonly CallRecord[]): void {
 }
 
 /** Calls in `next` that the feed before did not hold; none when there was no feed before to compare with. */
-function newArrivals(before: readonly CallRecord[] | null, next: readonly CallRecord[]): CallRecord[] {
+function newArrivals(before: readonly CallRecord[] | null, next: readonly CallRecord[], placed: ReadonlySet<string>): CallRecord[] {
   if (!before) return [];
-  const known = new Set(before.map((call) => call.id));
+  // A call the user placed is no news of the assistant's.
+  const known = new Set([...before.map((call) => call.id), ...placed]);
   // A kept copy holds only the first calls: those past its end are old, not new.
   const comparable = before.length >= LAST_KNOWN_LIMITS.calls ? next.slice(0, before.length) : next;
   return comparable.filter((call) => !known.has(call.id));
 }
 
-export const callsFeed: Feed<CallRecord[]> = {
+interface CallsAnswer {
+  calls: CallRecord[];
+  /** Ids of the calls placed from this side (outbound). */
+  placed: Set<string>;
+}
+
+export const callsFeed: Feed<CallsAnswer> = {
   name: 'calls',
   failureLog: '[TarvexTelephony] Conversations could not be read, keeping the calls feed:',
   async read(api, accountId) {
-    const conversations = await api.getVoiceConversationsOrThrow(accountId);
-    return list(conversations).map((conv, position) => parseTarvexVoiceConv(conv, position));
+    const conversations = list(await api.getVoiceConversationsOrThrow(accountId));
+    const calls = conversations.map((conv, position) => parseTarvexVoiceConv(conv, position));
+    const placed = new Set(calls.filter((_call, position) => record(conversations[position]).direction === 'outbound').map((call) => call.id));
+    return { calls, placed };
   },
-  apply(calls) {
-    const fresh = newArrivals(state.feedsReady.calls ? state.calls : null, calls);
+  apply({ calls, placed }) {
+    const fresh = newArrivals(state.feedsReady.calls ? state.calls : null, calls, placed);
     state.calls = calls;
     if (fresh.length === 0) return;
     if (state.activeScreen !== 'calls') state.newCalls += fresh.length;

@@ -200,6 +200,12 @@ describe('new calls', () => {
     expect(badges()).toEqual(['2 new calls', '2 new calls']);
   });
 
+  it('a call the user placed is no news', async () => {
+    await firstLoadThen([{ ...conv('out-1', 'Mom'), direction: 'outbound' }, conv('c1')]);
+    expect(badges()).toEqual([]);
+    expect(toast()).toBe('');
+  });
+
   it('in the phone app with notifications, the same words go to the phone instead of the toast', async () => {
     const bridge = installFakeBridge({ omit: ['nativeRequest'] });
     await firstLoadThen([conv('c2', 'Neha Kapoor', 'Quote?'), conv('c1')]);
