@@ -1,5 +1,6 @@
-import { isRecord, list, record } from '../backend/read';
+import { isRecord, list, message, record } from '../backend/read';
 import type { ApiRecord } from '../backend/tarvex-api';
+import { isAbort } from '../core/scope';
 import { catalogueLogoBaseUrl } from '../core/settings';
 import { disconnectedChannels, state, type ConnectedApp, type ConnectedChannels, type MailChannelStatus } from '../core/state';
 import type { Feed } from './load';
@@ -170,7 +171,9 @@ async function read<T>(what: string, question: () => Promise<T>): Promise<Read<T
   try {
     return { failed: false, value: await question() };
   } catch (error) {
-    console.warn(`[TarvexIntegrations] Could not read ${what}, keeping what is shown:`, error instanceof Error ? error.message : '');
+    // A read its session gave up is no failure to report.
+    if (isAbort(error)) throw error;
+    console.warn(`[TarvexIntegrations] Could not read ${what}, keeping what is shown:`, message(error));
     return { failed: true };
   }
 }
