@@ -4,6 +4,7 @@ import { registerActions } from '../core/actions';
 import { announceFrom } from '../core/dialog';
 import { icon } from '../core/icon';
 import { closeModal, renderModal } from '../core/modal';
+import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
 import { renderApp } from '../core/render';
 import { currentAccountId } from '../core/session';
 import { state, type ConnectedChannels, type ModalId } from '../core/state';
@@ -225,10 +226,14 @@ export async function disconnectApp(key: string): Promise<void> {
   }
 }
 
+const REFRESH_BUTTON = 'btn-refresh-integrations';
+
 /** The Refresh control of the settings screen's apps section. */
 export async function refreshIntegrations(): Promise<void> {
   // Only a refresh that reached nothing is a failure; a partial one still updated the cards it could.
-  const load = await loadIntegrations();
+  if (isBusy(REFRESH_BUTTON)) return;
+  holdBusy(REFRESH_BUTTON, `Refreshing… ${icon('⟳')}`);
+  const load = await loadIntegrations().finally(() => releaseBusy(REFRESH_BUTTON));
   renderApp();
   const reachedNothing = !load.applied || load.failedReads === READS_PER_LOAD;
   channelToast(reachedNothing ? 'Integrations could not be refreshed. Please try again.' : 'Integrations refreshed ✓');
