@@ -3,16 +3,18 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 // Layers. Each folder imports from itself and from the folders listed for it,
-// nothing else: app/ wires the features together, features build on backend/
-// and core/, backend/ on core/, and core/ stands alone. Nothing imports app/.
+// nothing else: app/ wires the features together, features build on feeds/,
+// backend/ and core/, feeds/ on backend/ and core/, backend/ on core/, and
+// core/ stands alone. Nothing imports app/.
 // The stand-in, the host server, the scripts and the browser tests are
 // programs of their own beside the client.
 const features = ['account', 'forwarding', 'calls', 'mail', 'brain', 'command', 'home', 'apps', 'settings', 'search'];
 const layers = {
-  app: ['core/', 'backend/', ...features.map((folder) => `${folder}/`)],
+  app: ['core/', 'backend/', 'feeds/', ...features.map((folder) => `${folder}/`)],
   ...Object.fromEntries(
-    features.map((folder) => [folder, ['core/', 'backend/', ...features.filter((other) => other !== folder).map((other) => `${other}/`)]]),
+    features.map((folder) => [folder, ['core/', 'backend/', 'feeds/', ...features.filter((other) => other !== folder).map((other) => `${other}/`)]]),
   ),
+  feeds: ['core/', 'backend/'],
   backend: ['core/'],
   core: [],
   // The stand-in shares the one escaping helper with the client.

@@ -12,6 +12,7 @@ import { adoptVoiceLine, initTarvexTelephony } from '../forwarding/voice-line';
 import { initTarvexWorkItems } from '../mail/work-items';
 import { initTarvexBrain } from '../brain/memories';
 import { initTarvexIntegrations } from '../apps/integration-status';
+import { startLiveRefresh } from '../feeds/live';
 import { warmScreensWhenIdle } from '../core/warm-up';
 import { endSession, startSession } from './session-owner';
 import type { Feature } from '../core/features';
@@ -63,7 +64,10 @@ function startHydrations(): void {
       .catch((error: unknown) => console.warn('[TarvexAuth] Hydration failed:', errorMessage(error)))
       .finally(renderApp),
   );
-  void Promise.all(hydrations).then(warmScreensWhenIdle);
+  void Promise.all(hydrations).then(() => {
+    warmScreensWhenIdle();
+    startLiveRefresh();
+  });
 }
 
 /** Starts the new account's session (see session-owner); the sheet closes and the draft goes. */

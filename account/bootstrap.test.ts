@@ -49,36 +49,54 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('start-up requests', () => {
-  it('a restored session loads everything in sequence, drawing only at the end', async () => {
+  it('a restored session shows the Today hub before any request, then loads every feed side by side', async () => {
     storeSession();
     const fetch = backEnd();
-    // A marker in the content area tells whether anything was drawn before each request.
-    document.getElementById('screen-content')!.innerHTML = '<p id="first-render"></p>';
-    const drawnBefore: string[] = [];
+    // The loads' answers are held until released, so the test sees which requests are out at once.
+    const held: (() => void)[] = [];
+    let hubBeforeFirstRequest: boolean | undefined;
     vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
-      if (!document.getElementById('first-render')) drawnBefore.push(String(input));
-      return fetch(input, init);
+      hubBeforeFirstRequest ??= screenText().includes('Asha Verma');
+      if (/\/(health|auth\/me)$/.test(String(input))) return fetch(input, init);
+      return new Promise<Response>((resolve) => held.push(() => resolve(fetch(input, init))));
     });
+    const turns = async (count: number) => {
+      for (let turn = 0; turn < count; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    };
 
-    await initTarvexAuth();
+    const done = initTarvexAuth();
+    expect(state.activeScreen).toBe('today');
+    expect(screenText()).toContain('Updating…');
+    await turns(10);
+    // Health and session first; then every load that waits on no other is out before any has answered.
+    expect(held).toHaveLength(9);
+    while (held.length > 0) {
+      held.splice(0).forEach((release) => release());
+      await turns(5);
+    }
+    await done;
 
-    expect(fetch.calls.map(path)).toEqual([
-      'GET /health',
-      'GET /auth/me',
-      'GET /accounts/acc-1/voice-lines',
-      'POST /accounts/acc-1/voice-lines',
-      'POST /accounts/acc-1/voice-lines/instructions',
-      'GET /conversations/active?accountId=acc-1',
-      'GET /work-items?limit=50&page=1',
-      'GET /accounts/acc-1/calendar/events',
-      'GET /accounts/acc-1/memory',
-      'GET /accounts/acc-1/channels/voice/pending-callbacks',
-      'GET /accounts/acc-1/email-reply',
-      'GET /accounts/acc-1/composio/status',
-      'GET /accounts/acc-1/integrations',
-    ]);
-    expect(drawnBefore).toEqual([]);
-    expect(document.getElementById('first-render')).toBeNull();
+    const requests = fetch.calls.map(path);
+    expect(requests.slice(0, 2)).toEqual(['GET /health', 'GET /auth/me']);
+    expect(new Set(requests.slice(2, 11))).toEqual(
+      new Set([
+        'GET /accounts/acc-1/voice-lines',
+        'GET /conversations/active?accountId=acc-1',
+        'GET /work-items?limit=50&page=1',
+        'GET /accounts/acc-1/calendar/events',
+        'GET /accounts/acc-1/memory',
+        'GET /accounts/acc-1/channels/voice/pending-callbacks',
+        'GET /accounts/acc-1/email-reply',
+        'GET /accounts/acc-1/composio/status',
+        'GET /accounts/acc-1/integrations',
+      ]),
+    );
+    // The line is registered when none is listed, and its instructions follow it.
+    expect(requests.indexOf('POST /accounts/acc-1/voice-lines')).toBeGreaterThan(requests.indexOf('GET /accounts/acc-1/voice-lines'));
+    expect(requests.indexOf('POST /accounts/acc-1/voice-lines/instructions')).toBeGreaterThan(requests.indexOf('POST /accounts/acc-1/voice-lines'));
+    expect(requests).toHaveLength(13);
+    expect(hubBeforeFirstRequest).toBe(true);
+    expect(screenText()).not.toContain('Updating…');
     expect(state.activeScreen).toBe('today');
     expect(state.user).toEqual({ name: 'Asha Verma', email: 'asha@example.com', role: 'Founder / Admin', plan: 'Pelko Active' });
     expect(state.account).toEqual(ACCOUNT);
@@ -135,11 +153,11 @@ describe('confirming the stored session', () => {
     expect(state).toMatchObject({ user: null, account: null, activeScreen: 'today' });
   });
 
-  it('an answer without a user leaves the profile empty on the Today hub', async () => {
+  it('an answer without a user keeps the stored profile on the Today hub', async () => {
     storeSession();
     vi.stubGlobal('fetch', backEnd({ json: { success: true, data: {} } }));
     await initTarvexAuth();
-    expect(state).toMatchObject({ user: null, activeScreen: 'today' });
+    expect(state).toMatchObject({ user: { name: 'Asha Verma' }, activeScreen: 'today' });
   });
 });
 
@@ -165,11 +183,7 @@ describe('timing', () => {
     expect(state.activeScreen).toBe('today');
   });
 
-  it.each([
-    ['without a session, back to the welcome screen', false, 'splash'],
-    ['with a session, on to the Today hub', true, 'today'],
-  ])('a tap on "Get Started →" before the session step is overridden: %s', async (_case, session, screen) => {
-    if (session) storeSession();
+  it('without a session, a screen or form the user opened before start-up finished stays', async () => {
     const fetch = backEnd();
     let releaseHealth!: () => void;
     vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
@@ -177,11 +191,28 @@ describe('timing', () => {
       return fetch(input, init);
     });
     const done = initTarvexAuth();
+    expect(screenText()).toContain('Get Started →');
     tap('#screen-content .btn-primary');
-    expect(state.activeScreen).toBe('onboarding');
+    state.modal = 'auth';
     releaseHealth();
     await done;
-    expect(state.activeScreen).toBe(screen);
+    expect(state).toMatchObject({ activeScreen: 'onboarding', modal: 'auth' });
+  });
+
+  it('with a session, the welcome screen never shows: the Today hub is drawn before the health check answers', async () => {
+    storeSession();
+    let releaseHealth!: () => void;
+    const fetch = backEnd();
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).endsWith('/health')) return new Promise<Response>((resolve) => (releaseHealth = () => resolve(new Response('{}'))));
+      return fetch(input, init);
+    });
+    const done = initTarvexAuth();
+    expect(state.activeScreen).toBe('today');
+    expect(screenText()).not.toContain('Get Started →');
+    releaseHealth();
+    await done;
+    expect(state.activeScreen).toBe('today');
   });
 });
 

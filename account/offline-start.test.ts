@@ -136,14 +136,14 @@ describe('a start without a network', () => {
     expect(localStorage.getItem(lastKnownKey('acc-1'))).not.toBeNull();
   });
 
-  it('a failed work-item read shows the kept schedule too, as that read never ran', async () => {
+  it('a failed work-item read shows the kept queue; the calendar, read alongside, is fresh', async () => {
     await loadAll();
     nextStart('acc-1');
     fail('getWorkItemsOrThrow');
     await initTarvexWorkItems();
-    expect(tarvexApi.getCalendarEventsOrThrow).toHaveBeenCalledTimes(1);
+    expect(state.mailQueue.map((item) => item.subject)).toEqual(['Contract renewal']);
     expect(state.schedule.map((event) => event.title)).toEqual(['Standup']);
-    expect(Object.keys(state.lastKnown).sort()).toEqual(['mailQueue', 'schedule']);
+    expect(Object.keys(state.lastKnown)).toEqual(['mailQueue']);
   });
 
   it('a sign-out deletes the copy, also a write still waiting for the frame', async () => {

@@ -2,8 +2,8 @@ import { errorMessage } from '../backend/transport';
 import { tarvexApi, type ApiRecord, type TarvexApiClient } from '../backend/tarvex-api';
 import { icon } from '../core/icon';
 import { closeModal, renderModal } from '../core/modal';
-import { renderApp } from '../core/render';
 import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
+import { renderApp } from '../core/render';
 import { beginScope, isAbort, type Scope } from '../core/scope';
 import { currentAccountId } from '../core/session';
 import { state, type ConnectedChannels } from '../core/state';
@@ -244,11 +244,15 @@ export async function disconnectApp(key: string): Promise<void> {
   }
 }
 
+const REFRESH_BUTTON = 'btn-refresh-integrations';
+
 /** The Refresh control of the settings screen's apps section. */
 export async function refreshIntegrations(): Promise<void> {
+  if (isBusy(REFRESH_BUTTON)) return;
   const scope = beginScope();
   // Only a refresh that reached nothing is a failure; a partial one still updated the cards it could.
-  const load = await loadIntegrations();
+  holdBusy(REFRESH_BUTTON, `Refreshing… ${icon('⟳')}`);
+  const load = await loadIntegrations().finally(() => releaseBusy(REFRESH_BUTTON));
   const holds = scope.holds();
   scope.end();
   if (!holds) return;

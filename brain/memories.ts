@@ -1,108 +1,36 @@
-import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
+import { text as idText } from '../backend/read';
+import { tarvexApi } from '../backend/tarvex-api';
+import { callbacksFeed, loadAll, loadFresh, memoriesFeed } from '../feeds/all';
+import { parseTarvexMemory } from '../feeds/brain';
 import { icon } from '../core/icon';
-import { keepLastKnown, showLastKnown } from '../core/last-known';
 import { closeModal } from '../core/modal';
 import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
 import { refreshAndReport } from '../core/refresh';
 import { renderApp } from '../core/render';
 import { beginScope } from '../core/scope';
-import { state, type MemoryRecord, type PendingCallback } from '../core/state';
+import { state } from '../core/state';
 import { showPelkoToast } from '../core/toast';
-import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
+import { currentAccountId } from '../core/session';
 import type { Feature } from '../core/features';
 
 const SAVE_BUTTON = 'btn-save-memory';
-const TITLE_LIMIT = 55;
-
-const isRecord = (value: unknown): value is ApiRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
+// A thrown value that is not an error shows the fallback text of each alert.
 const message = (error: unknown): string => (error instanceof Error ? error.message : '');
-
-function idText(value: unknown): string {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
-}
 
 /** Cuts by characters, not UTF-16 units, so an emoji is never split in half. */
 function firstChars(value: string, count: number): string {
   return Array.from(value).slice(0, count).join('');
 }
 
-const TAGS: Record<string, string> = { fact: 'Fact / Person', procedural: 'Action Rule', decision: 'Decision' };
-
-/** Maps one memory node. A node without a statement text cannot be shown and throws. */
-export function parseTarvexMemory(node: unknown): MemoryRecord {
-  if (!isRecord(node) || typeof node.statement !== 'string') throw new TypeError('Memory node without a statement');
-  const statement = node.statement;
-  const type = typeof node.type === 'string' ? node.type : '';
-  const aboutPeople = Array.isArray(node.entities) && node.entities.includes('people');
-  let confidence: number | null = 1.0;
-  if ('confidence' in node) {
-    const given: unknown = node.confidence;
-    confidence = typeof given === 'number' && Number.isFinite(given) ? given : null;
-  }
-  return {
-    id: idText(node.id) || idText(node._id),
-    category: type === 'fact' || aboutPeople ? 'People' : 'Rules',
-    title: Array.from(statement).length <= TITLE_LIMIT ? statement : `${firstChars(statement, TITLE_LIMIT - 3)}...`,
-    detail: statement,
-    tag: TAGS[type] ?? 'Preference',
-    confidence,
-  };
-}
+export { parseTarvexMemory };
 
 /**
- * Replaces the memories and the pending callbacks; the two requests fail
- * independently, and a failed one (or an answer that cannot be mapped) keeps
- * its list as it was. Answers for a session that has since ended are dropped.
- * Never throws; never renders. True when both reads answered and were taken.
+ * Replaces the memories and the pending callbacks; the two reads go out
+ * together and fail independently, a failed one keeping its list as it was.
+ * Never throws; never renders. True when both answered and were taken.
  */
-export async function initTarvexBrain(): Promise<boolean> {
-  const accountId = currentAccountId();
-  if (!accountId) {
-    state.memories = [];
-    state.pendingCallbacks = [];
-    return true;
-  }
-  const session = currentSession();
-  const memoriesOk = await loadMemories(accountId, session);
-  if (!isCurrentSession(session)) return false;
-  const callbacksOk = await loadCallbacks(accountId, session);
-  return memoriesOk && callbacksOk;
-}
-
-async function loadMemories(accountId: string, session: number): Promise<boolean> {
-  let memories: MemoryRecord[];
-  try {
-    memories = (await tarvexApi.getAccountMemoryOrThrow(accountId)).map(parseTarvexMemory);
-  } catch (error) {
-    if (isCurrentSession(session)) {
-      console.warn('[TarvexBrain] Error during memory hydration:', message(error));
-      showLastKnown<MemoryRecord>(accountId, 'memories', (kept) => (state.memories = kept));
-    }
-    return false;
-  }
-  if (!isCurrentSession(session)) return false;
-  // Success point of the memory read; an empty answer empties the list.
-  state.memories = memories;
-  keepLastKnown(accountId, 'memories', memories);
-  return true;
-}
-
-async function loadCallbacks(accountId: string, session: number): Promise<boolean> {
-  let callbacks: unknown;
-  try {
-    callbacks = await tarvexApi.getPendingCallbacksOrThrow(accountId);
-  } catch (error) {
-    if (isCurrentSession(session)) {
-      console.warn('[TarvexBrain] Error fetching pending callbacks:', message(error));
-      showLastKnown<PendingCallback>(accountId, 'pendingCallbacks', (kept) => (state.pendingCallbacks = kept));
-    }
-    return false;
-  }
-  if (!isCurrentSession(session)) return false;
-  // Success point of the callback read; an answer that is not a list counts as none.
-  state.pendingCallbacks = Array.isArray(callbacks) ? (callbacks as PendingCallback[]) : [];
-  keepLastKnown(accountId, 'pendingCallbacks', state.pendingCallbacks);
-  return true;
+export function initTarvexBrain(): Promise<boolean> {
+  return loadAll([memoriesFeed, callbacksFeed]);
 }
 
 function fieldValue(id: string): string {
@@ -144,7 +72,7 @@ export async function saveNewMemory(): Promise<void> {
     }
     if (!scope.holds()) return;
     // The new memory is shown as the back-end stored it, not as typed.
-    await initTarvexBrain();
+    await loadFresh(memoriesFeed);
     if (!scope.holds()) return;
   } finally {
     releaseBusy(SAVE_BUTTON);
@@ -187,7 +115,12 @@ export async function deleteMemory(memoryId: unknown): Promise<void> {
 export const SYNC_FAILED_TOAST = "⚠️ Couldn't sync Pelko Brain. Showing the last memories loaded.";
 
 export function refreshBrainFeed(): Promise<void> {
-  return refreshAndReport(initTarvexBrain, 'Brain memories synced ✓', SYNC_FAILED_TOAST);
+  return refreshAndReport(initTarvexBrain, {
+    id: 'btn-refresh-brain',
+    label: `Syncing… ${icon('⟳')}`,
+    done: 'Brain memories synced ✓',
+    failed: SYNC_FAILED_TOAST,
+  });
 }
 
 export const memoriesFeature: Feature = {

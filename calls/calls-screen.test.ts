@@ -5,7 +5,7 @@ import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { renderApp } from '../core/render';
 import { mountSignedInShell, screenHtml, sheetHtml, tap } from '../core/testing/shell';
 import { state } from '../core/state';
-import { parseTarvexVoiceConv } from './call-records';
+import { parseTarvexVoiceConv } from '../feeds/call-records';
 import { openCallModal } from './call-detail';
 import { openAddCallerNoteModal, saveCallerNote } from './caller-note';
 import { toggleCallSummary } from './calls-screen';

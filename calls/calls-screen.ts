@@ -1,12 +1,12 @@
 import { actionAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
-import { renderOfflineLine } from '../core/last-known';
+import { renderOfflineLine, showsKeptData } from '../core/last-known';
 import { icon } from '../core/icon';
+import { refreshAndReport } from '../core/refresh';
 import { cardStack, renderApp } from '../core/render';
 import { state, type CallRecord } from '../core/state';
 import { initTarvexTelephony } from '../forwarding/voice-line';
 import type { Feature } from '../core/features';
-import { beginScope } from '../core/scope';
 import { callbackNumber, callerNotes, feed, idText, metaLine, noteOf, summaryLines, transcriptOf, type CallerNotes } from './call-detail';
 import { renderSearchButton } from '../search/search-sheet';
 
@@ -39,11 +39,11 @@ export function renderCallsScreen(): string {
   const carrier = a?.simCarrier || 'Auto-detecting';
   const parts = [
     '<section class="screen calls-screen">',
-    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Phone Concierge</h2><p class="screen-subtitle">Line: ${escapeHtml(line)} · Carrier: ${escapeHtml(carrier)}</p></div><div class="row">${renderSearchButton()}<button type="button" class="btn btn-primary btn-small" ${actionAttrs('openCustomOutboundCallModal', '', '', '', '')}>+ Call ${icon('📞')}</button><span class="pill pill-green">ACTIVE ⚡</span></div></div>${renderOfflineLine(['calls'])}</header>`,
-    `<div class="section-head"><h3 class="section-title">📞 Intercepted Calls (${calls.length})</h3><button type="button" class="link-btn" ${actionAttrs('refreshCallsFeed')}>Refresh Feed ${icon('⟳')}</button></div>`,
+    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Phone Concierge</h2><p class="screen-subtitle">Line: ${escapeHtml(line)} · Carrier: ${escapeHtml(carrier)}</p></div><div class="row">${renderSearchButton()}<button type="button" class="btn btn-primary btn-small" ${actionAttrs('openCustomOutboundCallModal', '', '', '', '')}>+ Call ${icon('📞')}</button>${showsKeptData(['calls']) ? '' : '<span class="pill pill-green">ACTIVE ⚡</span>'}</div></div>${renderOfflineLine(['calls'])}</header>`,
+    `<div class="section-head"><h3 class="section-title">📞 Intercepted Calls (${calls.length})</h3><button type="button" class="link-btn" id="btn-refresh-calls" ${actionAttrs('refreshCallsFeed')}>Refresh Feed ${icon('⟳')}</button></div>`,
   ];
   const notes = callerNotes();
-  parts.push(cardStack(calls, (call) => callCard(call, notes), NO_CALLS), '</section>');
+  parts.push(cardStack(calls, (call) => callCard(call, notes), NO_CALLS, { feed: 'calls', what: 'calls' }), '</section>');
   return parts.join('');
 }
 
@@ -54,10 +54,10 @@ export function toggleCallSummary(callId: unknown): void {
   renderApp();
 }
 
-export async function refreshCallsFeed(): Promise<void> {
-  const scope = beginScope();
-  await initTarvexTelephony();
-  if (scope.holds()) renderApp();
+export const CALLS_REFRESH_FAILED = "⚠️ Couldn't refresh your calls. Please try again.";
+
+export function refreshCallsFeed(): Promise<void> {
+  return refreshAndReport(initTarvexTelephony, { id: 'btn-refresh-calls', label: `Refreshing… ${icon('⟳')}`, failed: CALLS_REFRESH_FAILED });
 }
 
 export const callsScreenFeature: Feature = {

@@ -29,6 +29,8 @@ export interface AndroidNativeBridge {
   openBrowserUrl?(url: string): void;
   /** Opens the phone's own call settings (call forwarding lives there on some carriers). */
   openCallSettings?(): void;
+  /** A system notification; offered by newer app versions only. */
+  showNotification?(title: string, body: string): void;
 }
 
 /** Native to page: the global hooks the native part may call. */

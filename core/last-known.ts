@@ -189,10 +189,19 @@ export function forgetLastKnown(accountId: string | undefined): void {
   kv.remove(recentSearchesKey(accountId));
 }
 
-/** The header line of a screen that shows kept data, or '' when none of its sections does. */
+/** True while any of the sections shows the kept copy: after a failed load, or at start-up before the loads answer. */
+export function showsKeptData(sections: readonly LastKnownSection[]): boolean {
+  return state.updating || sections.some((section) => state.lastKnown[section] !== undefined);
+}
+
+/**
+ * The header line of a screen that shows kept data: "Offline · last updated …"
+ * after a failed load, the quiet "Updating…" while a restored start waits for
+ * its loads, '' otherwise.
+ */
 export function renderOfflineLine(sections: readonly LastKnownSection[]): string {
   const times = sections.map((section) => state.lastKnown[section]).filter((at): at is number => at !== undefined);
-  if (times.length === 0) return '';
+  if (times.length === 0) return state.updating ? '<p class="updating-line" role="status">Updating…</p>' : '';
   const oldest = new Date(Math.min(...times));
   const time = oldest.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
   return `<p class="offline-line" role="status">${escapeHtml(`Offline · last updated ${time}`)}</p>`;

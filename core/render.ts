@@ -1,5 +1,6 @@
 import { escapeHtml } from './escape';
 import { keepFocus } from './focus';
+import { listPending, renderLoading } from './loading';
 import { icon } from './icon';
 import { renderModal } from './modal';
 import { isPlaceWaiting, keepPlace, readingPlace, settlePlace } from './reading-place';
@@ -51,8 +52,13 @@ export function progressiveList<T>(items: readonly T[], card: (item: T) => strin
   return `${first}<template data-list-rest="${restOfLists.length - 1}"></template>`;
 }
 
-/** A stack of cards placed as `progressiveList` places them, or the empty-state markup when there are none. */
-export function cardStack<T>(items: readonly T[], card: (item: T) => string, empty: string): string {
+/**
+ * A stack of cards placed as `progressiveList` places them, or the empty-state
+ * markup when there are none; while `pending` names a feed that has not
+ * answered yet, its loading placeholder instead of either.
+ */
+export function cardStack<T>(items: readonly T[], card: (item: T) => string, empty: string, pending?: { feed: string; what: string }): string {
+  if (pending && items.length === 0 && listPending(pending.feed)) return renderLoading(pending.what);
   return items.length === 0 ? empty : `<div class="stack">${progressiveList(items, card)}</div>`;
 }
 
@@ -98,6 +104,16 @@ function placeRestOfLists(content: HTMLElement, rest: ListRest[], generation: nu
 
 /** Redraws the current screen, the top bar and the open sheet from `state`. */
 export function renderApp(): void {
+  renderScreen();
+  renderModal();
+}
+
+/**
+ * Redraws the current screen and the top bar, leaving the open sheet as it
+ * is drawn: what a background refresh uses, so a sheet the user is reading
+ * or filling in never changes under them.
+ */
+export function renderScreen(): void {
   const content = document.getElementById('screen-content');
   if (!content) return;
   const renderer = screens.get(state.activeScreen) ?? screens.get('today');
@@ -114,12 +130,13 @@ export function renderApp(): void {
   if (restOfLists.length > 0) placeRestOfLists(content, restOfLists, generation);
   restOfLists = [];
   updateTopBar();
-  renderModal();
 }
 
 /** Markup and the native part may pass any text: one that names no screen shows the Today hub with no tab marked. */
 export function switchScreen(screenId: ScreenId): void {
   state.activeScreen = oneOf(SCREEN_IDS, screenId, '');
+  // The calls screen shows the new calls: they are news no longer.
+  if (state.activeScreen === 'calls') state.newCalls = 0;
   renderApp();
 }
 
@@ -172,6 +189,25 @@ export function updateTopBar(): void {
       markCurrent(item, item.dataset.tab === state.activeScreen);
     });
   }
+  document.querySelectorAll<HTMLElement>('[data-tab="calls"], [data-screen="calls"]').forEach(showNewCalls);
+}
+
+/** The count of calls new since the calls screen was last shown, on its tab. */
+function showNewCalls(tab: HTMLElement): void {
+  const count = state.newCalls > 0 ? state.newCalls : 0;
+  let badge = tab.querySelector<HTMLElement>('.count-badge');
+  if (count === 0) {
+    badge?.remove();
+    return;
+  }
+  if (!badge) {
+    badge = document.createElement('span');
+    badge.className = 'count-badge';
+    tab.appendChild(badge);
+  }
+  badge.textContent = count > 99 ? '99+' : String(count);
+  badge.setAttribute('aria-label', `${count} new calls`);
+  badge.setAttribute('role', 'status');
 }
 
 /** The active screen's tab or item: highlighted, and announced as the current page. */

@@ -18,6 +18,19 @@ export const catalogueLogoBaseUrl = pick(process.env.PELKO_CATALOGUE_LOGO_BASE_U
 /** How long a back-end request may take before it fails like a dropped connection (the health check has its own 4 s). */
 export const requestTimeoutMs = 15_000;
 
+// Live refresh while the page is visible and signed in. The calls feed is
+// the concierge's pulse; the screen shown keeps up within a minute; the rest
+// is seldom looked at and may lag a few minutes.
+export const liveRefresh = {
+  callsMs: 30_000,
+  screenMs: 60_000,
+  otherMs: 5 * 60_000,
+  /** A return to the page refreshes everything, at most this often. */
+  returnGapMs: 5_000,
+  /** A failing feed waits twice as long after each failure, up to this. */
+  maxBackoffMs: 10 * 60_000,
+} as const;
+
 /** Names of the settings above, as the build and the README know them. */
 export const settingVariables = [
   'PELKO_DEFAULT_BASE_URL',

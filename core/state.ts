@@ -299,6 +299,12 @@ export interface AppState {
   search: SearchDraft;
   /** Sections drawn from the device's kept copy after a failed load, with the time that copy was saved. */
   lastKnown: Partial<Record<LastKnownSection, number>>;
+  /** Lists that have something to draw: loaded in this session or taken from the kept copy. Until then a list shows a loading placeholder. */
+  feedsReady: Partial<Record<string, true>>;
+  /** True from start-up until the first loads of a restored session have answered. */
+  updating: boolean;
+  /** Calls that came in since the calls screen was last shown. */
+  newCalls: number;
 }
 
 /** The value of `connectedApps` whenever nothing is known to be connected. */
@@ -365,6 +371,9 @@ export function createInitialState(): AppState {
     outboundActive: null,
     search: { query: '', expanded: '', recent: [] },
     lastKnown: {},
+    feedsReady: {},
+    updating: false,
+    newCalls: 0,
   };
 }
 

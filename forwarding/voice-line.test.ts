@@ -85,7 +85,7 @@ describe('initTarvexTelephony', () => {
     expect(state.assistant).toMatchObject({ voiceLineId: 'new-line', voipDid: defaultForwardTarget, simCarrierKey: 'jio' });
   });
 
-  it('a refused registration logs, empties the feed and keeps the earlier codes', async () => {
+  it('a refused registration logs and keeps the earlier codes; the calls feed loads all the same', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const api = fakeBackend([]);
     api.registerVoiceLine.mockRejectedValue(new BackendError('Unauthorized', 401));
@@ -93,12 +93,10 @@ describe('initTarvexTelephony', () => {
     state.mailQueue = [{ id: 'm', status: 'requires_approval' } as never];
     Object.assign(state.assistant, { forwardCode: '*405*1', simCarrierKey: 'bsnl' });
     await initTarvexTelephony();
-    expect(warn).toHaveBeenCalledWith('[TarvexTelephony] Error during telephony hydration:', 'Unauthorized');
-    expect(state.calls).toEqual([]);
-    expect(state.stats).toMatchObject({ callsInterceptedToday: 0, emailsDrafted: 1, timeSavedMinutes: 15 });
-    expect(state.assistant.forwardCode).toBe('*405*1');
-    expect(api.instructions).not.toHaveBeenCalled();
-    expect(api.conversations).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('[TarvexTelephony] Voice line could not be loaded, keeping the line:', 'Unauthorized');
+    expect(state.assistant.voiceLineId).toBe('');
+    expect(state.calls.map((c) => c.id)).toEqual(['conv-1', 'conv-2']);
+    expect(state.stats).toMatchObject({ callsInterceptedToday: 2, emailsDrafted: 1 });
   });
 
   it('an answer without a line changes nothing and goes on', async () => {
@@ -153,6 +151,6 @@ describe('initTarvexTelephony', () => {
     release([{ _id: 'line-1', forwardTarget: '9876543210' }] as never);
     await expect(run).resolves.toBe(false);
     expect(state.assistant.voipDid).toBe('');
-    expect(api.conversations).not.toHaveBeenCalled();
+    expect(state.calls).toEqual([]);
   });
 });

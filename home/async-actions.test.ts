@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSession } from '../account/session-owner';
 import { tarvexApi } from '../backend/tarvex-api';
 import { openAddMemoryModal } from '../brain/brain-screen';
-import { parseTarvexVoiceConv } from '../calls/call-records';
+import { parseTarvexVoiceConv } from '../feeds/call-records';
 import { openCallModal } from '../calls/call-detail';
 import { openAddCallerNoteModal } from '../calls/caller-note';
 import { pageFeatures } from '../app/features';

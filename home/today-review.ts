@@ -1,6 +1,7 @@
 // What waits for the user on the Today hub: the recent command, the drafted
 // e-mails, the latest call, and the first calendar entries.
 import { actionAttrs } from '../core/actions';
+import { listPending, renderLoading } from '../core/loading';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
 import { state, type MailItem } from '../core/state';
@@ -54,7 +55,9 @@ export function renderReviewItems(): string {
   const pending = (listOf(state.mailQueue) as MailItem[]).filter((item) => recordOf(item).status === PENDING);
   const mail = pending.length
     ? pending.slice(0, MAIL_CARDS).map(mailCard).join('')
-    : '<div class="card card-empty">🎉 All action items cleared! No pending emails requiring approval.</div>';
+    : listPending('mailQueue')
+      ? renderLoading('review items')
+      : '<div class="card card-empty">🎉 All action items cleared! No pending emails requiring approval.</div>';
   return `<div class="section-head"><h3 class="section-title">🔥 Urgent Review Items</h3><span class="pill pill-orange">${pending.length} Pending</span></div>
 <div class="stack">${recentCommandCard()}${mail}${latestCallCard()}</div>`;
 }
@@ -79,7 +82,9 @@ export function renderTodaySchedule(): string {
   const schedule = listOf(state.schedule);
   const cards = schedule.length
     ? schedule.slice(0, SCHEDULE_CARDS).map(scheduleCard).join('')
-    : '<div class="card card-empty">📅 No events scheduled on your calendar today.</div>';
-  return `<div class="section-head"><h3 class="section-title">📅 Calendar Schedule (${schedule.length})</h3><button type="button" class="link-btn" ${actionAttrs('refreshTodaySchedule')}>Refresh ${icon('⟳')}</button></div>
+    : listPending('schedule')
+      ? renderLoading('your calendar')
+      : '<div class="card card-empty">📅 No events scheduled on your calendar today.</div>';
+  return `<div class="section-head"><h3 class="section-title">📅 Calendar Schedule (${schedule.length})</h3><button type="button" class="link-btn" id="btn-refresh-schedule" ${actionAttrs('refreshTodaySchedule')}>Refresh ${icon('⟳')}</button></div>
 <div class="stack">${cards}</div>`;
 }

@@ -1,6 +1,7 @@
 // The Today hub's shield card (call-screening mode and forwarding status)
 // and its four counters.
 import { actionAttrs } from '../core/actions';
+import { listPending } from '../core/loading';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
 import { state } from '../core/state';
@@ -69,7 +70,9 @@ const COUNTERS: readonly Counter[] = [
 ];
 
 function counterTile(counter: Counter, stats: Record<string, unknown>): string {
-  const body = `<span class="row-between"><span aria-hidden="true">${counter.icon}</span><span class="tiny muted bold">${counter.tag}</span></span><span class="impact-value">${escapeHtml(counter.value(stats))}</span><span class="small muted">${counter.label}</span>`;
+  // Before the feeds first answer, a count of 0 would be a claim.
+  const value = listPending('calls') || listPending('mailQueue') ? '…' : counter.value(stats);
+  const body = `<span class="row-between"><span aria-hidden="true">${counter.icon}</span><span class="tiny muted bold">${counter.tag}</span></span><span class="impact-value">${escapeHtml(value)}</span><span class="small muted">${counter.label}</span>`;
   return counter.opens
     ? `<button type="button" class="card impact-tile" ${actionAttrs('switchScreen', counter.opens)}>${body}</button>`
     : `<div class="card impact-tile">${body}</div>`;

@@ -6,11 +6,12 @@ import { PROMPT_PLACEHOLDER } from '../command/dictation';
 import { PROMPT_FIELD_ID } from '../command/quick-prompt';
 import { actionAttrs, enterAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
-import { renderOfflineLine } from '../core/last-known';
+import { renderOfflineLine, showsKeptData } from '../core/last-known';
+import { icon } from '../core/icon';
+import { refreshAndReport } from '../core/refresh';
 import { renderApp } from '../core/render';
-import { beginScope } from '../core/scope';
 import { state, type AssistantMode } from '../core/state';
-import { initTarvexWorkItems } from '../mail/work-items';
+import { load, scheduleFeed } from '../feeds/all';
 import { renderSearchButton } from '../search/search-sheet';
 import { renderCallbackSuggestions } from './today-callbacks';
 import { renderReviewItems, renderTodaySchedule } from './today-review';
@@ -38,10 +39,12 @@ function renderTodayHeader(now: Date): string {
   const date = dateLine(now);
   const company = textOf(state.account?.companyName) || 'Personal Hub';
   const name = textOf(state.user?.name) || 'Friend';
-  const active = tarvexApi.isAuthenticated() && state.user?.name !== 'Guest';
+  const sections = ['calls', 'mailQueue', 'schedule', 'pendingCallbacks'] as const;
+  // Kept data is no proof the assistant is running: no "Active" beside the offline line.
+  const active = tarvexApi.isAuthenticated() && state.user?.name !== 'Guest' && !showsKeptData(sections);
   return `<header class="today-header">
-  <div class="row"><img class="today-logo" src="${LOGO}" alt="" width="36" height="36"><div><p class="today-dateline">${escapeHtml(date)} · ${escapeHtml(company)}</p><h2 class="screen-title today-greeting">${partOfDay(now)}, ${escapeHtml(name)}</h2>${renderOfflineLine(['calls', 'mailQueue', 'schedule', 'pendingCallbacks'])}</div></div>
-  <div class="today-tools">${renderSearchButton()}<button type="button" class="status-pill" ${actionAttrs('switchScreen', 'settings')}><span class="status-dot ${active ? 'status-dot-ok' : 'status-dot-warn'}" aria-hidden="true"></span>${active ? 'Pelko Active' : 'Offline'}</button></div>
+  <div class="row"><img class="today-logo" src="${LOGO}" alt="" width="36" height="36"><div><p class="today-dateline">${escapeHtml(date)} · ${escapeHtml(company)}</p><h2 class="screen-title today-greeting">${partOfDay(now)}, ${escapeHtml(name)}</h2>${renderOfflineLine(sections)}</div></div>
+  <div class="today-tools">${renderSearchButton()}<button type="button" class="status-pill" ${actionAttrs('switchScreen', 'settings')}><span class="status-dot ${active ? 'status-dot-ok' : 'status-dot-warn'}" aria-hidden="true"></span>${active ? 'Pelko Active' : state.updating ? 'Updating' : 'Offline'}</button></div>
 </header>`;
 }
 
@@ -80,10 +83,14 @@ export function toggleShieldMode(): void {
   renderApp();
 }
 
-export async function refreshTodaySchedule(): Promise<void> {
-  const scope = beginScope();
-  await initTarvexWorkItems();
-  if (scope.holds()) renderApp();
+export const SCHEDULE_REFRESH_FAILED = "⚠️ Couldn't refresh your calendar. Please try again.";
+
+export function refreshTodaySchedule(): Promise<void> {
+  return refreshAndReport(() => load(scheduleFeed), {
+    id: 'btn-refresh-schedule',
+    label: `Refreshing… ${icon('⟳')}`,
+    failed: SCHEDULE_REFRESH_FAILED,
+  });
 }
 
 export const todayFeature: Feature = {

@@ -1,7 +1,7 @@
 import { actionAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
-import { renderOfflineLine } from '../core/last-known';
+import { renderOfflineLine, showsKeptData } from '../core/last-known';
 import { GRAB_HANDLE, renderModal } from '../core/modal';
 import { cardStack, renderApp } from '../core/render';
 import { MAIL_FILTERS, oneOf, state, type MailItem, type ScheduleEntry } from '../core/state';
@@ -80,12 +80,14 @@ export function renderMailScreen(): string {
   }
   const listed = queue.filter(listedBy(state.mailFilter));
 
+  // Kept data is no proof of a sync: no "SYNCED" beside the offline line.
+  const kept = showsKeptData(['mailQueue', 'schedule']);
   const parts: string[] = [];
   parts.push(
     '<section class="screen mail-screen">',
-    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Mail &amp; Schedule</h2><p class="screen-subtitle">Protected &amp; screened by Pelko Assistant</p></div><span class="pill pill-green">SYNCED ⚡</span></div>${renderOfflineLine(['mailQueue', 'schedule'])}</header>`,
+    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Mail &amp; Schedule</h2><p class="screen-subtitle">Protected &amp; screened by Pelko Assistant</p></div>${kept ? '' : '<span class="pill pill-green">SYNCED ⚡</span>'}</div>${renderOfflineLine(['mailQueue', 'schedule'])}</header>`,
     `<div class="section-head"><h3 class="section-title">📅 Today's Schedule</h3>${
-      calendarOn ? '<span class="pill pill-green">CALENDAR SYNCED ●</span>' : `<button type="button" class="link-btn" ${toSettings}>Connect GCal ${icon('⚙️')}</button>`
+      calendarOn ? (kept ? '' : '<span class="pill pill-green">CALENDAR SYNCED ●</span>') : `<button type="button" class="link-btn" ${toSettings}>Connect GCal ${icon('⚙️')}</button>`
     }</div>`,
   );
   if (!calendarOn) {
@@ -93,10 +95,15 @@ export function renderMailScreen(): string {
       `<div class="card card-tight row-between"><span class="small">📅 Connect Google Calendar in Settings to sync live meetings.</span><button type="button" class="btn btn-outline btn-small" ${toSettings}>Connect ${icon('⚙️')}</button></div>`,
     );
   }
-  parts.push(cardStack(schedule, scheduleCard, '<p class="small muted">📅 No events found on your calendar for this week.</p>'));
+  parts.push(
+    cardStack(schedule, scheduleCard, '<p class="small muted">📅 No events found on your calendar for this week.</p>', {
+      feed: 'schedule',
+      what: 'your calendar',
+    }),
+  );
 
   parts.push(
-    `<div class="section-head"><h3 class="section-title">✉️ Smart Email Actions</h3><button type="button" class="link-btn" ${actionAttrs('refreshWorkItemsFeed')}>Refresh ${icon('⟳')}</button></div>`,
+    `<div class="section-head"><h3 class="section-title">✉️ Smart Email Actions</h3><button type="button" class="link-btn" id="btn-refresh-mail" ${actionAttrs('refreshWorkItemsFeed')}>Refresh ${icon('⟳')}</button></div>`,
   );
   if (!inboxOn) {
     parts.push(
@@ -111,7 +118,7 @@ export function renderMailScreen(): string {
     '</div>',
   );
   const line = state.mailFilter === 'pending' ? '🎉 All caught up! No email drafts waiting for review.' : '📭 No email actions in this view.';
-  parts.push(cardStack(listed, mailCard, `<div class="card card-empty mail-empty">${line}</div>`), '</section>');
+  parts.push(cardStack(listed, mailCard, `<div class="card card-empty mail-empty">${line}</div>`, { feed: 'mailQueue', what: 'mail' }), '</section>');
   return parts.join('');
 }
 

@@ -95,15 +95,14 @@ describe('initTarvexWorkItems', () => {
     expect(warn).toHaveBeenCalledWith('[TarvexCalendar] Error fetching schedule:', 'calendar down');
   });
 
-  it('keeps the queue, skips the calendar and logs when an item cannot be mapped', async () => {
+  it('keeps the queue and logs when an item cannot be mapped; the calendar loads on its own', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     state.mailQueue = [parseTarvexWorkItem({ _id: 'old', status: 'requires_approval' })];
     state.schedule = [event];
     vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([{ _id: 'a' }, null as never]);
-    const calendar = vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow');
+    vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([]);
     await expect(initTarvexWorkItems()).resolves.toBe(false);
     expect(state.mailQueue.map((item) => item.id)).toEqual(['old']);
-    expect(calendar).not.toHaveBeenCalled();
     expect(state.schedule).toEqual([event]);
     expect(warn.mock.calls[0][0]).toBe('[TarvexWorkItems] Error during WorkItems hydration:');
   });

@@ -1,122 +1,33 @@
-import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
-import { updateDynamicStats } from '../calls/call-records';
+import { text } from '../backend/read';
+import { tarvexApi } from '../backend/tarvex-api';
+import { loadAll, loadFresh, mailFeed, scheduleFeed } from '../feeds/all';
+import { parseTarvexWorkItem, shortLocalTime } from '../feeds/work';
 import { icon } from '../core/icon';
-import { keepLastKnown, showLastKnown } from '../core/last-known';
 import { closeModal } from '../core/modal';
 import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
 import { refreshAndReport } from '../core/refresh';
 import { renderApp } from '../core/render';
 import { beginScope, type Scope } from '../core/scope';
-import { state, type MailItem, type ScheduleEntry } from '../core/state';
-import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
+import { state, type MailItem } from '../core/state';
 import type { Feature } from '../core/features';
 
-
-const isRecord = (value: unknown): value is ApiRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
+// A thrown value that is not an error shows the fallback text of each alert.
 const message = (error: unknown): string => (error instanceof Error ? error.message : '');
 
-/** A text field of a back-end record; anything that is not a text or a number counts as absent. */
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-// One formatter for the whole queue: building one per item costs about 0.3 ms.
-let timeOfDay: Intl.DateTimeFormat | undefined;
-
-/** The local time of day of an instant (hour and minute), or '' when it is not an instant. */
-export function shortLocalTime(instant: unknown): string {
-  if (instant === undefined || instant === null || instant === '') return '';
-  if (typeof instant !== 'string' && typeof instant !== 'number' && !(instant instanceof Date)) return '';
-  const date = new Date(instant);
-  if (Number.isNaN(date.getTime())) return '';
-  timeOfDay ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
-  return timeOfDay.format(date);
-}
-
-/** Maps one back-end work item to a mail item. Throws only when the work item is not a record at all. */
-export function parseTarvexWorkItem(workItem: unknown): MailItem {
-  if (!isRecord(workItem)) throw new TypeError('Work item is not a record');
-  const payload = isRecord(workItem.payload) ? workItem.payload : {};
-  const draft = text(payload.draft);
-  return {
-    id: text(workItem._id),
-    sender: text(payload.sender) || text(payload.senderEmail) || 'Executive Contact',
-    recipient: text(payload.recipient) || text(state.user?.email),
-    subject: text(payload.subject) || 'Executive Action Needed',
-    timestamp: shortLocalTime(workItem.createdAt) || 'Just now',
-    pelkoAnalysis: text(payload.pelkoAnalysis) || 'Autonomous analysis by Pelko Concierge.',
-    ...(draft ? { draft } : {}),
-    status: text(workItem.status),
-    priority: text(workItem.priority) || 'normal',
-  };
-}
-
-/** Success point of the work-item read: the queue is replaced whole; an empty answer empties it. */
-function applyWorkItems(items: MailItem[]): void {
-  state.mailQueue = items;
-}
-
-/**
- * The schedule: replaced by a non-empty answer; an empty or failed one keeps
- * the last (an empty week is not news). A failed one with nothing from this
- * session yet shows the schedule kept on the device.
- */
-async function loadSchedule(accountId: string, session: number): Promise<boolean> {
-  let events: unknown[];
-  try {
-    events = await tarvexApi.getCalendarEventsOrThrow(accountId);
-  } catch (error) {
-    if (isCurrentSession(session)) {
-      console.warn('[TarvexCalendar] Error fetching schedule:', message(error));
-      showKeptSchedule(accountId);
-    }
-    return false;
-  }
-  if (!isCurrentSession(session)) return false;
-  if (Array.isArray(events) && events.length > 0) state.schedule = events as ScheduleEntry[];
-  keepLastKnown(accountId, 'schedule', state.schedule);
-  return true;
-}
-
-function showKeptSchedule(accountId: string | undefined): void {
-  showLastKnown<ScheduleEntry>(accountId, 'schedule', (events) => (state.schedule = events));
-}
-
-/** After a failed work-item read: the queue kept on the device, and the schedule, which was not read either. */
-function showKeptWork(accountId: string | undefined): void {
-  showLastKnown<MailItem>(accountId, 'mailQueue', applyWorkItems);
-  showKeptSchedule(accountId);
-  updateDynamicStats();
-}
+export { parseTarvexWorkItem, shortLocalTime };
 
 /**
  * Replaces the mail queue and, when the calendar answers with events, the
- * schedule. Never throws; never renders. A failed read (or an answer that
- * cannot be mapped) keeps what is shown; answers for a session that has
- * since ended are dropped. True when both reads answered and were taken.
+ * schedule; the two reads go out together. Never throws; never renders. A
+ * failed read keeps what is shown. True when both answered and were taken.
  */
-export async function initTarvexWorkItems(): Promise<boolean> {
-  const session = currentSession();
-  const accountId = currentAccountId();
-  let items: MailItem[];
-  try {
-    const answer = await tarvexApi.getWorkItemsOrThrow();
-    items = Array.isArray(answer) ? answer.map(parseTarvexWorkItem) : [];
-  } catch (error) {
-    if (isCurrentSession(session)) {
-      console.warn('[TarvexWorkItems] Error during WorkItems hydration:', message(error));
-      showKeptWork(accountId);
-    }
-    return false;
-  }
-  if (!isCurrentSession(session)) return false;
-  applyWorkItems(items);
-  keepLastKnown(accountId, 'mailQueue', items);
+export function initTarvexWorkItems(): Promise<boolean> {
+  return loadAll([mailFeed, scheduleFeed]);
+}
 
-  const scheduleOk = accountId ? await loadSchedule(accountId, session) : true;
-  if (!isCurrentSession(session)) return false;
-  updateDynamicStats();
-  return scheduleOk;
+/** After an approval or rejection: the queue as the back-end now holds it. */
+function reloadWork(): Promise<boolean> {
+  return Promise.all([loadFresh(mailFeed), loadFresh(scheduleFeed)]).then((results) => results.every(Boolean));
 }
 
 function findItem(mailId: unknown): MailItem | undefined {
@@ -229,14 +140,19 @@ async function settleDecision(scope: Scope): Promise<void> {
   state.stats.emailsDrafted = countPending();
   if (scope.sheetHolds()) closeModal();
   renderApp();
-  await initTarvexWorkItems();
+  await reloadWork();
   if (scope.holds()) renderApp();
 }
 
 export const REFRESH_FAILED_TOAST = "⚠️ Couldn't refresh your work items. Showing the last ones loaded.";
 
 export function refreshWorkItemsFeed(): Promise<void> {
-  return refreshAndReport(initTarvexWorkItems, 'Work items updated ✓', REFRESH_FAILED_TOAST);
+  return refreshAndReport(initTarvexWorkItems, {
+    id: 'btn-refresh-mail',
+    label: `Refreshing… ${icon('⟳')}`,
+    done: 'Work items updated ✓',
+    failed: REFRESH_FAILED_TOAST,
+  });
 }
 
 export const workItemsFeature: Feature = {

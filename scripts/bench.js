@@ -210,6 +210,7 @@ const measures = [
   { name: 'live reload fan-out', run: measureReloadFanOut },
   ...renderMeasures,
   ...(await import('./bench-search.js')).measures,
+  ...(await import('./bench-start.js')).measures,
 ];
 
 async function cleanUp() {

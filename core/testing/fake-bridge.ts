@@ -45,6 +45,9 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): AndroidNative
     openCallSettings() {
       calls.push({ op: 'openCallSettings', args: [] });
     },
+    showNotification(title, body) {
+      calls.push({ op: 'showNotification', args: [title, body] });
+    },
   };
   for (const name of options.omit ?? []) delete bridge[name];
   return bridge;

@@ -1,0 +1,16 @@
+import { escapeHtml } from './escape';
+import { hasStoredToken } from './session';
+import { state } from './state';
+
+// A list that has not answered yet in this session is not empty: saying
+// "No calls yet" before the first answer would be a claim the page cannot make.
+
+/** True while a signed-in page waits for the first answer (or kept copy) of a feed. */
+export function listPending(feed: string): boolean {
+  return hasStoredToken() && state.feedsReady[feed] !== true;
+}
+
+/** The placeholder a list shows until its first answer. */
+export function renderLoading(what: string): string {
+  return `<div class="card card-loading" role="status" aria-busy="true"><span class="loading-bar" aria-hidden="true"></span><p class="small muted">${escapeHtml(`Loading ${what}…`)}</p></div>`;
+}

@@ -1,0 +1,73 @@
+import { isRecord, list, text } from '../backend/read';
+import { state, type MemoryRecord, type PendingCallback } from '../core/state';
+import type { Feed } from './load';
+
+const TITLE_LIMIT = 55;
+
+/** Cuts by characters, not UTF-16 units, so an emoji is never split in half. */
+function firstChars(value: string, count: number): string {
+  return Array.from(value).slice(0, count).join('');
+}
+
+const TAGS: Record<string, string> = { fact: 'Fact / Person', procedural: 'Action Rule', decision: 'Decision' };
+
+/** Maps one memory node. A node without a statement text cannot be shown and throws. */
+export function parseTarvexMemory(node: unknown): MemoryRecord {
+  if (!isRecord(node) || typeof node.statement !== 'string') throw new TypeError('Memory node without a statement');
+  const statement = node.statement;
+  const type = typeof node.type === 'string' ? node.type : '';
+  const aboutPeople = Array.isArray(node.entities) && node.entities.includes('people');
+  let confidence: number | null = 1.0;
+  if ('confidence' in node) {
+    const given: unknown = node.confidence;
+    confidence = typeof given === 'number' && Number.isFinite(given) ? given : null;
+  }
+  return {
+    id: text(node.id) || text(node._id),
+    category: type === 'fact' || aboutPeople ? 'People' : 'Rules',
+    title: Array.from(statement).length <= TITLE_LIMIT ? statement : `${firstChars(statement, TITLE_LIMIT - 3)}...`,
+    detail: statement,
+    tag: TAGS[type] ?? 'Preference',
+    confidence,
+  };
+}
+
+/** The memories: replaced whole by every answer; an empty one empties the list. */
+export const memoriesFeed: Feed<MemoryRecord[]> = {
+  name: 'memories',
+  failureLog: '[TarvexBrain] Error during memory hydration:',
+  async read(api, accountId) {
+    return (await api.getAccountMemoryOrThrow(accountId)).map(parseTarvexMemory);
+  },
+  apply(memories) {
+    state.memories = memories;
+  },
+  kept: {
+    section: 'memories',
+    items: () => state.memories,
+    show: (items) => (state.memories = items as MemoryRecord[]),
+  },
+  withoutAccount() {
+    state.memories = [];
+  },
+};
+
+/** The callback suggestions; an answer that is not a list counts as none. */
+export const callbacksFeed: Feed<PendingCallback[]> = {
+  name: 'pendingCallbacks',
+  failureLog: '[TarvexBrain] Error fetching pending callbacks:',
+  async read(api, accountId) {
+    return list(await api.getPendingCallbacksOrThrow(accountId)) as PendingCallback[];
+  },
+  apply(callbacks) {
+    state.pendingCallbacks = callbacks;
+  },
+  kept: {
+    section: 'pendingCallbacks',
+    items: () => state.pendingCallbacks,
+    show: (items) => (state.pendingCallbacks = items as PendingCallback[]),
+  },
+  withoutAccount() {
+    state.pendingCallbacks = [];
+  },
+};

@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendError } from '../backend/errors';
+import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
+import { forgetLastKnown, lastKnownKey, type LastKnownSection } from '../core/last-known';
+import { listPending } from '../core/loading';
+import { beginNewSession } from '../core/session';
+import { state } from '../core/state';
+import { mountSignedInShell } from '../core/testing/shell';
+import { ALL_FEEDS, callbacksFeed, callsFeed, integrationsFeed, mailFeed, memoriesFeed, scheduleFeed, voiceLineFeed } from './all';
+import { refreshInterval } from './live';
+import { load, resetFeeds, type Feed } from './load';
+
+type Read = keyof TarvexApiClient & `${string}OrThrow`;
+
+interface Row {
+  feed: Feed<never>;
+  /** The reads the feed makes, each with a good answer. */
+  answers: Partial<Record<Read, unknown>>;
+  /** What the screens show of the feed. */
+  shown: () => unknown;
+  /** `shown` after the good answers. */
+  loaded: unknown;
+  /** A kept record of the device copy, and what `shown` gives for it. */
+  kept?: { section: LastKnownSection; item: Record<string, unknown>; shown: unknown };
+}
+
+const ROWS: Row[] = [
+  {
+    feed: callsFeed as Feed<never>,
+    answers: { getVoiceConversationsOrThrow: [{ _id: 'c1', leadId: { name: 'Rohan' } }] },
+    shown: () => state.calls.map((call) => call.callerName),
+    loaded: ['Rohan'],
+    kept: { section: 'calls', item: { id: 'k', callerName: 'Kept caller', timestamp: '09:00', badge: 'RESOLVED' }, shown: ['Kept caller'] },
+  },
+  {
+    feed: mailFeed as Feed<never>,
+    answers: { getWorkItemsOrThrow: [{ _id: 'w1', status: 'requires_approval', payload: { subject: 'Renewal' } }] },
+    shown: () => state.mailQueue.map((item) => item.subject),
+    loaded: ['Renewal'],
+    kept: { section: 'mailQueue', item: { id: 'k', subject: 'Kept mail', status: 'approved' }, shown: ['Kept mail'] },
+  },
+  {
+    feed: scheduleFeed as Feed<never>,
+    answers: { getCalendarEventsOrThrow: [{ time: '09:00', title: 'Standup' }] },
+    shown: () => state.schedule.map((event) => event.title),
+    loaded: ['Standup'],
+    kept: { section: 'schedule', item: { title: 'Kept meeting' }, shown: ['Kept meeting'] },
+  },
+  {
+    feed: memoriesFeed as Feed<never>,
+    answers: { getAccountMemoryOrThrow: [{ id: 'm1', statement: 'Never book Fridays' }] },
+    shown: () => state.memories.map((memory) => memory.title),
+    loaded: ['Never book Fridays'],
+    kept: { section: 'memories', item: { id: 'k', title: 'Kept rule', category: 'Rules' }, shown: ['Kept rule'] },
+  },
+  {
+    feed: callbacksFeed as Feed<never>,
+    answers: { getPendingCallbacksOrThrow: [{ recipient: 'Ravi' }] },
+    shown: () => state.pendingCallbacks.map((callback) => callback.recipient),
+    loaded: ['Ravi'],
+    kept: { section: 'pendingCallbacks', item: { recipient: 'Kept Ravi' }, shown: ['Kept Ravi'] },
+  },
+  {
+    feed: voiceLineFeed as Feed<never>,
+    answers: { getVoiceLinesOrThrow: [{ _id: 'line-1', forwardTarget: '9123456780' }] },
+    shown: () => state.assistant.voipDid,
+    loaded: '9123456780',
+  },
+  {
+    feed: integrationsFeed as Feed<never>,
+    answers: {
+      getEmailRepliesOrThrow: [],
+      getComposioStatusOrThrow: { connections: [], apps: [] },
+      getIntegrationsOrThrow: { whatsapp: { connected: true, displayNumber: '+91 98200 12345' } },
+    },
+    shown: () => state.connectedApps.whatsapp.phone,
+    loaded: '+91 98200 12345',
+  },
+];
+
+function answerWith(row: Row, answer: (read: Read) => Promise<unknown>) {
+  return Object.keys(row.answers).map((read) => vi.spyOn(tarvexApi, read as Read).mockImplementation(() => answer(read as Read) as never));
+}
+
+const good = (row: Row) => (read: Read) => Promise.resolve(row.answers[read]);
+const down = () => Promise.reject(new BackendError('Request failed with HTTP 503', 503));
+
+function keepOnDevice(section: LastKnownSection, item: Record<string, unknown>): void {
+  const copy = { v: 1, sections: { [section]: { savedAt: Date.UTC(2026, 0, 5, 9, 30), items: [item] } } };
+  localStorage.setItem(lastKnownKey('acc-1'), JSON.stringify(copy));
+}
+
+beforeEach(() => {
+  mountSignedInShell();
+  resetFeeds();
+  // A copy still waiting for its write belongs to the test before.
+  forgetLastKnown('acc-1');
+  localStorage.setItem('pelko_tarvex_token', 'tok');
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => resetFeeds());
+
+it('every feed has a row', () => {
+  expect(ROWS.map((row) => row.feed.name).sort()).toEqual(ALL_FEEDS.map((feed) => feed.name).sort());
+});
+
+describe.each(ROWS.map((row) => [row.feed.name, row] as const))('%s', (_name, row) => {
+  it('takes an answer: shown, marked loaded, not pending', async () => {
+    answerWith(row, good(row));
+    await expect(load(row.feed)).resolves.toBe(true);
+    expect(row.shown()).toEqual(row.loaded);
+    expect(listPending(row.feed.name)).toBe(false);
+  });
+
+  it('drops an answer that arrives after the session ended', async () => {
+    const before = row.shown();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    answerWith(row, (read) => gate.then(() => row.answers[read]));
+    const run = load(row.feed);
+    beginNewSession();
+    release();
+    await expect(run).resolves.toBe(false);
+    expect(row.shown()).toEqual(before);
+    expect(state.feedsReady[row.feed.name]).toBeUndefined();
+  });
+
+  it('a failure with nothing loaded yet shows the kept copy with the offline line, and claims nothing', async () => {
+    if (row.kept) keepOnDevice(row.kept.section, row.kept.item);
+    const before = row.shown();
+    answerWith(row, down);
+    await expect(load(row.feed)).resolves.toBe(false);
+    if (!row.kept) {
+      // Nothing is kept for it on the device: what is shown stays.
+      expect(row.shown()).toEqual(before);
+      return;
+    }
+    expect(row.shown()).toEqual(row.kept.shown);
+    expect(state.lastKnown[row.kept.section]).toBe(Date.UTC(2026, 0, 5, 9, 30));
+    expect(listPending(row.feed.name)).toBe(false);
+  });
+
+  it('a failure without a kept copy keeps what is shown and the list stays pending', async () => {
+    answerWith(row, down);
+    const before = row.shown();
+    await expect(load(row.feed)).resolves.toBe(false);
+    expect(row.shown()).toEqual(before);
+    expect(state.lastKnown).toEqual({});
+    expect(listPending(row.feed.name)).toBe(true);
+  });
+
+  it('a failure after a load in this session keeps the loaded data, without the offline line', async () => {
+    if (row.kept) keepOnDevice(row.kept.section, row.kept.item);
+    answerWith(row, good(row));
+    await load(row.feed);
+    answerWith(row, down);
+    await expect(load(row.feed)).resolves.toBe(false);
+    expect(row.shown()).toEqual(row.loaded);
+    expect(state.lastKnown).toEqual({});
+  });
+
+  it('a load asked for while one is in flight joins it', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const spies = answerWith(row, (read) => gate.then(() => row.answers[read]));
+    const first = load(row.feed);
+    const second = load(row.feed);
+    release();
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    for (const spy of spies) expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('backs off while it fails, doubling up to ten minutes, and no longer once it answers', async () => {
+    const base = refreshInterval(row.feed);
+    answerWith(row, down);
+    await load(row.feed);
+    expect(refreshInterval(row.feed)).toBe(Math.min(2 * base, 600_000));
+    for (let failure = 0; failure < 6; failure += 1) await load(row.feed);
+    expect(refreshInterval(row.feed)).toBe(600_000);
+    answerWith(row, good(row));
+    await load(row.feed);
+    expect(refreshInterval(row.feed)).toBe(base);
+  });
+});
+
+describe('the integrations feed', () => {
+  it('takes a partial answer: the channels whose reads answered are updated', async () => {
+    const row = ROWS.find((candidate) => candidate.feed === integrationsFeed)!;
+    answerWith(row, (read) => (read === 'getIntegrationsOrThrow' ? good(row)(read) : down()));
+    await expect(load(integrationsFeed)).resolves.toBe(true);
+    expect(state.connectedApps.whatsapp.phone).toBe('+91 98200 12345');
+  });
+});

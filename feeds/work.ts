@@ -1,0 +1,69 @@
+import { isRecord, list, record, text } from '../backend/read';
+import { state, type MailItem, type ScheduleEntry } from '../core/state';
+import type { Feed } from './load';
+
+// One formatter for the whole queue: building one per item costs about 0.3 ms.
+let timeOfDay: Intl.DateTimeFormat | undefined;
+
+/** The local time of day of an instant (hour and minute), or '' when it is not an instant. */
+export function shortLocalTime(instant: unknown): string {
+  if (instant === undefined || instant === null || instant === '') return '';
+  if (typeof instant !== 'string' && typeof instant !== 'number' && !(instant instanceof Date)) return '';
+  const date = new Date(instant);
+  if (Number.isNaN(date.getTime())) return '';
+  timeOfDay ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
+  return timeOfDay.format(date);
+}
+
+/** Maps one back-end work item to a mail item. Throws only when the work item is not a record at all. */
+export function parseTarvexWorkItem(workItem: unknown): MailItem {
+  if (!isRecord(workItem)) throw new TypeError('Work item is not a record');
+  const payload = record(workItem.payload);
+  const draft = text(payload.draft);
+  return {
+    id: text(workItem._id),
+    sender: text(payload.sender) || text(payload.senderEmail) || 'Executive Contact',
+    recipient: text(payload.recipient) || text(state.user?.email),
+    subject: text(payload.subject) || 'Executive Action Needed',
+    timestamp: shortLocalTime(workItem.createdAt) || 'Just now',
+    pelkoAnalysis: text(payload.pelkoAnalysis) || 'Autonomous analysis by Pelko Concierge.',
+    ...(draft ? { draft } : {}),
+    status: text(workItem.status),
+    priority: text(workItem.priority) || 'normal',
+  };
+}
+
+/** The mail queue: replaced whole by every answer; an empty one empties it. Goes out even without a session. */
+export const mailFeed: Feed<MailItem[]> = {
+  name: 'mailQueue',
+  failureLog: '[TarvexWorkItems] Error during WorkItems hydration:',
+  async read(api) {
+    return list(await api.getWorkItemsOrThrow()).map(parseTarvexWorkItem);
+  },
+  apply(items) {
+    state.mailQueue = items;
+  },
+  kept: {
+    section: 'mailQueue',
+    items: () => state.mailQueue,
+    show: (items) => (state.mailQueue = items as MailItem[]),
+  },
+};
+
+/** The schedule: replaced by a non-empty answer; an empty one keeps the last (an empty week is not news). */
+export const scheduleFeed: Feed<ScheduleEntry[]> = {
+  name: 'schedule',
+  failureLog: '[TarvexCalendar] Error fetching schedule:',
+  async read(api, accountId) {
+    return list(await api.getCalendarEventsOrThrow(accountId)) as ScheduleEntry[];
+  },
+  apply(events) {
+    if (events.length > 0) state.schedule = events;
+  },
+  kept: {
+    section: 'schedule',
+    items: () => state.schedule,
+    show: (items) => (state.schedule = items as ScheduleEntry[]),
+  },
+  withoutAccount() {},
+};

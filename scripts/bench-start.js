@@ -1,0 +1,255 @@
+// Start-up and live refresh against a slow network: a private build of the
+// page talks to the stand-in through a proxy that delays every request
+// (pre-checks included) by a simulated round trip. For a returning user it
+// times navigation → the Today hub with the account's data and → fresh data,
+// with and without the device's kept copy, against the reference of the same
+// start with every request one after another; then it counts the requests
+// an hour of a visible and of a hidden page sends, on a fast-forwarded clock.
+import { chromium } from '@playwright/test';
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const HOST = '127.0.0.1';
+const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ROUND_TRIPS_MS = [150, 300];
+const RUNS = Number(process.env.BENCH_START_RUNS || 3);
+const HUB_AIM_MS = 300;
+const FRESH_AIM = 0.4;
+const HOUR_MS = 60 * 60_000;
+const VISIBLE_HOUR_AIM = 400;
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.map': 'application/json' };
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, HOST, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const listen = (server) => new Promise((resolve) => server.listen(0, HOST, () => resolve(server.address().port)));
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function staticServer(root) {
+  return http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', `http://${HOST}`).pathname);
+    const file = path.resolve(root, `.${pathname === '/' ? '/index.html' : pathname}`);
+    if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return res.writeHead(404).end();
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+}
+
+/** Forwards to the stand-in after `delayMs`; with `serial`, one request at a time, as a start that awaits each load. */
+function delayingProxy(target) {
+  const proxy = { delayMs: 0, serial: false, counted: 0, preChecks: 0 };
+  let queue = Promise.resolve();
+  const forward = (req, body) =>
+    new Promise((resolve) => {
+      const upstream = http.request({ host: HOST, port: target, path: req.url, method: req.method, headers: req.headers }, (answer) => {
+        const chunks = [];
+        answer.on('data', (chunk) => chunks.push(chunk));
+        answer.on('end', () => resolve({ status: answer.statusCode, headers: answer.headers, body: Buffer.concat(chunks) }));
+      });
+      upstream.on('error', () => resolve({ status: 502, headers: {}, body: Buffer.alloc(0) }));
+      upstream.end(body);
+    });
+  proxy.server = http.createServer((req, res) => {
+    const chunks = [];
+    req.on('data', (chunk) => chunks.push(chunk));
+    req.on('end', () => {
+      if (req.method === 'OPTIONS') proxy.preChecks += 1;
+      else proxy.counted += 1;
+      const run = async () => {
+        // Half the round trip on the way there, half on the way back.
+        await sleep(proxy.delayMs / 2);
+        const answer = await forward(req, Buffer.concat(chunks));
+        await sleep(proxy.delayMs / 2);
+        res.writeHead(answer.status, answer.headers).end(answer.body);
+      };
+      if (!proxy.serial) return void run();
+      queue = queue.then(run, run);
+    });
+  });
+  return proxy;
+}
+
+function startSandbox(port, dataDir) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(ROOT, 'sandbox', 'server.js')], {
+      env: { ...process.env, SANDBOX_PORT: String(port), SANDBOX_DATA_DIR: dataDir, SANDBOX_QUIET: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    const deadline = Date.now() + 10_000;
+    const probe = () =>
+      http
+        .get({ host: HOST, port, path: '/health' }, (res) => {
+          res.resume();
+          resolve(child);
+        })
+        .on('error', () => (Date.now() > deadline ? reject(new Error('the stand-in did not start')) : setTimeout(probe, 100)));
+    probe();
+  });
+}
+
+async function signUp(port) {
+  const response = await fetch(`http://${HOST}:${port}/api/v1/auth/signup`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: 'Asha Verma', email: `bench-${process.pid}-${Date.now()}@example.com`, password: 'bench-password', companyName: 'Verma Design Studio' }),
+  });
+  const json = await response.json();
+  return { token: json.data.token, user: json.data.user, account: json.data.account };
+}
+
+/** Runs before the page's scripts: the stored session (and copy), and marks for the moments measured. */
+function seedPage({ session, copy, copyKey }) {
+  localStorage.setItem('pelko_tarvex_token', session.token);
+  localStorage.setItem('pelko_tarvex_user', JSON.stringify(session.user));
+  localStorage.setItem('pelko_tarvex_account', JSON.stringify(session.account));
+  if (copy) localStorage.setItem(copyKey, copy);
+  const marks = {};
+  window.__benchMarks = marks;
+  let hidden = false;
+  window.__benchHide = (value) => {
+    hidden = value;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  new MutationObserver(() => {
+    // The Today hub with the account's data: its latest handled call is on screen.
+    if (marks.hub === undefined && document.querySelector('#screen-content .latest-call-card')) marks.hub = performance.now();
+    if (marks.fresh === undefined && document.body?.getAttribute('data-booted') === 'true') marks.fresh = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-booted'] });
+}
+
+async function visit(browser, origin, seed) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
+  const page = await context.newPage();
+  await page.addInitScript(seedPage, seed);
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => window.__benchMarks.fresh !== undefined && window.__benchMarks.hub !== undefined, null, { timeout: 60_000 });
+  const marks = await page.evaluate(() => window.__benchMarks);
+  return { marks, page, context };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function timeStart(browser, origin, proxy, seed, { delayMs, serial }) {
+  const hub = [];
+  const fresh = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    proxy.delayMs = delayMs;
+    proxy.serial = serial;
+    const { marks, context } = await visit(browser, origin, seed);
+    hub.push(marks.hub);
+    fresh.push(marks.fresh);
+    await context.close();
+  }
+  return { hub: median(hub), fresh: median(fresh) };
+}
+
+/** Requests in an hour on the Today hub: the clock is run forward a step at a time, each step's loads let finish. */
+async function hourOfRequests(browser, origin, proxy, seed, hidden) {
+  proxy.delayMs = 0;
+  proxy.serial = false;
+  const context = await browser.newContext({ viewport: { width: 1280, height: 1000 } });
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.addInitScript(seedPage, seed);
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => window.__benchMarks.fresh !== undefined, null, { timeout: 60_000 });
+  if (hidden) await page.evaluate(() => window.__benchHide(true));
+  await sleep(200);
+  const before = proxy.counted;
+  const stepMs = 5_000;
+  for (let at = 0; at < HOUR_MS; at += stepMs) {
+    await page.clock.runFor(stepMs);
+    await sleep(15);
+  }
+  await sleep(300);
+  const counted = proxy.counted - before;
+  await context.close();
+  return counted;
+}
+
+function privateBuild(outDir, baseUrl) {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  fs.mkdirSync(outDir, { recursive: true });
+  for (const item of ['index.html', 'assets']) fs.cpSync(path.join(ROOT, 'web', item), path.join(outDir, item), { recursive: true });
+  const built = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'build.js')], {
+    cwd: ROOT,
+    env: { ...process.env, PELKO_DEFAULT_BASE_URL: baseUrl, PELKO_WEB_OUT: outDir },
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) throw new Error('the private build failed');
+}
+
+async function measureStart() {
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelko-bench-start-'));
+  const sandboxPort = await freePort();
+  let sandbox;
+  let browser;
+  const proxy = delayingProxy(sandboxPort);
+  const pageServer = staticServer(path.join(workDir, 'web'));
+  try {
+    const proxyPort = await listen(proxy.server);
+    privateBuild(path.join(workDir, 'web'), `http://${HOST}:${proxyPort}/api/v1`);
+    const origin = `http://${HOST}:${await listen(pageServer)}`;
+    sandbox = await startSandbox(sandboxPort, path.join(workDir, 'sandbox'));
+    const session = await signUp(sandboxPort);
+    browser = await chromium.launch({
+      executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    });
+
+    // One visit leaves the kept copy on the device; later visits start from it.
+    const copyKey = `pelko_last_known_${session.account.id}`;
+    const first = await visit(browser, origin, { session, copyKey });
+    await sleep(1_500);
+    const copy = await first.page.evaluate((key) => localStorage.getItem(key), copyKey);
+    await first.context.close();
+    if (!copy) throw new Error('no device copy was kept');
+
+    const lines = [];
+    for (const delayMs of ROUND_TRIPS_MS) {
+      const reference = await timeStart(browser, origin, proxy, { session, copyKey }, { delayMs, serial: true });
+      const kept = await timeStart(browser, origin, proxy, { session, copy, copyKey }, { delayMs, serial: false });
+      const bare = await timeStart(browser, origin, proxy, { session, copyKey }, { delayMs, serial: false });
+      const ratio = kept.fresh / reference.fresh;
+      lines.push(
+        `${delayMs} ms round trip, one request after another (the reference): Today hub with data and fresh data at ${reference.fresh.toFixed(0)} ms`,
+        `${delayMs} ms round trip, with the kept copy: Today hub with data at ${kept.hub.toFixed(0)} ms (aim ≤ ${HUB_AIM_MS}) ${kept.hub <= HUB_AIM_MS ? 'ok' : 'SLOW'}; fresh data at ${kept.fresh.toFixed(0)} ms = ${ratio.toFixed(2)} × the reference (aim ≤ ${FRESH_AIM}) ${ratio <= FRESH_AIM ? 'ok' : 'SLOW'}`,
+        `${delayMs} ms round trip, no kept copy: Today hub with data at ${bare.hub.toFixed(0)} ms, fresh data at ${bare.fresh.toFixed(0)} ms = ${(bare.fresh / reference.fresh).toFixed(2)} × the reference`,
+      );
+    }
+    const seed = { session, copy, copyKey };
+    const visible = await hourOfRequests(browser, origin, proxy, seed, false);
+    const hidden = await hourOfRequests(browser, origin, proxy, seed, true);
+    lines.push(
+      `requests in an hour of a visible page on the Today hub: ${visible} (aim ≤ ${VISIBLE_HOUR_AIM}) ${visible <= VISIBLE_HOUR_AIM ? 'ok' : 'TOO MANY'}`,
+      `requests in an hour of a hidden page: ${hidden} (aim 0) ${hidden === 0 ? 'ok' : 'TOO MANY'}`,
+    );
+    return lines;
+  } finally {
+    await browser?.close();
+    sandbox?.kill();
+    await new Promise((resolve) => proxy.server.close(resolve));
+    await new Promise((resolve) => pageServer.close(resolve));
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+export const measures = [{ name: 'start-up and live refresh on a slow network', run: measureStart }];
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  for (const line of await measureStart()) console.log(line);
+}

@@ -1,0 +1,39 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, seedSession, test } from './fixtures';
+
+const content = (page: Page) => page.locator('#screen-content');
+const toast = (page: Page) => page.locator('#pelko-toast-popup');
+const callsBadge = (page: Page) => page.locator('#pelko-bottom-nav [data-tab="calls"] .count-badge');
+
+test.describe('live feed', () => {
+  test('a call the assistant answers shows on the open Today hub without a tap, and badges the Calls tab', async ({ page, api }) => {
+    const session = await api.signUp();
+    await seedSession(page, session);
+    await page.clock.install();
+    await openApp(page);
+    await expect(content(page).locator('.impact-value').first()).toHaveText('6');
+
+    const added = await fetch(`${api.origin}/__sandbox/calls`, {
+      method: 'POST',
+      body: JSON.stringify({
+        accountEmail: session.email,
+        callerName: 'Neha Kapoor',
+        callerNumber: '9876501234',
+        summary: 'Is the studio free for a product shoot next Tuesday?',
+      }),
+    });
+    expect(added.status).toBe(200);
+    await page.clock.fastForward('00:31');
+
+    await expect(content(page).locator('.latest-call-card')).toContainText('Neha Kapoor');
+    await expect(content(page).locator('.impact-value').first()).toHaveText('7');
+    await expect(toast(page)).toHaveText('📞 Pelko answered Neha Kapoor: Is the studio free for a product shoot next Tuesday?');
+    await expect(callsBadge(page)).toHaveText('1');
+    await expect(callsBadge(page)).toHaveAttribute('aria-label', '1 new calls');
+    await expect(page.locator('.top-tab[data-screen="calls"] .count-badge')).toHaveAttribute('aria-label', '1 new calls');
+
+    await page.locator('#pelko-bottom-nav [data-tab="calls"]').click();
+    await expect(content(page).locator('.call-card').first()).toContainText('Neha Kapoor');
+    await expect(callsBadge(page)).toHaveCount(0);
+  });
+});
