@@ -59,7 +59,9 @@ function matches(element: Element, mark: FocusMark): boolean {
 }
 
 function sameIdentity(container: ParentNode, mark: FocusMark): HTMLElement[] {
-  return Array.from(container.querySelectorAll<HTMLElement>(mark.tag.toLowerCase())).filter((candidate) => matches(candidate, mark));
+  // The page narrows by the attributes first: a long list holds thousands of buttons.
+  const selector = mark.identity.map(([name]) => `[${name}]`).join('');
+  return Array.from(container.querySelectorAll<HTMLElement>(`${mark.tag.toLowerCase()}${selector}`)).filter((candidate) => matches(candidate, mark));
 }
 
 /** The element a mark names inside the container, if it still exists. */

@@ -16,7 +16,7 @@ const HOST = '127.0.0.1';
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const WEB_DIR = path.join(ROOT, 'web');
 // The account every case runs against.
-const SIZES = { calls: 1000, mailItems: 500, events: 200, memories: 1000, catalogueMatches: 500 };
+export const SIZES = { calls: 1000, mailItems: 500, events: 200, memories: 1000, catalogueMatches: 500 };
 const ROUNDS = Number(process.env.BENCH_RENDER_ROUNDS || 40);
 const FRAME_MS = 1000 / 60;
 const AIM_RATIO = 1.2;
@@ -31,7 +31,7 @@ const TYPES = {
 };
 
 /** Serves web/ read-only on a free loopback port. */
-function startStaticServer() {
+export function startStaticServer() {
   const root = path.resolve(WEB_DIR);
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', `http://${HOST}`).pathname);
@@ -49,9 +49,8 @@ function startStaticServer() {
   });
 }
 
-/** Runs in the page: fills the state, then times each case against placing its final markup directly. */
 /** Runs in the page: fills the state record with the busy account. */
-function fillBusyAccount({ sizes }) {
+export function fillBusyAccount({ sizes }) {
   const state = window.__pelkoState;
   if (!state || typeof window.renderApp !== 'function') throw new Error('the page offers no state record or renderApp');
   const times = (count, make) => Array.from({ length: count }, (_, i) => make(i));
