@@ -63,6 +63,14 @@ describe('a redraw of a keyed list replaces only the cards that changed', () => 
     }
   });
 
+  it('draws a list that changed whole anew, as under a new filter', async () => {
+    const before = byKey();
+    items = items.filter((_, i) => i % 3 === 0);
+    await draw();
+    expect(cards().map((element) => element.dataset.key)).toEqual(items.map((item) => item.id));
+    expect(cards().filter((element) => before.get(element.dataset.key ?? '') === element)).toHaveLength(0);
+  });
+
   it('keeps the focus and typed text in a card that stayed, and carries them over into a card that changed', async () => {
     const kept = document.getElementById('note-c7') as HTMLInputElement;
     kept.focus();

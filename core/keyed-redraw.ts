@@ -7,12 +7,16 @@
 // is compared with the card of the same key on the page, which stays when the
 // markup it was drawn from is the same, and is replaced when it differs; new
 // keys are added, keys no longer drawn are removed, and a card whose place
-// changed is moved. Long lists arrive a chunk per frame after their first
+// changed is moved (a list that changed whole, as under a new filter, is
+// drawn anew). Long lists arrive a chunk per frame after their first
 // cards (`progressiveList`): the page's cards not reached yet wait after the
 // list's marker, where they still hold the reader's place, until the chunk that
 // brings their key, or until the list is complete.
 
 const REST_MARKER = 'template[data-list-rest]';
+
+// How far a card may have moved among the first ones for the list to count as the same list edited.
+const NEAR_SHIFT = 10;
 
 interface PendingList {
   byKey: Map<string, Element[]>;
@@ -105,11 +109,26 @@ function dropWaiting(list: PendingList): void {
   list.waiting.clear();
 }
 
+/** True when most new first cards are not among the page's first ones: a new filter, not an edit. */
+function isNewList(oldList: Element, cards: Element[]): boolean {
+  const near = new Set<string | null>();
+  for (let child = oldList.firstElementChild, i = 0; child && i < cards.length + NEAR_SHIFT; child = child.nextElementSibling, i += 1) near.add(keyOf(child));
+  let missing = 0;
+  for (const card of cards) if (keyOf(card) !== null && !near.has(keyOf(card))) missing += 1;
+  return missing * 2 > cards.length;
+}
+
 function patchList(oldList: Element, freshList: Element | DocumentFragment): void {
-  const list = collect(oldList);
   const nodes = Array.from(freshList.childNodes);
   const markerAt = nodes.findIndex(isMarker);
   const cards = (markerAt < 0 ? nodes : nodes.slice(0, markerAt)).filter((node): node is Element => node instanceof Element);
+  // Matching a list that changed whole would move most of the page's cards: drawing it anew costs less.
+  if (isNewList(oldList, cards)) {
+    for (const card of cards) remember(card);
+    oldList.replaceChildren(...nodes);
+    return;
+  }
+  const list = collect(oldList);
   const cursor = placeCards(oldList, cards, oldList.firstChild, list);
   if (markerAt < 0) {
     dropWaiting(list);
