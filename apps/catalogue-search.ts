@@ -251,7 +251,7 @@ export function renderCatalogueRow(app: CatalogueApp, connected: ReadonlySet<str
   const side = connected.has(textOf(slug).toLowerCase())
     ? `<span class="pill pill-green">CONNECTED ●</span><button type="button" class="btn btn-danger btn-small" ${actionAttrs('handleDisconnectComposioApp', slug, label)}>Disconnect</button>`
     : `<button type="button" class="btn btn-primary btn-small" ${actionAttrs('handleConnectComposioApp', slug, label, authMode || 'managed_oauth')}>Connect ${icon('⚡')}</button>`;
-  return `<li class="catalogue-row">${logoBoxHtml(record.logo, label, '⚡')}<div class="catalogue-row-main"><b class="catalogue-name">${escapeHtml(label)}</b><div class="row wrap">${badge}<span class="tiny muted">${categoryLine(record.categories)}</span></div></div><div class="catalogue-row-side">${side}</div></li>`;
+  return `<li class="catalogue-row" data-key="${escapeHtml(textOf(slug))}">${logoBoxHtml(record.logo, label, '⚡')}<div class="catalogue-row-main"><b class="catalogue-name">${escapeHtml(label)}</b><div class="row wrap">${badge}<span class="tiny muted">${categoryLine(record.categories)}</span></div></div><div class="catalogue-row-side">${side}</div></li>`;
 }
 
 const quoted = (text: string) => `“${escapeHtml(text)}”`;

@@ -18,7 +18,7 @@ export function confidencePercent(confidence: unknown): number {
 function memoryCard(memory: MemoryRecord): string {
   const tone = memory.category === 'People' ? 'pill-green' : 'pill-blue';
   // Kept to few elements: a thousand of these are parsed on every redraw.
-  return `<article class="card brain-card"><b class="brain-title">${escapeHtml(memory.title)}</b><span class="pill ${tone}">${escapeHtml(memory.tag)}</span><button type="button" id="${escapeHtml(deleteControlId(memory.id))}" class="btn btn-ghost btn-small" title="Delete Rule" aria-label="Delete Rule" ${actionAttrs('deleteMemory', memory.id)}>🗑️</button><p class="brain-detail">${escapeHtml(memory.detail)}</p><p class="brain-foot"><span class="text-success">Pelko Verified ✓</span>Category: <b>${escapeHtml(memory.category)}</b> · Confidence: <b>${confidencePercent(memory.confidence)}%</b></p></article>`;
+  return `<article class="card brain-card" data-key="${escapeHtml(memory.id)}"><b class="brain-title">${escapeHtml(memory.title)}</b><span class="pill ${tone}">${escapeHtml(memory.tag)}</span><button type="button" id="${escapeHtml(deleteControlId(memory.id))}" class="btn btn-ghost btn-small" title="Delete Rule" aria-label="Delete Rule" ${actionAttrs('deleteMemory', memory.id)}>🗑️</button><p class="brain-detail">${escapeHtml(memory.detail)}</p><p class="brain-foot"><span class="text-success">Pelko Verified ✓</span>Category: <b>${escapeHtml(memory.category)}</b> · Confidence: <b>${confidencePercent(memory.confidence)}%</b></p></article>`;
 }
 
 function filterPill(label: string, value: string, count: number, active: string): string {

@@ -19,7 +19,12 @@ export interface FocusMark {
 
 /** The controls of a container that Tab reaches, in reading order. */
 export function focusables(container: ParentNode): HTMLElement[] {
-  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((element) => !element.closest('[hidden], [inert]'));
+  const controls = Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE));
+  // The few hidden or inert parts are found once, not looked up from each of a long list's controls.
+  const out = Array.from(container.querySelectorAll('[hidden], [inert]'));
+  const outside = container instanceof Element ? container.closest('[hidden], [inert]') : null;
+  if (outside) return [];
+  return out.length === 0 ? controls : controls.filter((element) => !out.some((part) => part.contains(element)));
 }
 
 function selectionOf(element: Element): [number, number] | null {
@@ -59,7 +64,9 @@ function matches(element: Element, mark: FocusMark): boolean {
 }
 
 function sameIdentity(container: ParentNode, mark: FocusMark): HTMLElement[] {
-  return Array.from(container.querySelectorAll<HTMLElement>(mark.tag.toLowerCase())).filter((candidate) => matches(candidate, mark));
+  // The page narrows by the attributes first: a long list holds thousands of buttons.
+  const selector = mark.identity.map(([name]) => `[${name}]`).join('');
+  return Array.from(container.querySelectorAll<HTMLElement>(`${mark.tag.toLowerCase()}${selector}`)).filter((candidate) => matches(candidate, mark));
 }
 
 /** The element a mark names inside the container, if it still exists. */

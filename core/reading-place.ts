@@ -14,6 +14,8 @@ interface ReadingPlace {
   path: number[];
   offset: number;
   scrollTop: number;
+  // A keyed card is found again by its key: a redraw may keep, move or replace it.
+  key?: string;
 }
 
 interface Waiting {
@@ -44,7 +46,13 @@ function measure(content: HTMLElement): ReadingPlace | null {
     path.push(index);
     const child = children[index];
     const childTop = child.getBoundingClientRect().top;
-    if (childTop >= top || child.children.length === 0) return { path, offset: childTop - top, scrollTop: content.scrollTop };
+    if (childTop >= top || child.children.length === 0) {
+      const card = child.closest('[data-key]');
+      if (card && content.contains(card)) {
+        return { path, offset: card.getBoundingClientRect().top - top, scrollTop: content.scrollTop, key: card.getAttribute('data-key') ?? '' };
+      }
+      return { path, offset: childTop - top, scrollTop: content.scrollTop };
+    }
     parent = child;
   }
   return { path: [], offset: 0, scrollTop: content.scrollTop };
@@ -55,14 +63,26 @@ export function readingPlace(content: HTMLElement): ReadingPlace | null {
   return waiting ? waiting.place : measure(content);
 }
 
-/** Scrolls the element on the place's path back to where it was; false while it is not placed yet. */
-function takeBack(content: HTMLElement, place: ReadingPlace): boolean {
+function keyedCard(content: HTMLElement, key: string): Element | null {
+  return content.querySelector(`[data-key="${key.replace(/["\\]/g, '\\$&').replace(/\n/g, '\\a ')}"]`);
+}
+
+/** The element the place names: its keyed card, else the one on its path; null while it is not placed yet. */
+function placed(content: HTMLElement, place: ReadingPlace): Element | null {
+  if (place.key !== undefined) return keyedCard(content, place.key);
   let element: Element = content;
   for (const index of place.path) {
     const child: Element | undefined = element.children[index];
-    if (!child || child.matches(REST_MARKER)) return false;
+    if (!child || child.matches(REST_MARKER)) return null;
     element = child;
   }
+  return element;
+}
+
+/** Scrolls the element the place names back to where it was; false while it is not placed yet. */
+function takeBack(content: HTMLElement, place: ReadingPlace): boolean {
+  const element = placed(content, place);
+  if (!element) return false;
   if (element === content) content.scrollTop = place.scrollTop;
   else content.scrollTop += element.getBoundingClientRect().top - content.getBoundingClientRect().top - place.offset;
   return true;
@@ -82,14 +102,7 @@ export function settlePlace(content: HTMLElement): void {
 /** True while the place waits for its element to be placed. */
 export function isPlaceWaiting(content: HTMLElement): boolean {
   const current = waiting;
-  if (!current) return false;
-  let element: Element = content;
-  for (const index of current.place.path) {
-    const child: Element | undefined = element.children[index];
-    if (!child || child.matches(REST_MARKER)) return true;
-    element = child;
-  }
-  return false;
+  return current ? placed(content, current.place) === null : false;
 }
 
 function watchReader(content: HTMLElement): void {

@@ -156,13 +156,21 @@ export function clearField(id: string): void {
 /**
  * Replaces a container's content with new markup. When `sameView` is true
  * (the same screen or sheet drawn again), typed values, selection and focus
- * carry over by id; held controls stay busy either way.
+ * carry over by id; held controls stay busy either way. `place` puts the
+ * markup in (the whole content by default).
  */
-export function replaceContent(container: HTMLElement, markup: string, sameView: boolean): void {
+export function replaceContent(
+  container: HTMLElement,
+  markup: string,
+  sameView: boolean,
+  place: (container: HTMLElement, markup: string) => void = (target, html) => {
+    target.innerHTML = html;
+  },
+): void {
   const fields = sameView ? snapshot(container) : null;
   const active = document.activeElement;
   const focusedId = fields && active instanceof HTMLElement && active.id && container.contains(active) ? active.id : null;
-  container.innerHTML = markup;
+  place(container, markup);
   if (fields) restore(container, fields, focusedId);
   if (busy.size > 0) applyBusy(container);
 }

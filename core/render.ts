@@ -3,6 +3,7 @@ import { keepFocus } from './focus';
 import { listPending, renderLoading } from './loading';
 import { icon } from './icon';
 import { renderModal } from './modal';
+import { finishList, patchContent, placeChunk } from './keyed-redraw';
 import { isPlaceWaiting, keepPlace, readingPlace, settlePlace } from './reading-place';
 import { replaceContent } from './redraw';
 import { hasStoredToken } from './session';
@@ -21,14 +22,18 @@ export function registerScreen(id: ScreenId, renderer: ScreenRenderer): void {
 export const NAV_SCREENS: ReadonlySet<string> = new Set(['today', 'calls', 'mail', 'brain', 'settings']);
 
 // Long lists: the first cards are placed with the screen and the rest are
-// built and placed a chunk per animation frame, so a screen of a thousand
-// cards still draws within one frame. A newer render drops an older one's rest.
+// built and placed in small chunks from the frame after it on, as many as fit
+// in a few milliseconds of each frame, so a screen of a thousand cards still
+// draws within one frame, on a slow phone too. A newer render drops an older
+// one's rest.
 const FIRST_CARDS = 30;
-const CARDS_PER_FRAME = 150;
-const PLACE_BUDGET_MS = 8;
+const CARDS_PER_CHUNK = 25;
+const PLACE_BUDGET_MS = 6;
+// While the reader's place waits for its card, a frame may place more.
+const WAITING_BUDGET_MS = 12;
 
 interface ListRest {
-  next: () => string | null;
+  next: () => string[] | null;
 }
 
 let restOfLists: ListRest[] = [];
@@ -44,8 +49,8 @@ export function progressiveList<T>(items: readonly T[], card: (item: T) => strin
   restOfLists.push({
     next: () => {
       if (at >= items.length) return null;
-      const chunk = items.slice(at, at + CARDS_PER_FRAME).map(card).join('');
-      at += CARDS_PER_FRAME;
+      const chunk = items.slice(at, at + CARDS_PER_CHUNK).map(card);
+      at += CARDS_PER_CHUNK;
       return chunk;
     },
   });
@@ -82,24 +87,30 @@ function nextFrame(step: () => void): void {
 
 function placeRestOfLists(content: HTMLElement, rest: ListRest[], generation: number): void {
   let index = 0;
+  let found: { index: number; marker: Element | null } | null = null;
+  // Found once per list: a search of the whole content for every chunk costs more than the chunk.
+  const markerOf = (at: number): Element | null => {
+    if (found?.index !== at || !found.marker?.isConnected) found = { index: at, marker: content.querySelector(`template[data-list-rest="${at}"]`) };
+    return found.marker;
+  };
   const step = (): void => {
     const started = performance.now();
-    // While the reader's place waits for its card, a frame places more than one chunk.
     do {
       if (generation !== renderGeneration || index >= rest.length) return;
-      const marker = content.querySelector(`template[data-list-rest="${index}"]`);
+      const marker = markerOf(index);
       const chunk = marker ? rest[index].next() : null;
       if (marker && chunk !== null) {
-        marker.insertAdjacentHTML('beforebegin', chunk);
+        placeChunk(marker, chunk);
       } else {
-        marker?.remove();
+        if (marker) finishList(marker);
         index += 1;
       }
       settlePlace(content);
-    } while (isPlaceWaiting(content) && performance.now() - started < PLACE_BUDGET_MS);
+    } while (performance.now() - started < (isPlaceWaiting(content) ? WAITING_BUDGET_MS : PLACE_BUDGET_MS));
     nextFrame(step);
   };
-  nextFrame(step);
+  // The frame that shows the change is drawn before the rest is placed.
+  nextFrame(() => nextFrame(step));
 }
 
 /** Redraws the current screen, the top bar and the open sheet from `state`. */
@@ -123,7 +134,8 @@ export function renderScreen(): void {
   // Read and scrolled before the content changes, while its layout is still current.
   const place = sameScreen ? readingPlace(content) : null;
   if (!sameScreen && content.scrollTop !== 0) content.scrollTop = 0;
-  keepFocus(content, () => replaceContent(content, markup, sameScreen));
+  // The same screen again: only the cards and parts that changed are replaced.
+  keepFocus(content, () => replaceContent(content, markup, sameScreen, sameScreen ? patchContent : undefined));
   drawnScreen = state.activeScreen;
   const generation = ++renderGeneration;
   keepPlace(content, place);

@@ -45,6 +45,11 @@ function replyButton(recipient: string, reply: string, phone: string): string {
   return `<button type="button" class="btn btn-secondary btn-small reply-btn"${busy ? ' disabled aria-busy="true"' : ''} ${actionAttrs('callBackWithReply', recipient, reply, phone)}>${icon('⚡')} "${escapeHtml(reply)}"</button>`;
 }
 
+/** The back-end's id where it gives one, else who is to be called back and when. */
+function callbackKey(callback: Record<string, unknown>, recipient: string, phone: string): string {
+  return textOf(callback._id) || textOf(callback.id) || JSON.stringify([recipient, phone, textOf(callback.timestamp)]);
+}
+
 function callbackCard(raw: unknown): string {
   const callback = recordOf(raw);
   const recipient = textOf(callback.recipient);
@@ -59,7 +64,7 @@ function callbackCard(raw: unknown): string {
     .map(textOf)
     .filter((reply) => reply !== '')
     .map((reply) => replyButton(recipient, reply, phone));
-  return `<article class="card stack callback-card">
+  return `<article class="card stack callback-card" data-key="${escapeHtml(callbackKey(callback, recipient, phone))}">
   <div class="row-between"><span class="row wrap"><span class="pill pill-accent">⚡ CALLER INQUIRY</span>${number}</span><span class="tiny muted">${escapeHtml(time)}</span></div>
   <div class="bold">${escapeHtml(recipient)}</div>
   <p class="small callback-inquiry"><em>"${escapeHtml(inquiry)}"</em></p>

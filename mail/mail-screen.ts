@@ -57,7 +57,7 @@ function mailCard(item: MailItem): string {
       : '';
   const footer = isApproved(item.status) ? '<p class="mail-footer">✓ Dispatched securely via Outbound Channel</p>' : '';
   // Kept to few elements (a grid lays them out): hundreds of these are parsed on every redraw.
-  return `<article class="card card-edge ${edgeOf(item)} mail-card" data-mail-id="${escapeHtml(id)}">${statusPill(item.status)}${priorityPill(item.priority)}<b class="mail-sender">${escapeHtml(item.sender)}</b><span class="mail-time">${escapeHtml(item.timestamp)}</span><p class="mail-subject">${escapeHtml(item.subject)}</p><p class="analysis-box">💡 <b>Pelko Analysis:</b> ${escapeHtml(item.pelkoAnalysis)}</p>${controls}${footer}</article>`;
+  return `<article class="card card-edge ${edgeOf(item)} mail-card" data-key="${escapeHtml(id)}" data-mail-id="${escapeHtml(id)}">${statusPill(item.status)}${priorityPill(item.priority)}<b class="mail-sender">${escapeHtml(item.sender)}</b><span class="mail-time">${escapeHtml(item.timestamp)}</span><p class="mail-subject">${escapeHtml(item.subject)}</p><p class="analysis-box">💡 <b>Pelko Analysis:</b> ${escapeHtml(item.pelkoAnalysis)}</p>${controls}${footer}</article>`;
 }
 
 function filterPill(label: string, value: string, tone: string, count: number): string {

@@ -49,7 +49,6 @@ export function startStaticServer() {
   });
 }
 
-/** Runs in the page: fills the state, then times each case against placing its final markup directly. */
 /** Runs in the page: fills the state record with the busy account. */
 export function fillBusyAccount({ sizes }) {
   const state = window.__pelkoState;

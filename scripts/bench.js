@@ -22,7 +22,7 @@ const PAGES = 1000;
 const PROBE_FILE = path.join(WEB_DIR, 'bench-probe.txt');
 const PAGE_WEIGHT_AIM_KB = 40;
 const START_TIMEOUT_MS = 10_000;
-const BENCH_TIMEOUT_MS = 240_000;
+const BENCH_TIMEOUT_MS = 600_000;
 
 // The baseline: nothing but streaming the one file, as a plain Node server can.
 const MINIMAL_SERVER = `
@@ -211,6 +211,7 @@ const measures = [
   ...renderMeasures,
   ...(await import('./bench-search.js')).measures,
   ...(await import('./bench-start.js')).measures,
+  ...(await import('./bench-phone.js')).measures,
 ];
 
 async function cleanUp() {

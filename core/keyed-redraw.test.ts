@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cardStack, registerScreen, renderApp } from './render';
+import { resetRedraw } from './redraw';
+import { resetState, state } from './state';
+import { mountShell } from './testing/shell';
+
+interface Item {
+  id: string;
+  text: string;
+}
+
+let items: Item[] = [];
+const card = (item: Item) => `<article class="card" data-key="${item.id}"><p>${item.text}</p><input id="note-${item.id}" type="text" value=""></article>`;
+// Long enough that its cards arrive over several frames.
+const COUNT = 400;
+const fresh = (): Item[] => Array.from({ length: COUNT }, (_, i) => ({ id: `c${i}`, text: `card ${i}` }));
+
+registerScreen('calls', () => `<section><h3>Calls (${items.length})</h3>${cardStack(items, card, '<p>none</p>')}</section>`);
+
+const cards = () => Array.from(document.querySelectorAll<HTMLElement>('#screen-content article'));
+const byKey = () => new Map(cards().map((element) => [element.dataset.key ?? '', element]));
+
+async function draw(): Promise<void> {
+  renderApp();
+  await vi.runAllTimersAsync();
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  resetState();
+  resetRedraw();
+  mountShell();
+  items = fresh();
+  state.activeScreen = 'calls';
+  await draw();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('a redraw of a keyed list replaces only the cards that changed', () => {
+  const move = (list: Item[], from: number, to: number) => list.splice(to, 0, ...list.splice(from, 1));
+  it.each<[string, (list: Item[]) => void, string[]]>([
+    ['a card changed', (list) => (list[3].text = 'card 3, edited'), ['c3']],
+    ['a card deep in the list changed', (list) => (list[350].text = 'card 350, edited'), ['c350']],
+    ['a card added at the top', (list) => list.unshift({ id: 'new', text: 'new card' }), ['new']],
+    ['a card added at the end', (list) => list.push({ id: 'last', text: 'last card' }), ['last']],
+    ['a card removed', (list) => list.splice(5, 1), []],
+    ['cards moved', (list) => (move(list, 300, 2), move(list, 0, 200)), []],
+    ['a filter keeping every other card', (list) => list.splice(0, list.length, ...list.filter((_, i) => i % 2 === 0)), []],
+  ])('%s', async (_name, change, replaced) => {
+    const before = byKey();
+    const list = document.querySelector('#screen-content .stack');
+    change(items);
+    await draw();
+
+    const expected = document.createElement('div');
+    expected.innerHTML = items.map(card).join('');
+    expect(document.querySelector('#screen-content .stack')!.innerHTML).toBe(expected.innerHTML);
+    expect(document.querySelector('#screen-content .stack')).toBe(list);
+    expect(document.querySelector('#screen-content h3')!.textContent).toBe(`Calls (${items.length})`);
+    for (const [key, element] of byKey()) {
+      if (replaced.includes(key)) expect(element, key).not.toBe(before.get(key));
+      else expect(element, key).toBe(before.get(key));
+    }
+  });
+
+  it('draws a list that changed whole anew, as under a new filter', async () => {
+    const before = byKey();
+    items = items.filter((_, i) => i % 3 === 0);
+    await draw();
+    expect(cards().map((element) => element.dataset.key)).toEqual(items.map((item) => item.id));
+    expect(cards().filter((element) => before.get(element.dataset.key ?? '') === element)).toHaveLength(0);
+  });
+
+  it('keeps the focus and typed text in a card that stayed, and carries them over into a card that changed', async () => {
+    const kept = document.getElementById('note-c7') as HTMLInputElement;
+    kept.focus();
+    kept.value = 'call back at 5';
+    (document.getElementById('note-c9') as HTMLInputElement).value = 'ask for the invoice';
+    items[3].text = 'card 3, edited';
+    items[9].text = 'card 9, edited';
+    await draw();
+    expect(document.getElementById('note-c7')).toBe(kept);
+    expect(document.activeElement).toBe(kept);
+    expect(kept.value).toBe('call back at 5');
+    expect((document.getElementById('note-c9') as HTMLInputElement).value).toBe('ask for the invoice');
+
+    items[7].text = 'card 7, edited';
+    await draw();
+    const redrawn = document.getElementById('note-c7') as HTMLInputElement;
+    expect(redrawn).not.toBe(kept);
+    expect(document.activeElement).toBe(redrawn);
+    expect(redrawn.value).toBe('call back at 5');
+  });
+
+  it('ends on the newest list when a redraw comes while the cards of the one before are still arriving', async () => {
+    items[200].text = 'first edit';
+    renderApp();
+    items.splice(0, 1);
+    items[300].text = 'second edit';
+    await draw();
+    const expected = document.createElement('div');
+    expected.innerHTML = items.map(card).join('');
+    expect(document.querySelector('#screen-content .stack')!.innerHTML).toBe(expected.innerHTML);
+  });
+
+  it('draws the empty state when the list empties, and the cards again after', async () => {
+    items = [];
+    await draw();
+    expect(cards()).toHaveLength(0);
+    expect(document.getElementById('screen-content')!.textContent).toContain('none');
+    items = fresh().slice(0, 3);
+    await draw();
+    expect(cards().map((element) => element.dataset.key)).toEqual(['c0', 'c1', 'c2']);
+  });
+});

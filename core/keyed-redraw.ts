@@ -1,0 +1,246 @@
+// A redraw of the same screen that touches only what changed.
+//
+// The new markup is parsed aside and laid over the page: an element equal to
+// the one on the page is left alone, so it keeps its layout, its focus and
+// what was typed into it. A list is a container whose children carry
+// `data-key` (cards without one are matched by their place): each new card
+// is compared with the card of the same key on the page, which stays when the
+// markup it was drawn from is the same, and is replaced when it differs; new
+// keys are added, keys no longer drawn are removed, and a card whose place
+// changed is moved (a list that changed whole, as under a new filter, is
+// drawn anew). Long lists arrive a chunk per frame after their first
+// cards (`progressiveList`): the page's cards not reached yet wait after the
+// list's marker, where they still hold the reader's place, until the chunk that
+// brings their key, or until the list is complete.
+
+const REST_MARKER = 'template[data-list-rest]';
+
+// How far a card may have moved among the first ones for the list to count as the same list edited.
+const NEAR_SHIFT = 10;
+
+interface PendingList {
+  byKey: Map<string, Element[]>;
+  waiting: Set<Element>;
+}
+
+// The markup each card was drawn from, so a comparison does not depend on what changed on the page since.
+const drawnFrom = new WeakMap<Element, string>();
+// The markup text a card placed with the rest of its list was built from.
+const drawnSource = new WeakMap<Element, string>();
+// Lists whose page cards wait for the rest of the new list, by the list's marker.
+const pending = new WeakMap<Element, PendingList>();
+
+function keyOf(node: Node): string | null {
+  return node instanceof Element ? node.getAttribute('data-key') : null;
+}
+
+const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#039;': "'", '&#39;': "'" };
+
+/** A key as the page reads it from the attribute: the markup holds it escaped. */
+function decodeKey(raw: string): string {
+  return raw.includes('&') ? raw.replace(/&(amp|lt|gt|quot|#0?39);/g, (entity) => ENTITIES[entity]) : raw;
+}
+
+function isMarker(node: Node | null): node is HTMLTemplateElement {
+  return node instanceof HTMLTemplateElement && node.hasAttribute('data-list-rest');
+}
+
+function markupOf(element: Element): string {
+  return drawnFrom.get(element) ?? element.outerHTML;
+}
+
+function isList(parent: Node): boolean {
+  for (let child = parent.firstChild; child; child = child.nextSibling) {
+    if (keyOf(child) !== null || isMarker(child)) return true;
+  }
+  return false;
+}
+
+function remember(element: Element): void {
+  drawnFrom.set(element, element.outerHTML);
+}
+
+function collect(list: Element): PendingList {
+  const byKey = new Map<string, Element[]>();
+  const waiting = new Set<Element>();
+  for (const child of Array.from(list.children)) {
+    // A marker left by a placing that a newer redraw took over.
+    if (isMarker(child)) {
+      child.remove();
+      continue;
+    }
+    waiting.add(child);
+    const key = keyOf(child);
+    if (key === null) continue;
+    const same = byKey.get(key);
+    if (same) same.push(child);
+    else byKey.set(key, [child]);
+  }
+  return { byKey, waiting };
+}
+
+/** The page's card for a new card: the one of its key, or for a card without a key the unkeyed card where it goes. */
+function counterpart(fresh: Element, cursor: Node | null, list: PendingList): Element | undefined {
+  const key = keyOf(fresh);
+  if (key !== null) return list.byKey.get(key)?.shift();
+  return cursor instanceof Element && keyOf(cursor) === null && list.waiting.has(cursor) ? cursor : undefined;
+}
+
+/** Places new cards before `cursor`, reusing the page's equal cards; returns where the next card goes. */
+function placeCards(parent: Element, cards: Element[], cursor: Node | null, list: PendingList): Node | null {
+  for (const fresh of cards) {
+    const old = counterpart(fresh, cursor, list);
+    if (old) list.waiting.delete(old);
+    if (old === cursor && cursor) cursor = cursor.nextSibling;
+    if (old && markupOf(old) === fresh.outerHTML) {
+      // In place already, or moved: only a moved card is taken out of the page.
+      if (old.nextSibling !== cursor || old.parentNode !== parent) parent.insertBefore(old, cursor);
+      continue;
+    }
+    old?.remove();
+    remember(fresh);
+    parent.insertBefore(fresh, cursor);
+  }
+  return cursor;
+}
+
+function dropWaiting(list: PendingList): void {
+  for (const old of list.waiting) old.remove();
+  list.waiting.clear();
+}
+
+/** True when most new first cards are not among the page's first ones: a new filter, not an edit. */
+function isNewList(oldList: Element, cards: Element[]): boolean {
+  const near = new Set<string | null>();
+  for (let child = oldList.firstElementChild, i = 0; child && i < cards.length + NEAR_SHIFT; child = child.nextElementSibling, i += 1) near.add(keyOf(child));
+  let missing = 0;
+  for (const card of cards) if (keyOf(card) !== null && !near.has(keyOf(card))) missing += 1;
+  return missing * 2 > cards.length;
+}
+
+function patchList(oldList: Element, freshList: Element | DocumentFragment): void {
+  const nodes = Array.from(freshList.childNodes);
+  const markerAt = nodes.findIndex(isMarker);
+  const cards = (markerAt < 0 ? nodes : nodes.slice(0, markerAt)).filter((node): node is Element => node instanceof Element);
+  // Matching a list that changed whole would move most of the page's cards: drawing it anew costs less.
+  if (isNewList(oldList, cards)) {
+    for (const card of cards) remember(card);
+    oldList.replaceChildren(...nodes);
+    return;
+  }
+  const list = collect(oldList);
+  const cursor = placeCards(oldList, cards, oldList.firstChild, list);
+  if (markerAt < 0) {
+    dropWaiting(list);
+    return;
+  }
+  const marker = nodes[markerAt] as HTMLTemplateElement;
+  oldList.insertBefore(marker, cursor);
+  pending.set(marker, list);
+}
+
+function syncAttributes(old: Element, fresh: Element): void {
+  for (const { name } of Array.from(old.attributes)) if (!fresh.hasAttribute(name)) old.removeAttribute(name);
+  for (const { name, value } of Array.from(fresh.attributes)) if (old.getAttribute(name) !== value) old.setAttribute(name, value);
+}
+
+function holdsList(element: Element): boolean {
+  return element.querySelector(`[data-key], ${REST_MARKER}`) !== null;
+}
+
+function patchChildren(oldParent: Element, freshParent: Element | DocumentFragment): void {
+  if (isList(freshParent)) {
+    patchList(oldParent, freshParent);
+    return;
+  }
+  const fresh = Array.from(freshParent.childNodes);
+  let old: ChildNode | null = oldParent.firstChild;
+  for (const node of fresh) {
+    const next: ChildNode | null = old ? old.nextSibling : null;
+    if (old && node instanceof Element && old instanceof Element && old.tagName === node.tagName && holdsList(node)) {
+      syncAttributes(old, node);
+      patchChildren(old, node);
+    } else if (old && old.isEqualNode(node)) {
+      // Left alone: it keeps its layout, focus and typed text.
+    } else if (old) {
+      oldParent.replaceChild(node, old);
+    } else {
+      oldParent.appendChild(node);
+    }
+    old = next;
+  }
+  while (old) {
+    const next: ChildNode | null = old.nextSibling;
+    old.remove();
+    old = next;
+  }
+}
+
+/** Lays new markup over a container drawn before, touching only what differs. */
+export function patchContent(container: HTMLElement, markup: string): void {
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  patchChildren(container, template.content);
+}
+
+const KEY_IN_MARKUP = /^<[a-z][a-z0-9]*\b[^>]*?\sdata-key="([^"]*)"/i;
+
+function parseOne(markup: string): Element | null {
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  return template.content.firstElementChild;
+}
+
+/**
+ * Places the next cards of a long list (each card's markup) at its marker. A
+ * card of the page whose source markup is the same is kept without parsing
+ * the new one, so a redraw that changed little costs little more than comparing texts.
+ */
+export function placeChunk(marker: Element, cards: readonly string[]): void {
+  const parent = marker.parentElement;
+  const list = pending.get(marker);
+  if (!parent || !list) {
+    const before = marker.previousElementSibling;
+    marker.insertAdjacentHTML('beforebegin', cards.join(''));
+    let placed = before ? before.nextElementSibling : parent?.firstElementChild ?? null;
+    for (const source of cards) {
+      if (!placed || placed === marker) break;
+      drawnSource.set(placed, source);
+      placed = placed.nextElementSibling;
+    }
+    return;
+  }
+  let cursor = marker.nextSibling;
+  marker.remove();
+  for (const source of cards) {
+    const key = KEY_IN_MARKUP.exec(source)?.[1] ?? null;
+    const old = key !== null ? list.byKey.get(decodeKey(key))?.shift() : cursor instanceof Element && keyOf(cursor) === null && list.waiting.has(cursor) ? cursor : undefined;
+    if (old) list.waiting.delete(old);
+    if (old && old === cursor) cursor = cursor.nextSibling;
+    let fresh: Element | null = null;
+    let same = old !== undefined && drawnSource.get(old) === source;
+    if (old && !same && !drawnSource.has(old)) {
+      fresh = parseOne(source);
+      same = fresh !== null && markupOf(old) === fresh.outerHTML;
+    }
+    if (old && same) {
+      drawnSource.set(old, source);
+      if (old.nextSibling !== cursor || old.parentNode !== parent) parent.insertBefore(old, cursor);
+      continue;
+    }
+    fresh ??= parseOne(source);
+    old?.remove();
+    if (!fresh) continue;
+    drawnSource.set(fresh, source);
+    parent.insertBefore(fresh, cursor);
+  }
+  parent.insertBefore(marker, cursor);
+}
+
+/** The list is complete: its marker goes, with the page's cards that no new card took. */
+export function finishList(marker: Element): void {
+  const list = pending.get(marker);
+  if (list) dropWaiting(list);
+  pending.delete(marker);
+  marker.remove();
+}

@@ -1,0 +1,368 @@
+// A budget phone: the page at 412×915 in the phone app's web view, Chromium's
+// CPU slowed 4×, the busy account of bench-render.js. It prints, from one run:
+// for each tap, the time from the input to the next frame painted after its
+// handlers (the Event Timing measure), with the longest frame until the page
+// is idle again (a save's redraw comes after the back-end's answer); for a
+// touch scroll through the calls and the brain screen, the share of frames
+// over 50 ms, beside the same share for a plain page of cards of the same
+// sizes scrolled in the same run. Each figure is printed beside the one taken
+// before the page was made lighter (bench-phone-before.json; write it anew
+// with `node scripts/bench-phone.js --save-before`).
+import { chromium } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fillBusyAccount, SIZES, startStaticServer } from './bench-render.js';
+
+const HOST = '127.0.0.1';
+const BEFORE_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bench-phone-before.json');
+const PHONE = { width: 412, height: 915 };
+const CPU_SLOWDOWN = 4;
+// Android in the agent text puts the page in the phone app's setting: the frame fills the screen.
+const USER_AGENT = 'Mozilla/5.0 (Linux; Android 13; Budget 4G) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+const TAP_AIM_MS = 100;
+const SLOW_FRAME_MS = 50;
+const SCROLL_AIM_RATIO = 2;
+const ROUNDS = Number(process.env.BENCH_PHONE_ROUNDS || 3);
+const SCROLL_PX = Number(process.env.BENCH_PHONE_SCROLL_PX || 24_000);
+// 'taps' or 'scrolls' runs that half alone.
+const ONLY = process.env.BENCH_PHONE_ONLY ?? '';
+const RUN_TIMEOUT_MS = 300_000;
+const ACCOUNT = 'acc-bench';
+
+/** The back-end's memory nodes: the busy account's memories, newest first after those saved in the run. */
+function memoryNodes(saved) {
+  const base = Array.from({ length: SIZES.memories }, (_, i) => ({
+    _id: `mem_${i}`,
+    statement: `Rule ${i}: never book meetings before 10 am on weekdays, and forward calls about invoices to accounts.`,
+    type: i % 3 === 0 ? 'fact' : 'preference',
+    confidence: (i % 100) / 100,
+  }));
+  return [...saved, ...base];
+}
+
+const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': '*' };
+
+/** Answers the memory reads and writes; every other back-end request fails at once, so start-up settles. */
+async function routeBackEnd(page, origin) {
+  const saved = [];
+  await page.route('**/*', async (route) => {
+    const request = route.request();
+    const url = request.url();
+    if (url.startsWith(origin)) return route.continue();
+    if (!new URL(url).pathname.endsWith(`/accounts/${ACCOUNT}/memory`)) return route.abort();
+    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
+    if (request.method() === 'POST') {
+      const node = { _id: `saved_${saved.length}`, ...JSON.parse(request.postData() ?? '{}') };
+      saved.unshift(node);
+      return route.fulfill({ headers: CORS, json: { data: { memory: node } } });
+    }
+    return route.fulfill({ headers: CORS, json: { data: { memory: memoryNodes(saved) } } });
+  });
+}
+
+/** Runs in the page: frames and interactions are recorded from now on. */
+function installProbe() {
+  const probe = { frames: [], events: [], inputs: [] };
+  window.__phoneProbe = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.events.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+  }).observe({ type: 'event', durationThreshold: 16 });
+  for (const kind of ['pointerdown', 'touchstart']) {
+    document.addEventListener(kind, (event) => probe.inputs.push(event.timeStamp), { capture: true, passive: true });
+  }
+  const tick = (time) => {
+    probe.frames.push(time);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** Runs in the page: the state of a case drawn, every list placed, the page idle again. */
+export async function prepare({ from, scrollTo, sheet }) {
+  const w = window;
+  const state = w.__pelkoState;
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  state.modal = '';
+  Object.assign(state, from.fields);
+  for (const id of from.closedSummaries ?? []) {
+    const call = state.calls.find((candidate) => candidate.id === id);
+    if (call) call.showSummary = false;
+  }
+  w.renderApp();
+  const content = document.getElementById('screen-content');
+  for (let i = 0; i < 2000 && content.querySelector('template[data-list-rest]'); i += 1) await frame();
+  content.scrollTop = 0;
+  if (scrollTo) {
+    const target = content.querySelector(scrollTo);
+    target.scrollIntoView({ block: 'start' });
+    content.scrollBy(0, -120);
+  }
+  if (sheet) w[sheet]();
+  for (let i = 0; i < 20; i += 1) await frame();
+}
+
+/** Runs in the page: the centre of the control to tap, in the page's coordinates. */
+function targetOf(selector) {
+  const element = document.querySelector(selector);
+  if (!element) throw new Error(`no ${selector} on the page`);
+  const box = element.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+}
+
+/** Runs in the page: what happened since the mark, once the page is idle. */
+async function readTap(mark) {
+  const probe = window.__phoneProbe;
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const content = document.getElementById('screen-content');
+  for (let i = 0; i < 2000 && content.querySelector('template[data-list-rest]'); i += 1) await frame();
+  for (let i = 0; i < 10; i += 1) await frame();
+  // Event Timing hands its entries over after the paint they end with.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const input = probe.inputs.find((time) => time >= mark);
+  if (input === undefined) throw new Error('the tap reached no element');
+  const ends = probe.events.filter((event) => event.start >= input - 1).map((event) => event.end);
+  const frames = probe.frames.filter((time) => time >= input);
+  let longest = 0;
+  for (let i = 1; i < frames.length; i += 1) longest = Math.max(longest, frames[i] - frames[i - 1]);
+  // No entry: every event of the tap ended with a paint within 16 ms.
+  return { nextFrame: ends.length ? Math.max(...ends) - input : 16, measured: ends.length > 0, longest };
+}
+
+/** Runs in the page: the frames of the next `ms` (a scroll gesture running meanwhile). */
+function frameShare(frames) {
+  const deltas = [];
+  for (let i = 1; i < frames.length; i += 1) deltas.push(frames[i] - frames[i - 1]);
+  deltas.sort((a, b) => a - b);
+  const slow = deltas.filter((delta) => delta > SLOW_FRAME_MS).length;
+  return { frames: deltas.length, slow, share: deltas.length ? slow / deltas.length : 0, p95: deltas[Math.floor(deltas.length * 0.95)] ?? 0 };
+}
+
+const openSummary = (n) => ({
+  from: { fields: { activeScreen: 'calls' }, closedSummaries: [`call-${n - 1}`] },
+  scrollTo: n > 1 ? `[data-call-id="call-${n - 1}"]` : null,
+  tap: `[data-call-id="call-${n - 1}"] [data-action="toggleCallSummary"]`,
+});
+const navTo = (from, to) => ({ from: { fields: { activeScreen: from, brainFilter: 'All', mailFilter: 'pending' } }, tap: `#pelko-bottom-nav [data-tab="${to}"]` });
+
+const TAPS = [
+  { name: 'open a summary at card 1', ...openSummary(1) },
+  { name: 'open a summary at card 500', ...openSummary(500) },
+  { name: 'switch to calls', ...navTo('today', 'calls') },
+  { name: 'switch to mail', ...navTo('today', 'mail') },
+  { name: 'switch to brain', ...navTo('today', 'brain') },
+  { name: 'switch to the Today hub', ...navTo('mail', 'today') },
+  { name: 'brain filter All → People', from: { fields: { activeScreen: 'brain', brainFilter: 'All' } }, tap: '[data-action="setBrainFilter"][data-action-args=\'["People"]\']' },
+  {
+    name: 'save a memory',
+    from: { fields: { activeScreen: 'brain', brainFilter: 'All' } },
+    sheet: 'openAddMemoryModal',
+    fill: { '#new-mem-title': 'Lunch', '#new-mem-detail': 'Never book lunch meetings on Fridays.' },
+    tap: '#btn-save-memory',
+    done: () => window.__pelkoState.modal === '',
+  },
+];
+
+const SCROLLS = [
+  { name: 'calls', screen: 'calls', cards: '.call-card' },
+  { name: 'brain', screen: 'brain', cards: '.brain-card' },
+];
+
+/** Runs in the page: each card's real size and words, for the plain page. */
+function cardSizes(selector) {
+  const style = document.createElement('style');
+  style.textContent = `${selector} { content-visibility: visible !important; }`;
+  document.head.append(style);
+  const sizes = Array.from(document.querySelectorAll(selector), (card) => ({ height: card.getBoundingClientRect().height, text: card.textContent }));
+  style.remove();
+  return sizes;
+}
+
+/** Runs in the page: a page of plain cards of those sizes in a scroller the size of the content area. */
+function plainPage(cards) {
+  document.head.innerHTML = '<style>body{margin:0;background:#0f172a;color:#e8ecf6;font:13px system-ui,sans-serif}#scroller{height:100vh;overflow-y:auto;padding:8px 16px}.plain{box-sizing:border-box;margin:0 0 10px;padding:14px;background:#161f36;border:1px solid #2a3656;border-radius:16px;overflow:hidden}</style>';
+  const scroller = document.createElement('div');
+  scroller.setAttribute('id', 'scroller');
+  for (const { height, text } of cards) {
+    const card = document.createElement('div');
+    card.className = 'plain';
+    card.style.height = `${height}px`;
+    card.textContent = text;
+    scroller.append(card);
+  }
+  document.body.replaceChildren(scroller);
+}
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A finger dragging the page up in swipes of 600 px at about 2,400 px/s, each let go with its fling. */
+export async function touchScroll(cdp, distance) {
+  const x = PHONE.width / 2;
+  const [top, bottom, step] = [150, 750, 40];
+  for (let dragged = 0; dragged < distance; dragged += bottom - top) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: bottom }] });
+    for (let y = bottom - step; y >= top; y -= step) {
+      await pause(1000 / 60);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await pause(1000);
+}
+
+export async function scrollShare(page, cdp) {
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  const mark = await page.evaluate(() => {
+    window.__phoneProbe.frames.length = 0;
+    return performance.now();
+  });
+  await touchScroll(cdp, SCROLL_PX);
+  const { frames, scrolled } = await page.evaluate((since) => ({
+    frames: window.__phoneProbe.frames.filter((time) => time >= since),
+    scrolled: document.getElementById(window.__pelkoState ? 'screen-content' : 'scroller').scrollTop,
+  }), mark);
+  return { ...frameShare(frames), scrolled, ms: frames.length ? frames[frames.length - 1] - frames[0] : 0 };
+}
+
+export async function openPhonePage(browser, origin) {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: USER_AGENT });
+  const page = await context.newPage();
+  await routeBackEnd(page, origin);
+  await page.goto(`${origin}/index.html`);
+  await page.waitForSelector('body[data-booted="true"]', { timeout: 60_000 });
+  await page.evaluate(fillBusyAccount, { sizes: SIZES });
+  // The memories as the back-end holds them, so a save's redraw differs by one card.
+  await page.evaluate(() => window.initTarvexBrain());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate(installProbe);
+  return { context, page, cdp };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measureTaps(page) {
+  const results = {};
+  for (const tap of TAPS) {
+    const rounds = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      await page.evaluate(prepare, { from: tap.from, scrollTo: tap.scrollTo ?? null, sheet: tap.sheet ?? null });
+      for (const [selector, text] of Object.entries(tap.fill ?? {})) await page.fill(selector, text);
+      const { x, y } = await page.evaluate(targetOf, tap.tap);
+      const mark = await page.evaluate(() => performance.now());
+      await page.touchscreen.tap(x, y);
+      if (tap.done) await page.waitForFunction(tap.done, null, { timeout: 30_000 });
+      rounds.push(await page.evaluate(readTap, mark));
+    }
+    results[tap.name] = { nextFrame: median(rounds.map((r) => r.nextFrame)), longest: median(rounds.map((r) => r.longest)), measured: rounds.some((r) => r.measured) };
+  }
+  return results;
+}
+
+async function measureScrolls(browser, origin) {
+  const results = {};
+  const { context, page, cdp } = await openPhonePage(browser, origin);
+  try {
+    for (const scroll of SCROLLS) {
+      await page.evaluate(prepare, { from: { fields: { activeScreen: scroll.screen, brainFilter: 'All' } }, scrollTo: null, sheet: null });
+      const app = await scrollShare(page, cdp);
+      results[scroll.name] = { app };
+    }
+    for (const scroll of SCROLLS) {
+      await page.evaluate(prepare, { from: { fields: { activeScreen: scroll.screen, brainFilter: 'All' } }, scrollTo: null, sheet: null });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const cards = await page.evaluate(cardSizes, scroll.cards);
+      const plain = await context.newPage();
+      await plain.setContent('<!DOCTYPE html><html><head></head><body></body></html>');
+      await plain.evaluate(plainPage, cards);
+      const plainCdp = await context.newCDPSession(plain);
+      await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await plain.evaluate(installProbe);
+      results[scroll.name].plain = await scrollShare(plain, plainCdp);
+      await plain.close();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
+  } finally {
+    await context.close();
+  }
+  return results;
+}
+
+function readBefore() {
+  try {
+    return JSON.parse(fs.readFileSync(BEFORE_FILE, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const ms = (value) => `${Math.round(value)} ms`;
+const pct = (share) => `${(share * 100).toFixed(1)} %`;
+
+function lines(now, before) {
+  const out = [`budget phone: ${PHONE.width}×${PHONE.height}, CPU slowed ${CPU_SLOWDOWN}×, ${SIZES.calls.toLocaleString('en')} calls, ${SIZES.mailItems} mail items, ${SIZES.memories.toLocaleString('en')} memories (median of ${ROUNDS} taps)`];
+  for (const [name, tap] of Object.entries(now.taps)) {
+    const was = before?.taps?.[name];
+    const shown = `${tap.measured ? '' : '≤ '}${ms(tap.nextFrame)}`;
+    const verdict = tap.nextFrame < TAP_AIM_MS ? 'ok' : 'SLOW';
+    const then = was ? `; before ${was.measured === false ? '≤ ' : ''}${ms(was.nextFrame)}, longest ${ms(was.longest)}` : '';
+    out.push(`tap, ${name}: input → next frame ${shown}, longest frame until idle ${ms(tap.longest)} (aim < ${TAP_AIM_MS} ms${then}) ${verdict}`);
+  }
+  for (const [name, { app, plain }] of Object.entries(now.scrolls)) {
+    const was = before?.scrolls?.[name];
+    const ratio = plain.share > 0 ? app.share / plain.share : app.share > 0 ? Infinity : 1;
+    // A plain page with no slow frame at all leaves the ratio open: then the app may drop one frame in a hundred.
+    const verdict = ratio <= SCROLL_AIM_RATIO || app.share <= Math.max(2 * plain.share, 0.01) ? 'ok' : 'SLOW';
+    const then = was ? `; before ${was.app.slow} of ${was.app.frames}, ${pct(was.app.share)}, plain ${pct(was.plain.share)}` : '';
+    out.push(
+      `touch scroll through ${name} (${SCROLL_PX.toLocaleString('en')} px): ${app.slow} of ${app.frames} frames over ${SLOW_FRAME_MS} ms = ${pct(app.share)} (95th percentile ${ms(app.p95)}); ` +
+        `plain page of the same cards ${plain.slow} of ${plain.frames} = ${pct(plain.share)} (aim ≤ ${SCROLL_AIM_RATIO} × plain${then}) ${verdict}`,
+    );
+  }
+  return out;
+}
+
+export async function measurePhone({ saveBefore = false } = {}) {
+  if (!fs.existsSync(path.join(path.dirname(BEFORE_FILE), '..', 'web', 'app.js'))) throw new Error('web/app.js is missing: run the build first');
+  const server = await startStaticServer();
+  let browser;
+  let timer;
+  try {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    });
+    const origin = `http://${HOST}:${server.address().port}`;
+    const run = async () => {
+      let taps = {};
+      if (ONLY !== 'scrolls') {
+        const { context, page } = await openPhonePage(browser, origin);
+        taps = await measureTaps(page);
+        await context.close();
+      }
+      const scrolls = ONLY === 'taps' ? {} : await measureScrolls(browser, origin);
+      return { taps, scrolls };
+    };
+    const timeout = new Promise((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`phone bench gave up after ${RUN_TIMEOUT_MS / 1000} s`)), RUN_TIMEOUT_MS);
+    });
+    const now = await Promise.race([run(), timeout]);
+    if (saveBefore) fs.writeFileSync(BEFORE_FILE, `${JSON.stringify(now, null, 2)}\n`);
+    return lines(now, saveBefore ? null : readBefore());
+  } finally {
+    clearTimeout(timer);
+    await browser?.close();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
+export const measures = [{ name: 'budget phone: taps and touch scrolling', run: () => measurePhone() }];
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  try {
+    for (const text of await measurePhone({ saveBefore: process.argv.includes('--save-before') })) console.log(text);
+  } catch (error) {
+    console.error(`[bench] phone failed: ${error.stack ?? error.message}`);
+    process.exitCode = 1;
+  }
+}
