@@ -4,14 +4,14 @@ import { beginScope, isAbort, resetScopes } from './scope';
 import { beginNewSession } from './session';
 import { state } from './state';
 
-function open(id: 'call_detail' | 'caller_note'): void {
+function open(id: 'call_detail' | 'add_caller_note'): void {
   state.modal = id;
   renderModal();
 }
 
 describe('scopes of asynchronous work', () => {
   registerSheet('call_detail', () => '<p>detail</p>');
-  registerSheet('caller_note', () => '<p>note</p>');
+  registerSheet('add_caller_note', () => '<p>note</p>');
   afterEach(() => {
     state.modal = '';
     resetScopes();
@@ -36,7 +36,7 @@ describe('scopes of asynchronous work', () => {
   it.each([
     ['kept open', () => undefined, true],
     ['closed', () => closeModal(), false],
-    ['replaced', () => open('caller_note'), false],
+    ['replaced', () => open('add_caller_note'), false],
     ['closed and opened again', () => (closeModal(), open('call_detail')), false],
   ])('holds its sheet while it is %s', (_, act, holds) => {
     open('call_detail');
@@ -47,8 +47,8 @@ describe('scopes of asynchronous work', () => {
   });
 
   it('holds a sheet named ahead once the handler opens it', () => {
-    const scope = beginScope({ sheet: 'caller_note' });
-    open('caller_note');
+    const scope = beginScope({ sheet: 'add_caller_note' });
+    open('add_caller_note');
     expect(scope.sheetHolds()).toBe(true);
     open('call_detail');
     expect(scope.sheetHolds()).toBe(false);
