@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultBaseUrl } from '../core/settings';
+import { defaultBaseUrl, requestTimeoutMs } from '../core/settings';
 import { BackendError } from './errors';
 import { TarvexApiClient } from './tarvex-api';
 import { createFakeFetch, createMemoryStore, type FakeAnswer, type RecordedRequest } from './testing/fake-fetch';
@@ -92,6 +92,84 @@ describe('fallback to the default URL', () => {
   it('an error status without a message reads "Request failed with HTTP {status}"', async () => {
     const { api } = setup(() => ({ status: 503, json: { error: 'x' } }));
     await expect(api.request('/a')).rejects.toThrow('Request failed with HTTP 503');
+  });
+});
+
+/** A network that never answers: each fetch ends only when its signal aborts, with the signal's reason. */
+function silentNetwork(baseUrl?: string) {
+  const sent: string[] = [];
+  const fetch = ((input: RequestInfo | URL, init: RequestInit = {}) => {
+    sent.push(String(input));
+    return new Promise<Response>((_, reject) => {
+      const signal = init.signal;
+      if (signal?.aborted) reject(signal.reason);
+      signal?.addEventListener('abort', () => reject(signal.reason), { once: true });
+    });
+  }) as typeof globalThis.fetch;
+  const api = new TarvexApiClient(baseUrl, { fetch, store: createMemoryStore(), credentials: createMemoryStore(), bridge: () => undefined });
+  return { api, sent };
+}
+
+/** How a promise has settled so far, read without awaiting it. */
+function watch(promise: Promise<unknown>) {
+  const seen: { error?: unknown; done: boolean } = { done: false };
+  promise.then(
+    () => (seen.done = true),
+    (error: unknown) => Object.assign(seen, { done: true, error }),
+  );
+  return seen;
+}
+
+describe('time limit and abandoned work', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a request with no answer fails at the time limit like a dropped connection, tried once more at the default', async () => {
+    const { api, sent } = silentNetwork(OTHER);
+    const seen = watch(api.request('/auth/me'));
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1);
+    expect([seen.done, sent]).toEqual([false, [`${OTHER}/auth/me`]]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent).toEqual([`${OTHER}/auth/me`, `${defaultBaseUrl}/auth/me`]);
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+    expect(seen.error).toBeInstanceOf(BackendError);
+    expect(seen.error).toMatchObject({ message: 'The back-end did not answer in time', status: undefined });
+  });
+
+  it.each([
+    ['aborted while the first host is asked', 0],
+    ['aborted while the default is asked', requestTimeoutMs],
+  ])('work %s ends at once as an abort, with no further request', async (_, abortAfter) => {
+    const { api, sent } = silentNetwork(OTHER);
+    const scope = new AbortController();
+    const seen = watch(api.within(scope.signal).request('/auth/me'));
+    await vi.advanceTimersByTimeAsync(abortAfter);
+    const sentBefore = [...sent];
+    scope.abort();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.error).toMatchObject({ name: 'AbortError' });
+    await vi.advanceTimersByTimeAsync(2 * requestTimeoutMs);
+    expect(sent).toEqual(sentBefore);
+    expect(api.baseUrl).toBe(OTHER);
+  });
+
+  it('work whose signal has already aborted ends at once', async () => {
+    const { api } = silentNetwork();
+    const scope = new AbortController();
+    scope.abort();
+    const seen = watch(api.within(scope.signal).request('/auth/me'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.error).toMatchObject({ name: 'AbortError' });
+  });
+
+  it('the client itself keeps its requests unbound to any signal', async () => {
+    const { api } = silentNetwork();
+    const scope = new AbortController();
+    api.within(scope.signal);
+    scope.abort();
+    const seen = watch(api.request('/auth/me'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.done).toBe(false);
   });
 });
 
