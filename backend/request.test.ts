@@ -95,6 +95,23 @@ describe('fallback to the default URL', () => {
   });
 });
 
+// An error's message reaches toasts and logs: the credentials a request carried are blanked out of it.
+describe('credentials kept out of error messages', () => {
+  it.each([
+    ['the bearer token', undefined, 'Token tok-abcdef expired', 'Token [hidden] expired'],
+    ['the whole Authorization value, before its token', undefined, 'Bad header Bearer tok-abcdef', 'Bad header [hidden]'],
+    ['a secret-named field inside a list', { keys: [{ api_key: 'sk-12345' }] }, 'Key sk-12345 refused', 'Key [hidden] refused'],
+    ['every value under a secret-named field', { password: { next: 'newpass1' } }, 'newpass1 is too weak', '[hidden] is too weak'],
+    ['only the secret, not the other fields', { name: 'Asha', password: 'pw-secret-1' }, 'Asha: pw-secret-1 refused', 'Asha: [hidden] refused'],
+    ['secrets of four characters or more', { password: 'abcd', token: 'xyz' }, 'abcd or xyz', '[hidden] or xyz'],
+    ['a longer secret whole, though a shorter one is part of it', { pin_token: 'abcd', password: 'abcd-efgh-1' }, 'abcd-efgh-1 refused', '[hidden] refused'],
+  ])('hides %s', async (_, body, echoed, shown) => {
+    const { api } = setup(() => ({ status: 400, json: { message: echoed } }), { token: 'tok-abcdef' });
+    const failure = await api.request('/auth/login', { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) }).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ message: shown, status: 400 });
+  });
+});
+
 /** A network that never answers: each fetch ends only when its signal aborts, with the signal's reason. */
 function silentNetwork(baseUrl?: string) {
   const sent: string[] = [];
