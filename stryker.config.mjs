@@ -15,6 +15,8 @@ export default {
   coverageAnalysis: 'perTest',
   concurrency: 6,
   incremental: false,
+  // Mutants of module-level values need every test for each of them and took two thirds of the run's time.
+  ignoreStatic: true,
   timeoutMS: 10_000,
   reporters: ['clear-text', 'html', 'json', 'progress'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
