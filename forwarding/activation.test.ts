@@ -8,7 +8,7 @@ import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { mountShell, screenHtml, sheetHtml, sheetText, tap } from '../core/testing/shell';
 import '../core/core-actions';
 import '../home/quick-setup';
-import { copyDialCode, dialer, telHref, triggerCancelForwarding, triggerOneTapCarrierConnect } from './activation';
+import { copyDialCode, dialer, endPendingActivation, telHref, triggerCancelForwarding, triggerOneTapCarrierConnect } from './activation';
 
 const ACCOUNT = 'acc-9';
 const SET_KEY = `pelko_forwarding_set_${ACCOUNT}`;
@@ -198,6 +198,7 @@ describe('manual confirmation', () => {
     expect(state.carrierConnecting).toEqual({ step: 'success', code: '**004*9876543210#', progress: 100, message: 'Forwarding Active! Pelko AI is now guarding your phone.' });
     expect(localStorage.getItem(SET_KEY)).toBe('true');
     expect(localStorage.getItem('pelko_forwarding_active')).toBe('true');
+    expect(state.assistant.forwardingActive).toBe(true);
     expect(sheetHtml()).toContain('Done');
 
     await vi.advanceTimersByTimeAsync(800); // past the one-tap 1200 ms mark
@@ -245,11 +246,55 @@ describe('manual confirmation', () => {
     expect(state.carrierConnecting.step).toBe('dialing');
   });
 
+  it('a one-tap started after a confirmation keeps its sheet past the confirmation\'s close', async () => {
+    triggerOneTapCarrierConnect();
+    tap('#modal-sheet-content .btn-primary');
+    await vi.advanceTimersByTimeAsync(0);
+    triggerOneTapCarrierConnect();
+    await vi.advanceTimersByTimeAsync(1200); // the confirmation's close would fire here
+    expect(state.modal).toBe('carrier_connecting');
+    expect(state.carrierConnecting.step).toBe('verifying');
+  });
+
+  it('a session that ends while the line is verified writes nothing and leaves the sheet', async () => {
+    signedIn();
+    let answer: (value: Record<string, unknown>) => void = () => {};
+    api.verify.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    triggerOneTapCarrierConnect();
+    tap('#modal-sheet-content .btn-primary');
+    endPendingActivation();
+    answer({});
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(localStorage.length).toBe(0);
+    expect(state.assistant.forwardingActive).toBe(false);
+    expect(state.carrierConnecting.step).toBe('dialing');
+  });
+
+  // An account that has no line yet has nothing to verify: a request for line "" would be refused.
+  it.each([
+    ['one-tap', async () => {
+      triggerOneTapCarrierConnect();
+      await vi.advanceTimersByTimeAsync(1200);
+    }, 1],
+    ['confirmation', async () => {
+      triggerOneTapCarrierConnect();
+      tap('#modal-sheet-content .btn-primary');
+      await vi.advanceTimersByTimeAsync(0);
+    }, 0],
+  ])('%s for an account without a line asks no verification', async (_, run, registrations) => {
+    state.account = { id: ACCOUNT };
+    state.assistant.voiceLineId = '';
+    await run();
+    expect(api.verify).not.toHaveBeenCalled();
+    expect(api.register).toHaveBeenCalledTimes(registrations);
+    expect(localStorage.getItem(SET_KEY)).toBe('true');
+  });
+
   it('a newer one-tap supersedes the timers of the older one', async () => {
     triggerOneTapCarrierConnect();
     await vi.advanceTimersByTimeAsync(2200); // first shows success, its close is pending
     triggerOneTapCarrierConnect();
-    await vi.advanceTimersByTimeAsync(1300); // the first one's close would fire here
+    await vi.advanceTimersByTimeAsync(1500); // the first one's close would fire here
     expect(state.modal).toBe('carrier_connecting');
     expect(state.carrierConnecting.step).toBe('verifying');
   });
