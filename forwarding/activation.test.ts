@@ -351,11 +351,12 @@ describe('cancel and copy', () => {
     ['a working clipboard', { writeText: vi.fn().mockResolvedValue(undefined) }, 'Copied carrier MMI code to clipboard: **004*9876543210#\n\nDial this code on your phone to activate forwarding to Pelko.'],
     ['a refusing clipboard', { writeText: vi.fn().mockRejectedValue(new Error('denied')) }, null],
     ['no clipboard', undefined, 'Carrier MMI Code: **004*9876543210#\n\nDial this code on your phone to activate forwarding to Pelko.'],
-  ])('copy with %s', async (_name, clipboard, alertText) => {
+    ['a clipboard that cannot write', {}, 'Carrier MMI Code: **004*9876543210#\n\nDial this code on your phone to activate forwarding to Pelko.'],
+  ])('copy with %s', async (_name, clipboard: { writeText?: ReturnType<typeof vi.fn> } | undefined, alertText) => {
     vi.stubGlobal('navigator', { ...navigator, clipboard });
     await copyDialCode();
     expect(alerts).toEqual(alertText ? [alertText] : []);
-    if (clipboard) expect(clipboard.writeText).toHaveBeenCalledWith('**004*9876543210#');
+    if (clipboard?.writeText) expect(clipboard.writeText).toHaveBeenCalledWith('**004*9876543210#');
   });
 
   it('the top bar opens the carrier sheet with the card', () => {
