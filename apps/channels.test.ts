@@ -17,13 +17,17 @@ registerFeatures(pageFeatures);
 type Step = 'testImapConnection' | 'addEmailReply' | 'configureEmailChannel' | 'configureWaba' | 'removeEmailReply' | 'disconnectComposioApp' | 'unlinkWaba';
 const STEPS: Step[] = ['testImapConnection', 'addEmailReply', 'configureEmailChannel', 'configureWaba', 'removeEmailReply', 'disconnectComposioApp', 'unlinkWaba'];
 
+// Account ids the fake saw that were not the signed-in account's. Checked after each test: the handlers catch
+// what a fake throws, so an assertion inside the fake could never fail the test.
+let strayAccounts: unknown[] = [];
+
 /** A back-end in memory: every write is logged as [name, ...args after the account id]; answers can be replaced per step. */
 function fakeBackend(answers: Partial<Record<Step, (...args: unknown[]) => Promise<ApiRecord>>> = {}, inboxes: ApiRecord[] = []) {
   const log: unknown[][] = [];
   for (const step of STEPS) {
     vi.spyOn(tarvexApi, step).mockImplementation((async (accountId: unknown, ...args: unknown[]) => {
       log.push([step, ...args]);
-      expect(accountId).toBe('acc-1');
+      if (accountId !== 'acc-1') strayAccounts.push(accountId);
       return answers[step] ? answers[step](...args) : { success: true };
     }) as never);
   }
@@ -61,6 +65,9 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  const stray = strayAccounts;
+  strayAccounts = [];
+  expect(stray, 'writes for another account').toEqual([]);
 });
 
 describe('opening the sheets', () => {

@@ -4,6 +4,7 @@ import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { defaultBaseUrl } from '../core/settings';
 import { BackendError } from './errors';
 import { TarvexApiClient } from './tarvex-api';
+import { UNREADABLE_NATIVE } from './transport';
 import { createFakeFetch, createMemoryStore } from './testing/fake-fetch';
 
 // The client's default bridge lookup is used, so these run against window.AndroidNative.
@@ -66,11 +67,15 @@ describe('requests through the bridge', () => {
     expect(fetch.calls).toHaveLength(0);
   });
 
-  it('an answer that is not JSON text is logged and thrown, with no network attempt and without quoting it', async () => {
-    const { api, fetch } = setup(() => 'garbage with tok-abcdef inside');
+  it.each([
+    ['not JSON text', 'garbage with tok-abcdef inside'],
+    ['JSON but no answer record', 'null'],
+    ['a JSON list', '["tok-abcdef"]'],
+  ])('an answer that is %s is logged and thrown, with no network attempt and without quoting it', async (_, answer) => {
+    const { api, fetch } = setup(() => answer);
     const failure = (await api.request('/auth/me').catch((e: unknown) => e)) as BackendError;
     expect(failure).toBeInstanceOf(BackendError);
-    expect(failure.message).not.toContain('garbage');
+    expect(failure.message).toBe(UNREADABLE_NATIVE);
     expect(error).toHaveBeenCalledTimes(1);
     expect(fetch.calls).toHaveLength(0);
   });

@@ -37,6 +37,8 @@ describe('the request each method makes', () => {
       'POST', '/accounts/acc1/voice-lines', '{"didNumber":"+918000","lineName":"Main","forwardTypes":["busy"]}'],
     ['getForwardingInstructions, defaults', (a) => a.getForwardingInstructions('acc1'), 'POST', '/accounts/acc1/voice-lines/instructions',
       `{"provider":"jio","types":["busy","noanswer","unreachable","always"],"target":"${defaultForwardTarget}"}`],
+    ['getForwardingInstructions, an empty list of types', (a) => a.getForwardingInstructions('acc1', { types: [] }), 'POST',
+      '/accounts/acc1/voice-lines/instructions', `{"provider":"jio","types":["busy","noanswer","unreachable","always"],"target":"${defaultForwardTarget}"}`],
     ['getForwardingInstructions, given', (a) => a.getForwardingInstructions('acc1', { target: '999', provider: 'airtel', types: ['always'] }),
       'POST', '/accounts/acc1/voice-lines/instructions', '{"provider":"airtel","types":["always"],"target":"999"}'],
     ['verifyVoiceLine', (a) => a.verifyVoiceLine('acc1', 'line9'), 'POST', '/accounts/acc1/voice-lines/line9/verify', undefined],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultBaseUrl } from '../core/settings';
+import { defaultBaseUrl, requestTimeoutMs } from '../core/settings';
 import { BackendError } from './errors';
 import { TarvexApiClient } from './tarvex-api';
 import { createFakeFetch, createMemoryStore, type FakeAnswer, type RecordedRequest } from './testing/fake-fetch';
@@ -92,6 +92,101 @@ describe('fallback to the default URL', () => {
   it('an error status without a message reads "Request failed with HTTP {status}"', async () => {
     const { api } = setup(() => ({ status: 503, json: { error: 'x' } }));
     await expect(api.request('/a')).rejects.toThrow('Request failed with HTTP 503');
+  });
+});
+
+// An error's message reaches toasts and logs: the credentials a request carried are blanked out of it.
+describe('credentials kept out of error messages', () => {
+  it.each([
+    ['the bearer token', undefined, 'Token tok-abcdef expired', 'Token [hidden] expired'],
+    ['the whole Authorization value, before its token', undefined, 'Bad header Bearer tok-abcdef', 'Bad header [hidden]'],
+    ['a secret-named field inside a list', { keys: [{ api_key: 'sk-12345' }] }, 'Key sk-12345 refused', 'Key [hidden] refused'],
+    ['every value under a secret-named field', { password: { next: 'newpass1' } }, 'newpass1 is too weak', '[hidden] is too weak'],
+    ['only the secret, not the other fields', { name: 'Asha', password: 'pw-secret-1' }, 'Asha: pw-secret-1 refused', 'Asha: [hidden] refused'],
+    ['secrets of four characters or more', { password: 'abcd', token: 'xyz' }, 'abcd or xyz', '[hidden] or xyz'],
+    ['a longer secret whole, though a shorter one is part of it', { pin_token: 'abcd', password: 'abcd-efgh-1' }, 'abcd-efgh-1 refused', '[hidden] refused'],
+  ])('hides %s', async (_, body, echoed, shown) => {
+    const { api } = setup(() => ({ status: 400, json: { message: echoed } }), { token: 'tok-abcdef' });
+    const failure = await api.request('/auth/login', { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) }).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ message: shown, status: 400 });
+  });
+});
+
+/** A network that never answers: each fetch ends only when its signal aborts, with the signal's reason. */
+function silentNetwork(baseUrl?: string) {
+  const sent: string[] = [];
+  const fetch = ((input: RequestInfo | URL, init: RequestInit = {}) => {
+    sent.push(String(input));
+    return new Promise<Response>((_, reject) => {
+      const signal = init.signal;
+      if (signal?.aborted) reject(signal.reason);
+      signal?.addEventListener('abort', () => reject(signal.reason), { once: true });
+    });
+  }) as typeof globalThis.fetch;
+  const api = new TarvexApiClient(baseUrl, { fetch, store: createMemoryStore(), credentials: createMemoryStore(), bridge: () => undefined });
+  return { api, sent };
+}
+
+/** How a promise has settled so far, read without awaiting it. */
+function watch(promise: Promise<unknown>) {
+  const seen: { error?: unknown; done: boolean } = { done: false };
+  promise.then(
+    () => (seen.done = true),
+    (error: unknown) => Object.assign(seen, { done: true, error }),
+  );
+  return seen;
+}
+
+describe('time limit and abandoned work', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a request with no answer fails at the time limit like a dropped connection, tried once more at the default', async () => {
+    const { api, sent } = silentNetwork(OTHER);
+    const seen = watch(api.request('/auth/me'));
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1);
+    expect([seen.done, sent]).toEqual([false, [`${OTHER}/auth/me`]]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent).toEqual([`${OTHER}/auth/me`, `${defaultBaseUrl}/auth/me`]);
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+    expect(seen.error).toBeInstanceOf(BackendError);
+    expect(seen.error).toMatchObject({ message: 'The back-end did not answer in time', status: undefined });
+  });
+
+  it.each([
+    ['aborted while the first host is asked', 0],
+    ['aborted while the default is asked', requestTimeoutMs],
+  ])('work %s ends at once as an abort, with no further request', async (_, abortAfter) => {
+    const { api, sent } = silentNetwork(OTHER);
+    const scope = new AbortController();
+    const seen = watch(api.within(scope.signal).request('/auth/me'));
+    await vi.advanceTimersByTimeAsync(abortAfter);
+    const sentBefore = [...sent];
+    scope.abort();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.error).toMatchObject({ name: 'AbortError' });
+    await vi.advanceTimersByTimeAsync(2 * requestTimeoutMs);
+    expect(sent).toEqual(sentBefore);
+    expect(api.baseUrl).toBe(OTHER);
+  });
+
+  it('work whose signal has already aborted ends at once', async () => {
+    const { api } = silentNetwork();
+    const scope = new AbortController();
+    scope.abort();
+    const seen = watch(api.within(scope.signal).request('/auth/me'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.error).toMatchObject({ name: 'AbortError' });
+  });
+
+  it('the client itself keeps its requests unbound to any signal', async () => {
+    const { api } = silentNetwork();
+    const scope = new AbortController();
+    api.within(scope.signal);
+    scope.abort();
+    const seen = watch(api.request('/auth/me'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.done).toBe(false);
   });
 });
 

@@ -93,9 +93,11 @@ describe('session store', () => {
   });
 
   it.each([[''], [null], [undefined]])('setToken(%j) removes the token', (value) => {
-    const { api } = setup({}, undefined, 'tok-1');
+    const { api, credentials } = setup({}, undefined, 'tok-1');
     api.setToken(value);
     expect(api.isAuthenticated()).toBe(false);
+    // A real store would keep a null as the text "null", sent as a bearer.
+    expect(credentials.map.has('pelko_tarvex_token')).toBe(false);
   });
 
   it('setUser and setAccount without a record remove the key; unreadable text reads as no record', () => {

@@ -203,6 +203,10 @@ describe('dispatcher', () => {
     expect(typed).toHaveBeenCalledWith('email', 'a@b.in');
     expect(entered).toHaveBeenCalledWith('a@b.in');
     expect(submitted).toHaveReturnedWith(true);
+    // Other keys, and the Enter that ends an input method's composition, submit nothing.
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }));
+    expect(entered).toHaveBeenCalledTimes(1);
   });
 });
 

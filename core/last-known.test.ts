@@ -49,12 +49,15 @@ describe('the kept copy', () => {
     const kept = readLastKnown('acc-1', section);
     expect(kept?.items).toHaveLength(LAST_KNOWN_LIMITS[section]);
     expect(kept?.items[0]).toEqual(make(0));
+    // The device holds no more than that either.
+    expect(JSON.parse(kv.get(lastKnownKey('acc-1'))!).sections[section].items).toHaveLength(LAST_KNOWN_LIMITS[section]);
   });
 
   it('stays within its size when records are long, shortening the longest section from its end', () => {
     const long = (n: number) => ({ ...call(n), transcript: [{ role: 'caller', text: 'x'.repeat(20_000) }] });
-    keepLastKnown('acc-1', 'calls', Array.from({ length: 200 }, (_, n) => long(n)));
+    // The short section comes first, so the longest is found by its length, not its place.
     keepLastKnown('acc-1', 'memories', [memory(1)]);
+    keepLastKnown('acc-1', 'calls', Array.from({ length: 200 }, (_, n) => long(n)));
     flushWrites();
     expect(kv.get(lastKnownKey('acc-1'))!.length).toBeLessThanOrEqual(LAST_KNOWN_MAX_CHARS);
     const kept = readLastKnown('acc-1', 'calls')!.items;
@@ -78,6 +81,8 @@ describe('the kept copy', () => {
     ['text that is not JSON', '{"v":1,'],
     ['an older version', JSON.stringify({ v: 0, sections: { calls: { savedAt: 1, items: [] } } })],
     ['a record of the wrong shape', JSON.stringify({ v: 1, sections: { calls: { savedAt: 1, items: [{ id: 7 }] } } })],
+    ['one record of the wrong shape among good ones', JSON.stringify({ v: 1, sections: { calls: { savedAt: 1, items: [call(1), { id: 7 }] } } })],
+    ['a time that is not a number', JSON.stringify({ v: 1, sections: { calls: { savedAt: 'today', items: [] } } })],
     ['an unknown section', JSON.stringify({ v: 1, sections: { tokens: { savedAt: 1, items: [] } } })],
     ['no time', JSON.stringify({ v: 1, sections: { calls: { items: [] } } })],
   ])('drops a copy holding %s without a fault', (_name, raw) => {

@@ -6,7 +6,7 @@ import { resetState, state, type ForwardingMode, type ScreenId } from '../core/s
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { mountShell, screenHtml, sheetHtml, sheetText, tap } from '../core/testing/shell';
 import '../home/quick-setup';
-import { checkForwardingStatus, copyDialCode, dialer, openTurnOffAllForwarding, telHref, triggerCancelForwarding, triggerOneTapCarrierConnect } from './activation';
+import { checkForwardingStatus, copyDialCode, dialer, endPendingActivation, openTurnOffAllForwarding, telHref, triggerCancelForwarding, triggerOneTapCarrierConnect } from './activation';
 import { pageFeatures } from '../app/features';
 import { registerFeatures } from '../core/features';
 
@@ -199,6 +199,7 @@ describe('manual confirmation', () => {
     expect(state.carrierConnecting).toEqual({ step: 'success', code: '**004*9876543210#', progress: 100, message: 'Forwarding Active! Pelko AI is now guarding your phone.' });
     expect(localStorage.getItem(SET_KEY)).toBe('true');
     expect(localStorage.getItem('pelko_forwarding_active')).toBe('true');
+    expect(state.assistant.forwardingActive).toBe(true);
     expect(sheetHtml()).toContain('Done');
 
     await vi.advanceTimersByTimeAsync(800); // past the one-tap 1200 ms mark
@@ -246,11 +247,55 @@ describe('manual confirmation', () => {
     expect(state.carrierConnecting.step).toBe('dialing');
   });
 
+  it('a one-tap started after a confirmation keeps its sheet past the confirmation\'s close', async () => {
+    triggerOneTapCarrierConnect();
+    tap('#modal-sheet-content .btn-primary');
+    await vi.advanceTimersByTimeAsync(0);
+    triggerOneTapCarrierConnect();
+    await vi.advanceTimersByTimeAsync(1200); // the confirmation's close would fire here
+    expect(state.modal).toBe('carrier_connecting');
+    expect(state.carrierConnecting.step).toBe('verifying');
+  });
+
+  it('a session that ends while the line is verified writes nothing and leaves the sheet', async () => {
+    signedIn();
+    let answer: (value: Record<string, unknown>) => void = () => {};
+    api.verify.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    triggerOneTapCarrierConnect();
+    tap('#modal-sheet-content .btn-primary');
+    endPendingActivation();
+    answer({});
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(localStorage.length).toBe(0);
+    expect(state.assistant.forwardingActive).toBe(false);
+    expect(state.carrierConnecting.step).toBe('dialing');
+  });
+
+  // An account that has no line yet has nothing to verify: a request for line "" would be refused.
+  it.each([
+    ['one-tap', async () => {
+      triggerOneTapCarrierConnect();
+      await vi.advanceTimersByTimeAsync(1200);
+    }, 1],
+    ['confirmation', async () => {
+      triggerOneTapCarrierConnect();
+      tap('#modal-sheet-content .btn-primary');
+      await vi.advanceTimersByTimeAsync(0);
+    }, 0],
+  ])('%s for an account without a line asks no verification', async (_, run, registrations) => {
+    state.account = { id: ACCOUNT };
+    state.assistant.voiceLineId = '';
+    await run();
+    expect(api.verify).not.toHaveBeenCalled();
+    expect(api.register).toHaveBeenCalledTimes(registrations);
+    expect(localStorage.getItem(SET_KEY)).toBe('true');
+  });
+
   it('a newer one-tap supersedes the timers of the older one', async () => {
     triggerOneTapCarrierConnect();
     await vi.advanceTimersByTimeAsync(2200); // first shows success, its close is pending
     triggerOneTapCarrierConnect();
-    await vi.advanceTimersByTimeAsync(1300); // the first one's close would fire here
+    await vi.advanceTimersByTimeAsync(1500); // the first one's close would fire here
     expect(state.modal).toBe('carrier_connecting');
     expect(state.carrierConnecting.step).toBe('verifying');
   });
@@ -338,11 +383,12 @@ describe('cancel and copy', () => {
     ['a working clipboard', { writeText: vi.fn().mockResolvedValue(undefined) }, 'Copied carrier MMI code to clipboard: **004*9876543210#\n\nDial this code on your phone to activate forwarding to Pelko.'],
     ['a refusing clipboard', { writeText: vi.fn().mockRejectedValue(new Error('denied')) }, null],
     ['no clipboard', undefined, 'Carrier MMI Code: **004*9876543210#\n\nDial this code on your phone to activate forwarding to Pelko.'],
-  ])('copy with %s', async (_name, clipboard, alertText) => {
+    ['a clipboard that cannot write', {}, 'Carrier MMI Code: **004*9876543210#\n\nDial this code on your phone to activate forwarding to Pelko.'],
+  ])('copy with %s', async (_name, clipboard: { writeText?: ReturnType<typeof vi.fn> } | undefined, alertText) => {
     vi.stubGlobal('navigator', { ...navigator, clipboard });
     await copyDialCode();
     expect(alerts).toEqual(alertText ? [alertText] : []);
-    if (clipboard) expect(clipboard.writeText).toHaveBeenCalledWith('**004*9876543210#');
+    if (clipboard?.writeText) expect(clipboard.writeText).toHaveBeenCalledWith('**004*9876543210#');
   });
 
   it('the top bar opens the carrier sheet with the card', () => {

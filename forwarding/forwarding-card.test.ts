@@ -33,6 +33,28 @@ describe('renderCarrierForwardingCard', () => {
     expect(host.querySelectorAll('[data-carrier]')).toHaveLength(5);
   });
 
+  it('names each control and the handler it runs', () => {
+    state.assistant.cancelCode = '##002#';
+    const controls = [...card().querySelectorAll('button')].map((button) => [
+      button.textContent?.replace(/\s+/g, ' ').trim(),
+      button.getAttribute('data-action'),
+      JSON.parse(button.getAttribute('data-action-args') ?? '[]'),
+    ]);
+    expect(controls).toEqual([
+      ['JIO', 'changeCarrier', ['jio']],
+      ['AIRTEL', 'changeCarrier', ['airtel']],
+      ['VI', 'changeCarrier', ['vi']],
+      ['BSNL', 'changeCarrier', ['bsnl']],
+      ['GSM', 'changeCarrier', ['other']],
+      [expect.stringMatching(/^⚡ Smart Concierge \(Conditional\)RECOMMENDED✓ Your phone rings first\./), 'setForwardingMode', ['conditional']],
+      [expect.stringMatching(/^🛡️ Total Guard \(All Inbound Calls\) All calls forward directly to Pelko AI/), 'setForwardingMode', ['always']],
+      ['📋 Copy', 'copyDialCode', []],
+      ['⚡ Connect SIM to Pelko (Open Phone Dialer)', 'triggerOneTapCarrierConnect', []],
+      ['Turn Off (##002#)', 'triggerCancelForwarding', []],
+      ['🔎 Check Status (*#405)', 'checkForwardingStatus', []],
+    ]);
+  });
+
   it('shows Jio Total Guard with the settings note and the conditional star code', () => {
     Object.assign(state.assistant, { simCarrierKey: 'jio', forwardingMode: 'always', voipDid: '9876543210', simCarrier: 'Jio 4G' });
     updateActiveForwardCode();

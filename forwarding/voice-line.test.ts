@@ -142,6 +142,32 @@ describe('initTarvexTelephony', () => {
     expect(state.stats.callsInterceptedToday).toBe(count);
   });
 
+  // Each answer the load awaits, arriving once the user has signed out or switched account.
+  it.each([
+    ['the line read', [], 'getVoiceLines', { ok: [{ _id: 'line-1', forwardTarget: '9876543210' }] }],
+    ['the registration of the default line', [], 'registerVoiceLine', { ok: { line: { _id: 'new-line' } } }],
+    ['a refused registration of the default line', [], 'registerVoiceLine', { error: new BackendError('Conflict', 409) }],
+    ['the calls read', [{ _id: 'line-1' }], 'conversations', { ok: [{ _id: 'conv-9' }] }],
+  ] as const)('an answer to %s after the session ended changes nothing and asks nothing more', async (_, lines, held, outcome) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const api = fakeBackend([...lines]);
+    let settle = (): void => {};
+    api[held].mockImplementation((() =>
+      new Promise((resolve, reject) => (settle = () => ('error' in outcome ? reject(outcome.error) : resolve(outcome.ok))))) as never);
+    state.stats.callsInterceptedToday = 5;
+    state.assistant.simCarrierKey = 'airtel';
+    const run = initTarvexTelephony();
+    await vi.waitFor(() => expect(api[held]).toHaveBeenCalled());
+    beginNewSession();
+    const before = JSON.stringify(state);
+    const asked = Object.values(api).map((spy) => spy.mock.calls.length);
+    settle();
+    await expect(run).resolves.toBe(false);
+    expect(JSON.parse(JSON.stringify(state))).toEqual(JSON.parse(before));
+    expect(Object.values(api).map((spy) => spy.mock.calls.length)).toEqual(asked);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('answers that arrive after the session changed write nothing', async () => {
     const api = fakeBackend([{ _id: 'line-1', forwardTarget: '9876543210' }]);
     let release: (lines: never) => void = () => {};

@@ -142,16 +142,19 @@ describe('decisions', () => {
   it('quick approve sends only the note and marks the item dispatched before the hydration returns', async () => {
     state.mailQueue = [pending('a', 'Hello'), pending('b', 'Other')];
     const approve = vi.spyOn(tarvexApi, 'approveWorkItem').mockResolvedValue({});
-    let seen: MailItem | undefined;
+    // What the page held when the hydration was asked for; asserted after the load, which catches a fake's throw.
+    let seen: { item: MailItem; drafted: number } | undefined;
     vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockImplementation(async () => {
-      seen = { ...state.mailQueue[0] };
-      expect(state.stats.emailsDrafted).toBe(1);
+      seen = { item: { ...state.mailQueue[0] }, drafted: state.stats.emailsDrafted };
       return [];
     });
     vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([]);
     await approveMailSend('a');
     expect(approve).toHaveBeenCalledWith('a', { notes: 'Approved by Asha in Pelko Hub' });
-    expect(seen).toMatchObject({ status: 'approved', pelkoAnalysis: `Dispatched securely via Outbound Channel at ${at('2025-03-04T09:05:00')}` });
+    expect(seen).toEqual({
+      item: expect.objectContaining({ status: 'approved', pelkoAnalysis: `Dispatched securely via Outbound Channel at ${at('2025-03-04T09:05:00')}` }),
+      drafted: 1,
+    });
   });
 
   it('sends the edited draft from the sheet', async () => {
@@ -280,15 +283,16 @@ describe('decisions', () => {
     state.mailQueue = [pending('a', 'Hello'), pending('b')];
     vi.spyOn(window, 'confirm').mockReturnValue(true);
     const reject = vi.spyOn(tarvexApi, 'rejectWorkItem').mockResolvedValue({});
+    let seen: { status: string; drafted: number } | undefined;
     const hydrate = vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockImplementation(async () => {
-      expect(state.mailQueue[0].status).toBe('rejected');
-      expect(state.stats.emailsDrafted).toBe(1);
+      seen = { status: state.mailQueue[0].status, drafted: state.stats.emailsDrafted };
       return [{ _id: 'b', status: 'requires_approval' }];
     });
     vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([]);
     await rejectMailSend('a');
     expect(reject).toHaveBeenCalledWith('a', { rejectionReason: 'Discarded by Asha' });
     expect(hydrate).toHaveBeenCalled();
+    expect(seen).toEqual({ status: 'rejected', drafted: 1 });
     expect(state.mailQueue.map((item) => item.id)).toEqual(['b']);
   });
 

@@ -203,29 +203,38 @@ async function closeSheet(page: Page): Promise<void> {
   });
 }
 
-test.describe('accessibility sweep', () => {
-  for (const data of ['demo', 'empty'] as const) {
-    for (const mode of ['phone', 'fullscreen'] as const) {
-      test(`no serious or critical axe violation on any screen or sheet, ${data} data, ${mode} frame`, async ({ page, api }) => {
-        test.setTimeout(90_000);
-        if (data === 'demo') await seedSession(page, await api.signUp());
-        await openApp(page);
-        if (data === 'demo') await expect.poll(() => page.evaluate(() => (window as unknown as { __pelkoState: { mailQueue: unknown[] } }).__pelkoState.mailQueue.length)).toBeGreaterThan(0);
-        await call(page, 'switchDeviceMode', mode);
+// The sweep's tests, and the keyboard journey beside them, are spread over the workers.
+test.describe.configure({ mode: 'parallel' });
 
-        const failures: string[] = [];
-        for (const row of ROWS) {
-          if (row.only && row.only !== data) continue;
-          await row.reach(page);
-          // A row whose sheet closed at once (nothing to show) would measure nothing.
-          if (row.name.startsWith('sheet ')) await expect(page.getByRole('dialog'), row.name).toBeVisible();
-          // Let the sheet's slide and the backdrop's fade finish, so colours are measured as shown.
-          await page.waitForTimeout(350);
-          failures.push(...(await sweep(page, `${row.name} (${data}, ${mode})`)));
-          await closeSheet(page);
-        }
-        expect(failures, failures.join('\n')).toEqual([]);
-      });
+// Rows per test: enough to pay for one sign-up and page load, few enough to share the rows out.
+const ROWS_PER_TEST = 8;
+
+test.describe('accessibility sweep', () => {
+  // Sheets and the backdrop appear at once, so colours are measured as shown without waiting out a slide.
+  test.use({ reducedMotion: 'reduce' });
+
+  for (const data of ['demo', 'empty'] as const) {
+    const rows = ROWS.filter((row) => !row.only || row.only === data);
+    for (const mode of ['phone', 'fullscreen'] as const) {
+      for (let start = 0; start < rows.length; start += ROWS_PER_TEST) {
+        const group = rows.slice(start, start + ROWS_PER_TEST);
+        test(`no serious or critical axe violation, ${data} data, ${mode} frame: ${group[0].name} … ${group[group.length - 1].name}`, async ({ page, api }) => {
+          if (data === 'demo') await seedSession(page, await api.signUp());
+          await openApp(page);
+          if (data === 'demo') await expect.poll(() => page.evaluate(() => (window as unknown as { __pelkoState: { mailQueue: unknown[] } }).__pelkoState.mailQueue.length)).toBeGreaterThan(0);
+          await call(page, 'switchDeviceMode', mode);
+
+          const failures: string[] = [];
+          for (const row of group) {
+            await row.reach(page);
+            // A row whose sheet closed at once (nothing to show) would measure nothing.
+            if (row.name.startsWith('sheet ')) await expect(page.getByRole('dialog'), row.name).toBeVisible();
+            failures.push(...(await sweep(page, `${row.name} (${data}, ${mode})`)));
+            await closeSheet(page);
+          }
+          expect(failures, failures.join('\n')).toEqual([]);
+        });
+      }
     }
   }
 });

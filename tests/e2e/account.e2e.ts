@@ -26,6 +26,8 @@ test.describe('a new user', () => {
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
     await installBridge(page, { sims: [{ displayName: 'Airtel', carrierName: 'Airtel', carrierType: 'GSM', slotIndex: 0, subId: 1, phoneNumber: '' }] });
+    // The activation's steps run on the page's clock instead of being waited out.
+    await page.clock.install();
     await openApp(page);
 
     await expect(content(page).getByRole('heading', { name: 'pelko ai' })).toBeVisible();
@@ -54,14 +56,19 @@ test.describe('a new user', () => {
     expect(await storeDump(page)).toContain('"pelko_tarvex_token"');
 
     await content(page).getByRole('button', { name: 'Activate Pelko on Airtel (Open Dialer)' }).click();
-    await expect.poll(() => activeScreen(page), { timeout: 10_000 }).toBe('today');
+    // Verifying after 1.2 s; once the back-end has the line, success 1.0 s later and the sheet closes 1.5 s after that.
+    await page.clock.runFor(1200);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pelko_forwarding_active'))).toBe('true');
+    await page.clock.runFor(1000 + 1500);
+    await expect.poll(() => activeScreen(page)).toBe('today');
     const calls = await page.evaluate(() => (window as unknown as { __bridgeCalls: { op: string }[] }).__bridgeCalls.map((c) => c.op));
     expect(calls).toContain('dialCode');
     expect(await page.evaluate(() => localStorage.getItem('pelko_forwarding_active'))).toBe('true');
 
     await page.reload();
     await page.waitForSelector('body[data-booted="true"]');
-    expect(await activeScreen(page)).toBe('today');
+    await page.clock.runFor(1);
+    await expect.poll(() => activeScreen(page)).toBe('today');
     const user = await page.evaluate(() => (window as unknown as { __pelkoState: { user: { name: string; plan: string } } }).__pelkoState.user);
     expect(user).toMatchObject({ name: 'Meera Iyer', plan: 'Pelko Active' });
     expect(consoleLines.filter((line) => line.includes(password))).toEqual([]);

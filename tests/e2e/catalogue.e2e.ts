@@ -49,10 +49,13 @@ test.describe('app catalogue', () => {
     await expect(match(page, 'Google Docs').locator('img')).toHaveJSProperty('complete', true);
     expect(await match(page, 'Google Docs').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
+    // Past the typing pause on the page's clock, the search for "go" that the second Backspace cancelled is still unsent.
+    await page.clock.install();
     await page.keyboard.press('Backspace');
     await page.keyboard.press('Backspace');
     await expect(results(page)).toHaveText('Catalog Matches (0)');
-    await page.waitForTimeout(500);
+    await page.clock.runFor(1000);
+    await page.clock.resume();
     expect(searches).toEqual(['goo']);
 
     await content(page).getByRole('button', { name: '+ Jira' }).click();

@@ -20,12 +20,43 @@ async function voiceLine(api: { call(s: Session, path: string): Promise<{ lines:
   return lines[0];
 }
 
+// The activation's steps, on the page's own clock: the dialer opens, 1.2 s later the route is verified,
+// once the back-end has the line it is 1.0 s to success, and 1.5 s more to the sheet closing.
+const VERIFY_MS = 1200;
+const SUCCESS_MS = 1000;
+const CLOSE_MS = 1500;
+
+/** Stops the page's clock (installed before the page loaded) a moment ahead, so that only `runFor` moves it. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/** Walks the one-tap activation's steps on the page's clock, checking the sheet at each. */
+async function runActivation(page: Page, accountId: string, successLine = 'Forwarding Connected!'): Promise<void> {
+  const sheet = page.locator('#modal-sheet-content');
+  await page.clock.runFor(VERIFY_MS - 1);
+  await expect(sheet).not.toContainText('Verifying DoT carrier route');
+  await page.clock.runFor(1);
+  await expect(sheet).toContainText('Verifying DoT carrier route with Pelko Network...');
+  // The success step is timed from the back-end's answer, marked on the device.
+  await expect.poll(() => stored(page, `pelko_forwarding_set_${accountId}`)).toBe('true');
+  await page.clock.runFor(SUCCESS_MS);
+  await expect(sheet).toContainText('Forwarding Connected!');
+  await expect(sheet).toContainText(successLine);
+  await page.clock.runFor(CLOSE_MS - 1);
+  await expect(page.locator('#pelko-modal-backdrop')).toBeVisible();
+  await page.clock.runFor(1);
+  await expect(page.locator('#pelko-modal-backdrop')).toBeHidden();
+}
+
 test.describe('call forwarding', () => {
   test('one-tap activation from the top bar dials through the bridge and reaches success', async ({ page, api }) => {
     const session = await api.signUp();
     await installBridge(page, { sims: [AIRTEL_SIM] });
     await seedSession(page, session);
+    await page.clock.install();
     await openApp(page);
+    await pauseClock(page);
 
     // The native setting hides the simulator bar, so the tap is dispatched to the button itself.
     await page.locator('#btn-carrier-modal').dispatchEvent('click');
@@ -42,10 +73,7 @@ test.describe('call forwarding', () => {
     const calls = await page.evaluate(() => (window as unknown as { __bridgeCalls: { op: string; args: unknown[] }[] }).__bridgeCalls);
     expect(calls.filter((c) => c.op === 'dialCode')).toEqual([{ op: 'dialCode', args: [code] }]);
 
-    await expect(sheet).toContainText('Verifying DoT carrier route with Pelko Network...');
-    await expect(sheet).toContainText('Forwarding Connected!');
-    await expect(sheet).toContainText('🎉 Forwarding Active! Pelko AI is now answering calls for your Airtel Work SIM.');
-    await expect(page.locator('#pelko-modal-backdrop')).toBeHidden({ timeout: 4000 });
+    await runActivation(page, session.account.id, '🎉 Forwarding Active! Pelko AI is now answering calls for your Airtel Work SIM.');
 
     expect(await stored(page, `pelko_forwarding_set_${session.account.id}`)).toBe('true');
     expect(await stored(page, 'pelko_forwarding_active')).toBe('true');
@@ -60,7 +88,9 @@ test.describe('call forwarding', () => {
     page.on('request', (request) => {
       if (request.url().startsWith('tel:')) telLinks.push(request.url());
     });
+    await page.clock.install();
     await openApp(page);
+    await pauseClock(page);
 
     await page.locator('#btn-carrier-modal').click();
     const sheet = page.locator('#modal-sheet-content');
@@ -74,8 +104,7 @@ test.describe('call forwarding', () => {
 
     await sheet.getByRole('button', { name: /Connect SIM to Pelko/ }).click();
     await expect.poll(() => telLinks).toEqual([`tel:${code.replace('#', '%23')}`]);
-    await expect(sheet).toContainText('Forwarding Connected!');
-    await expect(page.locator('#pelko-modal-backdrop')).toBeHidden({ timeout: 4000 });
+    await runActivation(page, session.account.id);
     expect(await voiceLine(api, session)).toMatchObject({ carrierProvider: 'vi', forwardTypes: ['always'] });
   });
 

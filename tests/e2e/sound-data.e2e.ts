@@ -61,9 +61,18 @@ test('sign-out leaves nothing of the account; a slow load from before it writes 
   expect(before.calls.length).toBeGreaterThan(0);
   expect(before.schedule.length).toBeGreaterThan(0);
 
-  // A refresh that is still on its way when the user signs out.
-  await api.setFaults([{ method: 'GET', path: `/api/v1/accounts/${first.account.id}/memory`, delayMs: 2500, times: 1 }]);
+  // A refresh that is still on its way when the user signs out: its answer is held back until the next person has typed.
+  const memoryPath = `/api/v1/accounts/${first.account.id}/memory`;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route((address) => address.pathname === memoryPath, async (route) => {
+    await held;
+    // The page may have dropped the request at sign-out; then there is nothing to answer.
+    await route.continue().catch(() => {});
+  });
+  const refresh = page.waitForRequest((request) => new URL(request.url()).pathname === memoryPath);
   await content(page).getByRole('button', { name: 'Refresh', exact: true }).click();
+  const lateLoad = await refresh;
   await page.locator('#btn-user-auth').click();
   await sheet(page).getByRole('button', { name: 'Sign Out' }).click();
 
@@ -87,7 +96,10 @@ test('sign-out leaves nothing of the account; a slow load from before it writes 
   await content(page).getByRole('button', { name: 'Sign In', exact: true }).click();
   await content(page).locator('#auth-email').fill(second.email);
   await content(page).locator('#auth-password').fill(second.password);
-  await page.waitForTimeout(3000);
+  release();
+  // The old answer lands (or its request ends) and the page has had a frame to draw whatever it would.
+  await (await lateLoad.response())?.finished();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
   await expect(content(page).locator('#auth-email')).toHaveValue(second.email);
   await expect(content(page).locator('#auth-password')).toHaveValue(second.password);
   await expect(content(page).locator('#auth-password')).toBeFocused();
