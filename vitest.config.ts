@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['{app,core,backend,feeds,account,forwarding,calls,mail,brain,command,home,apps,settings,search,web,sandbox,scripts}/**/*.test.ts'],
+    setupFiles: ['core/testing/console-guard.ts'],
     restoreMocks: true,
     unstubGlobals: true,
     testTimeout: 20000,

@@ -5,7 +5,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { consoleLines, expectConsole } from '../core/testing/console';
 import { startSandbox, type Sandbox } from '../sandbox/app';
 import { BackendError } from './errors';
 import { TarvexApiClient } from './tarvex-api';
@@ -68,7 +69,7 @@ describe('the client against the stand-in', () => {
   });
 
   it('refuses a wrong password with a 401 BackendError carrying the stand-in message, leaving the session', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsole('error', /^\[TarvexAPI\] Error on \/auth\/login: BackendError: Invalid email or password$/);
     const before = client.getToken();
 
     const failure = await client.login({ email: EMAIL, password: 'not-the-password' }).catch((error: unknown) => error);
@@ -77,7 +78,7 @@ describe('the client against the stand-in', () => {
     expect(client.getToken()).toBe(before);
     // The stand-in answered, so the sign-in is not sent again to the default URL.
     expect(offHost).toEqual([]);
-    expect(JSON.stringify(errors.mock.calls)).not.toContain('not-the-password');
+    expect(consoleLines().join('\n')).not.toContain('not-the-password');
     offHost.length = 0;
   });
 

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { NativeResponse } from '../core/bridge';
+import { consoleLines, expectConsole } from '../core/testing/console';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { defaultBaseUrl } from '../core/settings';
 import { BackendError } from './errors';
@@ -16,14 +17,9 @@ function setup(respond: () => NativeResponse | string) {
   return { api, bridge, fetch, store };
 }
 
-let error: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  removeBridge();
-  vi.restoreAllMocks();
-});
+afterEach(() => removeBridge());
+
+const nativeError = () => expectConsole('error', /^\[TarvexAPI Native\] Error on \/auth\/me:/);
 
 describe('requests through the bridge', () => {
   it('hands URL, upper-case method, headers text and body to nativeRequest, and never the network', async () => {
@@ -59,6 +55,7 @@ describe('requests through the bridge', () => {
     ['body not JSON, empty error', { ok: false, status: 502, body: '<html>', error: '' }, 'HTTP 502', 502],
     ['body not JSON, an error text', { ok: false, status: 0, body: '', error: 'Unable to resolve host' }, 'Unable to resolve host', 0],
   ])('refused: %s', async (_label, answer, message, status) => {
+    const error = nativeError();
     const { api, fetch } = setup(() => answer);
     const failure = await api.request('/auth/me').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BackendError);
@@ -72,11 +69,13 @@ describe('requests through the bridge', () => {
     ['JSON but no answer record', 'null'],
     ['a JSON list', '["tok-abcdef"]'],
   ])('an answer that is %s is logged and thrown, with no network attempt and without quoting it', async (_, answer) => {
+    const error = nativeError();
     const { api, fetch } = setup(() => answer);
     const failure = (await api.request('/auth/me').catch((e: unknown) => e)) as BackendError;
     expect(failure).toBeInstanceOf(BackendError);
     expect(failure.message).toBe(UNREADABLE_NATIVE);
     expect(error).toHaveBeenCalledTimes(1);
+    expect(consoleLines().join('\n')).not.toContain('tok-abcdef');
     expect(fetch.calls).toHaveLength(0);
   });
 
@@ -85,6 +84,8 @@ describe('requests through the bridge', () => {
     ['a failure without a message', new Error(''), 1],
     ['a native exception with a message', new Error('Java exception was raised during method invocation'), 0],
   ])('%s', async (_label, thrown, networkCalls) => {
+    // A bridge that cannot be used falls back to the network without a word; a native failure is logged.
+    const error = networkCalls ? undefined : nativeError();
     const { api, bridge, fetch } = setup(() => ({ ok: true, status: 200, body: '{}' }));
     bridge.nativeRequest = () => {
       throw thrown;
@@ -93,7 +94,6 @@ describe('requests through the bridge', () => {
     expect(fetch.calls).toHaveLength(networkCalls);
     if (networkCalls) {
       expect(outcome).toEqual({ via: 'network' });
-      expect(error).not.toHaveBeenCalled();
     } else {
       expect(outcome).toMatchObject({ message: thrown.message });
       expect(error).toHaveBeenCalledWith('[TarvexAPI Native] Error on /auth/me:', outcome);
@@ -129,6 +129,5 @@ describe('health check through the bridge', () => {
     expect(api.baseUrl).toBe('https://old.pelko.ai/api/v1');
     expect(store.map.size).toBe(0);
     expect(fetch.calls).toHaveLength(0);
-    expect(error).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { consoleLines, expectConsole } from '../core/testing/console';
 import { defaultBaseUrl, defaultForwardTarget } from '../core/settings';
 import { BackendError } from './errors';
 import { TarvexApiClient, type ApiRecord } from './tarvex-api';
@@ -17,14 +18,6 @@ function setup(
   const api = new TarvexApiClient(undefined, { fetch, store, credentials, bridge: () => undefined, origin: () => origin });
   return { api, fetch, store };
 }
-
-let warn: ReturnType<typeof vi.spyOn>;
-let error: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => vi.restoreAllMocks());
 
 type Call = (api: TarvexApiClient) => Promise<unknown>;
 const imap = { host: 'imap.mail.in', port: 993, user: 'me@mail.in', password: 'imap-pass-9', secure: true };
@@ -286,6 +279,8 @@ describe('caught versus thrown', () => {
   ];
 
   it.each(caught)('%s', async (tag, call, empty) => {
+    expectConsole('error', /^\[TarvexAPI\] Error on \/.* BackendError: Server exploded$/);
+    const warn = expectConsole('warn', /Server exploded/);
     const { api } = setup({ answer: refuse });
     await expect(call(api)).resolves.toEqual(empty);
     expect(warn).toHaveBeenCalledWith(tag, 'Server exploded');
@@ -314,12 +309,14 @@ describe('caught versus thrown', () => {
     ['getMe', (a) => a.getMe()],
   ];
 
+  // Thrown errors are logged once by the transport and not warned about again (the console guard fails any warning).
   it.each(thrown)('%s', async (_label, call) => {
+    const error = expectConsole('error', /^\[TarvexAPI\] Error on \/.* BackendError: Server exploded$/);
     const { api } = setup({ answer: refuse });
     const failure = await call(api).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BackendError);
     expect(failure).toMatchObject({ message: 'Server exploded', status: 500 });
-    expect(warn).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -350,6 +347,8 @@ describe('processQuickPrompt', () => {
   });
 
   it('warns with the message and throws the error on', async () => {
+    expectConsole('error', /^\[TarvexAPI\] Error on \/accounts\/acc1\/command: /);
+    const warn = expectConsole('warn', /^\[CommandCenterAPI\] Dispatch failed:/);
     const { api } = setup({ answer: () => ({ status: 503, json: { message: 'Command centre asleep' } }) });
     await expect(api.processQuickPrompt('hi')).rejects.toMatchObject({ message: 'Command centre asleep', status: 503 });
     expect(warn).toHaveBeenCalledWith('[CommandCenterAPI] Dispatch failed:', 'Command centre asleep');
@@ -357,9 +356,7 @@ describe('processQuickPrompt', () => {
 });
 
 describe('secrets stay out of errors and log lines', () => {
-  function logged(): string {
-    return JSON.stringify([...error.mock.calls, ...warn.mock.calls].map((args) => args.map(String)));
-  }
+  const logged = (): string => consoleLines().join('\n');
 
   it.each([
     ['a password echoed by the back-end', (a: TarvexApiClient) => a.login({ email: 'a@b.in', password: 'hunter2-secret' }), 'hunter2-secret'],
@@ -374,6 +371,7 @@ describe('secrets stay out of errors and log lines', () => {
       status: 400,
       json: { message: `Rejected ${request.body ?? ''} with ${request.headers.authorization}` },
     });
+    expectConsole('error', /^\[TarvexAPI\] Error on \/.* BackendError: Rejected/);
     const { api } = setup({ answer: echo });
     const failure = (await call(api).catch((e: unknown) => e)) as BackendError;
     expect(failure.message).toContain('Rejected');
@@ -383,6 +381,7 @@ describe('secrets stay out of errors and log lines', () => {
   });
 
   it('a sign-in answer that claims JSON and is not does not quote its text', async () => {
+    expectConsole('error', /^\[TarvexAPI\] Error on \/auth\/login: BackendError: The back-end sent/);
     const { api } = setup({ answer: () => ({ text: '{"data":{"token":"fresh-token-42"', contentType: 'application/json' }) });
     const failure = (await api.login({ email: 'a@b.in', password: 'pw-123456' }).catch((e: unknown) => e)) as BackendError;
     expect(failure).toBeInstanceOf(BackendError);

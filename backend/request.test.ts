@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectConsole } from '../core/testing/console';
 import { defaultBaseUrl, requestTimeoutMs } from '../core/settings';
 import { BackendError } from './errors';
 import { TarvexApiClient } from './tarvex-api';
@@ -13,12 +14,6 @@ function setup(answer: (request: RecordedRequest) => FakeAnswer, options: { base
   const api = new TarvexApiClient(options.baseUrl, { fetch, store, credentials, bridge: () => undefined });
   return { api, fetch, store };
 }
-
-let error: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => vi.restoreAllMocks());
 
 describe('headers and method', () => {
   it('every request carries the JSON type; the bearer only when a token is stored', async () => {
@@ -49,10 +44,10 @@ describe('fallback to the default URL', () => {
     expect(fetch.calls.map((c) => c.url)).toEqual([`${OTHER}/auth/me`, `${defaultBaseUrl}/auth/me`]);
     expect(api.baseUrl).toBe(defaultBaseUrl);
     expect(store.getItem('pelko_tarvex_base_url')).toBe(defaultBaseUrl);
-    expect(error).not.toHaveBeenCalled();
   });
 
   it('when the default gives no response either, the first error is logged and thrown and the base URL stays', async () => {
+    const error = expectConsole('error', /^\[TarvexAPI\] Error on \/auth\/me:/);
     const { api, fetch, store } = setup((r) => (r.url.startsWith(OTHER) ? { status: 401, json: { message: 'Token expired' } } : 'offline'), {
       baseUrl: OTHER,
     });
@@ -65,6 +60,7 @@ describe('fallback to the default URL', () => {
   });
 
   it('no response from the default base URL: one attempt, logged, thrown without a status', async () => {
+    const error = expectConsole('error', /^\[TarvexAPI\] Error on \/auth\/me: BackendError: Failed to fetch$/);
     const { api, fetch } = setup(() => 'offline');
     const failure = (await api.request('/auth/me').catch((e: unknown) => e)) as BackendError;
     expect(failure).toBeInstanceOf(BackendError);
@@ -83,6 +79,7 @@ describe('fallback to the default URL', () => {
     ['DELETE', { status: 404, json: {} }, 1],
     ['POST', 'offline', 2],
   ] as [string, FakeAnswer, number][])('%s answered %j elsewhere is sent %i time(s) in all', async (method, first, sends) => {
+    if (sends === 1) expectConsole('error', /^\[TarvexAPI\] Error on \/work-items\/w1\/approve:/);
     const { api, fetch } = setup((r) => (r.url.startsWith(OTHER) ? first : { json: { ok: true } }), { baseUrl: OTHER });
     await api.request('/work-items/w1/approve', { method, body: method === 'GET' ? undefined : '{}' }).catch(() => undefined);
     expect(fetch.calls).toHaveLength(sends);
@@ -90,6 +87,7 @@ describe('fallback to the default URL', () => {
   });
 
   it('an error status without a message reads "Request failed with HTTP {status}"', async () => {
+    expectConsole('error', /^\[TarvexAPI\] Error on \/a: BackendError: Request failed with HTTP 503$/);
     const { api } = setup(() => ({ status: 503, json: { error: 'x' } }));
     await expect(api.request('/a')).rejects.toThrow('Request failed with HTTP 503');
   });
@@ -106,9 +104,11 @@ describe('credentials kept out of error messages', () => {
     ['secrets of four characters or more', { password: 'abcd', token: 'xyz' }, 'abcd or xyz', '[hidden] or xyz'],
     ['a longer secret whole, though a shorter one is part of it', { pin_token: 'abcd', password: 'abcd-efgh-1' }, 'abcd-efgh-1 refused', '[hidden] refused'],
   ])('hides %s', async (_, body, echoed, shown) => {
+    const error = expectConsole('error', /^\[TarvexAPI\] Error on \/auth\/login:/);
     const { api } = setup(() => ({ status: 400, json: { message: echoed } }), { token: 'tok-abcdef' });
     const failure = await api.request('/auth/login', { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) }).catch((e: unknown) => e);
     expect(failure).toMatchObject({ message: shown, status: 400 });
+    expect(error).toHaveBeenCalledWith('[TarvexAPI] Error on /auth/login:', failure);
   });
 });
 
@@ -142,6 +142,7 @@ describe('time limit and abandoned work', () => {
   afterEach(() => vi.useRealTimers());
 
   it('a request with no answer fails at the time limit like a dropped connection, tried once more at the default', async () => {
+    expectConsole('error', /^\[TarvexAPI\] Error on \/auth\/me: BackendError: The back-end did not answer in time$/);
     const { api, sent } = silentNetwork(OTHER);
     const seen = watch(api.request('/auth/me'));
     await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1);
@@ -203,13 +204,10 @@ describe('health check over the network', () => {
     ['an error status', (): FakeAnswer => ({ status: 503, text: 'down' })],
     ['no response', (): FakeAnswer => 'offline'],
   ])('%s gives false, keeps the base URL and logs nothing', async (_label, answer) => {
-    const warn = vi.spyOn(console, 'warn');
     const { api, store } = setup(answer, { baseUrl: OTHER });
     await expect(api.checkHealth()).resolves.toBe(false);
     expect(api.baseUrl).toBe(OTHER);
     expect(store.map.size).toBe(0);
-    expect(error).not.toHaveBeenCalled();
-    expect(warn).not.toHaveBeenCalled();
   });
 
   it('forms the health URL with or without a final slash after /api/v1', async () => {

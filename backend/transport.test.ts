@@ -2,6 +2,7 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { consoleLines, expectConsole } from '../core/testing/console';
 import type { TarvexApiClient as Client } from './tarvex-api';
 import { createMemoryStore } from './testing/fake-fetch';
 
@@ -95,20 +96,18 @@ describe('over a real connection', () => {
   });
 
   it('falls back to the default URL after a 404 elsewhere, and stores it', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { api, store } = client(`${origin}/elsewhere/api/v1`);
     await expect(api.request('/echo')).resolves.toEqual({ data: { method: 'GET', body: '' } });
     expect(hits.map((h) => h.url)).toEqual(['/elsewhere/api/v1/echo', '/api/v1/echo']);
     expect(api.baseUrl).toBe(defaultUrl);
     expect(store.getItem('pelko_tarvex_base_url')).toBe(defaultUrl);
-    expect(error).not.toHaveBeenCalled();
     // A stored local address is dropped again at the next start.
     expect(new TarvexApiClient(undefined, { store }).baseUrl).toBe(defaultUrl);
     expect(store.getItem('pelko_tarvex_base_url')).toBeNull();
   });
 
   it('the default URL failing is tried once, logged and thrown with its status', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = expectConsole('error', /^\[TarvexAPI\] Error on \/refuse:/);
     const { api } = client();
     const failure = await api.request('/refuse').catch((e: unknown) => e);
     expect(failure).toMatchObject({ name: 'BackendError', message: 'Token expired', status: 401 });
@@ -118,17 +117,19 @@ describe('over a real connection', () => {
   });
 
   it('reads non-JSON answers as a message, and does not quote a broken JSON body', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsole('error', /^\[TarvexAPI\] Error on \/html-error: BackendError: <h1>Bad gateway<\/h1>$/);
+    expectConsole('error', /^\[TarvexAPI\] Error on \/broken-json: BackendError: The back-end sent/);
     const { api } = client();
     await expect(api.request('/plain')).resolves.toEqual({ message: 'pong' });
     await expect(api.request('/html-error')).rejects.toMatchObject({ message: '<h1>Bad gateway</h1>', status: 502 });
     const broken = (await api.request('/broken-json').catch((e: unknown) => e)) as Error;
     expect(broken).toMatchObject({ name: 'BackendError', status: 200 });
     expect(broken.message).not.toContain('tok-fresh-9');
+    expect(consoleLines().join('\n')).not.toContain('tok-fresh-9');
   });
 
   it('an unreachable back-end gives an error without a status', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsole('error', /^\[TarvexAPI\] Error on \/echo: BackendError: /);
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
