@@ -3,6 +3,7 @@ import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { renderApp, switchScreen } from '../core/render';
 import { resetState, state, type ScreenId } from '../core/state';
+import { consoleLines, expectConsole } from '../core/testing/console';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { mountShell, screenHtml, screenText, sheetHtml, tap } from '../core/testing/shell';
 import { initTarvexTelephony } from '../forwarding/voice-line';
@@ -269,7 +270,7 @@ describe('sign-in', () => {
   it('a failing voice-line check is logged and the sign-in goes on', async () => {
     vi.spyOn(tarvexApi, 'login').mockResolvedValue(answer({ name: 'Ravi', email: 'r@example.com' }));
     vi.spyOn(tarvexApi, 'getVoiceLines').mockRejectedValue(new Error('boom'));
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = expectConsole('warn', /^\[Login\] Voice line check: boom$/);
     onAccountStep('signin');
     fillAndSubmit({ email: 'r@example.com', password: PASSWORD });
     await settle();
@@ -280,15 +281,16 @@ describe('sign-in', () => {
 
 describe('secrets and markup', () => {
   it('the password reaches only the back-end call, never state, the store, a log or a toast', async () => {
+    // Warnings and errors are recorded by the console guard; the other levels are caught here.
     const logs: unknown[][] = [];
-    for (const level of ['log', 'info', 'warn', 'error'] as const) {
+    for (const level of ['log', 'info'] as const) {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logs.push(args));
     }
     vi.spyOn(tarvexApi, 'signup').mockRejectedValueOnce(new BackendError('Server said no', 500));
     onAccountStep('signup');
     fillAndSubmit({ name: 'Asha', email: 'a@example.com', password: PASSWORD });
     await settle();
-    const everything = [JSON.stringify(state), JSON.stringify({ ...localStorage }), JSON.stringify(logs), JSON.stringify(bridge.calls), document.body.innerHTML];
+    const everything = [JSON.stringify(state), JSON.stringify({ ...localStorage }), JSON.stringify(logs), consoleLines().join('\n'), JSON.stringify(bridge.calls), document.body.innerHTML];
     for (const place of everything) expect(place).not.toContain(PASSWORD);
   });
 

@@ -3,6 +3,7 @@ import { createFakeFetch, type FakeAnswer, type RecordedRequest } from '../backe
 import { tarvexApi } from '../backend/tarvex-api';
 import { renderApp } from '../core/render';
 import { resetState, state } from '../core/state';
+import { expectConsole } from '../core/testing/console';
 import { mountShell, screenHtml, screenText, tap } from '../core/testing/shell';
 import { initTarvexAuth } from './bootstrap';
 import './welcome';
@@ -42,9 +43,13 @@ beforeEach(() => {
   localStorage.clear();
   mountShell();
   renderApp();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
+
+// The client logs the refused /auth/me, and start-up says what it made of it.
+function expectSessionCheckLogged(failure: string, outcome: RegExp) {
+  expectConsole('error', new RegExp(`^\\[TarvexAPI\\] Error on /auth/me: BackendError: ${failure}$`));
+  return expectConsole('warn', outcome);
+}
 
 afterEach(() => vi.useRealTimers());
 
@@ -119,19 +124,21 @@ describe('confirming the stored session', () => {
     storeSession();
     localStorage.setItem('pelko_last_known_acc-1', JSON.stringify({ v: 1, sections: {} }));
     vi.stubGlobal('fetch', backEnd({ status, json: { success: false, message: 'Invalid or expired session token' } }));
+    const warn = expectSessionCheckLogged('Invalid or expired session token', /^\[TarvexAuth\] Token expired, resetting session:/);
     await initTarvexAuth();
-    expect(console.warn).toHaveBeenCalledWith('[TarvexAuth] Token expired, resetting session:', 'Invalid or expired session token');
+    expect(warn).toHaveBeenCalledWith('[TarvexAuth] Token expired, resetting session:', 'Invalid or expired session token');
     const keys = ['pelko_tarvex_token', 'pelko_tarvex_user', 'pelko_tarvex_account', 'pelko_last_known_acc-1'];
     expect(keys.map((k) => localStorage.getItem(k))).toEqual([null, null, null, null]);
     expect(state).toMatchObject({ user: null, account: null, activeScreen: 'splash' });
     expect(screenText()).toContain('Get Started →');
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['no answer at all', 'offline'],
-    ['a failing back-end', { status: 500, json: { success: false, message: 'Database down' } }],
-    ['a gateway page', { status: 502, text: '<html>Bad gateway</html>', contentType: 'text/html' }],
-  ])('%s keeps the stored session and opens the Today hub', async (_case, me) => {
+  it.each<[string, FakeAnswer, string]>([
+    ['no answer at all', 'offline', 'Failed to fetch'],
+    ['a failing back-end', { status: 500, json: { success: false, message: 'Database down' } }, 'Database down'],
+    ['a gateway page', { status: 502, text: '<html>Bad gateway</html>', contentType: 'text/html' }, '<html>Bad gateway</html>'],
+  ])('%s keeps the stored session and opens the Today hub', async (_case, me, failure) => {
+    const warn = expectSessionCheckLogged(failure, /^\[TarvexAuth\] Could not confirm the session, keeping the stored one:/);
     storeSession({ ...USER, role: 'member' });
     const fetch = backEnd(me);
     vi.stubGlobal('fetch', fetch);
@@ -140,14 +147,14 @@ describe('confirming the stored session', () => {
     expect(state.user).toEqual({ name: 'Asha Verma', email: 'asha@example.com', role: 'member', plan: 'Pelko Active' });
     expect(state.account).toEqual(ACCOUNT);
     expect(state.activeScreen).toBe('today');
-    expect(console.warn).not.toHaveBeenCalledWith('[TarvexAuth] Token expired, resetting session:', expect.anything());
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('[TarvexAuth]'), expect.any(String));
+    expect(warn).toHaveBeenCalledWith('[TarvexAuth] Could not confirm the session, keeping the stored one:', failure);
     // The remaining loads still run for the stored account.
     expect(fetch.calls.map(path)).toContain('GET /accounts/acc-1/integrations');
   });
 
   it('stored records that are not JSON read as none', async () => {
     storeSession('{not json', 'also not json');
+    expectSessionCheckLogged('Failed to fetch', /^\[TarvexAuth\] Could not confirm the session, keeping the stored one: Failed to fetch$/);
     vi.stubGlobal('fetch', backEnd('offline'));
     await initTarvexAuth();
     expect(state).toMatchObject({ user: null, account: null, activeScreen: 'today' });
@@ -220,6 +227,7 @@ describe('a step that throws', () => {
   it('does not stop start-up', async () => {
     storeSession();
     vi.spyOn(tarvexApi, 'checkHealth').mockRejectedValue(new Error('odd'));
+    expectConsole('warn', /^\[TarvexAuth\] Health check failed: odd$/);
     vi.stubGlobal('fetch', backEnd());
     await expect(initTarvexAuth()).resolves.toBeUndefined();
     expect(state.activeScreen).toBe('today');

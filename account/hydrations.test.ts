@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../backend/errors';
 import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
 import { state, type AppState } from '../core/state';
+import { expectConsole } from '../core/testing/console';
 import { mountSignedInShell } from '../core/testing/shell';
 import { refreshBrainFeed } from '../brain/memories';
 import { initTarvexTelephony } from '../forwarding/voice-line';
@@ -9,12 +10,16 @@ import { refreshWorkItemsFeed } from '../mail/work-items';
 
 type Read = keyof TarvexApiClient & `${string}OrThrow`;
 
-// Each read, the list it fills, and the refresh control that runs it (with its two toasts).
-const READS: [string, Read, keyof AppState, () => Promise<void>, string, string][] = [
-  ['work items', 'getWorkItemsOrThrow', 'mailQueue', refreshWorkItemsFeed, 'Work items updated ✓', "⚠️ Couldn't refresh your work items. Showing the last ones loaded."],
-  ['memories', 'getAccountMemoryOrThrow', 'memories', refreshBrainFeed, 'Brain memories synced ✓', "⚠️ Couldn't sync Pelko Brain. Showing the last memories loaded."],
-  ['pending callbacks', 'getPendingCallbacksOrThrow', 'pendingCallbacks', refreshBrainFeed, 'Brain memories synced ✓', "⚠️ Couldn't sync Pelko Brain. Showing the last memories loaded."],
-  ['conversations', 'getVoiceConversationsOrThrow', 'calls', async () => void (await initTarvexTelephony()), '', ''],
+// Each read, the list it fills, and the refresh control that runs it (with its two toasts and the warning of a failure).
+const READS: [string, Read, keyof AppState, () => Promise<void>, string, string, RegExp][] = [
+  ['work items', 'getWorkItemsOrThrow', 'mailQueue', refreshWorkItemsFeed, 'Work items updated ✓', "⚠️ Couldn't refresh your work items. Showing the last ones loaded.",
+    /^\[TarvexWorkItems\] Error during WorkItems hydration: /],
+  ['memories', 'getAccountMemoryOrThrow', 'memories', refreshBrainFeed, 'Brain memories synced ✓', "⚠️ Couldn't sync Pelko Brain. Showing the last memories loaded.",
+    /^\[TarvexBrain\] Error during memory hydration: /],
+  ['pending callbacks', 'getPendingCallbacksOrThrow', 'pendingCallbacks', refreshBrainFeed, 'Brain memories synced ✓', "⚠️ Couldn't sync Pelko Brain. Showing the last memories loaded.",
+    /^\[TarvexBrain\] Error fetching pending callbacks: /],
+  ['conversations', 'getVoiceConversationsOrThrow', 'calls', async () => void (await initTarvexTelephony()), '', '',
+    /^\[TarvexTelephony\] Conversations could not be read, keeping the calls feed: /],
 ];
 
 const toast = () => document.getElementById('pelko-toast-popup')?.textContent ?? '';
@@ -27,10 +32,9 @@ beforeEach(() => {
   }
   vi.spyOn(tarvexApi, 'getVoiceLinesOrThrow').mockResolvedValue([{ _id: 'line-1' }]);
   vi.spyOn(tarvexApi, 'getForwardingInstructions').mockResolvedValue(null);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-describe.each(READS)('the %s read', (_name, read, field, refresh, okToast, failedToast) => {
+describe.each(READS)('the %s read', (_name, read, field, refresh, okToast, failedToast, warns) => {
   const previous = [{ id: 'previous', statement: 'kept', status: 'requires_approval' }];
 
   it('an empty answer empties the list', async () => {
@@ -43,6 +47,7 @@ describe.each(READS)('the %s read', (_name, read, field, refresh, okToast, faile
   it('a failure keeps the previous list and the refresh says it failed', async () => {
     (state as unknown as Record<string, unknown>)[field] = previous;
     vi.mocked(tarvexApi[read] as () => Promise<unknown>).mockRejectedValue(new BackendError('Request failed with HTTP 500', 500));
+    expectConsole('warn', warns);
     await refresh();
     expect(state[field]).toBe(previous);
     if (failedToast) expect(toast()).toBe(failedToast);

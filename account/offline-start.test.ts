@@ -8,6 +8,7 @@ import { lastKnownKey, type LastKnownSection } from '../core/last-known';
 import { renderApp } from '../core/render';
 import { beginNewSession } from '../core/session';
 import { disconnectedChannels, resetState, state, type ScreenId } from '../core/state';
+import { expectConsole } from '../core/testing/console';
 import { mountShell } from '../core/testing/shell';
 import { initTarvexTelephony } from '../forwarding/voice-line';
 import '../home/today';
@@ -46,8 +47,21 @@ function answerAll(): void {
   for (const read of READS) vi.spyOn(tarvexApi, read).mockResolvedValue(ANSWERS[read] as never);
 }
 
+// The warning each feed writes when its read fails.
+const WARNS: Partial<Record<Read, RegExp>> = {
+  getVoiceConversationsOrThrow: /^\[TarvexTelephony\] Conversations could not be read, keeping the calls feed: Request failed with HTTP 503$/,
+  getWorkItemsOrThrow: /^\[TarvexWorkItems\] Error during WorkItems hydration: Request failed with HTTP 503$/,
+  getCalendarEventsOrThrow: /^\[TarvexCalendar\] Error fetching schedule: Request failed with HTTP 503$/,
+  getAccountMemoryOrThrow: /^\[TarvexBrain\] Error during memory hydration: Request failed with HTTP 503$/,
+  getPendingCallbacksOrThrow: /^\[TarvexBrain\] Error fetching pending callbacks: Request failed with HTTP 503$/,
+  getVoiceLinesOrThrow: /^\[TarvexTelephony\] Voice line could not be loaded, keeping the line: Request failed with HTTP 503$/,
+};
+
 function fail(...reads: Read[]): void {
-  for (const read of reads) vi.spyOn(tarvexApi, read).mockRejectedValue(new BackendError('Request failed with HTTP 503', 503));
+  for (const read of reads) {
+    vi.spyOn(tarvexApi, read).mockRejectedValue(new BackendError('Request failed with HTTP 503', 503));
+    expectConsole('warn', WARNS[read]!);
+  }
 }
 
 async function loadAll(): Promise<void> {
@@ -74,7 +88,6 @@ beforeEach(() => {
   localStorage.clear();
   mountShell();
   vi.spyOn(tarvexApi, 'getForwardingInstructions').mockResolvedValue(null);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
   nextStart('acc-1');
   answerAll();
 });

@@ -4,6 +4,7 @@ import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
 import { registerSheet } from '../core/modal';
 import { renderApp, switchScreen } from '../core/render';
 import { state } from '../core/state';
+import { expectConsole } from '../core/testing/console';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { mountSignedInShell } from '../core/testing/shell';
 import { newCallsMessage } from './calls';
@@ -127,7 +128,7 @@ describe('live refresh', () => {
   });
 
   it('a failing feed backs off, doubling up to 10 minutes, without a toast', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectConsole('warn', /^\[TarvexTelephony\] Conversations could not be read, keeping the calls feed: Request failed with HTTP 503$/);
     vi.spyOn(tarvexApi, 'getVoiceConversationsOrThrow').mockImplementation(async () => {
       counts.getVoiceConversationsOrThrow = (counts.getVoiceConversationsOrThrow ?? 0) + 1;
       throw new BackendError('Request failed with HTTP 503', 503);

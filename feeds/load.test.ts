@@ -5,6 +5,7 @@ import { forgetLastKnown, lastKnownKey, type LastKnownSection } from '../core/la
 import { listPending } from '../core/loading';
 import { beginNewSession } from '../core/session';
 import { state } from '../core/state';
+import { expectConsole } from '../core/testing/console';
 import { mountSignedInShell } from '../core/testing/shell';
 import { ALL_FEEDS, callbacksFeed, callsFeed, integrationsFeed, mailFeed, memoriesFeed, scheduleFeed, voiceLineFeed } from './all';
 import { refreshInterval } from './live';
@@ -20,6 +21,8 @@ interface Row {
   shown: () => unknown;
   /** `shown` after the good answers. */
   loaded: unknown;
+  /** The warning the feed writes when its reads fail. */
+  warns: RegExp;
   /** A kept record of the device copy, and what `shown` gives for it. */
   kept?: { section: LastKnownSection; item: Record<string, unknown>; shown: unknown };
 }
@@ -30,6 +33,7 @@ const ROWS: Row[] = [
     answers: { getVoiceConversationsOrThrow: [{ _id: 'c1', leadId: { name: 'Rohan' } }] },
     shown: () => state.calls.map((call) => call.callerName),
     loaded: ['Rohan'],
+    warns: /^\[TarvexTelephony\] Conversations could not be read, keeping the calls feed: /,
     kept: { section: 'calls', item: { id: 'k', callerName: 'Kept caller', timestamp: '09:00', badge: 'RESOLVED' }, shown: ['Kept caller'] },
   },
   {
@@ -37,6 +41,7 @@ const ROWS: Row[] = [
     answers: { getWorkItemsOrThrow: [{ _id: 'w1', status: 'requires_approval', payload: { subject: 'Renewal' } }] },
     shown: () => state.mailQueue.map((item) => item.subject),
     loaded: ['Renewal'],
+    warns: /^\[TarvexWorkItems\] Error during WorkItems hydration: /,
     kept: { section: 'mailQueue', item: { id: 'k', subject: 'Kept mail', status: 'approved' }, shown: ['Kept mail'] },
   },
   {
@@ -44,6 +49,7 @@ const ROWS: Row[] = [
     answers: { getCalendarEventsOrThrow: [{ time: '09:00', title: 'Standup' }] },
     shown: () => state.schedule.map((event) => event.title),
     loaded: ['Standup'],
+    warns: /^\[TarvexCalendar\] Error fetching schedule: /,
     kept: { section: 'schedule', item: { title: 'Kept meeting' }, shown: ['Kept meeting'] },
   },
   {
@@ -51,6 +57,7 @@ const ROWS: Row[] = [
     answers: { getAccountMemoryOrThrow: [{ id: 'm1', statement: 'Never book Fridays' }] },
     shown: () => state.memories.map((memory) => memory.title),
     loaded: ['Never book Fridays'],
+    warns: /^\[TarvexBrain\] Error during memory hydration: /,
     kept: { section: 'memories', item: { id: 'k', title: 'Kept rule', category: 'Rules' }, shown: ['Kept rule'] },
   },
   {
@@ -58,6 +65,7 @@ const ROWS: Row[] = [
     answers: { getPendingCallbacksOrThrow: [{ recipient: 'Ravi' }] },
     shown: () => state.pendingCallbacks.map((callback) => callback.recipient),
     loaded: ['Ravi'],
+    warns: /^\[TarvexBrain\] Error fetching pending callbacks: /,
     kept: { section: 'pendingCallbacks', item: { recipient: 'Kept Ravi' }, shown: ['Kept Ravi'] },
   },
   {
@@ -65,6 +73,7 @@ const ROWS: Row[] = [
     answers: { getVoiceLinesOrThrow: [{ _id: 'line-1', forwardTarget: '9123456780' }] },
     shown: () => state.assistant.voipDid,
     loaded: '9123456780',
+    warns: /^\[TarvexTelephony\] Voice line could not be loaded, keeping the line: /,
   },
   {
     feed: integrationsFeed as Feed<never>,
@@ -75,6 +84,7 @@ const ROWS: Row[] = [
     },
     shown: () => state.connectedApps.whatsapp.phone,
     loaded: '+91 98200 12345',
+    warns: /^\[TarvexIntegrations\] (Could not read|Failed to hydrate)/,
   },
 ];
 
@@ -96,7 +106,6 @@ beforeEach(() => {
   // A copy still waiting for its write belongs to the test before.
   forgetLastKnown('acc-1');
   localStorage.setItem('pelko_tarvex_token', 'tok');
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => resetFeeds());
@@ -127,6 +136,7 @@ describe.each(ROWS.map((row) => [row.feed.name, row] as const))('%s', (_name, ro
   });
 
   it('a failure with nothing loaded yet shows the kept copy with the offline line, and claims nothing', async () => {
+    expectConsole('warn', row.warns);
     if (row.kept) keepOnDevice(row.kept.section, row.kept.item);
     const before = row.shown();
     answerWith(row, down);
@@ -142,6 +152,7 @@ describe.each(ROWS.map((row) => [row.feed.name, row] as const))('%s', (_name, ro
   });
 
   it('a failure without a kept copy keeps what is shown and the list stays pending', async () => {
+    expectConsole('warn', row.warns);
     answerWith(row, down);
     const before = row.shown();
     await expect(load(row.feed)).resolves.toBe(false);
@@ -151,6 +162,7 @@ describe.each(ROWS.map((row) => [row.feed.name, row] as const))('%s', (_name, ro
   });
 
   it('a failure after a load in this session keeps the loaded data, without the offline line', async () => {
+    expectConsole('warn', row.warns);
     if (row.kept) keepOnDevice(row.kept.section, row.kept.item);
     answerWith(row, good(row));
     await load(row.feed);
@@ -172,6 +184,7 @@ describe.each(ROWS.map((row) => [row.feed.name, row] as const))('%s', (_name, ro
   });
 
   it('backs off while it fails, doubling up to ten minutes, and no longer once it answers', async () => {
+    expectConsole('warn', row.warns);
     const base = refreshInterval(row.feed);
     answerWith(row, down);
     await load(row.feed);
@@ -187,6 +200,7 @@ describe.each(ROWS.map((row) => [row.feed.name, row] as const))('%s', (_name, ro
 describe('the integrations feed', () => {
   it('takes a partial answer: the channels whose reads answered are updated', async () => {
     const row = ROWS.find((candidate) => candidate.feed === integrationsFeed)!;
+    expectConsole('warn', /^\[TarvexIntegrations\] Could not read the (reply inboxes|catalogue status), keeping what is shown: /);
     answerWith(row, (read) => (read === 'getIntegrationsOrThrow' ? good(row)(read) : down()));
     await expect(load(integrationsFeed)).resolves.toBe(true);
     expect(state.connectedApps.whatsapp.phone).toBe('+91 98200 12345');
