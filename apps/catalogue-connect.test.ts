@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { consoleLines, expectConsole } from '../core/testing/console';
 import { tarvexApi } from '../backend/tarvex-api';
 import { resetState, state } from '../core/state';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
@@ -44,7 +45,6 @@ beforeEach(() => {
   hydrate = vi.spyOn(integrations, 'initTarvexIntegrations').mockResolvedValue(true);
   openWindow = vi.fn(() => ({ opener: {}, location: { replace: vi.fn() }, close: vi.fn() }));
   vi.stubGlobal('open', openWindow);
-  vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -138,12 +138,13 @@ describe('connecting a catalogue match', () => {
     ['a refused address', { data: { redirectUrl: 'javascript:alert(document.cookie)' } }, 'Connection failed: Failed to start connection'],
     ['an answer without a way on', { message: 'App is disabled' }, 'Connection failed: App is disabled'],
   ])('reports %s in the page toast and opens nothing', async (_name, answer, toast) => {
+    const error = expectConsole('error', /^\[ConnectComposio\] Error:/);
     vi.spyOn(tarvexApi, 'connectComposioApp').mockResolvedValue(answer);
     await handleConnectComposioApp('x', '', 'managed_oauth');
     expect(openWindow).not.toHaveBeenCalled();
     expect(state.modal).toBe('');
     expect(toastText()).toBe(toast);
-    expect(console.error).toHaveBeenCalledWith('[ConnectComposio] Error:', toast.replace('Connection failed: ', ''));
+    expect(error).toHaveBeenCalledWith('[ConnectComposio] Error:', toast.replace('Connection failed: ', ''));
   });
 
   it('reads the status back after a connection made at once', async () => {
@@ -188,10 +189,12 @@ describe('submitting an API key', () => {
 
   it('keeps the sheet and the typed key on a refusal, and never shows or logs the key', async () => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    const error = expectConsole('error', /^\[SubmitApiKey\] Error:/);
     vi.spyOn(tarvexApi, 'connectComposioApp').mockResolvedValue({ success: false, message: `Key ${KEY} is invalid` });
     await typeKeyAndSubmit();
     expect(alert).toHaveBeenCalledWith('Connection error: Key [hidden] is invalid');
-    expect(console.error).toHaveBeenCalledWith('[SubmitApiKey] Error:', 'Key [hidden] is invalid');
+    expect(error).toHaveBeenCalledWith('[SubmitApiKey] Error:', 'Key [hidden] is invalid');
+    expect(consoleLines().join('\n')).not.toContain(KEY);
     expect(state.modal).toBe('composio_apikey');
     expect((document.getElementById('composio-apikey-input') as HTMLInputElement).value).toBe(`  ${KEY} `);
     const submit = document.getElementById('btn-submit-composio-apikey') as HTMLButtonElement;
@@ -261,6 +264,7 @@ describe('OAuth for a direct channel', () => {
 
   it('reports an address at the top level only and offers a retry that starts again', async () => {
     const button = channelSheet('googleCalendar');
+    const error = expectConsole('error', /^\[ComposioOAuth\] Error: Failed to generate connection link$/);
     const connect = vi.spyOn(tarvexApi, 'connectComposioApp').mockResolvedValue({ redirectUrl: CONSENT });
     await triggerComposioOAuth('googleCalendar');
     expect(connect).toHaveBeenCalledWith('acc-1', 'googlecalendar');
@@ -270,6 +274,7 @@ describe('OAuth for a direct channel', () => {
     button().click();
     await flush();
     expect(connect).toHaveBeenCalledTimes(2);
+    expect(error).toHaveBeenCalledTimes(2);
   });
 
   it('takes a connection made at once as a success', async () => {
@@ -313,6 +318,7 @@ describe('disconnecting', () => {
     expect(toastText()).toBe('Disconnected Slack ✓');
 
     disconnect.mockRejectedValueOnce(new Error('Back-end down'));
+    expectConsole('error', /^\[DisconnectComposio\] Error: Back-end down$/);
     await handleDisconnectComposioApp('slack', 'Slack');
     expect(hydrate).toHaveBeenCalledTimes(1);
     expect(toastText()).toBe('Disconnect error: Back-end down');
@@ -341,7 +347,9 @@ describe('the connected list', () => {
 
 describe('reopening', () => {
   it('opens nothing for an address that is not a web address or cannot be decoded', () => {
+    const error = expectConsole('error', /^\[ConnectComposio\] Error: Refused to open an address that is not a web address$/);
     for (const encoded of [encodeURIComponent('javascript:alert(1)'), '%E0%A4%A', encodeURIComponent('file:///x')]) reopenComposioOAuthUrl(encoded);
     expect(openWindow).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledTimes(3);
   });
 });

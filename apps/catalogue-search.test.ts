@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectConsole } from '../core/testing/console';
 import { tarvexApi } from '../backend/tarvex-api';
 import { beginNewSession } from '../core/session';
 import { resetState, state, type CatalogueApp, type CatalogueSearch } from '../core/state';
@@ -261,7 +262,7 @@ describe('typing and searching', () => {
 
   it('shows a raised fault until the next search starts; typing does not remove it', async () => {
     const { pending, spy } = deferredSearches();
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = expectConsole('error', /^\[ComposioSearch\] Error:/);
     void executeComposioSearch('slack');
     pending[0].fail(new Error('Catalogue offline'));
     await vi.advanceTimersByTimeAsync(0);
@@ -276,6 +277,7 @@ describe('typing and searching', () => {
     pending[1].fail({});
     await vi.advanceTimersByTimeAsync(0);
     expect(area().textContent).toBe('⚠️ Failed to search Composio apps');
+    expect(error).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the record up to date when the screen is gone, without touching the page', async () => {

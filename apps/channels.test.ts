@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { consoleLines, expectConsole } from '../core/testing/console';
 import { BackendError } from '../backend/errors';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { state } from '../core/state';
@@ -59,8 +60,6 @@ beforeEach(() => {
   mountSignedInShell();
   state.user = { name: 'Asha Verma', email: 'asha@gmail.com', role: 'Founder / Admin', plan: 'Pelko Pro' };
   state.activeScreen = 'settings';
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -143,6 +142,7 @@ describe('connecting a mailbox', () => {
     expect(statusLine().textContent).toBe('Connecting to <b>mail</b>:143...');
     expect(statusLine().querySelector('b')).toBeNull();
     expect(submitButton()).toMatchObject({ disabled: true, textContent: 'Testing IMAP Connection... ⏳' });
+    expectConsole('error', /^\[EmailConnect\] Error: IMAP login failed\. Check credentials\.$/);
     release({ success: false });
     await running;
   });
@@ -165,6 +165,7 @@ describe('connecting a mailbox', () => {
       'Failed: Inbox added, but outgoing mail (SMTP) could not be configured: SMTP rejected',
     ],
   ])('%s', async (_name, answers, steps, line) => {
+    const error = expectConsole('error', /^\[EmailConnect\] Error:/);
     const backend = fakeBackend(answers);
     openMailbox('gmail', { addr: 'asha@gmail.com', pass: 'app-secret-pw' });
     await handleDirectEmailConnect(undefined, 'gmail');
@@ -177,12 +178,14 @@ describe('connecting a mailbox', () => {
     expect(submitButton()).toMatchObject({ disabled: false, textContent: '⚡ Verify & Connect Inbox to Pelko' });
     expect(input('email-connect-addr').value).toBe('asha@gmail.com');
     expect(document.body.innerHTML).not.toContain('app-secret-pw');
-    expect(JSON.stringify(vi.mocked(console.error).mock.calls)).not.toContain('app-secret-pw');
+    expect(error).toHaveBeenCalledWith('[EmailConnect] Error:', line.replace('Failed: ', ''));
+    expect(consoleLines().join('\n')).not.toContain('app-secret-pw');
     expect(JSON.stringify(state)).not.toContain('app-secret-pw');
   });
 
   it('after a partial set-up the status is read again and the cards show the inbox', async () => {
     const backend = fakeBackend({ configureEmailChannel: refuse('SMTP rejected') });
+    expectConsole('error', /^\[EmailConnect\] Error: Inbox added, but outgoing mail \(SMTP\) could not be configured: SMTP rejected$/);
     backend.reads.replies.mockResolvedValue([{ email: 'asha@gmail.com', provider: 'gmail' }]);
     openMailbox('gmail', { addr: 'asha@gmail.com', pass: 'pw' });
     await handleDirectEmailConnect(undefined, 'gmail');
@@ -247,13 +250,14 @@ describe('connecting WhatsApp Business', () => {
 
   it('a refusal is an alert without the token, and the sheet stays with its button back', async () => {
     fakeBackend({ configureWaba: refuse('Invalid WABA id') });
+    expectConsole('error', /^\[WabaConnect\] Error: Invalid WABA id$/);
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
     fill('1', '2', 'EAAG-secret');
     await handleWabaConnect();
     expect(alert).toHaveBeenCalledWith('Failed to connect WhatsApp: Invalid WABA id');
     expect(state.modal).toBe('connect_whatsapp');
     expect(document.getElementById('btn-waba-connect')).toMatchObject({ disabled: false, textContent: '⚡ Save WhatsApp Channel to Pelko' });
-    expect(JSON.stringify(vi.mocked(console.error).mock.calls)).not.toContain('EAAG-secret');
+    expect(consoleLines().join('\n')).not.toContain('EAAG-secret');
   });
 
   it.each([
@@ -322,6 +326,7 @@ describe('disconnecting', () => {
   it('an inbox list that cannot be read sends nothing and says so', async () => {
     const backend = fakeBackend({}, [inboxes[0]]);
     backend.reads.replies.mockRejectedValueOnce(new BackendError('Offline'));
+    expectConsole('error', /^\[DisconnectApp\] Error: Offline$/);
     state.connectedApps.gmail = { connected: true, email: 'asha@gmail.com' };
     await disconnectApp('gmail');
     expect(backend.log).toEqual([]);
@@ -352,6 +357,10 @@ describe('refresh', () => {
     state.connectedApps.whatsapp = { connected: true, phone: '+91 1' };
     backend.reads.integrations.mockResolvedValue({ whatsapp: { connected: true, displayNumber: '+91 1' } });
     for (const read of Object.values(backend.reads).slice(0, failing)) read.mockRejectedValue(new Error('offline'));
+    for (const name of ['reply inboxes', 'catalogue status', 'channel integrations'].slice(0, failing)) {
+      expectConsole('warn', new RegExp(`^\\[TarvexIntegrations\\] Could not read the ${name}, keeping what is shown: offline$`));
+    }
+    if (failing === 3) expectConsole('warn', /^\[TarvexIntegrations\] Failed to hydrate integrations: No integration status could be read$/);
     await refreshIntegrations();
     expect(state.connectedApps.whatsapp.connected).toBe(true);
     expect(toastText()).toBe(toast);

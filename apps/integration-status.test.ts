@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectConsole } from '../core/testing/console';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { catalogueLogoBaseUrl } from '../core/settings';
 import { disconnectedChannels, resetState, state, type ConnectedChannels } from '../core/state';
@@ -133,7 +134,7 @@ describe('runs', () => {
   });
 
   it('a malformed answer ends the run: earlier channels replaced, later ones and the list kept', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = expectConsole('warn', /^\[TarvexIntegrations\] Failed to hydrate integrations: displayNumber is not a text$/);
     state.connectedApps.whatsapp = { connected: true, phone: '+91 1' };
     state.connectedComposioApps = [{ slug: 'slack', name: 'Slack', logo: '' }];
     answer({
@@ -150,7 +151,7 @@ describe('runs', () => {
   });
 
   it('an inbox address that is not a text ends the run before anything changes, after all three questions', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expectConsole('warn', /^\[TarvexIntegrations\] Failed to hydrate integrations: inbox address is not a text$/);
     state.connectedApps.gmail = { connected: true, email: 'kept' };
     state.connectedApps.whatsapp = { connected: false, phone: '' };
     const calls = answer({ replies: [{ email: 42, provider: 'gmail' }], integrations: { whatsapp: { connected: true } } });
@@ -161,7 +162,7 @@ describe('runs', () => {
   });
 
   it.each([[[null]], [['text']]])('odd inbox entries end the run quietly: %j', async (replies) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = expectConsole('warn', /^\[TarvexIntegrations\] Failed to hydrate integrations: inbox is not a record$/);
     answer({ replies });
     await expect(initTarvexIntegrations()).resolves.toBe(false);
     expect(warn).toHaveBeenCalledTimes(1);
@@ -172,8 +173,8 @@ describe('runs', () => {
     ['the reply inboxes', 'getEmailRepliesOrThrow', ['gmail', 'outlook'], true],
     ['the catalogue status', 'getComposioStatusOrThrow', ['gmail', 'googleCalendar', 'outlook'], false],
     ['the channel integrations', 'getIntegrationsOrThrow', ['whatsapp'], true],
-  ])('a failed read of %s keeps what it feeds', async (_what, method, kept, listReplaced) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  ])('a failed read of %s keeps what it feeds', async (what, method, kept, listReplaced) => {
+    expectConsole('warn', new RegExp(`^\\[TarvexIntegrations\\] Could not read ${what}, keeping what is shown: HTTP 500$`));
     const before: ConnectedChannels = {
       gmail: { connected: true, email: 'old@gmail.com' },
       googleCalendar: { connected: true, email: 'old cal' },

@@ -194,7 +194,6 @@ beforeEach(() => {
   vi.stubGlobal('open', openWindow);
   alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
   vi.spyOn(window, 'confirm').mockReturnValue(true);
-  vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
