@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectConsole } from '../core/testing/console';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { mountSignedInShell } from '../core/testing/shell';
@@ -63,7 +64,7 @@ describe('initTarvexBrain', () => {
   });
 
   it('keeps the memories and logs when one node has no statement, and still asks for callbacks', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = expectConsole('warn', /^\[TarvexBrain\] Error during memory hydration: /);
     state.memories = [parseTarvexMemory({ id: 'old', statement: 'old' })];
     vi.spyOn(tarvexApi, 'getAccountMemoryOrThrow').mockResolvedValue([{ id: 'm1', statement: 'x' }, { id: 'm2' }]);
     vi.spyOn(tarvexApi, 'getPendingCallbacksOrThrow').mockResolvedValue([{ recipient: 'A' }]);
@@ -82,7 +83,7 @@ describe('initTarvexBrain', () => {
   });
 
   it('a failing callback request leaves the memories in place', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = expectConsole('warn', /^\[TarvexBrain\] Error fetching pending callbacks: down$/);
     vi.spyOn(tarvexApi, 'getAccountMemoryOrThrow').mockResolvedValue([{ id: 'm1', statement: 'x' }]);
     vi.spyOn(tarvexApi, 'getPendingCallbacksOrThrow').mockRejectedValue(new Error('down'));
     await initTarvexBrain();
@@ -150,7 +151,7 @@ describe('saveNewMemory', () => {
   });
 
   it('keeps the sheet and what was typed when saving fails', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expectConsole('error', /^\[Brain\] Save error: Quota reached$/);
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
     let during = '';
     vi.spyOn(tarvexApi, 'createAccountMemory').mockImplementation(async () => {
@@ -196,7 +197,7 @@ describe('deleteMemory', () => {
 
   it('keeps a local record the back-end does not know, with an alert', async () => {
     vi.spyOn(window, 'confirm').mockReturnValue(true);
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expectConsole('error', /^\[Brain\] Delete error: Memory node not found$/);
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
     const remove = vi.spyOn(tarvexApi, 'deleteAccountMemory').mockRejectedValue(new BackendError('Memory node not found', 404));
     await deleteMemory('mem-170');

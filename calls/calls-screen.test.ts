@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectConsole } from '../core/testing/console';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
@@ -263,7 +264,7 @@ describe('caller notes', () => {
     ['the back-end refuses it', true, () => Promise.reject(new BackendError('Memory store down'))],
     ['there is no account', false, () => Promise.resolve({})],
   ])('keeps the note on the device and says so when %s', async (_name, signedIn, answer) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = signedIn ? expectConsole('warn', /^\[CallerNote\] DRIM sync notice:/) : undefined;
     const bridge = installFakeBridge();
     const create = vi.spyOn(tarvexApi, 'createAccountMemory').mockImplementation(answer);
     if (!signedIn) state.account = null;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectConsole } from '../core/testing/console';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { mountSignedInShell, sheetHtml, sheetText, tap } from '../core/testing/shell';
@@ -185,13 +186,14 @@ describe('executeOutboundCall', () => {
     ['with a message', new BackendError('Trunk busy'), 'Trunk busy'],
     ['without a message', new BackendError(''), 'Service offline'],
   ])('a failed dispatch %s shows it on the sheet and in the toast, and reloads nothing', async (_name, error, reason) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = expectConsole('error', /^\[OutboundCall\] Dispatch failed:/);
     answer = async () => Promise.reject(error);
     await executeOutboundCall('Asha', '9820055555', 'Hi');
     expect(state.outboundActive).toMatchObject({ status: 'failed', log: `Telephony error: ${reason}` });
     expect(toast()).toBe(`⚠️ Outbound call error: ${reason}`);
     expect(document.querySelector('#modal-sheet-content .error-box')?.textContent).toBe(`Telephony error: ${reason}`);
     expect(vi.mocked(initTarvexTelephony)).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith('[OutboundCall] Dispatch failed:', error.message);
   });
 
   it.each([[''], ['   '], ['Private Number']])('refuses the phone %j', async (phone) => {
@@ -201,7 +203,7 @@ describe('executeOutboundCall', () => {
   });
 
   it('reports an older call\'s end by toast while the newer call keeps the sheet, and dispatches a repeat only once', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expectConsole('error', /^\[OutboundCall\] Dispatch failed: Trunk busy$/);
     const pending: ((value: Record<string, unknown>) => void)[] = [];
     const failing: ((error: Error) => void)[] = [];
     answer = () => new Promise((resolve, reject) => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectConsole } from '../core/testing/console';
 import { openCustomOutboundCallModal } from '../calls/outbound-calls';
 import { renderApp } from '../core/render';
 import { resetState, state } from '../core/state';
@@ -102,7 +103,7 @@ describe('startSpeechRecognition', () => {
   });
 
   it('reports an error of the recogniser', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = expectConsole('warn', /^Speech recognition error: no-speech$/);
     const { FakeRecognizer, made } = fakeRecognizer();
     vi.stubGlobal('webkitSpeechRecognition', FakeRecognizer);
     startSpeechRecognition();
@@ -116,7 +117,7 @@ describe('startSpeechRecognition', () => {
     ['creating', 'create', 'Could not access microphone: Permission denied'],
     ['starting', 'start', 'Could not access microphone: recognition has already started'],
   ] as const)('reports a failure when %s the recogniser', (_name, failOn, toast) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = expectConsole('warn', /^Could not start speech recognition: /);
     vi.stubGlobal('webkitSpeechRecognition', fakeRecognizer(failOn).FakeRecognizer);
     expect(() => startSpeechRecognition()).not.toThrow();
     expect(warn.mock.calls[0][0]).toBe('Could not start speech recognition:');

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectConsole } from '../core/testing/console';
 import { BackendError } from '../backend/errors';
 import { tarvexApi, type CommandResult } from '../backend/tarvex-api';
 import { openCustomOutboundCallModal, triggerOutboundCall } from '../calls/outbound-calls';
@@ -130,7 +131,7 @@ describe('the command path', () => {
     ['a fallback without one', new Error(''), '⚠️ Error: Failed to dispatch instruction'],
     ['a fallback for a thrown non-error', 'boom', '⚠️ Error: Failed to dispatch instruction'],
   ])('a failed command toasts %s and changes nothing', async (_name, error, toast) => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = expectConsole('error', /^\[QuickPrompt\] Execution error:/);
     state.recentCommand = { prompt: 'old', reply: 'old reply', time: '08:00' };
     processQuickPrompt.mockRejectedValue(error);
     await expect(submitQuickPrompt('Block 2 PM for gym')).resolves.toBeUndefined();

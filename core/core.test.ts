@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectConsole } from './testing/console';
 import { escapeHtml } from './escape';
 import { actionAttrs, getAction, registerActions } from './actions';
 import { registerFeatures } from './features';
@@ -178,7 +179,7 @@ describe('dispatcher', () => {
   });
 
   it('ignores names that are not registered, including built-in property names', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = expectConsole('warn', /^\[Pelko\] No handler named "(constructor|toString)"$/);
     const content = document.getElementById('screen-content') as HTMLElement;
     content.innerHTML = `<button id="a" ${actionAttrs('constructor')}>x</button><button id="b" ${actionAttrs('toString')}>y</button>`;
     expect(() => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectConsole } from '../core/testing/console';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { defaultForwardTarget } from '../core/settings';
@@ -63,7 +64,7 @@ describe('one-tap activation', () => {
     expect(bridge.calls).toEqual([{ op: 'dialCode', args: ['**004*9876543210#'] }]);
     expect(telLinks).toEqual([]);
 
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = expectConsole('warn', /^\[Dialer\] Trigger failed: Error: no dialer$/);
     window.AndroidNative = { dialCode: () => { throw new Error('no dialer'); } };
     triggerOneTapCarrierConnect();
     expect(warn).toHaveBeenCalledWith('[Dialer] Trigger failed:', expect.any(Error));
@@ -156,7 +157,7 @@ describe('one-tap activation', () => {
 
   it('a refused registration is logged and the flow still succeeds', async () => {
     signedIn();
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = expectConsole('warn', /^\[CarrierSync\] Tarvex update notice: Conflict$/);
     api.register.mockRejectedValue(new BackendError('Conflict', 409));
     triggerOneTapCarrierConnect();
     await vi.advanceTimersByTimeAsync(2200);
@@ -370,7 +371,7 @@ describe('cancel and copy', () => {
   });
 
   it('a dialer that throws on cancel is logged and the cancel goes on', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = expectConsole('warn', /^\[Dialer\] Cancel dialer failed: Error: blocked$/);
     vi.mocked(dialer.openTelLink).mockImplementation(() => { throw new Error('blocked'); });
     state.assistant.forwardingActive = true;
     triggerCancelForwarding();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectConsole } from '../core/testing/console';
 import { tarvexApi } from '../backend/tarvex-api';
 import type { DetectedSim } from '../core/bridge';
 import { resetState, state } from '../core/state';
@@ -84,13 +85,13 @@ describe('refreshHardwareSims', () => {
       true,
     ],
   ])('with %s it uses the default SIM once, then changes nothing', (_name, install, warns) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // Only a bridge that failed is worth a warning (the console guard fails any other).
+    if (warns) expectConsole('warn', /^\[AndroidNative\] SIM detection error: /);
     install();
     expect(refreshHardwareSims()).toBe(false);
     expect(state.assistant).toMatchObject({ simCarrierKey: 'jio', simCarrier: 'Jio (India)' });
     expect(state.detectedSims).toEqual([{ displayName: 'Jio (India)', carrierName: 'Jio', carrierType: 'JIO', slotIndex: 0, subId: 1, phoneNumber: '' }]);
     expect(state.assistant.forwardCode).toMatch(/^\*405\*/);
-    expect(warn.mock.calls.some((c) => c[0] === '[AndroidNative] SIM detection error:')).toBe(warns);
 
     state.assistant.simCarrierKey = 'airtel';
     state.assistant.simCarrier = 'Airtel';

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectConsole } from '../core/testing/console';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { defaultForwardTarget } from '../core/settings';
@@ -86,7 +87,7 @@ describe('initTarvexTelephony', () => {
   });
 
   it('a refused registration logs and keeps the earlier codes; the calls feed loads all the same', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = expectConsole('warn', /^\[TarvexTelephony\] Voice line could not be loaded, keeping the line: Unauthorized$/);
     const api = fakeBackend([]);
     api.registerVoiceLine.mockRejectedValue(new BackendError('Unauthorized', 401));
     state.calls = [{ id: 'old' } as never];
@@ -117,7 +118,7 @@ describe('initTarvexTelephony', () => {
   });
 
   it('a failed line read registers nothing and keeps the line, target and codes', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expectConsole('warn', /^\[TarvexTelephony\] Voice line could not be loaded, keeping the line: Request failed with HTTP 500$/);
     const api = fakeBackend([]);
     api.getVoiceLines.mockRejectedValue(new BackendError('Request failed with HTTP 500', 500));
     Object.assign(state.assistant, { voiceLineId: 'own-line', voipDid: '9876543210', simCarrierKey: 'airtel', forwardCode: '*004*9876543210#' });
@@ -132,7 +133,7 @@ describe('initTarvexTelephony', () => {
     ['a failed read keeps the feed and counters', () => Promise.reject(new BackendError('Down', 500)), ['old'], 1],
     ['an empty answer empties them', () => Promise.resolve([]), [], 0],
   ])('conversations: %s', async (_name, answer, ids, count) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    if (ids.length) expectConsole('warn', /^\[TarvexTelephony\] Conversations could not be read, keeping the calls feed: Down$/);
     const api = fakeBackend([{ _id: 'line-1' }]);
     api.conversations.mockImplementation(answer as never);
     state.calls = [{ id: 'old' } as never];
@@ -149,7 +150,7 @@ describe('initTarvexTelephony', () => {
     ['a refused registration of the default line', [], 'registerVoiceLine', { error: new BackendError('Conflict', 409) }],
     ['the calls read', [{ _id: 'line-1' }], 'conversations', { ok: [{ _id: 'conv-9' }] }],
   ] as const)('an answer to %s after the session ended changes nothing and asks nothing more', async (_, lines, held, outcome) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // Nothing is logged either: the console guard fails any warning.
     const api = fakeBackend([...lines]);
     let settle = (): void => {};
     api[held].mockImplementation((() =>
@@ -165,7 +166,6 @@ describe('initTarvexTelephony', () => {
     await expect(run).resolves.toBe(false);
     expect(JSON.parse(JSON.stringify(state))).toEqual(JSON.parse(before));
     expect(Object.values(api).map((spy) => spy.mock.calls.length)).toEqual(asked);
-    expect(warn).not.toHaveBeenCalled();
   });
 
   it('answers that arrive after the session changed write nothing', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectConsole } from '../core/testing/console';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { renderApp } from '../core/render';
@@ -85,7 +86,7 @@ describe('initTarvexWorkItems', () => {
   });
 
   it('keeps the queue and the schedule when the calendar fails', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = expectConsole('warn', /^\[TarvexCalendar\] Error fetching schedule: calendar down$/);
     state.schedule = [event];
     vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([{ _id: 'a', status: 'requires_approval' }]);
     vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockRejectedValue(new Error('calendar down'));
@@ -96,7 +97,7 @@ describe('initTarvexWorkItems', () => {
   });
 
   it('keeps the queue and logs when an item cannot be mapped; the calendar loads on its own', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = expectConsole('warn', /^\[TarvexWorkItems\] Error during WorkItems hydration: /);
     state.mailQueue = [parseTarvexWorkItem({ _id: 'old', status: 'requires_approval' })];
     state.schedule = [event];
     vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([{ _id: 'a' }, null as never]);
@@ -175,7 +176,7 @@ describe('decisions', () => {
     state.user = null;
     const approve = vi.spyOn(tarvexApi, 'approveWorkItem').mockRejectedValue(new BackendError(''));
     vi.spyOn(window, 'alert').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = expectConsole('error', /^\[WorkItems\] Approval error: $/);
     state.mailQueue = [pending('a', 'Keep me')];
     openMailModal('a');
     (document.getElementById('mail-draft-textarea') as HTMLTextAreaElement).value = '   ';
@@ -184,12 +185,13 @@ describe('decisions', () => {
     expect(state.mailQueue[0].draft).toBe('Keep me');
     await approveMailSend('a');
     expect(approve).toHaveBeenLastCalledWith('a', { notes: 'Approved by User in Pelko Hub' });
+    expect(logged).toHaveBeenCalledTimes(2);
   });
 
   it('a retry after a failed approval still sends the edited text, and the item keeps the original until it succeeds', async () => {
     stubHydration();
     vi.spyOn(window, 'alert').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expectConsole('error', /^\[WorkItems\] Approval error: Mailbox offline$/);
     state.mailQueue = [pending('a', 'Original')];
     openMailModal('a');
     (document.getElementById('mail-draft-textarea') as HTMLTextAreaElement).value = 'Edited reply';
@@ -234,7 +236,7 @@ describe('decisions', () => {
   });
 
   it('restores the send button and alerts when the approval fails', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const errors = expectConsole('error', /^\[WorkItems\] Approval error: Mailbox offline$/);
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
     state.mailQueue = [pending('a', 'Hello')];
     openMailModal('a');
@@ -258,7 +260,8 @@ describe('decisions', () => {
   });
 
   it('alerts the fallback text for a failure without a message', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expectConsole('error', /^\[WorkItems\] Approval error: $/);
+    expectConsole('error', /^\[WorkItems\] Rejection error: $/);
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
     vi.spyOn(window, 'confirm').mockReturnValue(true);
     state.mailQueue = [pending('a', 'Hello')];
