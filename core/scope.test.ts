@@ -33,17 +33,35 @@ describe('scopes of asynchronous work', () => {
     expect(first.signal.aborted).toBe(true);
   });
 
+  it('an older scope ending does not let the newer one outlive a third of its kind', () => {
+    const first = beginScope({ kind: 'search' });
+    const second = beginScope({ kind: 'search' });
+    first.end();
+    expect(second.holds()).toBe(true);
+    beginScope({ kind: 'search' });
+    expect(second.holds()).toBe(false);
+  });
+
   it.each([
-    ['kept open', () => undefined, true],
-    ['closed', () => closeModal(), false],
-    ['replaced', () => open('add_caller_note'), false],
-    ['closed and opened again', () => (closeModal(), open('call_detail')), false],
-  ])('holds its sheet while it is %s', (_, act, holds) => {
+    ['kept open', () => undefined, true, true],
+    ['closed', () => closeModal(), false, true],
+    ['closed in the record, before the redraw', () => (state.modal = ''), false, true],
+    ['replaced', () => open('add_caller_note'), false, true],
+    ['closed and opened again', () => (closeModal(), open('call_detail')), false, true],
+    ['kept open, but the session ended', () => beginNewSession(), false, false],
+  ])('holds its sheet while it is %s', (_, act, sheetHolds, holds) => {
     open('call_detail');
     const scope = beginScope({ sheet: true });
     act();
-    expect(scope.sheetHolds()).toBe(holds);
-    expect(scope.holds()).toBe(true);
+    expect(scope.sheetHolds()).toBe(sheetHolds);
+    expect(scope.holds()).toBe(holds);
+  });
+
+  it('work for no sheet never holds one, with or without a sheet open', () => {
+    const scope = beginScope();
+    expect([scope.sheet, scope.sheetHolds()]).toEqual(['', false]);
+    open('call_detail');
+    expect(scope.sheetHolds()).toBe(false);
   });
 
   it('holds a sheet named ahead once the handler opens it', () => {
@@ -54,8 +72,14 @@ describe('scopes of asynchronous work', () => {
     expect(scope.sheetHolds()).toBe(false);
   });
 
-  it('recognises the error of an aborted request', () => {
-    expect(isAbort(new DOMException('The operation was aborted.', 'AbortError'))).toBe(true);
-    expect(isAbort(new Error('Trunk busy'))).toBe(false);
+  it.each<[string, unknown, boolean]>([
+    ['an aborted request', new DOMException('The operation was aborted.', 'AbortError'), true],
+    ['a record named like one', { name: 'AbortError' }, true],
+    ['another error', new Error('Trunk busy'), false],
+    ['the bare name', 'AbortError', false],
+    ['nothing', null, false],
+    ['a record without a name', {}, false],
+  ])('tells whether %s is an abort', (_, error, abort) => {
+    expect(isAbort(error)).toBe(abort);
   });
 });

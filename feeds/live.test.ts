@@ -107,6 +107,19 @@ describe('live refresh', () => {
     expect(total()).toBe(0);
   });
 
+  it.each<[string, () => void]>([
+    // A web view does not always say when the network goes.
+    ['the network gone without an offline event', () => (onLine = false)],
+    ['a token kept without an account', () => (state.account = null)],
+  ])('with %s nothing more is sent', async (_, change) => {
+    startLiveRefresh();
+    await vi.advanceTimersByTimeAsync(0);
+    const before = total();
+    change();
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(total()).toBe(before);
+  });
+
   it('a return to the page refreshes every feed, at most once per 5 s; so does the network coming back', async () => {
     visibility = 'hidden';
     startLiveRefresh();

@@ -4,12 +4,12 @@ import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
 import { forgetLastKnown, lastKnownKey, type LastKnownSection } from '../core/last-known';
 import { listPending } from '../core/loading';
 import { beginNewSession } from '../core/session';
-import { state } from '../core/state';
+import { state, type ScreenId } from '../core/state';
 import { expectConsole } from '../core/testing/console';
 import { mountSignedInShell } from '../core/testing/shell';
 import { ALL_FEEDS, callbacksFeed, callsFeed, integrationsFeed, mailFeed, memoriesFeed, scheduleFeed, voiceLineFeed } from './all';
 import { refreshInterval } from './live';
-import { load, resetFeeds, type Feed } from './load';
+import { load, loadFresh, resetFeeds, type Feed } from './load';
 
 type Read = keyof TarvexApiClient & `${string}OrThrow`;
 
@@ -122,6 +122,15 @@ describe.each(ROWS.map((row) => [row.feed.name, row] as const))('%s', (_name, ro
     expect(listPending(row.feed.name)).toBe(false);
   });
 
+  it('without an account asks only a read that needs none, and is not left pending', async () => {
+    state.account = null;
+    const spies = answerWith(row, good(row));
+    await expect(load(row.feed)).resolves.toBe(true);
+    // The work-item list is the one read without an account.
+    for (const spy of spies) expect(spy).toHaveBeenCalledTimes(row.feed.withoutAccount ? 0 : 1);
+    expect(listPending(row.feed.name)).toBe(false);
+  });
+
   it('drops an answer that arrives after the session ended', async () => {
     const before = row.shown();
     let release!: () => void;
@@ -194,6 +203,56 @@ describe.each(ROWS.map((row) => [row.feed.name, row] as const))('%s', (_name, ro
     answerWith(row, good(row));
     await load(row.feed);
     expect(refreshInterval(row.feed)).toBe(base);
+  });
+});
+
+describe('refresh intervals', () => {
+  it.each<[string, ScreenId | '', Feed<never>, number]>([
+    ['a feed of the screen shown', 'brain', memoriesFeed as Feed<never>, 60_000],
+    ['a feed the screen shown does not list', 'today', memoriesFeed as Feed<never>, 300_000],
+    ['any feed on a screen that lists none', 'onboarding', memoriesFeed as Feed<never>, 300_000],
+    ['a feed of the Today hub before any screen is chosen', '', mailFeed as Feed<never>, 60_000],
+    ['the calls, on any screen', 'brain', callsFeed as Feed<never>, 30_000],
+  ])('%s waits its interval', (_, screen, feed, interval) => {
+    state.activeScreen = screen as ScreenId;
+    expect(refreshInterval(feed)).toBe(interval);
+  });
+});
+
+describe('loads in flight', () => {
+  const row = ROWS[0];
+  function held() {
+    const releases: (() => void)[] = [];
+    const [spy] = answerWith(row, (read) => new Promise<void>((resolve) => releases.push(resolve)).then(() => row.answers[read]));
+    return { spy, release: (index: number) => releases[index]() };
+  }
+
+  it("a load asked for in a new session does not join the old session's, nor does the old one's end forget it", async () => {
+    const { spy, release } = held();
+    const old = load(row.feed);
+    beginNewSession();
+    const fresh = load(row.feed);
+    expect(spy).toHaveBeenCalledTimes(2);
+    release(0);
+    await expect(old).resolves.toBe(false);
+    // The new session's load is still in flight: another one joins it.
+    const joined = load(row.feed);
+    expect(spy).toHaveBeenCalledTimes(2);
+    release(1);
+    await expect(Promise.all([fresh, joined])).resolves.toEqual([true, true]);
+    expect(row.shown()).toEqual(row.loaded);
+  });
+
+  it('a fresh load after a change waits for the one in flight, then asks again', async () => {
+    const { spy, release } = held();
+    const first = load(row.feed);
+    const fresh = loadFresh(row.feed);
+    expect(spy).toHaveBeenCalledTimes(1);
+    release(0);
+    await first;
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(2));
+    release(1);
+    await expect(fresh).resolves.toBe(true);
   });
 });
 
