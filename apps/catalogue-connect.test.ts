@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { consoleLines, expectConsole } from '../core/testing/console';
 import { tarvexApi } from '../backend/tarvex-api';
-import { resetState, state } from '../core/state';
+import { state } from '../core/state';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
-import { mountShell, sheetHtml, tap } from '../core/testing/shell';
+import { sheetHtml, tap, useSignedInPage } from '../core/testing/shell';
 import * as integrations from './integration-status';
 import {
   catalogueConnectOutcome,
@@ -19,12 +19,9 @@ import {
 import { webAddress } from './open-address';
 import { openConnectAppModal } from './channels';
 import { renderApp } from '../core/render';
-import { resetRedraw } from '../core/redraw';
-import { resetScopes } from '../core/scope';
 import { pageFeatures } from '../app/features';
-import { registerFeatures } from '../core/features';
 
-registerFeatures(pageFeatures);
+useSignedInPage({ features: pageFeatures, screen: 'settings' });
 
 const CONSENT = 'https://auth.example.com/consent?x=1';
 const toastText = () => document.getElementById('pelko-toast-popup')?.textContent ?? '';
@@ -35,13 +32,7 @@ let openWindow: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  resetState();
-  resetRedraw();
-  resetScopes();
   removeBridge();
-  mountShell();
-  state.account = { id: 'acc-1' };
-  state.activeScreen = 'settings';
   hydrate = vi.spyOn(integrations, 'initTarvexIntegrations').mockResolvedValue(true);
   openWindow = vi.fn(() => ({ opener: {}, location: { replace: vi.fn() }, close: vi.fn() }));
   vi.stubGlobal('open', openWindow);

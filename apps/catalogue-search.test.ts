@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectConsole } from '../core/testing/console';
 import { tarvexApi } from '../backend/tarvex-api';
 import { beginNewSession } from '../core/session';
-import { resetState, state, type CatalogueApp, type CatalogueSearch } from '../core/state';
-import { mountShell } from '../core/testing/shell';
+import { state, type CatalogueApp, type CatalogueSearch } from '../core/state';
+import { useSignedInPage } from '../core/testing/shell';
 import { renderComposioCatalogueCard } from './catalogue-card';
 import { renderConnectedComposioAppsList } from './catalogue-connect';
 import {
@@ -16,9 +16,8 @@ import {
   updateComposioResultsDom,
 } from './catalogue-search';
 import { pageFeatures } from '../app/features';
-import { registerFeatures } from '../core/features';
 
-registerFeatures(pageFeatures);
+useSignedInPage({ features: pageFeatures });
 
 const area = () => document.getElementById('composio-search-results')!;
 const box = () => document.getElementById('composio-search-input') as HTMLInputElement;
@@ -47,9 +46,6 @@ const app = (slug: unknown, extra: Record<string, unknown> = {}) => ({ slug, nam
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  resetState();
-  mountShell();
-  state.account = { id: 'acc-1' };
   mountCard();
 });
 

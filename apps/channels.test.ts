@@ -4,16 +4,13 @@ import { BackendError } from '../backend/errors';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { state } from '../core/state';
 import { closeModal, renderModal } from '../core/modal';
-import { mountSignedInShell, sheetHtml } from '../core/testing/shell';
+import { sheetHtml, useSignedInPage } from '../core/testing/shell';
 import { disconnectApp, handleAppButtonTap, handleDirectEmailConnect, handleWabaConnect, openConnectAppModal, refreshIntegrations } from './channels';
 import { gmailSmtpHost, office365ImapHost } from './mail-providers';
 import '../settings/settings-screen';
-import { resetRedraw } from '../core/redraw';
-import { resetScopes } from '../core/scope';
 import { pageFeatures } from '../app/features';
-import { registerFeatures } from '../core/features';
 
-registerFeatures(pageFeatures);
+useSignedInPage({ features: pageFeatures, user: { name: 'Asha Verma', email: 'asha@gmail.com', role: 'Founder / Admin', plan: 'Pelko Pro' }, screen: 'settings' });
 
 type Step = 'testImapConnection' | 'addEmailReply' | 'configureEmailChannel' | 'configureWaba' | 'removeEmailReply' | 'disconnectComposioApp' | 'unlinkWaba';
 const STEPS: Step[] = ['testImapConnection', 'addEmailReply', 'configureEmailChannel', 'configureWaba', 'removeEmailReply', 'disconnectComposioApp', 'unlinkWaba'];
@@ -55,11 +52,6 @@ function openMailbox(provider: 'gmail' | 'outlook', fields: Partial<Record<'addr
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  resetRedraw();
-  resetScopes();
-  mountSignedInShell();
-  state.user = { name: 'Asha Verma', email: 'asha@gmail.com', role: 'Founder / Admin', plan: 'Pelko Pro' };
-  state.activeScreen = 'settings';
 });
 
 afterEach(() => {

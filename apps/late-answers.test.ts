@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageFeatures } from '../app/features';
 import { tarvexApi } from '../backend/tarvex-api';
-import { registerFeatures } from '../core/features';
 import { startSession } from '../account/session-owner';
 import { renderModal } from '../core/modal';
-import { resetRedraw } from '../core/redraw';
 import { renderApp } from '../core/render';
-import { resetScopes } from '../core/scope';
 import { state, type ModalId } from '../core/state';
-import { mountSignedInShell } from '../core/testing/shell';
+import { useSignedInPage } from '../core/testing/shell';
 import { handleConnectComposioApp, handleDisconnectComposioApp, submitComposioApiKey, triggerComposioOAuth } from './catalogue-connect';
 import { executeComposioSearch } from './catalogue-search';
 import { disconnectApp, handleDirectEmailConnect, handleWabaConnect, openConnectAppModal } from './channels';
 import * as integrations from './integration-status';
 
-registerFeatures(pageFeatures);
+useSignedInPage({ features: pageFeatures, user: { name: 'Asha', email: 'asha@gmail.com', role: '', plan: '' }, screen: 'settings' });
 
 // Every asynchronous action of the apps screen against answers that arrive
 // late: after a switch of account, after the user replaced the sheet, while a
@@ -183,11 +180,6 @@ let alert: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  resetRedraw();
-  resetScopes();
-  mountSignedInShell();
-  state.user = { name: 'Asha', email: 'asha@gmail.com', role: '', plan: '' };
-  state.activeScreen = 'settings';
   renderApp();
   hydrate = vi.spyOn(integrations, 'initTarvexIntegrations').mockResolvedValue(true);
   openWindow = vi.fn(() => ({ opener: {}, location: { replace: vi.fn() }, close: vi.fn() }));

@@ -1,23 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../core/render';
-import { mountShell, sheetHtml, tap } from '../core/testing/shell';
-import { resetState, state } from '../core/state';
+import { sheetHtml, tap, useSignedInPage } from '../core/testing/shell';
+import { state } from '../core/state';
 import { confidencePercent, setBrainFilter } from './brain-screen';
 import { parseTarvexMemory } from './memories';
 import { pageFeatures } from '../app/features';
-import { registerFeatures } from '../core/features';
 
-registerFeatures(pageFeatures);
+useSignedInPage({ features: pageFeatures, screen: 'brain' });
 
 const titles = () => [...document.querySelectorAll('#screen-content .brain-title')].map((el) => el.textContent);
 const pills = () => [...document.querySelectorAll('#screen-content .filter-pill')].map((el) => el.textContent);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  resetState();
-  localStorage.clear();
-  mountShell();
-  state.activeScreen = 'brain';
   state.memories = [
     parseTarvexMemory({ id: 'r1', statement: 'Rule one', type: 'procedural', confidence: 0.875 }),
     parseTarvexMemory({ id: 'p1', statement: 'Priya', type: 'fact' }),

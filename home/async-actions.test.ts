@@ -11,17 +11,14 @@ import { openCallModal } from '../calls/call-detail';
 import { openAddCallerNoteModal } from '../calls/caller-note';
 import { pageFeatures } from '../app/features';
 import { getAction } from '../core/actions';
-import { registerFeatures } from '../core/features';
 import { renderApp } from '../core/render';
-import { resetRedraw } from '../core/redraw';
-import { resetScopes } from '../core/scope';
 import { state } from '../core/state';
-import { mountSignedInShell, screenHtml, sheetHtml } from '../core/testing/shell';
+import { screenHtml, sheetHtml, useSignedInPage } from '../core/testing/shell';
 import { openMailModal } from '../mail/mail-screen';
 import { parseTarvexMemory } from '../brain/memories';
 import { parseTarvexWorkItem } from '../mail/work-items';
 
-registerFeatures(pageFeatures);
+useSignedInPage({ features: pageFeatures, user: { name: 'Asha', email: 'asha@example.com', role: 'account_admin', plan: 'free' } });
 
 interface Sent {
   method: string;
@@ -171,10 +168,6 @@ let confirm: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  mountSignedInShell();
-  resetScopes();
-  resetRedraw();
-  state.user = { name: 'Asha', email: 'asha@example.com', role: 'account_admin', plan: 'free' };
   state.calls = [parseTarvexVoiceConv(rohan, 0)];
   state.memories = [parseTarvexMemory({ id: 'm1', statement: 'Never book Fridays', type: 'preference' })];
   state.mailQueue = [parseTarvexWorkItem(draft)];

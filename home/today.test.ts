@@ -2,15 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tarvexApi } from '../backend/tarvex-api';
 import { openCustomOutboundCallModal, triggerOutboundCall } from '../calls/outbound-calls';
 import { renderApp } from '../core/render';
-import { resetState, state, type CallRecord, type MailItem, type PendingCallback, type AssistantMode } from '../core/state';
-import { mountShell, screenHtml, tap } from '../core/testing/shell';
+import { state, type CallRecord, type MailItem, type PendingCallback, type AssistantMode } from '../core/state';
+import { screenHtml, tap, useSignedInPage } from '../core/testing/shell';
 import '../mail/mail-screen';
 import { parseTarvexWorkItem } from '../mail/work-items';
 import { dateLine, partOfDay } from './today';
 import { pageFeatures } from '../app/features';
-import { registerFeatures } from '../core/features';
 
-registerFeatures(pageFeatures);
+useSignedInPage({ features: pageFeatures, user: { name: 'Asha', email: 'asha@example.com', role: 'User', plan: 'Pelko Pro' }, account: { id: 'acc-1', companyName: 'Verma Design Studio' } });
 
 vi.mock('../calls/outbound-calls', async (original) => {
   const real = await original<typeof import('../calls/outbound-calls')>();
@@ -35,11 +34,6 @@ const mail = (id: string, extra: Record<string, unknown> = {}): MailItem =>
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date('2026-12-20T09:30:00'));
-  resetState();
-  localStorage.clear();
-  mountShell();
-  state.user = { name: 'Asha', email: 'asha@example.com', role: 'User', plan: 'Pelko Pro' };
-  state.account = { id: 'acc-1', companyName: 'Verma Design Studio' };
   vi.mocked(triggerOutboundCall).mockReset().mockResolvedValue(undefined);
   vi.mocked(openCustomOutboundCallModal).mockClear();
 });

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { tarvexApi } from '../backend/tarvex-api';
 import { renderApp } from '../core/render';
-import { mountShell, screenHtml, sheetHtml, tap } from '../core/testing/shell';
-import { resetState, state } from '../core/state';
+import { screenHtml, sheetHtml, tap, useSignedInPage } from '../core/testing/shell';
+import { state } from '../core/state';
 import { openMailModal, renderMailScreen, setMailFilter } from './mail-screen';
 import { parseTarvexWorkItem } from './work-items';
 import { pageFeatures } from '../app/features';
-import { registerFeatures } from '../core/features';
 
-registerFeatures(pageFeatures);
+useSignedInPage({ features: pageFeatures, screen: 'mail' });
 
 const item = (id: string, status: string, extra: Record<string, unknown> = {}, payload: Record<string, unknown> = {}) =>
   parseTarvexWorkItem({ _id: id, status, ...extra, payload: { subject: `Subject ${id}`, sender: `Sender ${id}`, ...payload } });
@@ -19,10 +18,6 @@ function cards(): HTMLElement[] {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  resetState();
-  localStorage.clear();
-  mountShell();
-  state.activeScreen = 'mail';
   state.mailQueue = [
     item('p1', 'requires_approval', { priority: 'urgent' }, { draft: 'Dear Ravi,\nYes.' }),
     item('p2', 'requires_approval'),

@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { beforeEach } from 'vitest';
 import { installDispatcher } from '../actions';
-import { resetState, state } from '../state';
+import { registerFeatures, type Feature } from '../features';
+import { resetRedraw } from '../redraw';
+import { resetScopes } from '../scope';
+import { resetState, state, type AccountRecord, type ScreenId, type UserProfile } from '../state';
 
 // Tests run from the repository root.
 const shellPath = resolve(process.cwd(), 'web/index.html');
@@ -15,12 +19,37 @@ export function mountShell(): void {
   installDispatcher(document);
 }
 
-/** A fresh page for a handler test: the initial record, an empty store, the shell, and account `acc-1` signed in. */
-export function mountSignedInShell(): void {
+export interface PageOptions {
+  /** The signed-in account; `acc-1` unless given. */
+  account?: AccountRecord;
+  user?: UserProfile;
+  screen?: ScreenId;
+}
+
+/**
+ * A fresh page for a handler or screen test: the initial record, no held
+ * control or live scope, an empty store, the shell, and an account signed in.
+ */
+export function mountSignedInShell(options: PageOptions = {}): void {
   resetState();
+  resetRedraw();
+  resetScopes();
   localStorage.clear();
   mountShell();
-  state.account = { id: 'acc-1' };
+  // Copies: a test that changes the record must not change the next test's page.
+  state.account = { ...(options.account ?? { id: 'acc-1' }) };
+  if (options.user) state.user = { ...options.user };
+  if (options.screen) state.activeScreen = options.screen;
+}
+
+/**
+ * The page fixture of a test file: registers the features the file's screens
+ * and controls need, once, and gives every test a fresh signed-in page.
+ * Call it before the file's own `beforeEach`, which then runs on that page.
+ */
+export function useSignedInPage(options: PageOptions & { features?: readonly Feature[] } = {}): void {
+  if (options.features) registerFeatures(options.features);
+  beforeEach(() => mountSignedInShell(options));
 }
 
 /** The markup of the content area, for assertions. */
