@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectConsole } from '../core/testing/console';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
+import { fakeApi } from '../backend/testing/fake-api';
 import { mountSignedInShell } from '../core/testing/shell';
 import { state, type MemoryRecord } from '../core/state';
 import { openAddMemoryModal } from './brain-screen';
@@ -55,19 +56,17 @@ describe('parseTarvexMemory', () => {
 describe('initTarvexBrain', () => {
   it('takes the memories and the callbacks', async () => {
     const callbacks = [{ recipient: 'Vikram', inquiry: 'Site visit' }];
-    vi.spyOn(tarvexApi, 'getAccountMemoryOrThrow').mockResolvedValue([{ id: 'm1', statement: 'x' }]);
-    const pending = vi.spyOn(tarvexApi, 'getPendingCallbacksOrThrow').mockResolvedValue(callbacks);
+    const api = fakeApi({ getAccountMemoryOrThrow: [{ id: 'm1', statement: 'x' }], getPendingCallbacksOrThrow: callbacks });
     await initTarvexBrain();
     expect(state.memories.map((m) => m.id)).toEqual(['m1']);
     expect(state.pendingCallbacks).toEqual(callbacks);
-    expect(pending).toHaveBeenCalledWith('acc-1');
+    expect(api.getPendingCallbacksOrThrow).toHaveBeenCalledWith('acc-1');
   });
 
   it('keeps the memories and logs when one node has no statement, and still asks for callbacks', async () => {
     const warn = expectConsole('warn', /^\[TarvexBrain\] Error during memory hydration: /);
     state.memories = [parseTarvexMemory({ id: 'old', statement: 'old' })];
-    vi.spyOn(tarvexApi, 'getAccountMemoryOrThrow').mockResolvedValue([{ id: 'm1', statement: 'x' }, { id: 'm2' }]);
-    vi.spyOn(tarvexApi, 'getPendingCallbacksOrThrow').mockResolvedValue([{ recipient: 'A' }]);
+    fakeApi({ getAccountMemoryOrThrow: [{ id: 'm1', statement: 'x' }, { id: 'm2' }], getPendingCallbacksOrThrow: [{ recipient: 'A' }] });
     await expect(initTarvexBrain()).resolves.toBe(false);
     expect(state.memories.map((memory) => memory.id)).toEqual(['old']);
     expect(state.pendingCallbacks).toHaveLength(1);
@@ -76,16 +75,14 @@ describe('initTarvexBrain', () => {
 
   it.each([[{ callbacks: [] }], ['none'], [null]])('callbacks that are not a list leave the list empty: %j', async (answer) => {
     state.pendingCallbacks = [{ recipient: 'old' }];
-    vi.spyOn(tarvexApi, 'getAccountMemoryOrThrow').mockResolvedValue([]);
-    vi.spyOn(tarvexApi, 'getPendingCallbacksOrThrow').mockResolvedValue(answer);
+    fakeApi({ getAccountMemoryOrThrow: [], getPendingCallbacksOrThrow: answer });
     await initTarvexBrain();
     expect(state.pendingCallbacks).toEqual([]);
   });
 
   it('a failing callback request leaves the memories in place', async () => {
     const warn = expectConsole('warn', /^\[TarvexBrain\] Error fetching pending callbacks: down$/);
-    vi.spyOn(tarvexApi, 'getAccountMemoryOrThrow').mockResolvedValue([{ id: 'm1', statement: 'x' }]);
-    vi.spyOn(tarvexApi, 'getPendingCallbacksOrThrow').mockRejectedValue(new Error('down'));
+    fakeApi({ getAccountMemoryOrThrow: [{ id: 'm1', statement: 'x' }], getPendingCallbacksOrThrow: new Error('down') });
     await initTarvexBrain();
     expect(state.memories).toHaveLength(1);
     expect(warn).toHaveBeenCalledWith('[TarvexBrain] Error fetching pending callbacks:', 'down');
@@ -95,13 +92,11 @@ describe('initTarvexBrain', () => {
     state.account = null;
     state.memories = [parseTarvexMemory({ id: 'old', statement: 'old' })];
     state.pendingCallbacks = [{ recipient: 'old' }];
-    const memory = vi.spyOn(tarvexApi, 'getAccountMemoryOrThrow');
-    const pending = vi.spyOn(tarvexApi, 'getPendingCallbacksOrThrow');
+    const api = fakeApi({ getAccountMemoryOrThrow: [], getPendingCallbacksOrThrow: [] });
     await initTarvexBrain();
     expect(state.memories).toEqual([]);
     expect(state.pendingCallbacks).toEqual([]);
-    expect(memory).not.toHaveBeenCalled();
-    expect(pending).not.toHaveBeenCalled();
+    expect(api.calls).toEqual([]);
   });
 });
 
@@ -114,8 +109,7 @@ describe('saveNewMemory', () => {
   }
 
   beforeEach(() => {
-    vi.spyOn(tarvexApi, 'getAccountMemoryOrThrow').mockResolvedValue([]);
-    vi.spyOn(tarvexApi, 'getPendingCallbacksOrThrow').mockResolvedValue([]);
+    fakeApi({ getAccountMemoryOrThrow: [], getPendingCallbacksOrThrow: [] });
   });
 
   it.each([
@@ -216,8 +210,7 @@ describe('deleteMemory', () => {
 });
 
 it('refresh shows its toast even when nothing could be fetched', async () => {
-  vi.spyOn(tarvexApi, 'getAccountMemoryOrThrow').mockResolvedValue([]);
-  vi.spyOn(tarvexApi, 'getPendingCallbacksOrThrow').mockResolvedValue([]);
+  fakeApi({ getAccountMemoryOrThrow: [], getPendingCallbacksOrThrow: [] });
   await refreshBrainFeed();
   expect(document.getElementById('pelko-toast-popup')?.textContent).toBe('Brain memories synced ✓');
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectConsole } from '../core/testing/console';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
+import { fakeApi } from '../backend/testing/fake-api';
 import { renderApp } from '../core/render';
 import { mountSignedInShell, sheetHtml } from '../core/testing/shell';
 import { state, type MailItem } from '../core/state';
@@ -65,11 +66,15 @@ describe('initTarvexWorkItems', () => {
   const event = { time: '10:00', title: 'Standup', type: 'meeting' };
 
   it('maps the queue and takes the calendar, then recomputes the counters', async () => {
-    const getWorkItems = vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([{ _id: 'a', status: 'requires_approval' }, { _id: 'b', status: 'approved' }]);
-    const getCalendarEvents = vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([event]);
+    const api = fakeApi({
+      getWorkItemsOrThrow: [{ _id: 'a', status: 'requires_approval' }, { _id: 'b', status: 'approved' }],
+      getCalendarEventsOrThrow: [event],
+    });
     await initTarvexWorkItems();
-    expect(getWorkItems).toHaveBeenCalledWith();
-    expect(getCalendarEvents).toHaveBeenCalledWith('acc-1');
+    expect(api.calls).toEqual([
+      { method: 'getWorkItemsOrThrow', args: [] },
+      { method: 'getCalendarEventsOrThrow', args: ['acc-1'] },
+    ]);
     expect(state.mailQueue.map((item) => item.id)).toEqual(['a', 'b']);
     expect(state.schedule).toEqual([event]);
     expect(state.stats.emailsDrafted).toBe(1);
@@ -78,8 +83,7 @@ describe('initTarvexWorkItems', () => {
   it('empties the queue on an empty list but keeps the schedule on an empty calendar', async () => {
     state.mailQueue = [parseTarvexWorkItem({ _id: 'old' })];
     state.schedule = [event];
-    vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([]);
-    vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([]);
+    fakeApi({ getWorkItemsOrThrow: [], getCalendarEventsOrThrow: [] });
     await initTarvexWorkItems();
     expect(state.mailQueue).toEqual([]);
     expect(state.schedule).toEqual([event]);
@@ -88,8 +92,7 @@ describe('initTarvexWorkItems', () => {
   it('keeps the queue and the schedule when the calendar fails', async () => {
     const warn = expectConsole('warn', /^\[TarvexCalendar\] Error fetching schedule: calendar down$/);
     state.schedule = [event];
-    vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([{ _id: 'a', status: 'requires_approval' }]);
-    vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockRejectedValue(new Error('calendar down'));
+    fakeApi({ getWorkItemsOrThrow: [{ _id: 'a', status: 'requires_approval' }], getCalendarEventsOrThrow: new Error('calendar down') });
     await initTarvexWorkItems();
     expect(state.mailQueue).toHaveLength(1);
     expect(state.schedule).toEqual([event]);
@@ -100,8 +103,7 @@ describe('initTarvexWorkItems', () => {
     const warn = expectConsole('warn', /^\[TarvexWorkItems\] Error during WorkItems hydration: /);
     state.mailQueue = [parseTarvexWorkItem({ _id: 'old', status: 'requires_approval' })];
     state.schedule = [event];
-    vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([{ _id: 'a' }, null as never]);
-    vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([]);
+    fakeApi({ getWorkItemsOrThrow: [{ _id: 'a' }, null], getCalendarEventsOrThrow: [] });
     await expect(initTarvexWorkItems()).resolves.toBe(false);
     expect(state.mailQueue.map((item) => item.id)).toEqual(['old']);
     expect(state.schedule).toEqual([event]);
@@ -110,10 +112,9 @@ describe('initTarvexWorkItems', () => {
 
   it('does not ask for the calendar without an account', async () => {
     state.account = null;
-    vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([]);
-    const calendar = vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow');
+    const api = fakeApi({ getWorkItemsOrThrow: [], getCalendarEventsOrThrow: [] });
     await initTarvexWorkItems();
-    expect(calendar).not.toHaveBeenCalled();
+    expect(api.called()).toEqual(['getWorkItemsOrThrow']);
   });
 });
 
@@ -122,36 +123,35 @@ describe('decisions', () => {
     parseTarvexWorkItem({ _id: id, status: 'requires_approval', payload: { subject: `Re: "${id}"`, draft } });
 
   function stubHydration() {
-    vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([]);
-    vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([]);
+    fakeApi({ getWorkItemsOrThrow: [], getCalendarEventsOrThrow: [] });
   }
 
   it('sends nothing and shows nothing for an unknown id', async () => {
-    const approve = vi.spyOn(tarvexApi, 'approveWorkItem');
-    const reject = vi.spyOn(tarvexApi, 'rejectWorkItem');
+    const api = fakeApi({ approveWorkItem: {}, rejectWorkItem: {} });
     const confirm = vi.spyOn(window, 'confirm');
     const alert = vi.spyOn(window, 'alert');
     state.mailQueue = [pending('a', 'Hi')];
     await approveMailSend('zzz');
     await rejectMailSend('zzz');
-    expect(approve).not.toHaveBeenCalled();
-    expect(reject).not.toHaveBeenCalled();
+    expect(api.calls).toEqual([]);
     expect(confirm).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
   });
 
   it('quick approve sends only the note and marks the item dispatched before the hydration returns', async () => {
     state.mailQueue = [pending('a', 'Hello'), pending('b', 'Other')];
-    const approve = vi.spyOn(tarvexApi, 'approveWorkItem').mockResolvedValue({});
     // What the page held when the hydration was asked for; asserted after the load, which catches a fake's throw.
     let seen: { item: MailItem; drafted: number } | undefined;
-    vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockImplementation(async () => {
-      seen = { item: { ...state.mailQueue[0] }, drafted: state.stats.emailsDrafted };
-      return [];
+    const api = fakeApi({
+      approveWorkItem: {},
+      getWorkItemsOrThrow: () => {
+        seen = { item: { ...state.mailQueue[0] }, drafted: state.stats.emailsDrafted };
+        return [];
+      },
+      getCalendarEventsOrThrow: [],
     });
-    vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([]);
     await approveMailSend('a');
-    expect(approve).toHaveBeenCalledWith('a', { notes: 'Approved by Asha in Pelko Hub' });
+    expect(api.approveWorkItem).toHaveBeenCalledWith('a', { notes: 'Approved by Asha in Pelko Hub' });
     expect(seen).toEqual({
       item: expect.objectContaining({ status: 'approved', pelkoAnalysis: `Dispatched securely via Outbound Channel at ${at('2025-03-04T09:05:00')}` }),
       drafted: 1,
@@ -276,25 +276,27 @@ describe('decisions', () => {
   it('a declined discard sends nothing', async () => {
     state.mailQueue = [pending('a', 'Hello')];
     const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
-    const reject = vi.spyOn(tarvexApi, 'rejectWorkItem');
+    const api = fakeApi({ rejectWorkItem: {} });
     await rejectMailSend('a');
     expect(confirm).toHaveBeenCalledWith('Discard draft for "Re: "a""?');
-    expect(reject).not.toHaveBeenCalled();
+    expect(api.calls).toEqual([]);
   });
 
   it('an accepted discard marks the item rejected and hydrates', async () => {
     state.mailQueue = [pending('a', 'Hello'), pending('b')];
     vi.spyOn(window, 'confirm').mockReturnValue(true);
-    const reject = vi.spyOn(tarvexApi, 'rejectWorkItem').mockResolvedValue({});
     let seen: { status: string; drafted: number } | undefined;
-    const hydrate = vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockImplementation(async () => {
-      seen = { status: state.mailQueue[0].status, drafted: state.stats.emailsDrafted };
-      return [{ _id: 'b', status: 'requires_approval' }];
+    const api = fakeApi({
+      rejectWorkItem: {},
+      getWorkItemsOrThrow: () => {
+        seen = { status: state.mailQueue[0].status, drafted: state.stats.emailsDrafted };
+        return [{ _id: 'b', status: 'requires_approval' }];
+      },
+      getCalendarEventsOrThrow: [],
     });
-    vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([]);
     await rejectMailSend('a');
-    expect(reject).toHaveBeenCalledWith('a', { rejectionReason: 'Discarded by Asha' });
-    expect(hydrate).toHaveBeenCalled();
+    expect(api.rejectWorkItem).toHaveBeenCalledWith('a', { rejectionReason: 'Discarded by Asha' });
+    expect(api.getWorkItemsOrThrow).toHaveBeenCalled();
     expect(seen).toEqual({ status: 'rejected', drafted: 1 });
     expect(state.mailQueue.map((item) => item.id)).toEqual(['b']);
   });
