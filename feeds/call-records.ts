@@ -1,4 +1,5 @@
 import { state, type CallRecord, type TranscriptTurn } from '../core/state';
+import { contentHash } from '../core/content-hash';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = Record<string, any>;
@@ -87,11 +88,8 @@ export function parseTarvexVoiceConv(conv: unknown, position: number): CallRecor
   let id = text(c._id);
   if (!id && phone && started) id = `call-${phone}-${started}`;
   if (!id) {
-    // FNV-1a over the call's text: short enough for markup, the same on every reload.
     const content = JSON.stringify([name, phone, started, messages.map((message) => text(record(record(message).content).text))]);
-    let hash = 0x811c9dc5;
-    for (let i = 0; i < content.length; i += 1) hash = Math.imul(hash ^ content.charCodeAt(i), 0x01000193);
-    id = `call-${(hash >>> 0).toString(36)}`;
+    id = `call-${contentHash(content)}`;
   }
   // A call the assistant placed itself: shown apart, and no interception.
   const placed = c.direction === 'outbound';
