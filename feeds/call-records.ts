@@ -1,18 +1,15 @@
 import { state, type CallRecord, type TranscriptTurn } from '../core/state';
 import { contentHash } from '../core/content-hash';
+import { record as recordOrEmpty, text } from '../backend/read';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = Record<string, any>;
 
 const FALLBACK_SUMMARY = 'Inbound call handled autonomously by Pelko voice concierge.';
 
-function record(value: unknown): Loose {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : {};
-}
+// The back-end's record rule, read loosely: the parser walks deep optional paths.
+const record = (value: unknown): Loose => recordOrEmpty(value);
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 // One formatter for the whole feed: building one per record costs about 0.3 ms.
 let timeOfDay: Intl.DateTimeFormat | undefined;
