@@ -30,7 +30,6 @@ export type ConnectOutcome =
   | { kind: 'connected' }
   | { kind: 'failed'; message: string };
 
-
 function saysConnected(data: AnswerRecord): boolean {
   return data.connected === true || textOf(data.status).toUpperCase() === 'ACTIVE';
 }

@@ -24,7 +24,6 @@ let typedIn: Scope | undefined;
 // The search whose answer the results area waits for; a newer one aborts it.
 let searchInFlight: Scope | undefined;
 
-
 const search = () => state.composioSearch;
 const searchBox = () => {
   const box = document.getElementById('composio-search-input');

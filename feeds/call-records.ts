@@ -10,7 +10,6 @@ const FALLBACK_SUMMARY = 'Inbound call handled autonomously by Pelko voice conci
 // The back-end's record rule, read loosely: the parser walks deep optional paths.
 const record = (value: unknown): Loose => recordOrEmpty(value);
 
-
 // One formatter for the whole feed: building one per record costs about 0.3 ms.
 let timeOfDay: Intl.DateTimeFormat | undefined;
 
