@@ -22,12 +22,13 @@ test.describe('live feed', () => {
         summary: 'Is the studio free for a product shoot next Tuesday?',
       }),
     });
-    expect(added.status).toBe(200);
+    expect(added.status).toBe(201);
     await page.clock.fastForward('00:31');
 
     await expect(content(page).locator('.latest-call-card')).toContainText('Neha Kapoor');
     await expect(content(page).locator('.impact-value').first()).toHaveText('7');
-    await expect(toast(page)).toHaveText('📞 Pelko answered Neha Kapoor: Is the studio free for a product shoot next Tuesday?');
+    // The summary is the caller's first line, as the card shows it, cut to 60 characters.
+    await expect(toast(page)).toHaveText('📞 Pelko answered Neha Kapoor: Caller inquired: "Is the studio free for a product shoot ne…');
     await expect(callsBadge(page)).toHaveText('1');
     await expect(callsBadge(page)).toHaveAttribute('aria-label', '1 new calls');
     await expect(page.locator('.top-tab[data-screen="calls"] .count-badge')).toHaveAttribute('aria-label', '1 new calls');
