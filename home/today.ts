@@ -12,7 +12,7 @@ import { refreshAndReport } from '../core/refresh';
 import { renderApp } from '../core/render';
 import { state, type AssistantMode } from '../core/state';
 import { load, scheduleFeed } from '../feeds/all';
-import { renderSearchButton } from '../search/search-sheet';
+import { renderSearchButton } from '../core/search-button';
 import { renderCallbackSuggestions } from './today-callbacks';
 import { renderReviewItems, renderTodaySchedule } from './today-review';
 import { ASSISTANT_MODES, renderImpactCounters, renderShieldCard } from './today-shield';
