@@ -232,7 +232,7 @@ describe('sign-in', () => {
     [undefined, 'User'],
   ])('role %j shows as %j and always lands on the Today hub', async (role, shown) => {
     vi.spyOn(tarvexApi, 'login').mockResolvedValue(answer({ name: 'Ravi', email: 'r@example.com', role }));
-    vi.spyOn(tarvexApi, 'getVoiceLines').mockResolvedValue([]);
+    vi.spyOn(tarvexApi, 'getVoiceLinesOrThrow').mockResolvedValue([]);
     onAccountStep('signin');
     await handleTarvexLogin(); // nothing typed: the draft's e-mail is used, the password is missing
     expect(state.tarvex.authError).toBe('Please enter both Email and Password.');
@@ -246,7 +246,7 @@ describe('sign-in', () => {
 
   it('adopts the first voice line before the Today hub is drawn', async () => {
     vi.spyOn(tarvexApi, 'login').mockResolvedValue(answer({ name: 'Ravi', email: 'r@example.com' }));
-    vi.spyOn(tarvexApi, 'getVoiceLines').mockResolvedValue([
+    vi.spyOn(tarvexApi, 'getVoiceLinesOrThrow').mockResolvedValue([
       { _id: 'line-9', didNumber: '+91 80712-79000', carrierProvider: 'airtel', forwardingVerified: true },
       { _id: 'line-10' },
     ]);
@@ -269,13 +269,34 @@ describe('sign-in', () => {
 
   it('a failing voice-line check is logged and the sign-in goes on', async () => {
     vi.spyOn(tarvexApi, 'login').mockResolvedValue(answer({ name: 'Ravi', email: 'r@example.com' }));
-    vi.spyOn(tarvexApi, 'getVoiceLines').mockRejectedValue(new Error('boom'));
+    vi.spyOn(tarvexApi, 'getVoiceLinesOrThrow').mockRejectedValue(new Error('boom'));
     const warn = expectConsole('warn', /^\[Login\] Voice line check: boom$/);
     onAccountStep('signin');
     fillAndSubmit({ email: 'r@example.com', password: PASSWORD });
     await settle();
     expect(warn).toHaveBeenCalledWith('[Login] Voice line check:', 'boom');
     expect(state.activeScreen).toBe('today');
+  });
+  it.each<[string, (release: { resolve(lines: unknown[]): void; reject(error: Error): void }) => void]>([
+    ['a line', (check) => check.resolve([{ _id: 'line-9', forwardTarget: '9876543210', forwardingVerified: true }])],
+    ['a failure', (check) => check.reject(new Error('boom'))],
+  ])('signed out while the voice-line check ran, %s changes nothing and opens nothing', async (_case, answerWith) => {
+    vi.spyOn(tarvexApi, 'login').mockResolvedValue(answer({ name: 'Ravi', email: 'r@example.com' }));
+    let check: { resolve(lines: unknown[]): void; reject(error: Error): void } = { resolve: () => {}, reject: () => {} };
+    vi.spyOn(tarvexApi, 'getVoiceLinesOrThrow').mockReturnValue(new Promise((resolve, reject) => (check = { resolve, reject })) as never);
+    // A failure for a session that ended is not logged either: the console guard fails any warning.
+    onAccountStep('signin');
+    fillAndSubmit({ email: 'r@example.com', password: PASSWORD });
+    await settle();
+    handleTarvexLogout();
+    const toastsBefore = toasts().length;
+    answerWith(check);
+    await settle();
+    expect(state.activeScreen).toBe('splash');
+    expect(state.assistant.voiceLineId).toBe('');
+    expect(localStorage.getItem('pelko_forwarding_set_acc-1')).toBeNull();
+    expect(toasts().slice(toastsBefore)).toEqual([]);
+    expect(initTarvexTelephony).not.toHaveBeenCalled();
   });
 });
 

@@ -1,26 +1,24 @@
 // Getting a session and giving it up: the two submit handlers behind every
 // sign-in panel, the tab switch, the sheets' openers and the two sign-outs.
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
-import { errorMessage } from '../backend/transport';
+import { isRecord, message, text } from '../backend/read';
 import { nativeToast } from '../core/bridge';
 import { renderModal } from '../core/modal';
 import { renderApp } from '../core/render';
-import { isCurrentSession } from '../core/session';
+import { beginScope } from '../core/scope';
 import { AUTH_TABS, oneOf, state, type AuthDraft, type UserProfile } from '../core/state';
 import { isForwardingSetFor } from '../forwarding/flags';
 import { adoptVoiceLine, initTarvexTelephony } from '../forwarding/voice-line';
 import { initTarvexWorkItems } from '../mail/work-items';
 import { initTarvexBrain } from '../brain/memories';
 import { initTarvexIntegrations } from '../apps/integration-status';
+import { listedVoiceLine } from '../feeds/all';
 import { startLiveRefresh } from '../feeds/live';
 import { warmScreensWhenIdle } from '../core/warm-up';
 import { endSession, startSession } from './session-owner';
 import type { Feature } from '../core/features';
 
 export const GUEST_PROFILE: Readonly<UserProfile> = { name: 'Guest', email: '', role: 'Not Signed In', plan: 'Free' };
-
-const isRecord = (value: unknown): value is ApiRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** The display role for the back-end's role text. */
 export function displayRole(role: unknown): string {
@@ -61,7 +59,7 @@ function forwardingSetUp(accountId: string): boolean {
 function startHydrations(): void {
   const hydrations = [initTarvexTelephony, initTarvexWorkItems, initTarvexBrain, initTarvexIntegrations].map((hydrate) =>
     hydrate()
-      .catch((error: unknown) => console.warn('[TarvexAuth] Hydration failed:', errorMessage(error)))
+      .catch((error: unknown) => console.warn('[TarvexAuth] Hydration failed:', message(error)))
       .finally(renderApp),
   );
   void Promise.all(hydrations).then(() => {
@@ -71,14 +69,14 @@ function startHydrations(): void {
 }
 
 /** Starts the new account's session (see session-owner); the sheet closes and the draft goes. */
-function signedIn(user: ApiRecord, account: ApiRecord | null, role: string): { profile: UserProfile; session: number } {
+function signedIn(user: ApiRecord, account: ApiRecord | null, role: string): UserProfile {
   const profile: UserProfile = { name: text(user.name), email: text(user.email), role, plan: 'Pelko Pro' };
-  const session = startSession(profile, account);
+  startSession(profile, account);
   state.modal = '';
   state.authDraft = null;
   state.tarvex.authLoading = false;
   state.tarvex.authError = '';
-  return { profile, session };
+  return profile;
 }
 
 /** A refused sign-in leaves the password fields empty, as a redraw would not. */
@@ -86,17 +84,17 @@ function clearPasswords(): void {
   document.querySelectorAll<HTMLInputElement>('#auth-password').forEach((field) => (field.value = ''));
 }
 
-function showFormError(message: string): void {
-  state.tarvex.authError = message;
+function showFormError(line: string): void {
+  state.tarvex.authError = line;
   state.tarvex.authLoading = false;
   renderApp();
 }
 
 /** A failed sign-up or sign-in: the error line in the form and the native toast. */
 function showRefusal(error: unknown, fallback: string, toastLead: string): void {
-  const message = errorMessage(error);
-  state.tarvex.authError = message || fallback;
-  nativeToast(`${toastLead}: ${message || 'Failed'}`);
+  const said = message(error);
+  state.tarvex.authError = said || fallback;
+  nativeToast(`${toastLead}: ${said || 'Failed'}`);
 }
 
 function startWaiting(): void {
@@ -128,7 +126,7 @@ export async function handleTarvexSignup(event?: Event): Promise<void> {
     if (session) {
       const cameFrom = state.activeScreen;
       const forwardingOn = state.assistant.forwardingActive;
-      const { profile } = signedIn(session.user, session.account, 'Founder / Admin');
+      const profile = signedIn(session.user, session.account, 'Founder / Admin');
       if (forwardingSetUp(session.accountId) || forwardingOn) {
         state.activeScreen = 'today';
       } else if (cameFrom === 'onboarding' || cameFrom === 'splash') {
@@ -167,17 +165,20 @@ export async function handleTarvexLogin(event?: Event): Promise<void> {
     const response = await tarvexApi.login({ email, password });
     const session = sessionFrom(response);
     if (session) {
-      const { profile, session: number } = signedIn(session.user, session.account, displayRole(session.user.role));
+      const profile = signedIn(session.user, session.account, displayRole(session.user.role));
       const setUp = forwardingSetUp(session.accountId);
+      // Taken after the sign-in started its session, so a sign-out or switch during the check ends it.
+      const scope = beginScope();
       // Awaited so the Today hub opens with the voice line already known.
       try {
-        const lines = await tarvexApi.getVoiceLines(session.accountId);
-        if (lines.length > 0 && isCurrentSession(number)) adoptVoiceLine(lines[0], session.accountId, setUp);
+        const line = await listedVoiceLine(tarvexApi.within(scope.signal), session.accountId);
+        if (line && scope.holds()) adoptVoiceLine(line, session.accountId, setUp);
       } catch (error) {
-        console.warn('[Login] Voice line check:', errorMessage(error));
+        if (scope.holds()) console.warn('[Login] Voice line check:', message(error));
       }
       // Signed out again while the check ran: nothing more of this sign-in is shown.
-      if (isCurrentSession(number)) {
+      if (scope.holds()) {
+        scope.end();
         state.activeScreen = 'today';
         renderApp();
         nativeToast(`Welcome back, ${profile.name}!`);

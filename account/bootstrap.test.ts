@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFetch, type FakeAnswer, type RecordedRequest } from '../backend/testing/fake-fetch';
 import { tarvexApi } from '../backend/tarvex-api';
 import { renderApp } from '../core/render';
+import { beginNewSession } from '../core/session';
 import { resetState, state } from '../core/state';
 import { expectConsole } from '../core/testing/console';
 import { mountShell, screenHtml, screenText, tap } from '../core/testing/shell';
@@ -158,6 +159,35 @@ describe('confirming the stored session', () => {
     vi.stubGlobal('fetch', backEnd('offline'));
     await initTarvexAuth();
     expect(state).toMatchObject({ user: null, account: null, activeScreen: 'today' });
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a refusal', { status: 401, json: { success: false, message: 'Invalid or expired session token' } }],
+    ['a profile', { json: { success: true, data: { user: { ...USER, name: 'Old Name' }, account: { id: 'acc-old' } } } }],
+  ])('%s for a session that ended while it was asked changes nothing', async (_case, me) => {
+    storeSession();
+    const fetch = backEnd(me);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    // Holds the answer past the session's end and ignores the abort, so only the scope's check stands.
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).endsWith('/auth/me')) {
+        asked = true;
+        await held;
+      }
+      return fetch(input, init);
+    });
+    const start = initTarvexAuth();
+    await vi.waitFor(() => expect(asked).toBe(true));
+    beginNewSession();
+    state.user = { name: 'Ravi', email: 'r@example.com', role: 'User', plan: 'Pelko Pro' };
+    state.account = { id: 'acc-2' };
+    release();
+    await start;
+    expect(state).toMatchObject({ user: { name: 'Ravi' }, account: { id: 'acc-2' }, activeScreen: 'today' });
+    expect(localStorage.getItem('pelko_tarvex_token')).toBe('tok-abc');
+    // Nor is anything logged for the ended session: the console guard fails any warning or error.
   });
 
   it('an answer without a user keeps the stored profile on the Today hub', async () => {

@@ -7,7 +7,8 @@ import { isRecord, message, text } from '../backend/read';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { forgetLastKnown } from '../core/last-known';
 import { renderApp } from '../core/render';
-import { currentAccountId, currentSession, isCurrentSession } from '../core/session';
+import { beginScope } from '../core/scope';
+import { currentAccountId } from '../core/session';
 import { state, type UserProfile } from '../core/state';
 import { showKeptCopies } from '../feeds/all';
 import { startLiveRefresh } from '../feeds/live';
@@ -48,15 +49,15 @@ export function showStoredSession(): boolean {
 
 async function confirmSession(): Promise<void> {
   // A sign-in finished while the stored session was being confirmed has the last word.
-  const session = currentSession();
+  const scope = beginScope();
   try {
-    const response = await tarvexApi.getMe();
-    if (!isCurrentSession(session)) return;
+    const response = await tarvexApi.within(scope.signal).getMe();
+    if (!scope.holds()) return;
     const data = isRecord(response?.data) ? response.data : {};
     if (isRecord(data.user)) state.user = restoredProfile(data.user);
     if (isRecord(data.account)) state.account = data.account;
   } catch (error) {
-    if (!isCurrentSession(session)) return;
+    if (!scope.holds()) return;
     if (tokenRefused(error)) {
       console.warn('[TarvexAuth] Token expired, resetting session:', message(error));
       // The session is over: what was kept for its account goes with it.
@@ -67,6 +68,8 @@ async function confirmSession(): Promise<void> {
     }
     // Unreachable: the stored session and the kept copy stand; the loads that fail show the offline line.
     console.warn('[TarvexAuth] Could not confirm the session, keeping the stored one:', message(error));
+  } finally {
+    scope.end();
   }
 }
 
@@ -99,9 +102,10 @@ export async function initTarvexAuth(): Promise<void> {
   await step('Health check', () => tarvexApi.checkHealth());
   await step('SIM detection', refreshHardwareSims);
   if (tarvexApi.isAuthenticated()) await step('Session restore', confirmSession);
-  const session = currentSession();
+  const scope = beginScope();
   await loadEverything();
-  if (isCurrentSession(session)) state.updating = false;
+  if (scope.holds()) state.updating = false;
+  scope.end();
   renderApp();
   startLiveRefresh();
 }

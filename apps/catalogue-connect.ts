@@ -1,4 +1,5 @@
-import { errorMessage, isRecord, redact } from '../backend/transport';
+import { record as recordOf, text as textOf } from '../backend/read';
+import { errorMessage, redact } from '../backend/transport';
 import { tarvexApi } from '../backend/tarvex-api';
 import { actionAttrs, submitAttrs } from '../core/actions';
 import { bridgeOffers, nativeToast } from '../core/bridge';
@@ -11,7 +12,7 @@ import { beginScope, isAbort, type Scope } from '../core/scope';
 import { currentAccountId } from '../core/session';
 import { state } from '../core/state';
 import { showPelkoToast } from '../core/toast';
-import { connectedComposioSlugs, logoBoxHtml, textOf } from './catalogue-search';
+import { connectedComposioSlugs, logoBoxHtml } from './catalogue-search';
 import { initTarvexIntegrations } from './integration-status';
 import { openWebAddress, webAddress } from './open-address';
 import type { Feature } from '../core/features';
@@ -28,8 +29,6 @@ export type ConnectOutcome =
   | { kind: 'redirect'; address: string }
   | { kind: 'connected' }
   | { kind: 'failed'; message: string };
-
-const recordOf = (value: unknown): AnswerRecord => (isRecord(value) ? value : {});
 
 function saysConnected(data: AnswerRecord): boolean {
   return data.connected === true || textOf(data.status).toUpperCase() === 'ACTIVE';

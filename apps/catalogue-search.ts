@@ -1,3 +1,4 @@
+import { text as textOf } from '../backend/read';
 import { errorMessage } from '../backend/transport';
 import { tarvexApi } from '../backend/tarvex-api';
 import { actionAttrs, errorAttrs } from '../core/actions';
@@ -22,13 +23,6 @@ let composioSearchDebounceTimer: ReturnType<typeof setTimeout> | undefined;
 let typedIn: Scope | undefined;
 // The search whose answer the results area waits for; a newer one aborts it.
 let searchInFlight: Scope | undefined;
-
-/** A value shown as text: texts as they are, numbers as their digits, anything else as nothing. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
 
 const search = () => state.composioSearch;
 const searchBox = () => {

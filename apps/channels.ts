@@ -1,3 +1,4 @@
+import { text as textOf } from '../backend/read';
 import { errorMessage } from '../backend/transport';
 import { tarvexApi, type ApiRecord, type TarvexApiClient } from '../backend/tarvex-api';
 import { icon } from '../core/icon';
@@ -263,10 +264,6 @@ export async function refreshIntegrations(): Promise<void> {
 
 function withoutSecret(message: string, secret: string): string {
   return secret ? message.split(secret).join('[hidden]') : message;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 export const channelsFeature: Feature = {

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { consoleLines, expectConsole } from '../core/testing/console';
 import { startSandbox, type Sandbox } from '../sandbox/app';
 import { BackendError } from './errors';
+import { record, text } from './read';
 import { TarvexApiClient } from './tarvex-api';
 import { createMemoryStore } from './testing/fake-fetch';
 
@@ -128,10 +129,10 @@ describe('the client against the stand-in', () => {
     const [first, second] = waiting;
 
     const edited = 'Hi Neha,\n\nSigned and sent back just now.\n\nBest regards';
-    const approved = await client.approveWorkItem(first._id, { draft: edited });
+    const approved = await client.approveWorkItem(text(first._id), { draft: edited });
     expect(approved.data).toMatchObject({ _id: first._id, status: 'approved', sentText: edited, approvalNotes: 'Approved via Pelko Hub' });
 
-    const rejected = await client.rejectWorkItem(second._id);
+    const rejected = await client.rejectWorkItem(text(second._id));
     expect(rejected.data).toMatchObject({ status: 'rejected', rejectionReason: 'Rejected by user' });
 
     expect((await client.getWorkItems({ status: 'approved' })).map((item) => item._id)).toEqual([first._id]);
@@ -141,8 +142,8 @@ describe('the client against the stand-in', () => {
 
   it('keeps the seeded draft when approved without an edit', async () => {
     const [item] = await client.getWorkItems({ status: 'requires_approval' });
-    const approved = await client.approveWorkItem(item._id);
-    expect(approved.data.sentText).toBe(item.payload.draft);
+    const approved = await client.approveWorkItem(text(item._id));
+    expect(approved.data.sentText).toBe(record(item.payload).draft);
   });
 
   it('creates a memory for the stored account and deletes it again', async () => {
@@ -211,13 +212,13 @@ describe('the client against the stand-in', () => {
     expect(connected).toMatchObject({ success: true, data: { connected: true, status: 'ACTIVE' } });
 
     const status = await client.getComposioStatus();
-    expect(status?.connections.items).toEqual([
+    expect(record(status?.connections).items).toEqual([
       expect.objectContaining({ status: 'ACTIVE', toolkit: expect.objectContaining({ slug: 'stripe' }) }),
     ]);
     expect((await client.searchComposioApps(null, 'stripe'))[0]).toMatchObject({ connected: true, status: 'ACTIVE' });
 
     await client.disconnectComposioApp(accountId, 'stripe');
-    expect((await client.getComposioStatus())?.connections.items).toEqual([]);
+    expect(record((await client.getComposioStatus())?.connections).items).toEqual([]);
   });
 
   it.each([

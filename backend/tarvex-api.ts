@@ -5,6 +5,7 @@ import { getBridge, type AndroidNativeBridge } from '../core/bridge';
 import { registerTokenCheck } from '../core/session';
 import { defaultBaseUrl, defaultForwardTarget, requestTimeoutMs } from '../core/settings';
 import { BackendError } from './errors';
+import type { AnswerRecord } from './read';
 import { browserCredentialStore, browserKeyValueStore, guardStore, type CredentialStore, type KeyValueStore } from '../core/stores';
 import {
   cleanError,
@@ -417,12 +418,14 @@ export class TarvexApiClient {
   }
 
   // ---- voice lines and forwarding ----
+  // The reads the feeds take answer records whose values are unknown, so each
+  // field is read through backend/read.ts where it is parsed.
 
-  getVoiceLines(accountId?: string | null): Promise<ApiRecord[]> {
+  getVoiceLines(accountId?: string | null): Promise<AnswerRecord[]> {
     return caught('[TarvexAPI] Failed to fetch voice lines:', [], () => this.getVoiceLinesOrThrow(accountId));
   }
 
-  async getVoiceLinesOrThrow(accountId?: string | null): Promise<ApiRecord[]> {
+  async getVoiceLinesOrThrow(accountId?: string | null): Promise<AnswerRecord[]> {
     const id = this.accountId(accountId, false);
     if (!id) return [];
     return list(await this.request(`/accounts/${seg(id)}/voice-lines`).then((r) => r.lines));
@@ -462,11 +465,11 @@ export class TarvexApiClient {
 
   // ---- conversations and work items ----
 
-  getVoiceConversations(accountId?: string | null): Promise<ApiRecord[]> {
+  getVoiceConversations(accountId?: string | null): Promise<AnswerRecord[]> {
     return caught('[TarvexAPI] Failed to fetch conversations:', [], () => this.getVoiceConversationsOrThrow(accountId));
   }
 
-  async getVoiceConversationsOrThrow(accountId?: string | null): Promise<ApiRecord[]> {
+  async getVoiceConversationsOrThrow(accountId?: string | null): Promise<AnswerRecord[]> {
     const id = this.accountId(accountId, false);
     if (!id) return [];
     const response = await this.request(`/conversations/active?accountId=${seg(id)}`);
@@ -475,11 +478,11 @@ export class TarvexApiClient {
     return voice.length > 0 ? voice : all;
   }
 
-  getWorkItems(options: WorkItemQuery = {}): Promise<ApiRecord[]> {
+  getWorkItems(options: WorkItemQuery = {}): Promise<AnswerRecord[]> {
     return caught('[TarvexAPI] Failed to fetch work items:', [], () => this.getWorkItemsOrThrow(options));
   }
 
-  async getWorkItemsOrThrow(options: WorkItemQuery = {}): Promise<ApiRecord[]> {
+  async getWorkItemsOrThrow(options: WorkItemQuery = {}): Promise<AnswerRecord[]> {
     const query = new URLSearchParams();
     if (given(options.status)) query.set('status', options.status);
     if (given(options.taskType)) query.set('taskType', options.taskType);
@@ -508,11 +511,11 @@ export class TarvexApiClient {
 
   // ---- memory ----
 
-  getAccountMemory(accountId?: string | null): Promise<ApiRecord[]> {
+  getAccountMemory(accountId?: string | null): Promise<AnswerRecord[]> {
     return caught('[MemoryAPI] Failed to get memory:', [], () => this.getAccountMemoryOrThrow(accountId));
   }
 
-  async getAccountMemoryOrThrow(accountId?: string | null): Promise<ApiRecord[]> {
+  async getAccountMemoryOrThrow(accountId?: string | null): Promise<AnswerRecord[]> {
     const id = this.accountId(accountId, true);
     if (!id) return [];
     const response = await this.request(`/accounts/${seg(id)}/memory`);
@@ -619,21 +622,21 @@ export class TarvexApiClient {
 
   // ---- integrations and calendar ----
 
-  getIntegrations(accountId?: string | null): Promise<ApiRecord | null> {
+  getIntegrations(accountId?: string | null): Promise<AnswerRecord | null> {
     return caught('[TarvexAPI] getIntegrations failed:', null, () => this.getIntegrationsOrThrow(accountId));
   }
 
-  async getIntegrationsOrThrow(accountId?: string | null): Promise<ApiRecord | null> {
+  async getIntegrationsOrThrow(accountId?: string | null): Promise<AnswerRecord | null> {
     const id = this.accountId(accountId, true, true);
     if (!id) return null;
     return recordOrNull((await this.request(`/accounts/${seg(id)}/integrations`)).data);
   }
 
-  getComposioStatus(accountId?: string | null): Promise<ApiRecord | null> {
+  getComposioStatus(accountId?: string | null): Promise<AnswerRecord | null> {
     return caught('[TarvexAPI] getComposioStatus failed:', null, () => this.getComposioStatusOrThrow(accountId));
   }
 
-  async getComposioStatusOrThrow(accountId?: string | null): Promise<ApiRecord | null> {
+  async getComposioStatusOrThrow(accountId?: string | null): Promise<AnswerRecord | null> {
     const id = this.accountId(accountId, true, true);
     if (!id) return null;
     return recordOrNull((await this.request(`/accounts/${seg(id)}/composio/status`)).data);
@@ -690,11 +693,11 @@ export class TarvexApiClient {
 
   // ---- mail and messaging channels ----
 
-  getEmailReplies(accountId?: string | null): Promise<ApiRecord[]> {
+  getEmailReplies(accountId?: string | null): Promise<AnswerRecord[]> {
     return caught('[TarvexAPI] getEmailReplies failed:', [], () => this.getEmailRepliesOrThrow(accountId));
   }
 
-  async getEmailRepliesOrThrow(accountId?: string | null): Promise<ApiRecord[]> {
+  async getEmailRepliesOrThrow(accountId?: string | null): Promise<AnswerRecord[]> {
     const id = this.accountId(accountId, true, true);
     if (!id) return [];
     return list(recordOrNull((await this.request(`/accounts/${seg(id)}/email-reply`)).data)?.emails);

@@ -8,7 +8,7 @@ import { state, type CallRecord } from '../core/state';
 import { initTarvexTelephony } from '../forwarding/voice-line';
 import type { Feature } from '../core/features';
 import { callbackNumber, callerNotes, feed, idText, metaLine, noteOf, summaryLines, transcriptOf, type CallerNotes } from './call-detail';
-import { renderSearchButton } from '../search/search-sheet';
+import { renderSearchButton } from '../core/search-button';
 
 const PILL_STYLE = /^pill-[a-z]+$/;
 

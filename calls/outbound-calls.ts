@@ -1,3 +1,4 @@
+import { text } from '../backend/read';
 import { errorMessage } from '../backend/transport';
 import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
 import { initTarvexBrain } from '../brain/memories';
@@ -21,10 +22,6 @@ const PLACEHOLDER_NAMES = new Set(['Inbound Caller', 'Contact']);
 
 // A number as people write one: digits, blanks, hyphens, dots and brackets, one leading "+".
 const NUMBER_LIKE = /^\+?[\d\s\-.()]+$/;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
 
 /** True when the text holds at least one digit; "Private Number" and blanks are no number. */
 export function hasDigit(phone: string): boolean {

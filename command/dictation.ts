@@ -26,6 +26,8 @@ function recognizerClass(): RecognizerClass | undefined {
   return typeof found === 'function' ? (found as RecognizerClass) : undefined;
 }
 
+// Not the back-end's reader: the microphone refuses with DOMExceptions or bare
+// names, which must still say something in the toast.
 function errorMessage(error: unknown): string {
   const message: unknown = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : String(error ?? '');

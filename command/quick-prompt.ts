@@ -1,6 +1,7 @@
 // The prompt bar's handler: a call instruction goes to the outbound-call
 // flow without asking the back-end; anything else is a command for the
 // command center, whose reply becomes the recent command.
+import { text } from '../backend/read';
 import { tarvexApi } from '../backend/tarvex-api';
 import { initTarvexBrain } from '../brain/memories';
 import { openCustomOutboundCallModal, triggerOutboundCall } from '../calls/outbound-calls';
@@ -16,13 +17,11 @@ export const PROMPT_FIELD_ID = 'quick-prompt-input';
 const REPLY_TOAST_MS = 6000;
 const FALLBACK_REPLY = 'Instruction received in Command Center.';
 
+// Unlike the back-end's reader, a thrown text is no message here: the toast
+// shows its fallback rather than whatever was thrown.
 function errorMessage(error: unknown): string {
   const message: unknown = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : '';
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /** The text itself when it has at most `limit` characters, else its first `keep` and "..."; emoji are never split. */

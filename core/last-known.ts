@@ -1,6 +1,6 @@
 import { escapeHtml } from './escape';
 import { currentAccountId, currentSession } from './session';
-import { state } from './state';
+import { state, type LastKnownSection } from './state';
 import { kv } from './storage';
 
 // The last data each screen showed, kept on the device per account, so a
@@ -8,7 +8,7 @@ import { kv } from './storage';
 // memories the user last saw, marked as such. Display data only: the records
 // the screens draw, never a token, a password, a key or a field being typed.
 
-export type LastKnownSection = 'calls' | 'mailQueue' | 'schedule' | 'memories' | 'pendingCallbacks';
+export type { LastKnownSection };
 
 interface KeptSection {
   savedAt: number;

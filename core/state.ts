@@ -1,6 +1,8 @@
 import type { DetectedSim } from './bridge';
-import type { LastKnownSection } from './last-known';
 import { kv } from './storage';
+
+/** The lists the device keeps a copy of, by their field in `state`. */
+export type LastKnownSection = 'calls' | 'mailQueue' | 'schedule' | 'memories' | 'pendingCallbacks';
 
 // Fields with a fixed set of values. Values from markup arguments or the
 // native part enter through `oneOf`, once, in the handler they reach.

@@ -6,10 +6,10 @@ import { callbacksFeed, memoriesFeed } from './brain';
 import { callsFeed } from './calls';
 import { integrationsFeed } from './integrations';
 import type { Feed, FeedName } from './load';
-import { voiceLineFeed } from './voice-line';
+import { listedVoiceLine, voiceLineFeed } from './voice-line';
 import { mailFeed, scheduleFeed } from './work';
 
-export { callbacksFeed, callsFeed, integrationsFeed, mailFeed, memoriesFeed, scheduleFeed, voiceLineFeed };
+export { callbacksFeed, callsFeed, integrationsFeed, listedVoiceLine, mailFeed, memoriesFeed, scheduleFeed, voiceLineFeed };
 export { feedHealth, isLoading, load, loadAll, loadFresh, type Feed, type FeedName } from './load';
 
 export const ALL_FEEDS: readonly Feed<never>[] = [

@@ -1,17 +1,14 @@
 import { state, type CallRecord, type TranscriptTurn } from '../core/state';
+import { contentHash } from '../core/content-hash';
+import { record as recordOrEmpty, text } from '../backend/read';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = Record<string, any>;
 
 const FALLBACK_SUMMARY = 'Inbound call handled autonomously by Pelko voice concierge.';
 
-function record(value: unknown): Loose {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : {};
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
+// The back-end's record rule, read loosely: the parser walks deep optional paths.
+const record = (value: unknown): Loose => recordOrEmpty(value);
 
 // One formatter for the whole feed: building one per record costs about 0.3 ms.
 let timeOfDay: Intl.DateTimeFormat | undefined;
@@ -87,11 +84,8 @@ export function parseTarvexVoiceConv(conv: unknown, position: number): CallRecor
   let id = text(c._id);
   if (!id && phone && started) id = `call-${phone}-${started}`;
   if (!id) {
-    // FNV-1a over the call's text: short enough for markup, the same on every reload.
     const content = JSON.stringify([name, phone, started, messages.map((message) => text(record(record(message).content).text))]);
-    let hash = 0x811c9dc5;
-    for (let i = 0; i < content.length; i += 1) hash = Math.imul(hash ^ content.charCodeAt(i), 0x01000193);
-    id = `call-${(hash >>> 0).toString(36)}`;
+    id = `call-${contentHash(content)}`;
   }
   // A call the assistant placed itself: shown apart, and no interception.
   const placed = c.direction === 'outbound';

@@ -1,5 +1,5 @@
 import { isRecord, text } from '../backend/read';
-import type { ApiRecord } from '../backend/tarvex-api';
+import type { ApiRecord, TarvexApiClient } from '../backend/tarvex-api';
 import { isForwardingSetFor, markForwardingSet } from '../core/forwarding-flags';
 import { defaultForwardTarget } from '../core/settings';
 import { state } from '../core/state';
@@ -31,6 +31,17 @@ export function adoptVoiceLine(line: ApiRecord, accountId: string, forwardingSet
   if (verified) markForwardingSet(accountId);
 }
 
+/**
+ * The first line the back-end lists for the account, or null when it lists
+ * none; throws when the read fails. Reads only: registering a default line
+ * is the feed's load, which the sign-in does not wait for.
+ */
+export async function listedVoiceLine(api: TarvexApiClient, accountId: string | undefined): Promise<ApiRecord | null> {
+  const lines = await api.getVoiceLinesOrThrow(accountId);
+  const first: unknown = lines[0];
+  return isRecord(first) ? first : null;
+}
+
 type VoiceLineAnswer = { listed: ApiRecord } | { registered: string; carrierKey: string };
 
 /**
@@ -43,9 +54,8 @@ export const voiceLineFeed: Feed<VoiceLineAnswer> = {
   name: 'voiceLine',
   failureLog: '[TarvexTelephony] Voice line could not be loaded, keeping the line:',
   async read(api, accountId) {
-    const lines = await api.getVoiceLinesOrThrow(accountId);
-    const first: unknown = lines[0];
-    if (isRecord(first)) return { listed: first };
+    const listed = await listedVoiceLine(api, accountId);
+    if (listed) return { listed };
     const carrierKey = state.assistant.simCarrierKey || 'jio';
     const answer = await api.registerVoiceLine(accountId, defaultVoiceLine(carrierKey));
     return { registered: isRecord(answer?.line) ? text(answer.line._id) : '', carrierKey };

@@ -1,3 +1,4 @@
+import { text } from '../backend/read';
 import { tarvexApi } from '../backend/tarvex-api';
 import { getBridge, type DetectedSim } from '../core/bridge';
 import { renderApp } from '../core/render';
@@ -19,10 +20,6 @@ export const DEFAULT_SIM: Readonly<DetectedSim> = Object.freeze({
 });
 
 export const FORWARD_TYPES = ['busy', 'noanswer', 'unreachable', 'always'];
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** The carrier key for a SIM, from the names the phone reports. The order of the tests matters. */
 export function detectCarrierKey(sim: Partial<DetectedSim> | null | undefined): string {

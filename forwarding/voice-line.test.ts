@@ -168,15 +168,17 @@ describe('initTarvexTelephony', () => {
     expect(Object.values(api).map((spy) => spy.mock.calls.length)).toEqual(asked);
   });
 
-  it('answers that arrive after the session changed write nothing', async () => {
+  it('answers that arrive after the session changed write nothing and ask for no instructions', async () => {
     const api = fakeBackend([{ _id: 'line-1', forwardTarget: '9876543210' }]);
     let release: (lines: never) => void = () => {};
     api.getVoiceLines.mockReturnValue(new Promise((resolve) => (release = resolve)));
+    state.assistant.simCarrierKey = 'airtel';
     const run = initTarvexTelephony();
     beginNewSession();
     release([{ _id: 'line-1', forwardTarget: '9876543210' }] as never);
     await expect(run).resolves.toBe(false);
     expect(state.assistant.voipDid).toBe('');
     expect(state.calls).toEqual([]);
+    expect(api.instructions).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { state } from '../core/state';
-import { currentSession, isCurrentSession } from '../core/session';
+import { beginScope } from '../core/scope';
 import { callsFeed, load, loadFresh, voiceLineFeed } from '../feeds/all';
 import { refreshCarrierInstructions } from './sim-detection';
 import type { Feature } from '../core/features';
@@ -8,14 +8,18 @@ export { adoptVoiceLine, defaultVoiceLine } from '../feeds/voice-line';
 
 /** The voice line, then its carrier's instructions, which are worked out for the line's number. */
 export async function loadVoiceLine(fresh = false): Promise<boolean> {
-  const session = currentSession();
-  const lineOk = await (fresh ? loadFresh(voiceLineFeed) : load(voiceLineFeed));
-  if (isCurrentSession(session) && state.assistant.simCarrierKey) {
-    await refreshCarrierInstructions(state.assistant.simCarrierKey).catch((error: unknown) =>
-      console.warn('[TarvexTelephony] Carrier instructions failed:', error),
-    );
+  const scope = beginScope();
+  try {
+    const lineOk = await (fresh ? loadFresh(voiceLineFeed) : load(voiceLineFeed));
+    if (scope.holds() && state.assistant.simCarrierKey) {
+      await refreshCarrierInstructions(state.assistant.simCarrierKey).catch((error: unknown) =>
+        console.warn('[TarvexTelephony] Carrier instructions failed:', error),
+      );
+    }
+    return lineOk;
+  } finally {
+    scope.end();
   }
-  return lineOk;
 }
 
 /**

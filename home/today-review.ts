@@ -6,7 +6,7 @@ import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
 import { state, type MailItem } from '../core/state';
 import { decisionControls } from '../mail/work-items';
-import { listOf, recordOf, textOf } from './today-values';
+import { list, record, text } from '../backend/read';
 
 const PENDING = 'requires_approval';
 const MAIL_CARDS = 3;
@@ -21,38 +21,38 @@ function recentCommandCard(): string {
   const recent = state.recentCommand;
   if (!recent) return '';
   return `<article class="card stack command-card">
-  <div class="row-between"><span class="pill pill-accent">COMMAND CENTER · LIVE</span><span class="tiny muted">${escapeHtml(textOf(recent.time))}</span></div>
-  <p class="small bold">Task: "${escapeHtml(textOf(recent.prompt))}"</p>
-  <p class="small command-reply">${withLineBreaks(textOf(recent.reply))}</p>
+  <div class="row-between"><span class="pill pill-accent">COMMAND CENTER · LIVE</span><span class="tiny muted">${escapeHtml(text(recent.time))}</span></div>
+  <p class="small bold">Task: "${escapeHtml(text(recent.prompt))}"</p>
+  <p class="small command-reply">${withLineBreaks(text(recent.reply))}</p>
 </article>`;
 }
 
 function mailCard(item: MailItem): string {
-  const priority = textOf(item.priority);
+  const priority = text(item.priority);
   const tone = priority === 'urgent' ? 'pill-orange' : 'pill-neutral';
   return `<article class="card stack review-card">
-  <div class="row-between"><span class="pill ${tone}">${escapeHtml(priority.toUpperCase())} · DRAFT AWAITING YOU</span><span class="tiny muted">${escapeHtml(textOf(item.timestamp))}</span></div>
-  <div class="bold">${escapeHtml(textOf(item.sender))}</div>
-  <div class="small">${escapeHtml(textOf(item.subject))}</div>
-  <p class="small muted">${escapeHtml(textOf(item.pelkoAnalysis))}</p>
-  <div class="row wrap"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openMailModal', item.id)}>Review &amp; Send ${icon('✉️')}</button><button type="button" id="${escapeHtml(decisionControls.todayReject(textOf(item.id)))}" class="btn btn-danger btn-small" ${actionAttrs('rejectMailSend', item.id)}>Discard</button></div>
+  <div class="row-between"><span class="pill ${tone}">${escapeHtml(priority.toUpperCase())} · DRAFT AWAITING YOU</span><span class="tiny muted">${escapeHtml(text(item.timestamp))}</span></div>
+  <div class="bold">${escapeHtml(text(item.sender))}</div>
+  <div class="small">${escapeHtml(text(item.subject))}</div>
+  <p class="small muted">${escapeHtml(text(item.pelkoAnalysis))}</p>
+  <div class="row wrap"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openMailModal', item.id)}>Review &amp; Send ${icon('✉️')}</button><button type="button" id="${escapeHtml(decisionControls.todayReject(text(item.id)))}" class="btn btn-danger btn-small" ${actionAttrs('rejectMailSend', item.id)}>Discard</button></div>
 </article>`;
 }
 
 function latestCallCard(): string {
-  const calls = listOf(state.calls);
+  const calls = list(state.calls);
   if (calls.length === 0) return '';
-  const call = recordOf(calls[0]);
+  const call = record(calls[0]);
   return `<article class="card stack latest-call-card">
-  <div class="row-between"><span class="pill pill-green">${escapeHtml(textOf(call.badge))}</span><span class="tiny muted">${escapeHtml(textOf(call.timestamp))}</span></div>
-  <div class="bold">${escapeHtml(textOf(call.callerName))} (${escapeHtml(textOf(call.relationship))})</div>
-  <p class="small muted">${escapeHtml(textOf(call.summary))}</p>
-  <button type="button" class="btn btn-secondary btn-small" ${actionAttrs('openCallModal', textOf(call.id))}>Inspect Transcript ${icon('🎙️')}</button>
+  <div class="row-between"><span class="pill pill-green">${escapeHtml(text(call.badge))}</span><span class="tiny muted">${escapeHtml(text(call.timestamp))}</span></div>
+  <div class="bold">${escapeHtml(text(call.callerName))} (${escapeHtml(text(call.relationship))})</div>
+  <p class="small muted">${escapeHtml(text(call.summary))}</p>
+  <button type="button" class="btn btn-secondary btn-small" ${actionAttrs('openCallModal', text(call.id))}>Inspect Transcript ${icon('🎙️')}</button>
 </article>`;
 }
 
 export function renderReviewItems(): string {
-  const pending = (listOf(state.mailQueue) as MailItem[]).filter((item) => recordOf(item).status === PENDING);
+  const pending = (list(state.mailQueue) as MailItem[]).filter((item) => record(item).status === PENDING);
   const mail = pending.length
     ? pending.slice(0, MAIL_CARDS).map(mailCard).join('')
     : listPending('mailQueue')
@@ -63,23 +63,23 @@ export function renderReviewItems(): string {
 }
 
 function scheduleCard(raw: unknown): string {
-  const entry = recordOf(raw);
+  const entry = record(raw);
   const focus = entry.type === 'focus';
-  const date = textOf(entry.date);
-  const location = textOf(entry.location);
+  const date = text(entry.date);
+  const location = text(entry.location);
   // Without a date the location line starts with its pin, not a separator.
   const where = [date ? `📅 ${escapeHtml(date)}` : '', location ? `${date ? '· ' : ''}📍 ${escapeHtml(location)}` : '']
     .filter(Boolean)
     .join(' ');
   return `<article class="card card-tight schedule-card">
-  <div class="row-between"><span class="bold small">${escapeHtml(textOf(entry.time))}</span><span class="pill ${focus ? 'pill-accent' : 'pill-blue'}">${focus ? 'FOCUS BLOCK' : 'SCHEDULED'}</span></div>
-  <div class="bold">${escapeHtml(textOf(entry.title))}</div>
+  <div class="row-between"><span class="bold small">${escapeHtml(text(entry.time))}</span><span class="pill ${focus ? 'pill-accent' : 'pill-blue'}">${focus ? 'FOCUS BLOCK' : 'SCHEDULED'}</span></div>
+  <div class="bold">${escapeHtml(text(entry.title))}</div>
   ${where ? `<div class="small muted">${where}</div>` : ''}
 </article>`;
 }
 
 export function renderTodaySchedule(): string {
-  const schedule = listOf(state.schedule);
+  const schedule = list(state.schedule);
   const cards = schedule.length
     ? schedule.slice(0, SCHEDULE_CARDS).map(scheduleCard).join('')
     : listPending('schedule')

@@ -5,7 +5,7 @@ import { listPending } from '../core/loading';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
 import { state } from '../core/state';
-import { countOf, textOf } from './today-values';
+import { number, text } from '../backend/read';
 
 export interface AssistantMode {
   value: string;
@@ -38,7 +38,7 @@ function modeBar(current: AssistantMode): string {
 
 function forwardingRow(): string {
   const active = state.assistant.forwardingActive === true;
-  const carrier = textOf(state.assistant.simCarrier) || 'SIM';
+  const carrier = text(state.assistant.simCarrier) || 'SIM';
   const pill = active ? '<span class="pill pill-green">CONNECTED ⚡</span>' : '<span class="pill pill-orange">SETUP REQUIRED</span>';
   return `<div class="row-between forwarding-row"><span class="small row wrap">📶 ${escapeHtml(carrier)} Forwarding: ${pill}</span><button type="button" class="btn btn-ghost btn-small" ${toSettings}>${active ? `Settings ${icon('⚙️')}` : `Connect ${icon('⚡')}`}</button></div>`;
 }
@@ -63,10 +63,10 @@ interface Counter {
 }
 
 const COUNTERS: readonly Counter[] = [
-  { icon: '📞', tag: 'Calls', value: (s) => String(countOf(s.callsInterceptedToday)), label: 'Calls Intercepted', opens: 'calls' },
-  { icon: '⏱️', tag: 'Saved', value: (s) => `${countOf(s.timeSavedMinutes)}m`, label: 'Time Saved' },
-  { icon: '✉️', tag: 'Inbox', value: (s) => String(countOf(s.emailsDrafted)), label: 'Emails Drafted', opens: 'mail' },
-  { icon: '🛡️', tag: 'Shield', value: (s) => String(countOf(s.spamBlocked)), label: 'Spam Blocked' },
+  { icon: '📞', tag: 'Calls', value: (s) => String(number(s.callsInterceptedToday)), label: 'Calls Intercepted', opens: 'calls' },
+  { icon: '⏱️', tag: 'Saved', value: (s) => `${number(s.timeSavedMinutes)}m`, label: 'Time Saved' },
+  { icon: '✉️', tag: 'Inbox', value: (s) => String(number(s.emailsDrafted)), label: 'Emails Drafted', opens: 'mail' },
+  { icon: '🛡️', tag: 'Shield', value: (s) => String(number(s.spamBlocked)), label: 'Spam Blocked' },
 ];
 
 function counterTile(counter: Counter, stats: Record<string, unknown>): string {

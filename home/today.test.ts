@@ -201,6 +201,7 @@ describe('callback suggestions', () => {
     tap('.reply-btn');
     renderApp();
     expect(one('.reply-btn')?.hasAttribute('disabled')).toBe(true);
+    expect(one('.reply-btn')?.getAttribute('aria-busy')).toBe('true');
     (window as unknown as { callBackWithReply: (...args: unknown[]) => void }).callBackWithReply(...argsOf(one('.reply-btn')));
     expect(triggerOutboundCall).toHaveBeenCalledTimes(1);
 

@@ -12,11 +12,11 @@ import { refreshAndReport } from '../core/refresh';
 import { renderApp } from '../core/render';
 import { state, type AssistantMode } from '../core/state';
 import { load, scheduleFeed } from '../feeds/all';
-import { renderSearchButton } from '../search/search-sheet';
+import { renderSearchButton } from '../core/search-button';
 import { renderCallbackSuggestions } from './today-callbacks';
 import { renderReviewItems, renderTodaySchedule } from './today-review';
 import { ASSISTANT_MODES, renderImpactCounters, renderShieldCard } from './today-shield';
-import { textOf } from './today-values';
+import { text } from '../backend/read';
 import type { Feature } from '../core/features';
 
 const LOGO = 'assets/pelko-logo-small.png';
@@ -37,8 +37,8 @@ export function partOfDay(now: Date): string {
 
 function renderTodayHeader(now: Date): string {
   const date = dateLine(now);
-  const company = textOf(state.account?.companyName) || 'Personal Hub';
-  const name = textOf(state.user?.name) || 'Friend';
+  const company = text(state.account?.companyName) || 'Personal Hub';
+  const name = text(state.user?.name) || 'Friend';
   const sections = ['calls', 'mailQueue', 'schedule', 'pendingCallbacks'] as const;
   // Kept data is no proof the assistant is running: no "Active" beside the offline line.
   const active = tarvexApi.isAuthenticated() && state.user?.name !== 'Guest' && !showsKeptData(sections);

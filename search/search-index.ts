@@ -2,6 +2,7 @@
 // loads, into one text of all its searchable fields (lower case, accents
 // dropped, numbers also written without blanks); a keystroke then only asks
 // each record whether its text holds every word typed.
+import { record, text as textOf } from '../backend/read';
 import { escapeHtml } from '../core/escape';
 
 /** The searched feeds, named as their lists in the state record, in the order their groups show. */
@@ -16,9 +17,7 @@ export interface SearchField {
 
 type Fields = Record<string, unknown>;
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-const fieldsOf = (value: unknown): Fields => (typeof value === 'object' && value !== null ? (value as Fields) : {});
+const fieldsOf: (value: unknown) => Fields = record;
 const field = (label: string, value: unknown): SearchField => ({ label, text: textOf(value) });
 
 /** What is searched in each feed's records. */

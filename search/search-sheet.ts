@@ -2,7 +2,7 @@
 // While the user types only the results area is redrawn, so the field keeps
 // its caret and an input method its composition.
 import { openCallModal } from '../calls/call-detail';
-import { actionAttrs, inputAttrs, submitAttrs } from '../core/actions';
+import { inputAttrs, submitAttrs } from '../core/actions';
 import type { Feature } from '../core/features';
 import { announceFrom } from '../core/dialog';
 import { escapeHtml } from '../core/escape';
@@ -24,11 +24,6 @@ const ANNOUNCE_AFTER_MS = 700;
 const REVEAL_FRAMES = 120;
 
 let announceTimer: ReturnType<typeof setTimeout> | undefined;
-
-/** The control that opens the sheet, for a screen's header. */
-export function renderSearchButton(): string {
-  return `<button type="button" class="search-open" aria-label="Search" aria-keyshortcuts="/" title="Search (/)" ${actionAttrs('openSearch')}>🔍</button>`;
-}
 
 export function renderSearchSheet(): string {
   const query = state.search.query;

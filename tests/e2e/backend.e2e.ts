@@ -9,7 +9,9 @@ test('the page client signs up against the stand-in and reads the seeded calls',
     const client = window.tarvexApi;
     const signup = await client.signup({ name: 'Asha Verma', email: address, password: 'page-pass-7731' });
     const accountId: string = signup.data.account.id;
-    const conversations = await client.getVoiceConversations(accountId);
+    // The raw answer, as the calls feed receives it before its parse.
+    type Raw = { channel?: unknown; leadId?: { name?: unknown; phone?: unknown }; status?: unknown; callerNote?: unknown; messages?: { content?: { text?: unknown } }[] };
+    const conversations = (await client.getVoiceConversations(accountId)) as Raw[];
     return {
       baseUrl: client.baseUrl,
       accountId,

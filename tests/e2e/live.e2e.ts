@@ -27,7 +27,7 @@ test.describe('live feed', () => {
 
     await expect(content(page).locator('.latest-call-card')).toContainText('Neha Kapoor');
     await expect(content(page).locator('.impact-value').first()).toHaveText('7');
-    // The call's summary as its card shows it, cut to 60 characters.
+    // The summary is the caller's first line, as the card shows it, cut to 60 characters.
     await expect(toast(page)).toHaveText('📞 Pelko answered Neha Kapoor: Caller inquired: "Is the studio free for a product shoot ne…');
     await expect(callsBadge(page)).toHaveText('1');
     await expect(callsBadge(page)).toHaveAttribute('aria-label', '1 new calls');
