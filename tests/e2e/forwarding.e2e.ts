@@ -133,8 +133,10 @@ test.describe('call forwarding', () => {
     await expect(sheet).toContainText('Press Call on your phone to cancel forwarding for Reliance Jio.');
     await expect.poll(() => telLinks).toEqual(['tel:*413']);
     expect(alerts).toEqual([]);
-    await sheet.getByRole('button', { name: 'Done' }).click();
-    await page.locator('#btn-carrier-modal').click();
+    // Headless Chromium passes no more pointer input to a tab once it was sent to a tel: address
+    // it has no handler for (a phone hands it to the dialer), so these taps are dispatched.
+    await sheet.getByRole('button', { name: 'Done' }).dispatchEvent('click');
+    await page.locator('#btn-carrier-modal').dispatchEvent('click');
     await expect(sheet).toContainText('⚪ READY TO CONNECT');
     expect(await stored(page, 'pelko_forwarding_active')).toBeNull();
     expect(await stored(page, `pelko_forwarding_set_${session.account.id}`)).toBeNull();
