@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../backend/errors';
 import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
+import { fakeApi } from '../backend/testing/fake-api';
 import { forgetLastKnown, lastKnownKey, type LastKnownSection } from '../core/last-known';
 import { listPending } from '../core/loading';
 import { beginNewSession } from '../core/session';
@@ -221,38 +222,39 @@ describe('refresh intervals', () => {
 
 describe('loads in flight', () => {
   const row = ROWS[0];
+  const answer = row.answers.getVoiceConversationsOrThrow;
   function held() {
-    const releases: (() => void)[] = [];
-    const [spy] = answerWith(row, (read) => new Promise<void>((resolve) => releases.push(resolve)).then(() => row.answers[read]));
-    return { spy, release: (index: number) => releases[index]() };
+    const api = fakeApi({ getVoiceConversationsOrThrow: answer });
+    return { api, reads: api.hold('getVoiceConversationsOrThrow') };
   }
 
   it("a load asked for in a new session does not join the old session's, nor does the old one's end forget it", async () => {
-    const { spy, release } = held();
+    const { api, reads } = held();
     const old = load(row.feed);
     beginNewSession();
     const fresh = load(row.feed);
-    expect(spy).toHaveBeenCalledTimes(2);
-    release(0);
+    expect(api.calls).toHaveLength(2);
+    reads.resolve(answer);
     await expect(old).resolves.toBe(false);
     // The new session's load is still in flight: another one joins it.
     const joined = load(row.feed);
-    expect(spy).toHaveBeenCalledTimes(2);
-    release(1);
+    expect(api.calls).toHaveLength(2);
+    reads.resolve(answer);
     await expect(Promise.all([fresh, joined])).resolves.toEqual([true, true]);
     expect(row.shown()).toEqual(row.loaded);
   });
 
   it('a fresh load after a change waits for the one in flight, then asks again', async () => {
-    const { spy, release } = held();
+    const { api, reads } = held();
     const first = load(row.feed);
     const fresh = loadFresh(row.feed);
-    expect(spy).toHaveBeenCalledTimes(1);
-    release(0);
+    expect(api.calls).toHaveLength(1);
+    reads.resolve(answer);
     await first;
-    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(2));
-    release(1);
+    await vi.waitFor(() => expect(reads.waiting).toBe(1));
+    reads.resolve(answer);
     await expect(fresh).resolves.toBe(true);
+    expect(api.calls).toHaveLength(2);
   });
 });
 
