@@ -61,10 +61,18 @@ export function progressiveList<T>(items: readonly T[], card: (item: T) => strin
   return `${first}<template data-list-rest="${restOfLists.length - 1}"></template>`;
 }
 
-function firstCards(): number {
+// Read when the view changes size, never during a redraw: asking the window its size then lays out the page at once.
+let firstCardCount = FIRST_CARDS;
+function measureView(): void {
   const { innerWidth: width, innerHeight: height } = window;
-  return width > 0 && width < PHONE_WIDTH_PX && height > 0 ? Math.min(FIRST_CARDS, Math.ceil(height / SHORTEST_CARD_PX)) : FIRST_CARDS;
+  firstCardCount = width > 0 && width < PHONE_WIDTH_PX && height > 0 ? Math.min(FIRST_CARDS, Math.ceil(height / SHORTEST_CARD_PX)) : FIRST_CARDS;
 }
+if (typeof window !== 'undefined') {
+  measureView();
+  window.addEventListener('resize', measureView, { passive: true });
+}
+
+const firstCards = (): number => firstCardCount;
 
 /**
  * A stack of cards placed as `progressiveList` places them, or the empty-state
