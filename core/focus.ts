@@ -27,6 +27,32 @@ export function focusables(container: ParentNode): HTMLElement[] {
   return out.length === 0 ? controls : controls.filter((element) => !out.some((part) => part.contains(element)));
 }
 
+const isOut = (element: Element): boolean => element.hasAttribute('hidden') || element.hasAttribute('inert');
+
+/**
+ * Where the element stands in `focusables(container)`, or -1: only the part of
+ * the page before it is walked, as a long list after a tapped control would
+ * cost more to list than the whole redraw.
+ */
+function indexAmongFocusables(container: ParentNode, element: Element): number {
+  if (!element.matches(FOCUSABLE) || !container.contains(element)) return -1;
+  for (let up = element.parentElement; up && up !== container; up = up.parentElement) if (isOut(up)) return -1;
+  if (isOut(element) || (container instanceof Element && container.closest('[hidden], [inert]'))) return -1;
+  const walker = document.createTreeWalker(container, NodeFilter.SHOW_ELEMENT, {
+    acceptNode: (node) => (isOut(node as Element) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT),
+  });
+  let index = 0;
+  for (let node = walker.nextNode(); node && node !== element; node = walker.nextNode()) {
+    if ((node as Element).matches(FOCUSABLE)) index += 1;
+  }
+  return index;
+}
+
+/** A CSS attribute value that matches exactly the text given. */
+function cssString(value: string): string {
+  return `"${value.replace(/[\\"]/g, '\\$&').replace(/\n/g, '\\a ')}"`;
+}
+
 function selectionOf(element: Element): [number, number] | null {
   if (!(element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement)) return null;
   try {
@@ -46,9 +72,9 @@ export function markOf(element: Element | null, container?: ParentNode): FocusMa
     const value = element.getAttribute(name);
     if (value !== null) identity.push([name, value]);
   }
-  const index = container ? focusables(container).indexOf(element) : -1;
+  const index = container ? indexAmongFocusables(container, element) : -1;
   const mark: FocusMark = { tag: element.tagName, identity, index, occurrence: 0, selection: selectionOf(element) };
-  mark.occurrence = Math.max(0, sameIdentity(container ?? document, mark).indexOf(element));
+  mark.occurrence = firstSame(container ?? document, mark) === element ? 0 : Math.max(0, sameIdentity(container ?? document, mark).indexOf(element));
   return mark;
 }
 
@@ -63,15 +89,26 @@ function matches(element: Element, mark: FocusMark): boolean {
   return element.tagName === mark.tag && mark.identity.every(([name, value]) => element.getAttribute(name) === value);
 }
 
+// Matched by the page itself: a long list holds thousands of buttons.
+const selectorOf = (mark: FocusMark): string => `${mark.tag.toLowerCase()}${mark.identity.map(([name, value]) => `[${name}=${cssString(value)}]`).join('')}`;
+
 function sameIdentity(container: ParentNode, mark: FocusMark): HTMLElement[] {
-  // The page narrows by the attributes first: a long list holds thousands of buttons.
-  const selector = mark.identity.map(([name]) => `[${name}]`).join('');
-  return Array.from(container.querySelectorAll<HTMLElement>(`${mark.tag.toLowerCase()}${selector}`)).filter((candidate) => matches(candidate, mark));
+  return Array.from(container.querySelectorAll<HTMLElement>(selectorOf(mark))).filter((candidate) => matches(candidate, mark));
+}
+
+/** The first control of that identity: the search stops there, not at the end of a long list. */
+function firstSame(container: ParentNode, mark: FocusMark): HTMLElement | null {
+  const first = container.querySelector<HTMLElement>(selectorOf(mark));
+  return first && matches(first, mark) ? first : null;
 }
 
 /** The element a mark names inside the container, if it still exists. */
 export function findMarked(container: ParentNode, mark: FocusMark): HTMLElement | null {
   if (mark.identity.length === 0) return null;
+  if (mark.occurrence === 0) {
+    const first = firstSame(container, mark);
+    if (first) return first;
+  }
   const found = sameIdentity(container, mark);
   return found[mark.occurrence] ?? found[0] ?? null;
 }

@@ -27,6 +27,9 @@ export const NAV_SCREENS: ReadonlySet<string> = new Set(['today', 'calls', 'mail
 // draws within one frame, on a slow phone too. A newer render drops an older
 // one's rest.
 const FIRST_CARDS = 30;
+// On a phone-sized view the first frame places enough cards of the shortest kind to fill it, and no more.
+const PHONE_WIDTH_PX = 600;
+const SHORTEST_CARD_PX = 60;
 const CARDS_PER_CHUNK = 25;
 const PLACE_BUDGET_MS = 6;
 // While the reader's place waits for its card, a frame may place more.
@@ -43,9 +46,10 @@ let renderGeneration = 0;
 
 /** The markup of a list of cards; past the first few, the cards are built and placed over the next frames. */
 export function progressiveList<T>(items: readonly T[], card: (item: T) => string): string {
-  const first = items.slice(0, FIRST_CARDS).map(card).join('');
-  if (items.length <= FIRST_CARDS) return first;
-  let at = FIRST_CARDS;
+  const count = firstCards();
+  const first = items.slice(0, count).map(card).join('');
+  if (items.length <= count) return first;
+  let at = count;
   restOfLists.push({
     next: () => {
       if (at >= items.length) return null;
@@ -56,6 +60,19 @@ export function progressiveList<T>(items: readonly T[], card: (item: T) => strin
   });
   return `${first}<template data-list-rest="${restOfLists.length - 1}"></template>`;
 }
+
+// Read when the view changes size, never during a redraw: asking the window its size then lays out the page at once.
+let firstCardCount = FIRST_CARDS;
+function measureView(): void {
+  const { innerWidth: width, innerHeight: height } = window;
+  firstCardCount = width > 0 && width < PHONE_WIDTH_PX && height > 0 ? Math.min(FIRST_CARDS, Math.ceil(height / SHORTEST_CARD_PX)) : FIRST_CARDS;
+}
+if (typeof window !== 'undefined') {
+  measureView();
+  window.addEventListener('resize', measureView, { passive: true });
+}
+
+const firstCards = (): number => firstCardCount;
 
 /**
  * A stack of cards placed as `progressiveList` places them, or the empty-state
@@ -170,7 +187,7 @@ export function isSignedInUser(): boolean {
 }
 
 export function updateTopBar(): void {
-  document.querySelectorAll<HTMLElement>('[data-screen]').forEach((tab) => {
+  tabsOf('[data-screen]').forEach((tab) => {
     markCurrent(tab, tab.dataset.screen === state.activeScreen);
   });
 
@@ -201,7 +218,14 @@ export function updateTopBar(): void {
       markCurrent(item, item.dataset.tab === state.activeScreen);
     });
   }
-  document.querySelectorAll<HTMLElement>('[data-tab="calls"], [data-screen="calls"]').forEach(showNewCalls);
+  tabsOf('[data-tab="calls"], [data-screen="calls"]').forEach(showNewCalls);
+}
+
+/** The tabs of the top bar and the navigation: a search of the whole page would walk every card of a long list. */
+function tabsOf(selector: string): HTMLElement[] {
+  const bars = [document.getElementById('pelko-top-bar'), document.getElementById('pelko-bottom-nav')];
+  if (!bars[0]) return Array.from(document.querySelectorAll<HTMLElement>(selector));
+  return bars.flatMap((bar) => (bar ? Array.from(bar.querySelectorAll<HTMLElement>(selector)) : []));
 }
 
 /** The count of calls new since the calls screen was last shown, on its tab. */

@@ -7,8 +7,11 @@
 // over 50 ms, beside the same share for a plain page of cards of the same
 // sizes scrolled in the same run. Each figure is printed beside the one taken
 // before the page was made lighter (bench-phone-before.json; write it anew
-// with `node scripts/bench-phone.js --save-before`).
+// with `node scripts/bench-phone.js --save-before`). Phones have a colour
+// emoji font; a machine without one shapes every card's icons through font
+// fallback, so the first line says whether one is installed.
 import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -296,11 +299,21 @@ function readBefore() {
   }
 }
 
+/** Whether the machine has a colour emoji font: without one every card's icons go through font fallback, slower than on any phone. */
+function hasEmojiFont() {
+  try {
+    return /emoji/i.test(execFileSync('fc-list', { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }));
+  } catch {
+    return false;
+  }
+}
+
 const ms = (value) => `${Math.round(value)} ms`;
 const pct = (share) => `${(share * 100).toFixed(1)} %`;
 
 function lines(now, before) {
-  const out = [`budget phone: ${PHONE.width}×${PHONE.height}, CPU slowed ${CPU_SLOWDOWN}×, ${SIZES.calls.toLocaleString('en')} calls, ${SIZES.mailItems} mail items, ${SIZES.memories.toLocaleString('en')} memories (median of ${ROUNDS} taps)`];
+  const font = hasEmojiFont() ? 'emoji font present' : 'WARNING: no emoji font (fc-list), figures are not a phone\'s: install one, e.g. fonts-noto-color-emoji';
+  const out = [`budget phone: ${PHONE.width}×${PHONE.height}, CPU slowed ${CPU_SLOWDOWN}×, ${SIZES.calls.toLocaleString('en')} calls, ${SIZES.mailItems} mail items, ${SIZES.memories.toLocaleString('en')} memories (median of ${ROUNDS} taps); ${font}`];
   for (const [name, tap] of Object.entries(now.taps)) {
     const was = before?.taps?.[name];
     const shown = `${tap.measured ? '' : '≤ '}${ms(tap.nextFrame)}`;

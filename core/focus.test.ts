@@ -1,0 +1,30 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { findMarked, focusables, markOf } from './focus';
+
+const MARKUP = `
+  <button type="button" data-action="open" data-action-args='["a \\\\ \\"b\\""]'>odd text</button>
+  <div hidden><button type="button" data-action="gone">hidden</button></div>
+  <div inert><a href="#x">inert</a></div>
+  <button type="button" data-action="open" data-action-args='["line\nbreak"]'>line break</button>
+  <article><button type="button" data-action="repeat">first</button><input id="field"></article>
+  <article><button type="button" data-action="repeat">second</button><button type="button" disabled>off</button></article>`;
+
+let container: HTMLElement;
+
+beforeEach(() => {
+  document.body.innerHTML = `<div id="content">${MARKUP}</div>`;
+  container = document.getElementById('content') as HTMLElement;
+});
+
+describe('marking a control for after a redraw', () => {
+  it('places it where the list of reachable controls does, hidden and inert parts left out', () => {
+    const all = Array.from(container.querySelectorAll<HTMLElement>('button, a, input'));
+    for (const element of all) expect([element.textContent, markOf(element, container)?.index]).toEqual([element.textContent, focusables(container).indexOf(element)]);
+  });
+
+  it('finds the same control in the redrawn markup by its attributes, odd characters and repeats included', () => {
+    const marks = Array.from(container.querySelectorAll<HTMLElement>('[data-action="open"], [data-action="repeat"]'), (element) => markOf(element, container)!);
+    container.innerHTML = MARKUP;
+    expect(marks.map((mark) => findMarked(container, mark)?.textContent)).toEqual(['odd text', 'line break', 'first', 'second']);
+  });
+});
