@@ -10,14 +10,12 @@
 // with `node scripts/bench-phone.js --save-before`). Phones have a colour
 // emoji font; a machine without one shapes every card's icons through font
 // fallback, so the first line says whether one is installed.
-import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { fillBusyAccount, SIZES, startStaticServer } from './bench-render.js';
+import { fileURLToPath } from 'node:url';
+import { fillBusyAccount, runWhenMain, SIZES, withBrowser } from './bench-render.js';
 
-const HOST = '127.0.0.1';
 const BEFORE_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'bench-phone-before.json');
 const PHONE = { width: 412, height: 915 };
 const CPU_SLOWDOWN = 4;
@@ -336,46 +334,20 @@ function lines(now, before) {
 }
 
 export async function measurePhone({ saveBefore = false } = {}) {
-  if (!fs.existsSync(path.join(path.dirname(BEFORE_FILE), '..', 'web', 'app.js'))) throw new Error('web/app.js is missing: run the build first');
-  const server = await startStaticServer();
-  let browser;
-  let timer;
-  try {
-    browser = await chromium.launch({
-      executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    });
-    const origin = `http://${HOST}:${server.address().port}`;
-    const run = async () => {
-      let taps = {};
-      if (ONLY !== 'scrolls') {
-        const { context, page } = await openPhonePage(browser, origin);
-        taps = await measureTaps(page);
-        await context.close();
-      }
-      const scrolls = ONLY === 'taps' ? {} : await measureScrolls(browser, origin);
-      return { taps, scrolls };
-    };
-    const timeout = new Promise((_resolve, reject) => {
-      timer = setTimeout(() => reject(new Error(`phone bench gave up after ${RUN_TIMEOUT_MS / 1000} s`)), RUN_TIMEOUT_MS);
-    });
-    const now = await Promise.race([run(), timeout]);
-    if (saveBefore) fs.writeFileSync(BEFORE_FILE, `${JSON.stringify(now, null, 2)}\n`);
-    return lines(now, saveBefore ? null : readBefore());
-  } finally {
-    clearTimeout(timer);
-    await browser?.close();
-    await new Promise((resolve) => server.close(resolve));
-  }
+  const now = await withBrowser('phone', RUN_TIMEOUT_MS, async (browser, origin) => {
+    let taps = {};
+    if (ONLY !== 'scrolls') {
+      const { context, page } = await openPhonePage(browser, origin);
+      taps = await measureTaps(page);
+      await context.close();
+    }
+    const scrolls = ONLY === 'taps' ? {} : await measureScrolls(browser, origin);
+    return { taps, scrolls };
+  });
+  if (saveBefore) fs.writeFileSync(BEFORE_FILE, `${JSON.stringify(now, null, 2)}\n`);
+  return lines(now, saveBefore ? null : readBefore());
 }
 
 export const measures = [{ name: 'budget phone: taps and touch scrolling', run: () => measurePhone() }];
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  try {
-    for (const text of await measurePhone({ saveBefore: process.argv.includes('--save-before') })) console.log(text);
-  } catch (error) {
-    console.error(`[bench] phone failed: ${error.stack ?? error.message}`);
-    process.exitCode = 1;
-  }
-}
+await runWhenMain(import.meta.url, 'phone', () => measurePhone({ saveBefore: process.argv.includes('--save-before') }));

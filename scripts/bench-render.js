@@ -20,7 +20,7 @@ export const SIZES = { calls: 1000, mailItems: 500, events: 200, memories: 1000,
 const ROUNDS = Number(process.env.BENCH_RENDER_ROUNDS || 40);
 const FRAME_MS = 1000 / 60;
 const AIM_RATIO = 1.2;
-const RUN_TIMEOUT_MS = 120_000;
+const RUN_TIMEOUT_MS = 300_000;
 
 const TYPES = {
   '.html': 'text/html; charset=UTF-8',
@@ -29,6 +29,43 @@ const TYPES = {
   '.png': 'image/png',
   '.map': 'application/json',
 };
+
+/**
+ * Serves web/ and opens Chromium for one benchmark, hands both to `run`, and
+ * gives up after `timeoutMs`; the browser and the server are closed either way.
+ */
+export async function withBrowser(name, timeoutMs, run) {
+  if (!fs.existsSync(path.join(WEB_DIR, 'app.js'))) throw new Error('web/app.js is missing: run the build first');
+  const server = await startStaticServer();
+  let browser;
+  let timer;
+  try {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    });
+    const origin = `http://${HOST}:${server.address().port}`;
+    const timeout = new Promise((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`${name} bench gave up after ${timeoutMs / 1000} s`)), timeoutMs);
+    });
+    return await Promise.race([run(browser, origin), timeout]);
+  } finally {
+    clearTimeout(timer);
+    await browser?.close();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
+/** When a benchmark file is started on its own (`node scripts/bench-….js`), prints its lines. */
+export async function runWhenMain(moduleUrl, name, measure) {
+  if (moduleUrl !== pathToFileURL(process.argv[1] ?? '').href) return;
+  try {
+    for (const text of await measure()) console.log(text);
+  } catch (error) {
+    console.error(`[bench] ${name} failed: ${error.stack ?? error.message}`);
+    process.exitCode = 1;
+  }
+}
 
 /** Serves web/ read-only on a free loopback port. */
 export function startStaticServer() {
@@ -342,16 +379,7 @@ async function routerBundle() {
 }
 
 async function measureRendering() {
-  if (!fs.existsSync(path.join(WEB_DIR, 'app.js'))) throw new Error('web/app.js is missing: run the build first');
-  const server = await startStaticServer();
-  let browser;
-  let timer;
-  try {
-    browser = await chromium.launch({
-      executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    });
-    const origin = `http://${HOST}:${server.address().port}`;
+  return withBrowser('rendering', RUN_TIMEOUT_MS, async (browser, origin) => {
     const openPage = async () => {
       const page = await browser.newPage({ viewport: { width: 1280, height: 1000 } });
       // Only the page's own files load; the back-end is never reached, so start-up settles at once.
@@ -361,46 +389,29 @@ async function measureRendering() {
       await page.evaluate(fillBusyAccount, { sizes: SIZES });
       return page;
     };
-    const run = async () => {
-      const page = await openPage();
-      // The prompt router is not offered on window; its own bundle is.
-      await page.evaluate(`${await routerBundle()};window.__benchRouter = __benchRouter;`);
-      const results = await page.evaluate(measureInPage, { sizes: SIZES, rounds: ROUNDS, frameMs: FRAME_MS });
-      await page.close();
-      const warm = new Map(results.map((result) => [result.name, result.app]));
-      const cold = [];
-      for (const idle of [false, true]) {
-        for (const visit of COLD_VISITS) {
-          const times = [];
-          for (let load = 0; load < COLD_LOADS; load += 1) {
-            const fresh = await openPage();
-            times.push(await fresh.evaluate(firstVisit, { ...visit, idle }));
-            await fresh.close();
-          }
-          const median = times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
-          cold.push(coldLine(visit, idle, median, warm.get(`switch to ${visit.label}`)));
+    const page = await openPage();
+    // The prompt router is not offered on window; its own bundle is.
+    await page.evaluate(`${await routerBundle()};window.__benchRouter = __benchRouter;`);
+    const results = await page.evaluate(measureInPage, { sizes: SIZES, rounds: ROUNDS, frameMs: FRAME_MS });
+    await page.close();
+    const warm = new Map(results.map((result) => [result.name, result.app]));
+    const cold = [];
+    for (const idle of [false, true]) {
+      for (const visit of COLD_VISITS) {
+        const times = [];
+        for (let load = 0; load < COLD_LOADS; load += 1) {
+          const fresh = await openPage();
+          times.push(await fresh.evaluate(firstVisit, { ...visit, idle }));
+          await fresh.close();
         }
+        const median = times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
+        cold.push(coldLine(visit, idle, median, warm.get(`switch to ${visit.label}`)));
       }
-      return [...results.map(line), ...cold];
-    };
-    const timeout = new Promise((_resolve, reject) => {
-      timer = setTimeout(() => reject(new Error(`rendering bench gave up after ${RUN_TIMEOUT_MS / 1000} s`)), RUN_TIMEOUT_MS);
-    });
-    return await Promise.race([run(), timeout]);
-  } finally {
-    clearTimeout(timer);
-    await browser?.close();
-    await new Promise((resolve) => server.close(resolve));
-  }
+    }
+    return [...results.map(line), ...cold];
+  });
 }
 
 export const measures = [{ name: 'rendering with a busy account', run: measureRendering }];
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  try {
-    for (const text of await measureRendering()) console.log(text);
-  } catch (error) {
-    console.error(`[bench] rendering failed: ${error.message}`);
-    process.exitCode = 1;
-  }
-}
+await runWhenMain(import.meta.url, 'rendering', measureRendering);

@@ -3,13 +3,8 @@
 // keystroke in the search field to the updated results laid out, as a share
 // of one frame; also with the CPU slowed four times, as on a budget phone.
 // Run by `npm run bench`, or alone: `node scripts/bench-search.js` after a build.
-import { chromium } from '@playwright/test';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { fillBusyAccount, SIZES, startStaticServer } from './bench-render.js';
+import { fillBusyAccount, runWhenMain, SIZES, withBrowser } from './bench-render.js';
 
-const WEB_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web');
 const FRAME_MS = 1000 / 60;
 const KEYSTROKE_AIM = 0.5;
 const BUILD_AIM_MS = 50;
@@ -81,50 +76,24 @@ function lines({ build, keystroke, worstKeystroke, count }, label) {
 }
 
 async function measureSearch() {
-  if (!fs.existsSync(path.join(WEB_DIR, 'app.js'))) throw new Error('web/app.js is missing: run the build first');
-  const server = await startStaticServer();
-  let browser;
-  let timer;
-  try {
-    browser = await chromium.launch({
-      executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    });
-    const origin = `http://127.0.0.1:${server.address().port}`;
-    const run = async () => {
-      const page = await browser.newPage({ viewport: { width: 1280, height: 1000 } });
-      // Only the page's own files load; the back-end is never reached.
-      await page.route('**/*', (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
-      await page.goto(`${origin}/index.html`);
-      await page.waitForSelector('body[data-booted="true"]', { timeout: 20_000 });
-      await page.evaluate(fillBusyAccount, { sizes: SIZES });
-      await page.evaluate(fiveTurnTranscripts);
-      const sizes = `${SIZES.calls.toLocaleString('en')} calls with five-turn transcripts, ${SIZES.mailItems} mail items, ${SIZES.events} events, ${SIZES.memories.toLocaleString('en')} memories`;
-      const normal = await page.evaluate(measureInPage, { queries: QUERIES, rounds: ROUNDS });
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const slowed = await page.evaluate(measureInPage, { queries: QUERIES, rounds: ROUNDS });
-      await page.close();
-      return [`(${sizes})`, ...lines(normal, ''), ...lines(slowed, ', CPU slowed 4×')];
-    };
-    const timeout = new Promise((_resolve, reject) => {
-      timer = setTimeout(() => reject(new Error(`search bench gave up after ${RUN_TIMEOUT_MS / 1000} s`)), RUN_TIMEOUT_MS);
-    });
-    return await Promise.race([run(), timeout]);
-  } finally {
-    clearTimeout(timer);
-    await browser?.close();
-    await new Promise((resolve) => server.close(resolve));
-  }
+  return withBrowser('search', RUN_TIMEOUT_MS, async (browser, origin) => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 1000 } });
+    // Only the page's own files load; the back-end is never reached.
+    await page.route('**/*', (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
+    await page.goto(`${origin}/index.html`);
+    await page.waitForSelector('body[data-booted="true"]', { timeout: 20_000 });
+    await page.evaluate(fillBusyAccount, { sizes: SIZES });
+    await page.evaluate(fiveTurnTranscripts);
+    const sizes = `${SIZES.calls.toLocaleString('en')} calls with five-turn transcripts, ${SIZES.mailItems} mail items, ${SIZES.events} events, ${SIZES.memories.toLocaleString('en')} memories`;
+    const normal = await page.evaluate(measureInPage, { queries: QUERIES, rounds: ROUNDS });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const slowed = await page.evaluate(measureInPage, { queries: QUERIES, rounds: ROUNDS });
+    await page.close();
+    return [`(${sizes})`, ...lines(normal, ''), ...lines(slowed, ', CPU slowed 4×')];
+  });
 }
 
 export const measures = [{ name: 'search with a busy account', run: measureSearch }];
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  try {
-    for (const text of await measureSearch()) console.log(text);
-  } catch (error) {
-    console.error(`[bench] search failed: ${error.message}`);
-    process.exitCode = 1;
-  }
-}
+await runWhenMain(import.meta.url, 'search', measureSearch);
