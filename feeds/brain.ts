@@ -1,6 +1,6 @@
 import { isRecord, list, text } from '../backend/read';
 import { state, type MemoryRecord, type PendingCallback } from '../core/state';
-import type { Feed } from './load';
+import { keptList, type Feed } from './load';
 
 const TITLE_LIMIT = 55;
 
@@ -42,11 +42,7 @@ export const memoriesFeed: Feed<MemoryRecord[]> = {
   apply(memories) {
     state.memories = memories;
   },
-  kept: {
-    section: 'memories',
-    items: () => state.memories,
-    show: (items) => (state.memories = items as MemoryRecord[]),
-  },
+  kept: keptList('memories'),
   withoutAccount() {
     state.memories = [];
   },
@@ -62,11 +58,7 @@ export const callbacksFeed: Feed<PendingCallback[]> = {
   apply(callbacks) {
     state.pendingCallbacks = callbacks;
   },
-  kept: {
-    section: 'pendingCallbacks',
-    items: () => state.pendingCallbacks,
-    show: (items) => (state.pendingCallbacks = items as PendingCallback[]),
-  },
+  kept: keptList('pendingCallbacks'),
   withoutAccount() {
     state.pendingCallbacks = [];
   },

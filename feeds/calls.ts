@@ -4,7 +4,7 @@ import { LAST_KNOWN_LIMITS } from '../core/last-known';
 import { state, type CallRecord } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import { parseTarvexVoiceConv } from './call-records';
-import type { Feed } from './load';
+import { keptList, type Feed } from './load';
 
 const SUMMARY_CHARS = 60;
 
@@ -60,10 +60,6 @@ export const callsFeed: Feed<CallsAnswer> = {
     if (state.activeScreen !== 'calls') state.newCalls += fresh.length;
     announce(fresh);
   },
-  kept: {
-    section: 'calls',
-    items: () => state.calls,
-    show: (items) => (state.calls = items as CallRecord[]),
-  },
+  kept: keptList('calls'),
   withoutAccount() {},
 };

@@ -34,6 +34,12 @@ interface InFlight {
   done: Promise<boolean>;
 }
 
+/** The device copy of a list that lives under its own section's name in `state`. */
+export function keptList(section: LastKnownSection): NonNullable<Feed['kept']> {
+  const lists = state as unknown as Record<LastKnownSection, unknown[]>;
+  return { section, items: () => lists[section], show: (items) => (lists[section] = items) };
+}
+
 const inFlight = new Map<FeedName, InFlight>();
 
 /** How each feed fared lately; the live refresh backs off by `failures`. */

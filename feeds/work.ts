@@ -1,6 +1,6 @@
 import { isRecord, list, record, text } from '../backend/read';
 import { state, type MailItem, type ScheduleEntry } from '../core/state';
-import type { Feed } from './load';
+import { keptList, type Feed } from './load';
 
 // One formatter for the whole queue: building one per item costs about 0.3 ms.
 let timeOfDay: Intl.DateTimeFormat | undefined;
@@ -43,11 +43,7 @@ export const mailFeed: Feed<MailItem[]> = {
   apply(items) {
     state.mailQueue = items;
   },
-  kept: {
-    section: 'mailQueue',
-    items: () => state.mailQueue,
-    show: (items) => (state.mailQueue = items as MailItem[]),
-  },
+  kept: keptList('mailQueue'),
 };
 
 /** The schedule: replaced by a non-empty answer; an empty one keeps the last (an empty week is not news). */
@@ -60,10 +56,6 @@ export const scheduleFeed: Feed<ScheduleEntry[]> = {
   apply(events) {
     if (events.length > 0) state.schedule = events;
   },
-  kept: {
-    section: 'schedule',
-    items: () => state.schedule,
-    show: (items) => (state.schedule = items as ScheduleEntry[]),
-  },
+  kept: keptList('schedule'),
   withoutAccount() {},
 };

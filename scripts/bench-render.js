@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 import * as esbuild from 'esbuild';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -65,6 +66,18 @@ export async function runWhenMain(moduleUrl, name, measure) {
     console.error(`[bench] ${name} failed: ${error.stack ?? error.message}`);
     process.exitCode = 1;
   }
+}
+
+/** A free loopback port, for a server a benchmark starts. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, HOST, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 /** Serves web/ read-only on a free loopback port. */

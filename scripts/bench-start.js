@@ -9,10 +9,10 @@ import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { freePort } from './bench-render.js';
 
 const HOST = '127.0.0.1';
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,17 +23,6 @@ const FRESH_AIM = 0.4;
 const HOUR_MS = 60 * 60_000;
 const VISIBLE_HOUR_AIM = 400;
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.map': 'application/json' };
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, HOST, () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const listen = (server) => new Promise((resolve) => server.listen(0, HOST, () => resolve(server.address().port)));
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
