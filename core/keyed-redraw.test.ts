@@ -18,6 +18,18 @@ const fresh = (): Item[] => Array.from({ length: COUNT }, (_, i) => ({ id: `c${i
 registerScreen('calls', () => `<section><h3>Calls (${items.length})</h3>${cardStack(items, card, '<p>none</p>')}</section>`);
 
 const cards = () => Array.from(document.querySelectorAll<HTMLElement>('#screen-content article'));
+const groups = () => Array.from(document.querySelectorAll('#screen-content .stack > *'));
+
+/** The list's cards in order, as the reader sees them; every one stands in a group, and no group is empty. */
+function listed(): string {
+  for (const group of groups()) {
+    expect(group.hasAttribute('data-card-group')).toBe(true);
+    expect(group.children.length).toBeGreaterThan(0);
+  }
+  return groups()
+    .map((group) => group.innerHTML)
+    .join('');
+}
 const byKey = () => new Map(cards().map((element) => [element.dataset.key ?? '', element]));
 
 async function draw(): Promise<void> {
@@ -54,13 +66,22 @@ describe('a redraw of a keyed list replaces only the cards that changed', () => 
 
     const expected = document.createElement('div');
     expected.innerHTML = items.map(card).join('');
-    expect(document.querySelector('#screen-content .stack')!.innerHTML).toBe(expected.innerHTML);
+    expect(listed()).toBe(expected.innerHTML);
     expect(document.querySelector('#screen-content .stack')).toBe(list);
     expect(document.querySelector('#screen-content h3')!.textContent).toBe(`Calls (${items.length})`);
     for (const [key, element] of byKey()) {
       if (replaced.includes(key)) expect(element, key).not.toBe(before.get(key));
       else expect(element, key).toBe(before.get(key));
     }
+  });
+
+  it('leaves every group as it is when one card deep in the list changed', async () => {
+    const before = groups();
+    expect(before.length).toBeGreaterThan(10);
+    items[350].text = 'card 350, edited';
+    await draw();
+    expect(groups()).toEqual(before);
+    groups().forEach((group, at) => expect(group, `group ${at}`).toBe(before[at]));
   });
 
   it('draws a list that changed whole anew, as under a new filter', async () => {
@@ -100,7 +121,7 @@ describe('a redraw of a keyed list replaces only the cards that changed', () => 
     await draw();
     const expected = document.createElement('div');
     expected.innerHTML = items.map(card).join('');
-    expect(document.querySelector('#screen-content .stack')!.innerHTML).toBe(expected.innerHTML);
+    expect(listed()).toBe(expected.innerHTML);
   });
 
   it('draws the empty state when the list empties, and the cards again after', async () => {

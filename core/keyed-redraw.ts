@@ -12,8 +12,16 @@
 // cards (`progressiveList`): the page's cards not reached yet wait after the
 // list's marker, where they still hold the reader's place, until the chunk that
 // brings their key, or until the list is complete.
+//
+// A list of cards may stand in groups (`data-card-group`), a chunk each, which
+// the page lays out and paints only near the view: its cards are matched across
+// the whole list as if the groups were not there, and a chunk whose cards are
+// all those of the group where it goes leaves that group as it is.
 
 const REST_MARKER = 'template[data-list-rest]';
+const GROUP_ATTRIBUTE = 'data-card-group';
+/** The markup of a group of cards, as the lists that stand in groups draw it. */
+export const cardGroupHtml = (cards: string): string => `<div class="card-group" ${GROUP_ATTRIBUTE}>${cards}</div>`;
 
 // How far a card may have moved among the first ones for the list to count as the same list edited.
 const NEAR_SHIFT = 10;
@@ -45,13 +53,32 @@ function isMarker(node: Node | null): node is HTMLTemplateElement {
   return node instanceof HTMLTemplateElement && node.hasAttribute('data-list-rest');
 }
 
+function isGroup(node: Node | null): node is Element {
+  return node instanceof Element && node.hasAttribute(GROUP_ATTRIBUTE);
+}
+
+/** The cards of a list's nodes, those in groups in their place. */
+function cardsIn(nodes: readonly Node[]): Element[] {
+  const cards: Element[] = [];
+  for (const node of nodes) {
+    if (isGroup(node)) cards.push(...Array.from(node.children));
+    else if (node instanceof Element && !isMarker(node)) cards.push(node);
+  }
+  return cards;
+}
+
+/** Groups left without a card once the cards no list took are gone. */
+function dropEmptyGroups(list: Element): void {
+  for (const child of Array.from(list.children)) if (isGroup(child) && child.firstElementChild === null) child.remove();
+}
+
 function markupOf(element: Element): string {
   return drawnFrom.get(element) ?? element.outerHTML;
 }
 
 function isList(parent: Node): boolean {
   for (let child = parent.firstChild; child; child = child.nextSibling) {
-    if (keyOf(child) !== null || isMarker(child)) return true;
+    if (keyOf(child) !== null || isMarker(child) || isGroup(child)) return true;
   }
   return false;
 }
@@ -63,12 +90,9 @@ function remember(element: Element): void {
 function collect(list: Element): PendingList {
   const byKey = new Map<string, Element[]>();
   const waiting = new Set<Element>();
-  for (const child of Array.from(list.children)) {
-    // A marker left by a placing that a newer redraw took over.
-    if (isMarker(child)) {
-      child.remove();
-      continue;
-    }
+  // A marker left by a placing that a newer redraw took over.
+  for (const child of Array.from(list.children)) if (isMarker(child)) child.remove();
+  for (const child of cardsIn(Array.from(list.children))) {
     waiting.add(child);
     const key = keyOf(child);
     if (key === null) continue;
@@ -112,16 +136,35 @@ function dropWaiting(list: PendingList): void {
 /** True when most new first cards are not among the page's first ones: a new filter, not an edit. */
 function isNewList(oldList: Element, cards: Element[]): boolean {
   const near = new Set<string | null>();
-  for (let child = oldList.firstElementChild, i = 0; child && i < cards.length + NEAR_SHIFT; child = child.nextElementSibling, i += 1) near.add(keyOf(child));
+  const reach = cards.length + NEAR_SHIFT;
+  for (let child = oldList.firstElementChild; child && near.size < reach; child = child.nextElementSibling) {
+    if (!isGroup(child)) near.add(keyOf(child));
+    else for (let card = child.firstElementChild; card && near.size < reach; card = card.nextElementSibling) near.add(keyOf(card));
+  }
   let missing = 0;
   for (const card of cards) if (keyOf(card) !== null && !near.has(keyOf(card))) missing += 1;
   return missing * 2 > cards.length;
 }
 
+/** Places the new groups' cards into the page's groups in the same places, or into new ones; returns where the list goes on. */
+function placeGroups(oldList: Element, groups: Element[], list: PendingList): Node | null {
+  const oldGroups = Array.from(oldList.children).filter(isGroup);
+  let cursor: Node | null = oldList.firstChild;
+  groups.forEach((fresh, at) => {
+    const group = oldGroups[at] ?? fresh.cloneNode(false);
+    if (group === cursor) cursor = cursor.nextSibling;
+    else oldList.insertBefore(group, cursor);
+    syncAttributes(group, fresh);
+    placeCards(group as Element, Array.from(fresh.children), group.firstChild, list);
+  });
+  return cursor;
+}
+
 function patchList(oldList: Element, freshList: Element | DocumentFragment): void {
   const nodes = Array.from(freshList.childNodes);
   const markerAt = nodes.findIndex(isMarker);
-  const cards = (markerAt < 0 ? nodes : nodes.slice(0, markerAt)).filter((node): node is Element => node instanceof Element);
+  const placedNow = markerAt < 0 ? nodes : nodes.slice(0, markerAt);
+  const cards = cardsIn(placedNow);
   // Matching a list that changed whole would move most of the page's cards: drawing it anew costs less.
   if (isNewList(oldList, cards)) {
     for (const card of cards) remember(card);
@@ -129,9 +172,11 @@ function patchList(oldList: Element, freshList: Element | DocumentFragment): voi
     return;
   }
   const list = collect(oldList);
-  const cursor = placeCards(oldList, cards, oldList.firstChild, list);
+  const groups = placedNow.filter(isGroup);
+  const cursor = groups.length > 0 ? placeGroups(oldList, groups, list) : placeCards(oldList, cards, oldList.firstChild, list);
   if (markerAt < 0) {
     dropWaiting(list);
+    dropEmptyGroups(oldList);
     return;
   }
   const marker = nodes[markerAt] as HTMLTemplateElement;
@@ -191,28 +236,29 @@ function parseOne(markup: string): Element | null {
   return template.content.firstElementChild;
 }
 
-/**
- * Places the next cards of a long list (each card's markup) at its marker. A
- * card of the page whose source markup is the same is kept without parsing
- * the new one, so a redraw that changed little costs little more than comparing texts.
- */
-export function placeChunk(marker: Element, cards: readonly string[]): void {
-  const parent = marker.parentElement;
-  const list = pending.get(marker);
-  if (!parent || !list) {
-    const before = marker.previousElementSibling;
-    marker.insertAdjacentHTML('beforebegin', cards.join(''));
-    let placed = before ? before.nextElementSibling : parent?.firstElementChild ?? null;
-    for (const source of cards) {
-      if (!placed || placed === marker) break;
-      drawnSource.set(placed, source);
-      placed = placed.nextElementSibling;
-    }
-    return;
+/** Takes the page's card out of the cards still waiting for a chunk. */
+function claim(list: PendingList, card: Element): void {
+  list.waiting.delete(card);
+  const key = keyOf(card);
+  const same = key === null ? undefined : list.byKey.get(key);
+  const at = same ? same.indexOf(card) : -1;
+  if (same && at >= 0) same.splice(at, 1);
+}
+
+/** True when the group holds, in order, exactly the waiting cards drawn from these sources. */
+function groupHolds(group: Element, sources: readonly string[], list: PendingList): boolean {
+  if (group.childElementCount !== sources.length) return false;
+  let at = 0;
+  for (let card = group.firstElementChild; card; card = card.nextElementSibling, at += 1) {
+    if (!list.waiting.has(card) || drawnSource.get(card) !== sources[at]) return false;
   }
-  let cursor = marker.nextSibling;
-  marker.remove();
-  for (const source of cards) {
+  return true;
+}
+
+/** Places cards drawn from `sources` before `cursor` in `parent`, reusing the page's equal cards. */
+function placeSources(parent: Element, sources: readonly string[], start: Node | null, list: PendingList): Node | null {
+  let cursor = start;
+  for (const source of sources) {
     const key = KEY_IN_MARKUP.exec(source)?.[1] ?? null;
     const old = key !== null ? list.byKey.get(decodeKey(key))?.shift() : cursor instanceof Element && keyOf(cursor) === null && list.waiting.has(cursor) ? cursor : undefined;
     if (old) list.waiting.delete(old);
@@ -234,13 +280,61 @@ export function placeChunk(marker: Element, cards: readonly string[]): void {
     drawnSource.set(fresh, source);
     parent.insertBefore(fresh, cursor);
   }
-  parent.insertBefore(marker, cursor);
+  return cursor;
+}
+
+/**
+ * Places the next cards of a long list (each card's markup) at its marker, in
+ * a group of their own when the list stands in groups. A card of the page
+ * whose source markup is the same is kept without parsing the new one, so a
+ * redraw that changed little costs little more than comparing texts.
+ */
+export function placeChunk(marker: Element, cards: readonly string[]): void {
+  const parent = marker.parentElement;
+  const list = pending.get(marker);
+  const grouped = marker.hasAttribute('data-list-groups');
+  if (!parent || !list) {
+    const before = marker.previousElementSibling;
+    marker.insertAdjacentHTML('beforebegin', grouped ? cardGroupHtml(cards.join('')) : cards.join(''));
+    let placed = grouped ? marker.previousElementSibling?.firstElementChild ?? null : before ? before.nextElementSibling : parent?.firstElementChild ?? null;
+    for (const source of cards) {
+      if (!placed || placed === marker) break;
+      drawnSource.set(placed, source);
+      placed = placed.nextElementSibling;
+    }
+    return;
+  }
+  if (!grouped) {
+    const cursor = marker.nextSibling;
+    marker.remove();
+    parent.insertBefore(marker, placeSources(parent, cards, cursor, list));
+    return;
+  }
+  const next = marker.nextElementSibling;
+  let group: Element;
+  if (isGroup(next)) {
+    group = next;
+  } else {
+    const template = document.createElement('template');
+    template.innerHTML = cardGroupHtml('');
+    group = template.content.firstElementChild as Element;
+    parent.insertBefore(group, marker.nextSibling);
+  }
+  // The group where the chunk goes already holds its cards: nothing of it is touched.
+  if (groupHolds(group, cards, list)) {
+    for (let card = group.firstElementChild; card; card = card.nextElementSibling) claim(list, card);
+  } else {
+    placeSources(group, cards, group.firstChild, list);
+  }
+  parent.insertBefore(marker, group.nextSibling);
 }
 
 /** The list is complete: its marker goes, with the page's cards that no new card took. */
 export function finishList(marker: Element): void {
   const list = pending.get(marker);
+  const parent = marker.parentElement;
   if (list) dropWaiting(list);
   pending.delete(marker);
   marker.remove();
+  if (parent) dropEmptyGroups(parent);
 }

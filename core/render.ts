@@ -3,7 +3,7 @@ import { keepFocus } from './focus';
 import { listPending, renderLoading } from './loading';
 import { icon } from './icon';
 import { renderModal } from './modal';
-import { finishList, patchContent, placeChunk } from './keyed-redraw';
+import { cardGroupHtml, finishList, patchContent, placeChunk } from './keyed-redraw';
 import { isPlaceWaiting, keepPlace, readingPlace, settlePlace } from './reading-place';
 import { replaceContent } from './redraw';
 import { hasStoredToken } from './session';
@@ -44,10 +44,17 @@ let restOfLists: ListRest[] = [];
 let drawnScreen: string | null = null;
 let renderGeneration = 0;
 
-/** The markup of a list of cards; past the first few, the cards are built and placed over the next frames. */
-export function progressiveList<T>(items: readonly T[], card: (item: T) => string): string {
+/**
+ * The markup of a list of cards; past the first few, the cards are built and
+ * placed over the next frames. With `grouped`, the first cards and each chunk
+ * after them stand in a group of their own, which the page lays out and paints
+ * only near the view: a change to one card of a thousand then moves some
+ * forty groups instead of every card after it.
+ */
+export function progressiveList<T>(items: readonly T[], card: (item: T) => string, grouped = false): string {
   const count = firstCards();
-  const first = items.slice(0, count).map(card).join('');
+  const cards = items.slice(0, count).map(card).join('');
+  const first = grouped ? cardGroupHtml(cards) : cards;
   if (items.length <= count) return first;
   let at = count;
   restOfLists.push({
@@ -58,7 +65,7 @@ export function progressiveList<T>(items: readonly T[], card: (item: T) => strin
       return chunk;
     },
   });
-  return `${first}<template data-list-rest="${restOfLists.length - 1}"></template>`;
+  return `${first}<template data-list-rest="${restOfLists.length - 1}"${grouped ? ' data-list-groups' : ''}></template>`;
 }
 
 // Read when the view changes size, never during a redraw: asking the window its size then lays out the page at once.
@@ -81,7 +88,7 @@ const firstCards = (): number => firstCardCount;
  */
 export function cardStack<T>(items: readonly T[], card: (item: T) => string, empty: string, pending?: { feed: string; what: string }): string {
   if (pending && items.length === 0 && listPending(pending.feed)) return renderLoading(pending.what);
-  return items.length === 0 ? empty : `<div class="stack">${progressiveList(items, card)}</div>`;
+  return items.length === 0 ? empty : `<div class="stack">${progressiveList(items, card, true)}</div>`;
 }
 
 /** A screen's first cards as its first frame would draw them; the rest of its long lists is not kept. */

@@ -28,6 +28,8 @@ const ROUNDS = Number(process.env.BENCH_PHONE_ROUNDS || 3);
 const SCROLL_PX = Number(process.env.BENCH_PHONE_SCROLL_PX || 24_000);
 // 'taps' or 'scrolls' runs that half alone.
 const ONLY = process.env.BENCH_PHONE_ONLY ?? '';
+// Only the taps whose names match this pattern.
+const TAP_NAMES = new RegExp(process.env.BENCH_PHONE_TAPS || '');
 const RUN_TIMEOUT_MS = 300_000;
 const ACCOUNT = 'acc-bench';
 
@@ -244,7 +246,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 
 async function measureTaps(page) {
   const results = {};
-  for (const tap of TAPS) {
+  for (const tap of TAPS.filter((candidate) => TAP_NAMES.test(candidate.name))) {
     const rounds = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       await page.evaluate(prepare, { from: tap.from, scrollTo: tap.scrollTo ?? null, sheet: tap.sheet ?? null });
