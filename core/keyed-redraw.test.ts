@@ -84,6 +84,53 @@ describe('a redraw of a keyed list replaces only the cards that changed', () => 
     groups().forEach((group, at) => expect(group, `group ${at}`).toBe(before[at]));
   });
 
+  it('keeps the cards that stay when the list shrinks to a few cards without groups and grows back into groups', async () => {
+    const before = byKey();
+    items = items.slice(0, 20);
+    await draw();
+    expect(groups().map((child) => child.getAttribute('data-key'))).toEqual(items.map((item) => item.id));
+    for (const [key, element] of byKey()) expect(element, key).toBe(before.get(key));
+
+    items = fresh();
+    await draw();
+    expect(listed()).toBe(items.map(card).join(''));
+    expect(groups().length).toBeGreaterThan(10);
+    for (let i = 0; i < 20; i += 1) expect(byKey().get(`c${i}`), `c${i}`).toBe(before.get(`c${i}`));
+  });
+
+  it('draws the exact list after each of a run of mixed edits, some coming while cards are still arriving', async () => {
+    // A fixed sequence of edits: the same seed draws the same run every time.
+    let seed = 7;
+    const random = (below: number) => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return Math.floor((((t ^ (t >>> 14)) >>> 0) / 2 ** 32) * below);
+    };
+    let next = COUNT;
+    const edits: ((list: Item[]) => void)[] = [
+      (list) => list.splice(random(list.length + 1), 0, { id: `n${next++}`, text: 'added' }),
+      (list) => list.splice(random(list.length), 1 + random(40)),
+      (list) => list.length > 0 && (list[random(list.length)].text = `edited ${next++}`),
+      (list) => list.length > 1 && move(list, random(list.length), random(list.length)),
+      (list) => list.splice(30 + random(list.length), list.length),
+      (list) => list.push(...Array.from({ length: 60 }, () => ({ id: `n${next++}`, text: 'grown' }))),
+    ];
+    for (let step = 0; step < 40; step += 1) {
+      edits[random(edits.length)](items);
+      renderApp();
+      // Now and then the next redraw comes before the list is complete.
+      if (random(3) > 0) {
+        await vi.advanceTimersByTimeAsync(16 * random(6));
+      } else {
+        await vi.runAllTimersAsync();
+        expect(listed(), `step ${step}`).toBe(items.map(card).join(''));
+      }
+    }
+    await draw();
+    expect(listed()).toBe(items.map(card).join(''));
+  });
+
   it('draws a list that changed whole anew, as under a new filter', async () => {
     const before = byKey();
     items = items.filter((_, i) => i % 3 === 0);

@@ -149,15 +149,17 @@ function isNewList(oldList: Element, cards: Element[]): boolean {
 /** Places the new groups' cards into the page's groups in the same places, or into new ones; returns where the list goes on. */
 function placeGroups(oldList: Element, groups: Element[], list: PendingList): Node | null {
   const oldGroups = Array.from(oldList.children).filter(isGroup);
-  let cursor: Node | null = oldList.firstChild;
-  groups.forEach((fresh, at) => {
-    const group = oldGroups[at] ?? fresh.cloneNode(false);
-    if (group === cursor) cursor = cursor.nextSibling;
-    else oldList.insertBefore(group, cursor);
+  let previous: Element | null = null;
+  for (const [at, fresh] of groups.entries()) {
+    const group = oldGroups[at] ?? (fresh.cloneNode(false) as Element);
+    // Read after the cards before it moved: a card of the page may have stood there.
+    const cursor: ChildNode | null = previous ? previous.nextSibling : oldList.firstChild;
+    if (group !== cursor) oldList.insertBefore(group, cursor);
     syncAttributes(group, fresh);
-    placeCards(group as Element, Array.from(fresh.children), group.firstChild, list);
-  });
-  return cursor;
+    placeCards(group, Array.from(fresh.children), group.firstChild, list);
+    previous = group;
+  }
+  return previous ? previous.nextSibling : oldList.firstChild;
 }
 
 function patchList(oldList: Element, freshList: Element | DocumentFragment): void {

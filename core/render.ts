@@ -46,16 +46,17 @@ let renderGeneration = 0;
 
 /**
  * The markup of a list of cards; past the first few, the cards are built and
- * placed over the next frames. With `grouped`, the first cards and each chunk
- * after them stand in a group of their own, which the page lays out and paints
- * only near the view: a change to one card of a thousand then moves some
- * forty groups instead of every card after it.
+ * placed over the next frames. With `grouped`, a list longer than its first
+ * cards stands in groups, the first cards and each chunk after them a group,
+ * which the page lays out and paints only near the view: a change to one card
+ * of a thousand then moves some forty groups instead of every card after it. A
+ * shorter list stays as it is, so no guessed height ever stands for it.
  */
 export function progressiveList<T>(items: readonly T[], card: (item: T) => string, grouped = false): string {
   const count = firstCards();
   const cards = items.slice(0, count).map(card).join('');
+  if (items.length <= count) return cards;
   const first = grouped ? cardGroupHtml(cards) : cards;
-  if (items.length <= count) return first;
   let at = count;
   restOfLists.push({
     next: () => {
