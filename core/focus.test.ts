@@ -6,6 +6,7 @@ const MARKUP = `
   <div hidden><button type="button" data-action="gone">hidden</button></div>
   <div inert><a href="#x">inert</a></div>
   <button type="button" data-action="open" data-action-args='["line\nbreak"]'>line break</button>
+  <section><div><button type="button">nested</button><p hidden><button type="button">hidden inside</button></p></div><a href="#y">after</a></section>
   <article><button type="button" data-action="repeat">first</button><input id="field"></article>
   <article><button type="button" data-action="repeat">second</button><button type="button" disabled>off</button></article>`;
 

@@ -29,21 +29,33 @@ export function focusables(container: ParentNode): HTMLElement[] {
 
 const isOut = (element: Element): boolean => element.hasAttribute('hidden') || element.hasAttribute('inert');
 
+/** How many controls Tab reaches inside the element, itself included: counted by the page, not one node at a time. */
+function focusablesIn(element: Element): number {
+  if (isOut(element)) return 0;
+  const own = element.matches(FOCUSABLE) ? 1 : 0;
+  const inner = element.querySelectorAll(FOCUSABLE);
+  if (inner.length === 0) return own;
+  const out = element.querySelectorAll('[hidden], [inert]');
+  if (out.length === 0) return own + inner.length;
+  const parts = Array.from(out);
+  return own + Array.from(inner).filter((control) => !parts.some((part) => part.contains(control))).length;
+}
+
 /**
- * Where the element stands in `focusables(container)`, or -1: only the part of
- * the page before it is walked, as a long list after a tapped control would
- * cost more to list than the whole redraw.
+ * Where the element stands in `focusables(container)`, or -1: only what comes
+ * before it is counted, each earlier sibling of it and of its ancestors as a
+ * whole, as a tapped control deep in a long list would otherwise cost more to
+ * place than the whole redraw.
  */
 function indexAmongFocusables(container: ParentNode, element: Element): number {
   if (!element.matches(FOCUSABLE) || !container.contains(element)) return -1;
   for (let up = element.parentElement; up && up !== container; up = up.parentElement) if (isOut(up)) return -1;
   if (isOut(element) || (container instanceof Element && container.closest('[hidden], [inert]'))) return -1;
-  const walker = document.createTreeWalker(container, NodeFilter.SHOW_ELEMENT, {
-    acceptNode: (node) => (isOut(node as Element) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT),
-  });
   let index = 0;
-  for (let node = walker.nextNode(); node && node !== element; node = walker.nextNode()) {
-    if ((node as Element).matches(FOCUSABLE)) index += 1;
+  for (let node: Element | null = element; node && node !== container; node = node.parentElement) {
+    for (let before = node.previousElementSibling; before; before = before.previousElementSibling) index += focusablesIn(before);
+    // An ancestor that is itself a control comes before what it holds.
+    if (node !== element && node.matches(FOCUSABLE)) index += 1;
   }
   return index;
 }

@@ -63,8 +63,14 @@ export function readingPlace(content: HTMLElement): ReadingPlace | null {
   return waiting ? waiting.place : measure(content);
 }
 
+// The card last found for a key: looked up again only once it has left the page, as a search of a long list each frame costs more than placing the frame's cards.
+let found: { content: HTMLElement; key: string; card: Element } | null = null;
+
 function keyedCard(content: HTMLElement, key: string): Element | null {
-  return content.querySelector(`[data-key="${key.replace(/["\\]/g, '\\$&').replace(/\n/g, '\\a ')}"]`);
+  if (found && found.content === content && found.key === key && found.card.isConnected && content.contains(found.card)) return found.card;
+  const card = content.querySelector(`[data-key="${key.replace(/["\\]/g, '\\$&').replace(/\n/g, '\\a ')}"]`);
+  found = card ? { content, key, card } : null;
+  return card;
 }
 
 /** The element the place names: its keyed card, else the one on its path; null while it is not placed yet. */
