@@ -11,6 +11,8 @@ import { callbackNumber, callerNotes, feed, idText, metaLine, noteOf, summaryLin
 import { renderSearchButton } from '../core/search-button';
 
 const PILL_STYLE = /^pill-[a-z]+$/;
+// A call card with its name, number, analysis and actions stands about this tall on a phone at the least.
+const SHORTEST_CALL_CARD_PX = 160;
 
 function callCard(call: CallRecord, notes: CallerNotes): string {
   const id = call.id;
@@ -43,7 +45,7 @@ export function renderCallsScreen(): string {
     `<div class="section-head"><h3 class="section-title">📞 Intercepted Calls (${calls.length})</h3><button type="button" class="link-btn" id="btn-refresh-calls" ${actionAttrs('refreshCallsFeed')}>Refresh Feed ${icon('⟳')}</button></div>`,
   ];
   const notes = callerNotes();
-  parts.push(cardStack(calls, (call) => callCard(call, notes), NO_CALLS, { feed: 'calls', what: 'calls' }), '</section>');
+  parts.push(cardStack(calls, (call) => callCard(call, notes), NO_CALLS, { feed: 'calls', what: 'calls' }, SHORTEST_CALL_CARD_PX), '</section>');
   return parts.join('');
 }
 

@@ -27,9 +27,9 @@ export const NAV_SCREENS: ReadonlySet<string> = new Set(['today', 'calls', 'mail
 // draws within one frame, on a slow phone too. A newer render drops an older
 // one's rest.
 const FIRST_CARDS = 30;
-// On a phone-sized view the first frame places enough cards of the shortest kind to fill it, and no more.
+// On a phone-sized view the first frame places enough of a list's cards to fill it, at the height of its shortest cards, and no more.
 const PHONE_WIDTH_PX = 600;
-const SHORTEST_CARD_PX = 60;
+const SHORTEST_CARD_PX = 96;
 const CARDS_PER_CHUNK = 25;
 const PLACE_BUDGET_MS = 6;
 // While the reader's place waits for its card, a frame may place more.
@@ -52,8 +52,8 @@ let renderGeneration = 0;
  * of a thousand then moves some forty groups instead of every card after it. A
  * shorter list stays as it is, so no guessed height ever stands for it.
  */
-export function progressiveList<T>(items: readonly T[], card: (item: T) => string, grouped = false): string {
-  const count = firstCards();
+export function progressiveList<T>(items: readonly T[], card: (item: T) => string, grouped = false, shortestCardPx = SHORTEST_CARD_PX): string {
+  const count = firstCards(shortestCardPx);
   const cards = items.slice(0, count).map(card).join('');
   if (items.length <= count) return cards;
   const first = grouped ? cardGroupHtml(cards) : cards;
@@ -70,26 +70,27 @@ export function progressiveList<T>(items: readonly T[], card: (item: T) => strin
 }
 
 // Read when the view changes size, never during a redraw: asking the window its size then lays out the page at once.
-let firstCardCount = FIRST_CARDS;
+let phoneHeight = 0;
 function measureView(): void {
   const { innerWidth: width, innerHeight: height } = window;
-  firstCardCount = width > 0 && width < PHONE_WIDTH_PX && height > 0 ? Math.min(FIRST_CARDS, Math.ceil(height / SHORTEST_CARD_PX)) : FIRST_CARDS;
+  phoneHeight = width > 0 && width < PHONE_WIDTH_PX && height > 0 ? height : 0;
 }
 if (typeof window !== 'undefined') {
   measureView();
   window.addEventListener('resize', measureView, { passive: true });
 }
 
-const firstCards = (): number => firstCardCount;
+const firstCards = (shortestCardPx: number): number => (phoneHeight > 0 ? Math.min(FIRST_CARDS, Math.ceil(phoneHeight / shortestCardPx)) : FIRST_CARDS);
 
 /**
  * A stack of cards placed as `progressiveList` places them, or the empty-state
  * markup when there are none; while `pending` names a feed that has not
- * answered yet, its loading placeholder instead of either.
+ * answered yet, its loading placeholder instead of either. `shortestCardPx` is
+ * about the height of the list's shortest card on a phone.
  */
-export function cardStack<T>(items: readonly T[], card: (item: T) => string, empty: string, pending?: { feed: string; what: string }): string {
+export function cardStack<T>(items: readonly T[], card: (item: T) => string, empty: string, pending?: { feed: string; what: string }, shortestCardPx?: number): string {
   if (pending && items.length === 0 && listPending(pending.feed)) return renderLoading(pending.what);
-  return items.length === 0 ? empty : `<div class="stack">${progressiveList(items, card, true)}</div>`;
+  return items.length === 0 ? empty : `<div class="stack">${progressiveList(items, card, true, shortestCardPx)}</div>`;
 }
 
 /** A screen's first cards as its first frame would draw them; the rest of its long lists is not kept. */

@@ -9,6 +9,8 @@ import type { Feature } from '../core/features';
 import { decisionControls } from './work-items';
 
 const PENDING = 'requires_approval';
+// A calendar event's line on a phone, at the least.
+const SHORTEST_EVENT_PX = 64;
 const isApproved = (status: string): boolean => status === 'approved' || status === 'completed';
 
 /** Which items a filter lists; any unknown filter lists everything. */
@@ -96,10 +98,13 @@ export function renderMailScreen(): string {
     );
   }
   parts.push(
-    cardStack(schedule, scheduleCard, '<p class="small muted">📅 No events found on your calendar for this week.</p>', {
-      feed: 'schedule',
-      what: 'your calendar',
-    }),
+    cardStack(
+      schedule,
+      scheduleCard,
+      '<p class="small muted">📅 No events found on your calendar for this week.</p>',
+      { feed: 'schedule', what: 'your calendar' },
+      SHORTEST_EVENT_PX,
+    ),
   );
 
   parts.push(
