@@ -8,6 +8,9 @@ import { BRAIN_FILTERS, oneOf, state, type MemoryRecord } from '../core/state';
 import type { Feature } from '../core/features';
 import { deleteControlId } from './memories';
 
+// A memory's card with its title, one line of detail and its foot, on a phone, at the least.
+const SHORTEST_MEMORY_CARD_PX = 120;
+
 /** The confidence as a whole percentage, halves up; 100 when the record has none. */
 export function confidencePercent(confidence: unknown): number {
   if (typeof confidence !== 'number' || !Number.isFinite(confidence)) return 100;
@@ -48,7 +51,7 @@ export function renderBrainScreen(): string {
     filterPill('Rules &amp; Preferences', 'Rules', rules, filter),
     '</div>',
   ];
-  parts.push(cardStack(listed, memoryCard, NO_MEMORIES, { feed: 'memories', what: 'memories' }), '</section>');
+  parts.push(cardStack(listed, memoryCard, NO_MEMORIES, { feed: 'memories', what: 'memories' }, SHORTEST_MEMORY_CARD_PX), '</section>');
   return parts.join('');
 }
 

@@ -10,6 +10,9 @@
 // with `node scripts/bench-phone.js --save-before`). Phones have a colour
 // emoji font; a machine without one shapes every card's icons through font
 // fallback, so the first line says whether one is installed.
+// BENCH_PHONE_ONLY=taps|scrolls runs one half, BENCH_PHONE_TAPS=<pattern> the
+// taps whose names match, BENCH_PHONE_ROUNDS the taps of each case, and
+// BENCH_PHONE_VERBOSE=1 prints every tap's figures as it goes.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -26,9 +29,7 @@ const SLOW_FRAME_MS = 50;
 const SCROLL_AIM_RATIO = 2;
 const ROUNDS = Number(process.env.BENCH_PHONE_ROUNDS || 3);
 const SCROLL_PX = Number(process.env.BENCH_PHONE_SCROLL_PX || 24_000);
-// 'taps' or 'scrolls' runs that half alone.
 const ONLY = process.env.BENCH_PHONE_ONLY ?? '';
-// Only the taps whose names match this pattern.
 const TAP_NAMES = new RegExp(process.env.BENCH_PHONE_TAPS || '');
 const RUN_TIMEOUT_MS = 300_000;
 const ACCOUNT = 'acc-bench';
@@ -256,6 +257,7 @@ async function measureTaps(page) {
       await page.touchscreen.tap(x, y);
       if (tap.done) await page.waitForFunction(tap.done, null, { timeout: 30_000 });
       rounds.push(await page.evaluate(readTap, mark));
+      if (process.env.BENCH_PHONE_VERBOSE) console.error(tap.name, round, JSON.stringify(rounds.at(-1)));
     }
     results[tap.name] = { nextFrame: median(rounds.map((r) => r.nextFrame)), longest: median(rounds.map((r) => r.longest)), measured: rounds.some((r) => r.measured) };
   }
