@@ -58,6 +58,8 @@ describe('a redraw of a keyed list replaces only the cards that changed', () => 
     ['a card removed', (list) => list.splice(5, 1), []],
     ['cards moved', (list) => (move(list, 300, 2), move(list, 0, 200)), []],
     ['a filter keeping every other card', (list) => list.splice(0, list.length, ...list.filter((_, i) => i % 2 === 0)), []],
+    // Records alike to the letter get the same key.
+    ['a second card with the key of another, and a card added at the top', (list) => (list.splice(300, 0, { id: 'c5', text: 'card 5 again' }), list.unshift({ id: 'new', text: 'new card' })), ['c5', 'new']],
   ])('%s', async (_name, change, replaced) => {
     const before = byKey();
     const list = document.querySelector('#screen-content .stack');

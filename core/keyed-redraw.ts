@@ -26,9 +26,65 @@ export const cardGroupHtml = (cards: string): string => `<div class="card-group"
 // How far a card may have moved among the first ones for the list to count as the same list edited.
 const NEAR_SHIFT = 10;
 
-interface PendingList {
-  byKey: Map<string, Element[]>;
-  waiting: Set<Element>;
+/**
+ * The page's cards of a list being redrawn: which of them a new card takes,
+ * and which still wait. A new card most often takes the page's card where it
+ * goes, which needs no look-up; the index of every card by its key is built
+ * only when a card is looked for elsewhere, so an edit of one card does not
+ * walk a thousand.
+ */
+class PageCards {
+  private index: Map<string, Element[]> | null = null;
+  // The page's cards that new cards took, and the new cards placed.
+  private readonly placed = new WeakSet<Element>();
+
+  constructor(private readonly list: Element) {}
+
+  /** True while the page's card has not been taken by a new one. */
+  waits(card: Element): boolean {
+    return !this.placed.has(card);
+  }
+
+  /** The page's card a new card takes, by its key or, without one, the unkeyed card where it goes; now taken. */
+  take(key: string | null, cursor: Node | null): Element | undefined {
+    const here = cursor instanceof Element && !isGroup(cursor) && !isMarker(cursor) && this.waits(cursor) ? cursor : null;
+    let found: Element | undefined;
+    if (key === null) found = here && keyOf(here) === null ? here : undefined;
+    else if (here && keyOf(here) === key) found = here;
+    else found = this.lookUp(key);
+    if (found) this.placed.add(found);
+    return found;
+  }
+
+  /** Marks a card as placed in the new list, so it never counts as waiting. */
+  hold(card: Element): void {
+    this.placed.add(card);
+  }
+
+  private lookUp(key: string): Element | undefined {
+    if (!this.index) {
+      this.index = new Map();
+      for (const card of cardsIn(Array.from(this.list.children))) {
+        const cardKey = keyOf(card);
+        if (cardKey === null || !this.waits(card)) continue;
+        const same = this.index.get(cardKey);
+        if (same) same.push(card);
+        else this.index.set(cardKey, [card]);
+      }
+    }
+    const same = this.index.get(key);
+    while (same && same.length > 0) {
+      const card = same.shift() as Element;
+      if (this.waits(card) && card.isConnected) return card;
+    }
+    return undefined;
+  }
+
+  /** Removes the page's cards no new card took, and the groups they leave empty. */
+  dropWaiting(): void {
+    for (const card of cardsIn(Array.from(this.list.children))) if (this.waits(card)) card.remove();
+    dropEmptyGroups(this.list);
+  }
 }
 
 // The markup each card was drawn from, so a comparison does not depend on what changed on the page since.
@@ -36,7 +92,7 @@ const drawnFrom = new WeakMap<Element, string>();
 // The markup text a card placed with the rest of its list was built from.
 const drawnSource = new WeakMap<Element, string>();
 // Lists whose page cards wait for the rest of the new list, by the list's marker.
-const pending = new WeakMap<Element, PendingList>();
+const pending = new WeakMap<Element, PageCards>();
 
 function keyOf(node: Node): string | null {
   return node instanceof Element ? node.getAttribute('data-key') : null;
@@ -87,34 +143,20 @@ function remember(element: Element): void {
   drawnFrom.set(element, element.outerHTML);
 }
 
-function collect(list: Element): PendingList {
-  const byKey = new Map<string, Element[]>();
-  const waiting = new Set<Element>();
-  // A marker left by a placing that a newer redraw took over.
-  for (const child of Array.from(list.children)) if (isMarker(child)) child.remove();
-  for (const child of cardsIn(Array.from(list.children))) {
-    waiting.add(child);
-    const key = keyOf(child);
-    if (key === null) continue;
-    const same = byKey.get(key);
-    if (same) same.push(child);
-    else byKey.set(key, [child]);
+/** A marker left by a placing that a newer redraw took over goes. */
+function dropMarkers(list: Element): void {
+  for (let child = list.firstElementChild; child; ) {
+    const next = child.nextElementSibling;
+    if (isMarker(child)) child.remove();
+    child = next;
   }
-  return { byKey, waiting };
-}
-
-/** The page's card for a new card: the one of its key, or for a card without a key the unkeyed card where it goes. */
-function counterpart(fresh: Element, cursor: Node | null, list: PendingList): Element | undefined {
-  const key = keyOf(fresh);
-  if (key !== null) return list.byKey.get(key)?.shift();
-  return cursor instanceof Element && keyOf(cursor) === null && list.waiting.has(cursor) ? cursor : undefined;
 }
 
 /** Places new cards before `cursor`, reusing the page's equal cards; returns where the next card goes. */
-function placeCards(parent: Element, cards: Element[], cursor: Node | null, list: PendingList): Node | null {
+function placeCards(parent: Element, cards: Element[], cursor: Node | null, list: PageCards): Node | null {
   for (const fresh of cards) {
-    const old = counterpart(fresh, cursor, list);
-    if (old) list.waiting.delete(old);
+    const old = list.take(keyOf(fresh), cursor);
+    list.hold(fresh);
     if (old === cursor && cursor) cursor = cursor.nextSibling;
     if (old && markupOf(old) === fresh.outerHTML) {
       // In place already, or moved: only a moved card is taken out of the page.
@@ -128,10 +170,6 @@ function placeCards(parent: Element, cards: Element[], cursor: Node | null, list
   return cursor;
 }
 
-function dropWaiting(list: PendingList): void {
-  for (const old of list.waiting) old.remove();
-  list.waiting.clear();
-}
 
 /** True when most new first cards are not among the page's first ones: a new filter, not an edit. */
 function isNewList(oldList: Element, cards: Element[]): boolean {
@@ -147,7 +185,7 @@ function isNewList(oldList: Element, cards: Element[]): boolean {
 }
 
 /** Places the new groups' cards into the page's groups in the same places, or into new ones; returns where the list goes on. */
-function placeGroups(oldList: Element, groups: Element[], list: PendingList): Node | null {
+function placeGroups(oldList: Element, groups: Element[], list: PageCards): Node | null {
   const oldGroups = Array.from(oldList.children).filter(isGroup);
   let previous: Element | null = null;
   for (const [at, fresh] of groups.entries()) {
@@ -173,12 +211,12 @@ function patchList(oldList: Element, freshList: Element | DocumentFragment): voi
     oldList.replaceChildren(...nodes);
     return;
   }
-  const list = collect(oldList);
+  dropMarkers(oldList);
+  const list = new PageCards(oldList);
   const groups = placedNow.filter(isGroup);
   const cursor = groups.length > 0 ? placeGroups(oldList, groups, list) : placeCards(oldList, cards, oldList.firstChild, list);
   if (markerAt < 0) {
-    dropWaiting(list);
-    dropEmptyGroups(oldList);
+    list.dropWaiting();
     return;
   }
   const marker = nodes[markerAt] as HTMLTemplateElement;
@@ -238,32 +276,22 @@ function parseOne(markup: string): Element | null {
   return template.content.firstElementChild;
 }
 
-/** Takes the page's card out of the cards still waiting for a chunk. */
-function claim(list: PendingList, card: Element): void {
-  list.waiting.delete(card);
-  const key = keyOf(card);
-  const same = key === null ? undefined : list.byKey.get(key);
-  const at = same ? same.indexOf(card) : -1;
-  if (same && at >= 0) same.splice(at, 1);
-}
-
 /** True when the group holds, in order, exactly the waiting cards drawn from these sources. */
-function groupHolds(group: Element, sources: readonly string[], list: PendingList): boolean {
+function groupHolds(group: Element, sources: readonly string[], list: PageCards): boolean {
   if (group.childElementCount !== sources.length) return false;
   let at = 0;
   for (let card = group.firstElementChild; card; card = card.nextElementSibling, at += 1) {
-    if (!list.waiting.has(card) || drawnSource.get(card) !== sources[at]) return false;
+    if (!list.waits(card) || drawnSource.get(card) !== sources[at]) return false;
   }
   return true;
 }
 
 /** Places cards drawn from `sources` before `cursor` in `parent`, reusing the page's equal cards. */
-function placeSources(parent: Element, sources: readonly string[], start: Node | null, list: PendingList): Node | null {
+function placeSources(parent: Element, sources: readonly string[], start: Node | null, list: PageCards): Node | null {
   let cursor = start;
   for (const source of sources) {
     const key = KEY_IN_MARKUP.exec(source)?.[1] ?? null;
-    const old = key !== null ? list.byKey.get(decodeKey(key))?.shift() : cursor instanceof Element && keyOf(cursor) === null && list.waiting.has(cursor) ? cursor : undefined;
-    if (old) list.waiting.delete(old);
+    const old = list.take(key === null ? null : decodeKey(key), cursor);
     if (old && old === cursor) cursor = cursor.nextSibling;
     let fresh: Element | null = null;
     let same = old !== undefined && drawnSource.get(old) === source;
@@ -279,6 +307,7 @@ function placeSources(parent: Element, sources: readonly string[], start: Node |
     fresh ??= parseOne(source);
     old?.remove();
     if (!fresh) continue;
+    list.hold(fresh);
     drawnSource.set(fresh, source);
     parent.insertBefore(fresh, cursor);
   }
@@ -324,7 +353,7 @@ export function placeChunk(marker: Element, cards: readonly string[]): void {
   }
   // The group where the chunk goes already holds its cards: nothing of it is touched.
   if (groupHolds(group, cards, list)) {
-    for (let card = group.firstElementChild; card; card = card.nextElementSibling) claim(list, card);
+    for (let card = group.firstElementChild; card; card = card.nextElementSibling) list.hold(card);
   } else {
     placeSources(group, cards, group.firstChild, list);
   }
@@ -334,9 +363,7 @@ export function placeChunk(marker: Element, cards: readonly string[]): void {
 /** The list is complete: its marker goes, with the page's cards that no new card took. */
 export function finishList(marker: Element): void {
   const list = pending.get(marker);
-  const parent = marker.parentElement;
-  if (list) dropWaiting(list);
   pending.delete(marker);
   marker.remove();
-  if (parent) dropEmptyGroups(parent);
+  list?.dropWaiting();
 }

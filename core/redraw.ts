@@ -25,7 +25,14 @@ interface FieldSnapshot {
   selection: [number, number, 'forward' | 'backward' | 'none'] | null;
 }
 
-const FIELDS = 'input[id], textarea[id], select[id]';
+const FIELD_TAGS = ['input', 'textarea', 'select'] as const;
+
+/** The fields with an id in the container: found by tag, which the page does faster than by a selector over a long list. */
+function fieldsIn(container: HTMLElement): Element[] {
+  const found: Element[] = [];
+  for (const tag of FIELD_TAGS) for (const element of container.getElementsByTagName(tag)) if (element.id) found.push(element);
+  return found;
+}
 const NOT_TYPED = new Set(['button', 'submit', 'reset', 'hidden', 'file', 'image']);
 
 type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
@@ -58,7 +65,7 @@ function selectionOf(field: Field): FieldSnapshot['selection'] {
 }
 
 function snapshot(container: HTMLElement): Map<string, FieldSnapshot> | null {
-  const found = container.querySelectorAll(FIELDS);
+  const found = fieldsIn(container);
   if (found.length === 0) return null;
   const fields = new Map<string, FieldSnapshot>();
   for (const element of found) {
@@ -76,7 +83,7 @@ function snapshot(container: HTMLElement): Map<string, FieldSnapshot> | null {
 }
 
 function restore(container: HTMLElement, fields: Map<string, FieldSnapshot>, focusedId: string | null): void {
-  for (const element of container.querySelectorAll(FIELDS)) {
+  for (const element of fieldsIn(container)) {
     const before = fields.get(element.id);
     if (!before || !isField(element) || element.tagName !== before.tag) continue;
     if (before.typed) {
