@@ -17,6 +17,8 @@ const MIN_QUERY_LENGTH = 2;
 const SEARCH_BUTTON = 'btn-composio-search';
 const BUSY_LABEL = '⏳...';
 const SEARCH_KIND = 'catalogue-search';
+// A catalogue row with its logo, name and button on a phone, at the least.
+const SHORTEST_ROW_PX = 56;
 
 /** The one delayed search that may be waiting, with the scope it was typed in. */
 let composioSearchDebounceTimer: ReturnType<typeof setTimeout> | undefined;
@@ -270,7 +272,7 @@ function resultsHtml(rows: RowsHtml): string {
 
 /** The results area, from the search record and the connection status; a full render places long lists over a few frames. */
 export function renderComposioSearchResultsHtml(): string {
-  return resultsHtml((matches, connected) => progressiveList(matches, (app) => renderCatalogueRow(app, connected)));
+  return resultsHtml((matches, connected) => progressiveList(matches, (app) => renderCatalogueRow(app, connected), false, SHORTEST_ROW_PX));
 }
 
 export const catalogueSearchFeature: Feature = {
