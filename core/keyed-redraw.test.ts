@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { escapeHtml } from './escape';
 import { cardStack, registerScreen, renderApp } from './render';
 import { resetRedraw } from './redraw';
 import { resetState, state } from './state';
@@ -10,7 +11,7 @@ interface Item {
 }
 
 let items: Item[] = [];
-const card = (item: Item) => `<article class="card" data-key="${item.id}"><p>${item.text}</p><input id="note-${item.id}" type="text" value=""></article>`;
+const card = (item: Item) => `<article class="card" data-key="${escapeHtml(item.id)}"><p>${item.text}</p><input id="note-${escapeHtml(item.id)}" type="text" value=""></article>`;
 // Long enough that its cards arrive over several frames.
 const COUNT = 400;
 const fresh = (): Item[] => Array.from({ length: COUNT }, (_, i) => ({ id: `c${i}`, text: `card ${i}` }));
@@ -75,6 +76,19 @@ describe('a redraw of a keyed list replaces only the cards that changed', () => 
       if (replaced.includes(key)) expect(element, key).not.toBe(before.get(key));
       else expect(element, key).toBe(before.get(key));
     }
+  });
+
+  it('finds a moved card whose key a selector must escape, or cannot spell', async () => {
+    items[0].id = 'say "hi" \\ now';
+    items[1].id = 'line\nbreak';
+    await draw();
+    const before = byKey();
+    move(items, 0, 300);
+    move(items, 0, 350);
+    items.unshift({ id: 'new', text: 'new card' });
+    await draw();
+    expect(listed()).toBe(items.map(card).join(''));
+    for (const [key, element] of byKey()) if (key !== 'new') expect(element, key).toBe(before.get(key));
   });
 
   it('leaves every group as it is when one card deep in the list changed', async () => {

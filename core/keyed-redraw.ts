@@ -26,15 +26,28 @@ export const cardGroupHtml = (cards: string): string => `<div class="card-group"
 // How far a card may have moved among the first ones for the list to count as the same list edited.
 const NEAR_SHIFT = 10;
 
+// How many cards past the place a card goes are walked to find it, as a filter that dropped a few cards leaves it there.
+const WALK_AHEAD = 24;
+// How many cards the page's own search may look for before the list is indexed by key.
+const SEARCHES_BEFORE_INDEX = 4;
+
+/** A key as a CSS string, or null when it holds a character a selector cannot spell as it is. */
+function selectorString(key: string): string | null {
+  // eslint-disable-next-line no-control-regex
+  return /[\u0000-\u001f\u007f]/.test(key) ? null : `"${key.replace(/[\\"]/g, '\\$&')}"`;
+}
+
 /**
  * The page's cards of a list being redrawn: which of them a new card takes,
  * and which still wait. A new card most often takes the page's card where it
- * goes, which needs no look-up; the index of every card by its key is built
- * only when a card is looked for elsewhere, so an edit of one card does not
- * walk a thousand.
+ * goes, which needs no look-up; one elsewhere is found by walking a few cards
+ * ahead, then by the page's own search, and the index of every card by its
+ * key is built only when many are looked for, so neither an edit of one card,
+ * nor a new card at the top, nor a filter walks a thousand.
  */
 class PageCards {
   private index: Map<string, Element[]> | null = null;
+  private searches = 0;
   // The page's cards that new cards took, and the new cards placed.
   private readonly placed = new WeakSet<Element>();
 
@@ -51,7 +64,7 @@ class PageCards {
     let found: Element | undefined;
     if (key === null) found = here && keyOf(here) === null ? here : undefined;
     else if (here && keyOf(here) === key) found = here;
-    else found = this.lookUp(key);
+    else found = this.lookUp(key, cursor);
     if (found) this.placed.add(found);
     return found;
   }
@@ -61,8 +74,48 @@ class PageCards {
     this.placed.add(card);
   }
 
-  private lookUp(key: string): Element | undefined {
+  /** A waiting card of the key among the few from `start` on, in the list's order across its groups. */
+  private ahead(key: string, start: Node | null): Element | undefined {
+    let node: Element | null = start instanceof Element ? start : null;
+    for (let walked = 0; node && walked < WALK_AHEAD; ) {
+      if (isGroup(node)) {
+        node = node.firstElementChild ?? this.after(node);
+        continue;
+      }
+      if (!isMarker(node)) {
+        if (keyOf(node) === key && this.waits(node)) return node;
+        walked += 1;
+      }
+      node = this.after(node);
+    }
+    return undefined;
+  }
+
+  private after(node: Element): Element | null {
+    const up = node.parentElement;
+    return node.nextElementSibling ?? (up && up !== this.list && isGroup(up) ? up.nextElementSibling : null);
+  }
+
+  /** The first waiting card of the key, found by the page's search: the list itself is not walked by script. */
+  private search(key: string, selector: string): Element | undefined {
+    const isCard = (element: Element): boolean => {
+      const up = element.parentElement;
+      return this.waits(element) && (up === this.list || (isGroup(up) && up.parentElement === this.list));
+    };
+    const first = this.list.querySelector(`[data-key=${selector}]`);
+    if (!first || isCard(first)) return first ?? undefined;
+    return Array.from(this.list.querySelectorAll(`[data-key=${selector}]`)).find(isCard);
+  }
+
+  private lookUp(key: string, cursor: Node | null): Element | undefined {
     if (!this.index) {
+      const near = this.ahead(key, cursor);
+      if (near) return near;
+      const selector = selectorString(key);
+      if (selector !== null && this.searches < SEARCHES_BEFORE_INDEX) {
+        this.searches += 1;
+        return this.search(key, selector);
+      }
       this.index = new Map();
       for (const card of cardsIn(Array.from(this.list.children))) {
         const cardKey = keyOf(card);

@@ -78,6 +78,8 @@ function measureView(): void {
 if (typeof window !== 'undefined') {
   measureView();
   window.addEventListener('resize', measureView, { passive: true });
+  // While the page loads, a phone's view may be widened to fit content not yet styled, and it narrows again without a resize.
+  window.addEventListener('load', measureView, { passive: true });
 }
 
 const firstCards = (shortestCardPx: number): number => (phoneHeight > 0 ? Math.min(FIRST_CARDS, Math.ceil(phoneHeight / shortestCardPx)) : FIRST_CARDS);
