@@ -297,4 +297,30 @@ describe('long lists', () => {
     await vi.runAllTimersAsync();
     expect(document.getElementById('list')?.innerHTML).toBe('short');
   });
+
+  it('leaves the screen just left out of reach, focus on the new screen, and takes it down while the page is idle', async () => {
+    const { progressiveList, cardStack } = await import('./render');
+    const items = Array.from({ length: 400 }, (_, i) => i);
+    brainScreen = () => `<div id="list">${cardStack(items, (i) => `<article data-key="k${i}"><button type="button" id="b${i}">${i}</button></article>`, '')}</div><div class="stack">${progressiveList(items, (i) => `<p>${i}</p>`)}</div>`;
+    switchScreen('brain');
+    await vi.runAllTimersAsync();
+    const left = document.getElementById('screen-content') as HTMLElement;
+    document.getElementById('b3')?.focus();
+
+    switchScreen('calls');
+    const content = document.getElementById('screen-content') as HTMLElement;
+    expect(content).not.toBe(left);
+    expect(content.innerHTML).toBe('<p id="calls-marker">calls</p>');
+    expect(document.querySelectorAll('#screen-content')).toHaveLength(1);
+    expect(left.hasAttribute('inert')).toBe(true);
+    expect(left.getAttribute('aria-hidden')).toBe('true');
+    expect(left.isConnected).toBe(true);
+    // The control tapped is gone with its screen: the new content area takes the focus.
+    expect(document.activeElement).toBe(content);
+
+    await vi.runAllTimersAsync();
+    expect(left.isConnected).toBe(false);
+    expect(left.childNodes).toHaveLength(0);
+    expect(document.querySelectorAll('.screen-content')).toHaveLength(1);
+  });
 });

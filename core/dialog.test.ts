@@ -24,6 +24,7 @@ registerActions({ closeModal });
 registerScreen('brain', () =>
   cards.map((id) => `<article><button type="button" ${actionAttrs('openAddMemoryModal', id)}>Open ${id}</button><button type="button" ${actionAttrs('deleteMemory', id)}>Delete</button></article>`).join(''),
 );
+registerScreen('mail', () => '<button type="button" id="mail-one">Mail one</button>');
 registerSheet('add_memory', () => `${sheetTitle('Teach Pelko Brain')}${sheetBody}`);
 
 beforeEach(() => {
@@ -81,6 +82,15 @@ describe('the open sheet as a dialog', () => {
     closeModal();
     renderApp();
     expect(active().textContent).toBe('Open c');
+  });
+
+  it('an opener on a screen left meanwhile hands the focus to the screen now shown', () => {
+    openFrom('[data-action-args=\'["b"]\']', '<button type="button">Save</button>');
+    state.activeScreen = 'mail';
+    renderApp();
+    closeModal();
+    renderApp();
+    expect(active().id).toBe('mail-one');
   });
 });
 

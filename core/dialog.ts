@@ -72,8 +72,8 @@ function returnFocus(): void {
   const mark = returnTo;
   returnTo = null;
   const target = findMarked(document, mark);
-  // A control still busy cannot take the focus; its neighbour in reading order can.
-  if (target && !target.matches(':disabled')) {
+  // A control still busy cannot take the focus, nor one of a screen just left; its neighbour in reading order can.
+  if (target && !target.matches(':disabled') && !target.closest('[inert]')) {
     focusElement(target);
     return;
   }

@@ -1,5 +1,5 @@
 import { escapeHtml } from './escape';
-import { keepFocus } from './focus';
+import { keepFocus, markFocusIn, restoreFocus } from './focus';
 import { listPending, renderLoading } from './loading';
 import { icon } from './icon';
 import { renderModal } from './modal';
@@ -153,23 +153,71 @@ export function renderApp(): void {
  * or filling in never changes under them.
  */
 export function renderScreen(): void {
-  const content = document.getElementById('screen-content');
-  if (!content) return;
+  const drawn = document.getElementById('screen-content');
+  if (!drawn) return;
   const renderer = screens.get(state.activeScreen) ?? screens.get('today');
   restOfLists = [];
   const markup = renderer ? renderer() : '';
   const sameScreen = drawnScreen === state.activeScreen;
   // Read and scrolled before the content changes, while its layout is still current.
-  const place = sameScreen ? readingPlace(content) : null;
-  if (!sameScreen && content.scrollTop !== 0) content.scrollTop = 0;
-  // The same screen again: only the cards and parts that changed are replaced.
-  keepFocus(content, () => replaceContent(content, markup, sameScreen, sameScreen ? patchContent : undefined));
+  const place = sameScreen ? readingPlace(drawn) : null;
+  let content = drawn;
+  if (sameScreen) {
+    // The same screen again: only the cards and parts that changed are replaced.
+    keepFocus(content, () => replaceContent(content, markup, true, patchContent));
+  } else {
+    const mark = markFocusIn(drawn);
+    content = retireContent(drawn);
+    replaceContent(content, markup, false);
+    restoreFocus(content, mark);
+  }
   drawnScreen = state.activeScreen;
   const generation = ++renderGeneration;
   keepPlace(content, place);
   if (restOfLists.length > 0) placeRestOfLists(content, restOfLists, generation);
   restOfLists = [];
   updateTopBar();
+}
+
+// Taking down a screen of a thousand cards costs a slow phone more than drawing
+// the next one: the screen just left stays where it was, unrendered and out of
+// reach, under a content area of its own, and is taken down a part at a time
+// while the page is idle.
+const RETIRED_CLASS = 'screen-retired';
+const TAKE_DOWN_BUDGET_MS = 4;
+// What holds a list: a part is removed whole once it holds none, a group of cards at the most.
+const LIST_HOLDER = '[data-card-group], .stack';
+
+/** Puts an empty content area in place of the drawn one, which stays behind, hidden, until it is taken down. */
+function retireContent(drawn: HTMLElement): HTMLElement {
+  if (!drawn.firstChild) return drawn;
+  const fresh = drawn.cloneNode(false) as HTMLElement;
+  drawn.removeAttribute('id');
+  drawn.classList.add(RETIRED_CLASS);
+  drawn.setAttribute('aria-hidden', 'true');
+  drawn.setAttribute('inert', '');
+  drawn.before(fresh);
+  takeDownWhenIdle(drawn);
+  return fresh;
+}
+
+function whenIdle(step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 1000 });
+  else setTimeout(step, 50);
+}
+
+function takeDownWhenIdle(retired: HTMLElement): void {
+  const step = (): void => {
+    const started = performance.now();
+    while (retired.firstChild && performance.now() - started < TAKE_DOWN_BUDGET_MS) {
+      let part: ChildNode = retired.lastChild as ChildNode;
+      while (part instanceof Element && part.lastChild && part.querySelector(LIST_HOLDER)) part = part.lastChild;
+      part.remove();
+    }
+    if (retired.firstChild) whenIdle(step);
+    else retired.remove();
+  };
+  whenIdle(step);
 }
 
 /** Markup and the native part may pass any text: one that names no screen shows the Today hub with no tab marked. */
