@@ -255,7 +255,8 @@ describe('sign-in', () => {
     const observer = new MutationObserver(() => {
       if (state.activeScreen === 'today' && assistantAtFirstTodayRender === undefined) assistantAtFirstTodayRender = { ...state.assistant };
     });
-    observer.observe(document.getElementById('screen-content')!, { childList: true });
+    // A new screen is drawn into a content area of its own: the frame around it is watched.
+    observer.observe(document.getElementById('screen-content')!.parentElement!, { childList: true, subtree: true });
     onAccountStep('signin');
     fillAndSubmit({ email: 'r@example.com', password: PASSWORD });
     await settle();

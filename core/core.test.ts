@@ -298,6 +298,39 @@ describe('long lists', () => {
     expect(document.getElementById('list')?.innerHTML).toBe('short');
   });
 
+  it('on a phone, places first the cards that fill its view, counting what the lists above already fill', async () => {
+    const { cardStack } = await import('./render');
+    const view = (width: number, height: number) => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+      window.dispatchEvent(new Event('resize'));
+    };
+    const drawn = { width: window.innerWidth, height: window.innerHeight };
+    try {
+      view(400, 900);
+      let above = 0;
+      const list = (name: string, length: number) => cardStack(Array.from({ length }, (_, i) => i), (i) => `<p class="${name}">${i}</p>`, '', undefined, 100);
+      brainScreen = () => list('above', above) + list('below', 300);
+      const placed = (name: string) => document.querySelectorAll(`#screen-content .${name}`).length;
+      for (const [count, first, second] of [
+        [300, 9, 1],
+        [2, 2, 7],
+        [0, 0, 9],
+      ]) {
+        above = count;
+        switchScreen('today');
+        switchScreen('brain');
+        expect([placed('above'), placed('below')], `${count} above`).toEqual([first, second]);
+      }
+      view(1024, 768);
+      switchScreen('today');
+      switchScreen('brain');
+      expect(placed('below')).toBe(30);
+    } finally {
+      view(drawn.width, drawn.height);
+    }
+  });
+
   it('leaves the screen just left out of reach, focus on the new screen, and takes it down while the page is idle', async () => {
     const { progressiveList, cardStack } = await import('./render');
     const items = Array.from({ length: 400 }, (_, i) => i);

@@ -54,6 +54,7 @@ let renderGeneration = 0;
  */
 export function progressiveList<T>(items: readonly T[], card: (item: T) => string, grouped = false, shortestCardPx = SHORTEST_CARD_PX): string {
   const count = firstCards(shortestCardPx);
+  if (roomLeft !== null) roomLeft = Math.max(0, roomLeft - Math.min(count, items.length) * shortestCardPx);
   const cards = items.slice(0, count).map(card).join('');
   if (items.length <= count) return cards;
   const first = grouped ? cardGroupHtml(cards) : cards;
@@ -82,7 +83,24 @@ if (typeof window !== 'undefined') {
   window.addEventListener('load', measureView, { passive: true });
 }
 
-const firstCards = (shortestCardPx: number): number => (phoneHeight > 0 ? Math.min(FIRST_CARDS, Math.ceil(phoneHeight / shortestCardPx)) : FIRST_CARDS);
+// While a screen is drawn: the height of the view that the lists drawn before, at their shortest, leave to fill.
+let roomLeft: number | null = null;
+
+/** How many first cards fill what is left of a phone's view; a list below one that already fills it gets one. */
+function firstCards(shortestCardPx: number): number {
+  if (phoneHeight === 0) return FIRST_CARDS;
+  return Math.min(FIRST_CARDS, Math.max(1, Math.ceil((roomLeft ?? phoneHeight) / shortestCardPx)));
+}
+
+/** Runs a screen's renderer with the whole view to fill. */
+function drawScreenMarkup(renderer: ScreenRenderer): string {
+  roomLeft = phoneHeight > 0 ? phoneHeight : null;
+  try {
+    return renderer();
+  } finally {
+    roomLeft = null;
+  }
+}
 
 /**
  * A stack of cards placed as `progressiveList` places them, or the empty-state
@@ -102,7 +120,7 @@ export function firstFrameMarkup(id: ScreenId): string {
   const kept = restOfLists;
   restOfLists = [];
   try {
-    return renderer();
+    return drawScreenMarkup(renderer);
   } finally {
     restOfLists = kept;
   }
@@ -157,7 +175,7 @@ export function renderScreen(): void {
   if (!drawn) return;
   const renderer = screens.get(state.activeScreen) ?? screens.get('today');
   restOfLists = [];
-  const markup = renderer ? renderer() : '';
+  const markup = renderer ? drawScreenMarkup(renderer) : '';
   const sameScreen = drawnScreen === state.activeScreen;
   // Read and scrolled before the content changes, while its layout is still current.
   const place = sameScreen ? readingPlace(drawn) : null;

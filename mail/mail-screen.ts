@@ -11,6 +11,8 @@ import { decisionControls } from './work-items';
 const PENDING = 'requires_approval';
 // A calendar event's line on a phone, at the least.
 const SHORTEST_EVENT_PX = 64;
+// A mail card with its pills, sender, subject and analysis, and no draft to review.
+const SHORTEST_MAIL_CARD_PX = 150;
 const isApproved = (status: string): boolean => status === 'approved' || status === 'completed';
 
 /** Which items a filter lists; any unknown filter lists everything. */
@@ -123,7 +125,7 @@ export function renderMailScreen(): string {
     '</div>',
   );
   const line = state.mailFilter === 'pending' ? '🎉 All caught up! No email drafts waiting for review.' : '📭 No email actions in this view.';
-  parts.push(cardStack(listed, mailCard, `<div class="card card-empty mail-empty">${line}</div>`, { feed: 'mailQueue', what: 'mail' }), '</section>');
+  parts.push(cardStack(listed, mailCard, `<div class="card card-empty mail-empty">${line}</div>`, { feed: 'mailQueue', what: 'mail' }, SHORTEST_MAIL_CARD_PX), '</section>');
   return parts.join('');
 }
 
