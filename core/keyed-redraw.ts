@@ -18,6 +18,8 @@
 // the whole list as if the groups were not there, and a chunk whose cards are
 // all those of the group where it goes leaves that group as it is.
 
+import { unescapeHtml } from './escape';
+
 const REST_MARKER = 'template[data-list-rest]';
 const GROUP_ATTRIBUTE = 'data-card-group';
 /** The markup of a group of cards, as the lists that stand in groups draw it. */
@@ -151,12 +153,6 @@ function keyOf(node: Node): string | null {
   return node instanceof Element ? node.getAttribute('data-key') : null;
 }
 
-const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#039;': "'", '&#39;': "'" };
-
-/** A key as the page reads it from the attribute: the markup holds it escaped. */
-function decodeKey(raw: string): string {
-  return raw.includes('&') ? raw.replace(/&(amp|lt|gt|quot|#0?39);/g, (entity) => ENTITIES[entity]) : raw;
-}
 
 function isMarker(node: Node | null): node is HTMLTemplateElement {
   return node instanceof HTMLTemplateElement && node.hasAttribute('data-list-rest');
@@ -344,7 +340,7 @@ function placeSources(parent: Element, sources: readonly string[], start: Node |
   let cursor = start;
   for (const source of sources) {
     const key = KEY_IN_MARKUP.exec(source)?.[1] ?? null;
-    const old = list.take(key === null ? null : decodeKey(key), cursor);
+    const old = list.take(key === null ? null : unescapeHtml(key), cursor);
     if (old && old === cursor) cursor = cursor.nextSibling;
     let fresh: Element | null = null;
     let same = old !== undefined && drawnSource.get(old) === source;

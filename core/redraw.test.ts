@@ -3,6 +3,7 @@ import { registerSheet, renderModal } from './modal';
 import { clearField, holdBusy, releaseBusy, resetRedraw } from './redraw';
 import { registerScreen, renderApp } from './render';
 import { resetState, state } from './state';
+import { escapeHtml } from './escape';
 import { mountShell } from './testing/shell';
 
 // Renderers that draw their fields from `shown`, the way screens draw from state.
@@ -15,6 +16,11 @@ const form = (prefix: string) =>
 registerScreen('brain', () => `<section>${form('screen')}</section>`);
 registerScreen('calls', () => '<section><input id="screen-title" type="text" value=""></section>');
 registerSheet('add_memory', () => `<div>${form('sheet')}</div>`);
+// Ids written as markup may hold them: after a value with ">" in it, on a new line, escaped, beside a data-id; and one the open sheet uses too.
+// The count drawn changes with every draw, so the fields are drawn anew each time.
+const ODD_ID = 'note "1" & more';
+let mailDraws = 0;
+registerScreen('mail', () => `<section><p>${(mailDraws += 1)}</p><textarea\n class="x" placeholder="a > b" data-id="other" id="${escapeHtml(ODD_ID)}"></textarea><input placeholder='it&#039;s > fine' id="sheet-title" type="text" value=""></section>`);
 
 const field = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
@@ -54,6 +60,23 @@ describe('a redraw keeps what the user is doing', () => {
     expect(field<HTMLTextAreaElement>(`${where}-note`).value).toBe('first line\nsecond');
     expect(field<HTMLSelectElement>(`${where}-choice`).value).toBe('b');
     expect(field<HTMLInputElement>(`${where}-email`).value).toBe('asha@example.com');
+  });
+
+  it('finds the fields however their markup spells the id, and keeps a screen and a sheet field of one id apart', () => {
+    state.activeScreen = 'mail';
+    renderApp();
+    const screenTitle = document.querySelector<HTMLInputElement>('#screen-content [id="sheet-title"]')!;
+    field<HTMLTextAreaElement>(ODD_ID).value = 'typed in the screen';
+    screenTitle.value = 'screen title';
+    const typedTitle = document.querySelector<HTMLInputElement>('#modal-sheet-content [id="sheet-title"]')!;
+    typedTitle.focus();
+    typedTitle.value = 'sheet title';
+    renderApp();
+    expect(field<HTMLTextAreaElement>(ODD_ID).value).toBe('typed in the screen');
+    expect(document.querySelector<HTMLInputElement>('#screen-content [id="sheet-title"]')!.value).toBe('screen title');
+    const sheetTitle = document.querySelector<HTMLInputElement>('#modal-sheet-content [id="sheet-title"]')!;
+    expect(sheetTitle.value).toBe('sheet title');
+    expect(document.activeElement).toBe(sheetTitle);
   });
 
   it('a sheet-only redraw keeps the sheet fields too', () => {

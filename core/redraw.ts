@@ -15,6 +15,7 @@
 // finishing meanwhile cannot re-enable it. A session that ends lets every
 // held control go. Give such controls a stable id.
 
+import { unescapeHtml } from './escape';
 import { onSessionEnd } from './session';
 
 interface FieldSnapshot {
@@ -32,6 +33,28 @@ function fieldsIn(container: HTMLElement): Element[] {
   const found: Element[] = [];
   for (const tag of FIELD_TAGS) for (const element of container.getElementsByTagName(tag)) if (element.id) found.push(element);
   return found;
+}
+
+// A field's opening tag, its quoted values passed over whole, and the id it carries.
+const FIELD_TAG = /<(?:input|textarea|select)\b(?:[^>"']|"[^"]*"|'[^']*')*>/gi;
+const ID_ATTRIBUTE = /\sid="([^"]*)"/;
+
+/** The ids of the fields the markup draws: only these can carry typed text over, and a long list is not walked to find them. */
+function fieldIdsOf(markup: string): string[] {
+  const ids: string[] = [];
+  for (const [tag] of markup.matchAll(FIELD_TAG)) {
+    const id = ID_ATTRIBUTE.exec(tag)?.[1];
+    if (id) ids.push(unescapeHtml(id));
+  }
+  return ids;
+}
+
+/** The field of that id inside the container, found by the page's own index of ids. */
+function fieldById(container: HTMLElement, id: string): Element | null {
+  const first = document.getElementById(id);
+  if (!first || container.contains(first)) return first;
+  // The id is shared with an element outside: the container is searched alone.
+  return fieldsIn(container).find((element) => element.id === id) ?? null;
 }
 const NOT_TYPED = new Set(['button', 'submit', 'reset', 'hidden', 'file', 'image']);
 
@@ -64,12 +87,12 @@ function selectionOf(field: Field): FieldSnapshot['selection'] {
   }
 }
 
-function snapshot(container: HTMLElement): Map<string, FieldSnapshot> | null {
-  const found = fieldsIn(container);
-  if (found.length === 0) return null;
+function snapshot(container: HTMLElement, ids: readonly string[]): Map<string, FieldSnapshot> | null {
+  if (ids.length === 0) return null;
   const fields = new Map<string, FieldSnapshot>();
-  for (const element of found) {
-    if (!isField(element) || (element instanceof HTMLInputElement && NOT_TYPED.has(element.type))) continue;
+  for (const id of ids) {
+    const element = fieldById(container, id);
+    if (!element || !isField(element) || (element instanceof HTMLInputElement && NOT_TYPED.has(element.type))) continue;
     const checkable = isCheckable(element);
     fields.set(element.id, {
       tag: element.tagName,
@@ -83,9 +106,9 @@ function snapshot(container: HTMLElement): Map<string, FieldSnapshot> | null {
 }
 
 function restore(container: HTMLElement, fields: Map<string, FieldSnapshot>, focusedId: string | null): void {
-  for (const element of fieldsIn(container)) {
-    const before = fields.get(element.id);
-    if (!before || !isField(element) || element.tagName !== before.tag) continue;
+  for (const [id, before] of fields) {
+    const element = fieldById(container, id);
+    if (!element || !isField(element) || element.tagName !== before.tag) continue;
     if (before.typed) {
       if (isCheckable(element)) element.checked = before.checked;
       else element.value = before.value;
@@ -174,7 +197,7 @@ export function replaceContent(
     target.innerHTML = html;
   },
 ): void {
-  const fields = sameView ? snapshot(container) : null;
+  const fields = sameView ? snapshot(container, fieldIdsOf(markup)) : null;
   const active = document.activeElement;
   const focusedId = fields && active instanceof HTMLElement && active.id && container.contains(active) ? active.id : null;
   place(container, markup);
