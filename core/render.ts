@@ -31,6 +31,8 @@ const FIRST_CARDS = 30;
 const PHONE_WIDTH_PX = 600;
 const SHORTEST_CARD_PX = 96;
 const CARDS_PER_CHUNK = 25;
+// The chunk right after the first cards stands within the distance at which the page lays out what is coming into view: a small one is laid out in a few milliseconds.
+const FIRST_CHUNK = 5;
 const PLACE_BUDGET_MS = 6;
 // While the reader's place waits for its card, a frame may place more.
 const WAITING_BUDGET_MS = 12;
@@ -62,8 +64,9 @@ export function progressiveList<T>(items: readonly T[], card: (item: T) => strin
   restOfLists.push({
     next: () => {
       if (at >= items.length) return null;
-      const chunk = items.slice(at, at + CARDS_PER_CHUNK).map(card);
-      at += CARDS_PER_CHUNK;
+      const size = at === count ? FIRST_CHUNK : CARDS_PER_CHUNK;
+      const chunk = items.slice(at, at + size).map(card);
+      at += size;
       return chunk;
     },
   });
