@@ -254,35 +254,40 @@ async function measureInPage({ sizes, rounds, frameMs: FRAME_MS }) {
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
   /** Waits until every list has placed its last cards. */
-  async function settle(area) {
-    for (let i = 0; i < 5000 && area.querySelector('template[data-list-rest]'); i += 1) await frame();
+  async function settle(areaOf) {
+    for (let i = 0; i < 5000 && areaOf().querySelector('template[data-list-rest]'); i += 1) await frame();
     await frame();
   }
 
   const results = [];
   for (const row of cases) {
-    const area = document.getElementById(row.area ?? 'screen-content');
-    if (!area) throw new Error(`${row.name}: the page has no #${row.area}`);
+    // Looked up each time: a switch of screen draws into a content area of its own.
+    const areaOf = () => {
+      const area = document.getElementById(row.area ?? 'screen-content');
+      if (!area) throw new Error(`${row.name}: the page has no #${row.area ?? 'screen-content'}`);
+      return area;
+    };
     const before = () => (typeof row.from === 'function' ? row.from(state) : Object.assign(state, structuredClone(row.from)));
     before();
     w.renderApp();
-    await settle(area);
-    const startMarkup = area.innerHTML;
+    await settle(areaOf);
+    const startMarkup = areaOf().innerHTML;
     row.act();
-    await settle(area);
-    const finalMarkup = area.innerHTML;
+    await settle(areaOf);
+    const finalMarkup = areaOf().innerHTML;
 
     const app = [];
     const direct = [];
     for (let round = 0; round < rounds; round += 1) {
       before();
-      area.innerHTML = startMarkup;
-      void area.offsetHeight;
+      areaOf().innerHTML = startMarkup;
+      void areaOf().offsetHeight;
       let t = performance.now();
       row.act();
-      void area.offsetHeight;
+      void areaOf().offsetHeight;
       app.push(performance.now() - t);
 
+      const area = areaOf();
       area.innerHTML = startMarkup;
       void area.offsetHeight;
       t = performance.now();
@@ -295,8 +300,8 @@ async function measureInPage({ sizes, rounds, frameMs: FRAME_MS }) {
     before();
     w.renderApp();
     row.act();
-    await settle(area);
-    if (area.innerHTML !== finalMarkup) throw new Error(`${row.name}: the app does not end on the markup it was compared with`);
+    await settle(areaOf);
+    if (areaOf().innerHTML !== finalMarkup) throw new Error(`${row.name}: the app does not end on the markup it was compared with`);
     results.push({ name: row.name, data: row.data, app: median(app), direct: median(direct) });
   }
 
@@ -363,10 +368,9 @@ async function firstVisit({ from, to, idle }) {
     for (let i = 0; i < 6; i += 1) await new Promise((resolve) => requestIdleCallback(() => resolve()));
     await frame();
   }
-  const content = document.getElementById('screen-content');
   const t = performance.now();
   w.switchScreen(to);
-  void content.offsetHeight;
+  void document.getElementById('screen-content').offsetHeight;
   return performance.now() - t;
 }
 
