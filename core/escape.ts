@@ -20,3 +20,9 @@ const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>
 export function unescapeHtml(markup: string): string {
   return markup.includes('&') ? markup.replace(/&(amp|lt|gt|quot|#0?39);/g, (entity) => ENTITIES[entity]) : markup;
 }
+
+/** A CSS string that a selector's attribute value matches exactly: quotes, backslashes and control characters escaped. */
+export function cssString(value: string): string {
+  // eslint-disable-next-line no-control-regex
+  return `"${value.replace(/[\\"]/g, '\\$&').replace(/[\u0000-\u001f\u007f]/g, (control) => `\\${control.charCodeAt(0).toString(16)} `)}"`;
+}

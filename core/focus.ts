@@ -2,6 +2,8 @@
 // afterwards by what identifies it (its id, or the action and arguments it
 // carries), not by the element itself.
 
+import { cssString } from './escape';
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -58,11 +60,6 @@ function indexAmongFocusables(container: ParentNode, element: Element): number {
     if (node !== element && node.matches(FOCUSABLE)) index += 1;
   }
   return index;
-}
-
-/** A CSS attribute value that matches exactly the text given. */
-function cssString(value: string): string {
-  return `"${value.replace(/[\\"]/g, '\\$&').replace(/\n/g, '\\a ')}"`;
 }
 
 function selectionOf(element: Element): [number, number] | null {

@@ -78,7 +78,7 @@ describe('a redraw of a keyed list replaces only the cards that changed', () => 
     }
   });
 
-  it('finds a moved card whose key a selector must escape, or cannot spell', async () => {
+  it('finds a moved card whose key a selector must escape: quotes, a backslash, a line break', async () => {
     items[0].id = 'say "hi" \\ now';
     items[1].id = 'line\nbreak';
     await draw();

@@ -18,7 +18,7 @@
 // the whole list as if the groups were not there, and a chunk whose cards are
 // all those of the group where it goes leaves that group as it is.
 
-import { unescapeHtml } from './escape';
+import { cssString, unescapeHtml } from './escape';
 
 const REST_MARKER = 'template[data-list-rest]';
 const GROUP_ATTRIBUTE = 'data-card-group';
@@ -32,12 +32,6 @@ const NEAR_SHIFT = 10;
 const WALK_AHEAD = 24;
 // How many cards the page's own search may look for before the list is indexed by key.
 const SEARCHES_BEFORE_INDEX = 4;
-
-/** A key as a CSS string, or null when it holds a character a selector cannot spell as it is. */
-function selectorString(key: string): string | null {
-  // eslint-disable-next-line no-control-regex
-  return /[\u0000-\u001f\u007f]/.test(key) ? null : `"${key.replace(/[\\"]/g, '\\$&')}"`;
-}
 
 /**
  * The page's cards of a list being redrawn: which of them a new card takes,
@@ -99,24 +93,24 @@ class PageCards {
   }
 
   /** The first waiting card of the key, found by the page's search: the list itself is not walked by script. */
-  private search(key: string, selector: string): Element | undefined {
+  private search(key: string): Element | undefined {
+    const selector = `[data-key=${cssString(key)}]`;
     const isCard = (element: Element): boolean => {
       const up = element.parentElement;
       return this.waits(element) && (up === this.list || (isGroup(up) && up.parentElement === this.list));
     };
-    const first = this.list.querySelector(`[data-key=${selector}]`);
+    const first = this.list.querySelector(selector);
     if (!first || isCard(first)) return first ?? undefined;
-    return Array.from(this.list.querySelectorAll(`[data-key=${selector}]`)).find(isCard);
+    return Array.from(this.list.querySelectorAll(selector)).find(isCard);
   }
 
   private lookUp(key: string, cursor: Node | null): Element | undefined {
     if (!this.index) {
       const near = this.ahead(key, cursor);
       if (near) return near;
-      const selector = selectorString(key);
-      if (selector !== null && this.searches < SEARCHES_BEFORE_INDEX) {
+      if (this.searches < SEARCHES_BEFORE_INDEX) {
         this.searches += 1;
-        return this.search(key, selector);
+        return this.search(key);
       }
       this.index = new Map();
       for (const card of cardsIn(Array.from(this.list.children))) {
@@ -152,7 +146,6 @@ const pending = new WeakMap<Element, PageCards>();
 function keyOf(node: Node): string | null {
   return node instanceof Element ? node.getAttribute('data-key') : null;
 }
-
 
 function isMarker(node: Node | null): node is HTMLTemplateElement {
   return node instanceof HTMLTemplateElement && node.hasAttribute('data-list-rest');

@@ -2,6 +2,7 @@ import { escapeHtml } from './escape';
 import { keepFocus, markFocusIn, restoreFocus } from './focus';
 import { listPending, renderLoading } from './loading';
 import { icon } from './icon';
+import { whenIdle } from './idle';
 import { renderModal } from './modal';
 import { cardGroupHtml, finishList, patchContent, placeChunk } from './keyed-redraw';
 import { isPlaceWaiting, keepPlace, readingPlace, settlePlace } from './reading-place';
@@ -206,6 +207,7 @@ export function renderScreen(): void {
 // while the page is idle.
 const RETIRED_CLASS = 'screen-retired';
 const TAKE_DOWN_BUDGET_MS = 4;
+const TAKE_DOWN_WAIT_MS = 1000;
 // What holds a list: a part is removed whole once it holds none, a group of cards at the most.
 const LIST_HOLDER = '[data-card-group], .stack';
 
@@ -222,11 +224,6 @@ function retireContent(drawn: HTMLElement): HTMLElement {
   return fresh;
 }
 
-function whenIdle(step: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 1000 });
-  else setTimeout(step, 50);
-}
-
 function takeDownWhenIdle(retired: HTMLElement): void {
   const step = (): void => {
     const started = performance.now();
@@ -235,10 +232,10 @@ function takeDownWhenIdle(retired: HTMLElement): void {
       while (part instanceof Element && part.lastChild && part.querySelector(LIST_HOLDER)) part = part.lastChild;
       part.remove();
     }
-    if (retired.firstChild) whenIdle(step);
+    if (retired.firstChild) whenIdle(step, TAKE_DOWN_WAIT_MS);
     else retired.remove();
   };
-  whenIdle(step);
+  whenIdle(step, TAKE_DOWN_WAIT_MS);
 }
 
 /** Markup and the native part may pass any text: one that names no screen shows the Today hub with no tab marked. */

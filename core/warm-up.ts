@@ -3,17 +3,13 @@
 // laid out for the first time. Once start-up has settled, each screen the
 // bottom navigation reaches is laid out once while the page is idle, out of
 // sight and out of reach, so the first real visit costs what a later one does.
+import { whenIdle } from './idle';
 import { firstFrameMarkup, NAV_SCREENS } from './render';
 import { SCREEN_IDS, state, type ScreenId } from './state';
 
 const IDLE_WAIT_MS = 2000;
 
 let pass = 0;
-
-function whenIdle(step: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: IDLE_WAIT_MS });
-  else setTimeout(step, 50);
-}
 
 /** Lays out one screen's first frame beside the content area, then removes it in the same task. */
 export function warmScreen(id: ScreenId): void {
@@ -41,7 +37,7 @@ export function warmScreensWhenIdle(): void {
     const id = waiting.shift();
     if (!id) return;
     if (id !== state.activeScreen) warmScreen(id);
-    whenIdle(next);
+    whenIdle(next, IDLE_WAIT_MS);
   };
-  whenIdle(next);
+  whenIdle(next, IDLE_WAIT_MS);
 }

@@ -1,6 +1,7 @@
 // The indexes of the feeds in `state`, and the results area drawn from them.
 import { actionAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
+import { whenIdle } from '../core/idle';
 import { onSessionEnd } from '../core/session';
 import { state } from '../core/state';
 import {
@@ -52,10 +53,8 @@ export function searchIndexOf(kind: SearchKind): SearchIndex {
   return index;
 }
 
-function whenIdle(step: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 2000 });
-  else setTimeout(step, 50);
-}
+// The index is built again within this long of a load, idle or not.
+const REBUILD_WAIT_MS = 2000;
 
 /**
  * A load of the feed has finished: its index is built again, while the page
@@ -68,7 +67,7 @@ export function refreshSearchIndex(kind?: SearchKind): void {
   lastSearch = null;
   whenIdle(() => {
     for (const each of kinds) if (stale.has(each) && indexes.has(each)) searchIndexOf(each);
-  });
+  }, REBUILD_WAIT_MS);
 }
 
 /** Each feed's matching positions, in feed order; a query that extends the last one looks only among its matches. */
