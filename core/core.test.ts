@@ -5,7 +5,7 @@ import { actionAttrs, getAction, registerActions } from './actions';
 import { registerFeatures } from './features';
 import { closeModal, registerSheet, renderModal } from './modal';
 import { registerScreen, renderApp, switchDeviceMode, switchScreen, toggleAuditMode } from './render';
-import { registerTokenCheck } from './session';
+import { beginNewSession, registerTokenCheck } from './session';
 import { createInitialState, oneOf, resetState, state, type DeviceMode, type ScreenId } from './state';
 import { showPelkoToast } from './toast';
 import { mountShell, screenHtml, tap } from './testing/shell';
@@ -355,5 +355,22 @@ describe('long lists', () => {
     expect(left.isConnected).toBe(false);
     expect(left.childNodes).toHaveLength(0);
     expect(document.querySelectorAll('.screen-content')).toHaveLength(1);
+  });
+
+  it('takes a screen of a session that ended down at once', async () => {
+    const { cardStack } = await import('./render');
+    brainScreen = () => cardStack(Array.from({ length: 100 }, (_, i) => i), (i) => `<article data-key="k${i}">${i}</article>`, '');
+    switchScreen('brain');
+    switchScreen('calls');
+    expect(document.querySelectorAll('.screen-retired')).toHaveLength(1);
+    beginNewSession();
+    expect(document.querySelectorAll('.screen-retired')).toHaveLength(0);
+    switchScreen('brain');
+    beginNewSession();
+    // Drawn in the session before: the screen goes with the switch itself.
+    switchScreen('calls');
+    expect(document.querySelectorAll('.screen-content')).toHaveLength(1);
+    expect(document.querySelectorAll('[data-key]')).toHaveLength(0);
+    await vi.runAllTimersAsync();
   });
 });

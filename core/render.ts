@@ -7,7 +7,7 @@ import { renderModal } from './modal';
 import { cardGroupHtml, finishList, patchContent, placeChunk } from './keyed-redraw';
 import { isPlaceWaiting, keepPlace, readingPlace, settlePlace } from './reading-place';
 import { replaceContent } from './redraw';
-import { hasStoredToken } from './session';
+import { currentSession, hasStoredToken, onSessionEnd } from './session';
 import { DEVICE_MODES, oneOf, SCREEN_IDS, state, type DeviceMode, type ScreenId } from './state';
 
 /** A screen's renderer: the whole markup of the content area, built from `state`. */
@@ -189,11 +189,13 @@ export function renderScreen(): void {
     keepFocus(content, () => replaceContent(content, markup, true, patchContent));
   } else {
     const mark = markFocusIn(drawn);
-    content = retireContent(drawn);
+    // A screen of a session that has ended goes at once: nothing of one account waits on the page of the next.
+    if (drawnSession === currentSession()) content = retireContent(drawn);
     replaceContent(content, markup, false);
     restoreFocus(content, mark);
   }
   drawnScreen = state.activeScreen;
+  drawnSession = currentSession();
   const generation = ++renderGeneration;
   keepPlace(content, place);
   if (restOfLists.length > 0) placeRestOfLists(content, restOfLists, generation);
@@ -210,6 +212,13 @@ const TAKE_DOWN_BUDGET_MS = 4;
 const TAKE_DOWN_WAIT_MS = 1000;
 // What holds a list: a part is removed whole once it holds none, a group of cards at the most.
 const LIST_HOLDER = '[data-card-group], .stack';
+const retired = new Set<HTMLElement>();
+// The session the screen on the page was drawn in.
+let drawnSession = -1;
+onSessionEnd(() => {
+  for (const screen of retired) screen.remove();
+  retired.clear();
+});
 
 /** Puts an empty content area in place of the drawn one, which stays behind, hidden, until it is taken down. */
 function retireContent(drawn: HTMLElement): HTMLElement {
@@ -220,20 +229,27 @@ function retireContent(drawn: HTMLElement): HTMLElement {
   drawn.setAttribute('aria-hidden', 'true');
   drawn.setAttribute('inert', '');
   drawn.before(fresh);
+  retired.add(drawn);
   takeDownWhenIdle(drawn);
   return fresh;
 }
 
-function takeDownWhenIdle(retired: HTMLElement): void {
+function takeDownWhenIdle(screen: HTMLElement): void {
   const step = (): void => {
+    // Already gone with its session.
+    if (!screen.isConnected) return;
     const started = performance.now();
-    while (retired.firstChild && performance.now() - started < TAKE_DOWN_BUDGET_MS) {
-      let part: ChildNode = retired.lastChild as ChildNode;
+    while (screen.firstChild && performance.now() - started < TAKE_DOWN_BUDGET_MS) {
+      let part: ChildNode = screen.lastChild as ChildNode;
       while (part instanceof Element && part.lastChild && part.querySelector(LIST_HOLDER)) part = part.lastChild;
       part.remove();
     }
-    if (retired.firstChild) whenIdle(step, TAKE_DOWN_WAIT_MS);
-    else retired.remove();
+    if (screen.firstChild) {
+      whenIdle(step, TAKE_DOWN_WAIT_MS);
+    } else {
+      screen.remove();
+      retired.delete(screen);
+    }
   };
   whenIdle(step, TAKE_DOWN_WAIT_MS);
 }
