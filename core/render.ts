@@ -191,6 +191,8 @@ export function renderScreen(): void {
     const mark = markFocusIn(drawn);
     // A screen of a session that has ended goes at once: nothing of one account waits on the page of the next.
     if (drawnSession === currentSession()) content = retireContent(drawn);
+    // Another screen starts at the top, as a new content area does.
+    else if (drawn.scrollTop !== 0) drawn.scrollTop = 0;
     replaceContent(content, markup, false);
     restoreFocus(content, mark);
   }
