@@ -8,7 +8,7 @@ import { registerScreen, renderApp, switchDeviceMode, switchScreen, toggleAuditM
 import { beginNewSession, registerTokenCheck } from './session';
 import { createInitialState, oneOf, resetState, state, type DeviceMode, type ScreenId } from './state';
 import { showPelkoToast } from './toast';
-import { mountShell, screenHtml, tap } from './testing/shell';
+import { mountShell, screenHtml, setView, tap } from './testing/shell';
 
 describe('escapeHtml', () => {
   it.each([
@@ -298,36 +298,68 @@ describe('long lists', () => {
     expect(document.getElementById('list')?.innerHTML).toBe('short');
   });
 
-  it('on a phone, places first the cards that fill its view, counting what the lists above already fill', async () => {
-    const { cardStack } = await import('./render');
-    const view = (width: number, height: number) => {
-      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-      Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-      window.dispatchEvent(new Event('resize'));
-    };
-    const drawn = { width: window.innerWidth, height: window.innerHeight };
+  it('on a phone, places first the cards that fill its view below the header, counting what the parts and lists above already fill', async () => {
+    const { cardStack, takesRoom } = await import('./render');
+    const restore = setView(400, 900);
     try {
-      view(400, 900);
-      let above = 0;
+      let [taken, above] = [0, 0];
       const list = (name: string, length: number) => cardStack(Array.from({ length }, (_, i) => i), (i) => `<p class="${name}">${i}</p>`, '', undefined, 100);
-      brainScreen = () => list('above', above) + list('below', 300);
+      brainScreen = () => {
+        takesRoom(taken);
+        return list('above', above) + list('below', 300);
+      };
       const placed = (name: string) => document.querySelectorAll(`#screen-content .${name}`).length;
-      for (const [count, first, second] of [
-        [300, 9, 1],
-        [2, 2, 7],
-        [0, 0, 9],
+      // The view is 900 px, the header about 100.
+      for (const [px, count, first, second] of [
+        [0, 300, 8, 0],
+        [0, 2, 2, 6],
+        [0, 0, 0, 8],
+        [550, 2, 2, 1],
+        [250, 0, 0, 6],
+        [5000, 300, 0, 0],
       ]) {
-        above = count;
+        [taken, above] = [px, count];
         switchScreen('today');
         switchScreen('brain');
-        expect([placed('above'), placed('below')], `${count} above`).toEqual([first, second]);
+        expect([placed('above'), placed('below')], `${px} px and ${count} cards above`).toEqual([first, second]);
       }
-      view(1024, 768);
+      setView(1024, 768);
       switchScreen('today');
       switchScreen('brain');
       expect(placed('below')).toBe(30);
     } finally {
-      view(drawn.width, drawn.height);
+      restore();
+    }
+  });
+
+  it('on a phone, counts a card drawn again the same at the height it took, until the view changes width', async () => {
+    const { cardStack } = await import('./render');
+    const restore = setView(400, 900);
+    // Every card stands 300 px tall, 10 px from the next.
+    const box = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const at = this.parentElement ? Array.from(this.parentElement.children).indexOf(this) : 0;
+      return new DOMRect(0, 100 + at * 310, 300, 300);
+    });
+    try {
+      let changed = -1;
+      brainScreen = () => cardStack(Array.from({ length: 50 }, (_, i) => i), (i) => `<article class="c" data-key="k${i}">${i}${i === changed ? ' changed' : ''}</article>`, '', undefined, 100);
+      const firstFrame = async () => {
+        switchScreen('today');
+        switchScreen('brain');
+        const placed = document.querySelectorAll('#screen-content .c').length;
+        await vi.runAllTimersAsync();
+        return placed;
+      };
+      // Unknown cards count at the shortest: 800 px below the header take 8.
+      expect(await firstFrame()).toBe(8);
+      expect(await firstFrame()).toBe(3);
+      changed = 1;
+      expect(await firstFrame(), 'a changed card counts at the shortest').toBe(4);
+      setView(420, 900);
+      expect(await firstFrame(), 'another width').toBe(8);
+    } finally {
+      box.mockRestore();
+      restore();
     }
   });
 

@@ -4,6 +4,7 @@ import { listPending, renderLoading } from './loading';
 import { icon } from './icon';
 import { whenIdle } from './idle';
 import { renderModal } from './modal';
+import { heightOf, measureFirstCards, type FirstCards } from './card-heights';
 import { cardGroupHtml, finishList, patchContent, placeChunk } from './keyed-redraw';
 import { isPlaceWaiting, keepPlace, readingPlace, settlePlace } from './reading-place';
 import { replaceContent } from './redraw';
@@ -34,6 +35,8 @@ const SHORTEST_CARD_PX = 96;
 const CARDS_PER_CHUNK = 25;
 // The chunk right after the first cards stands within the distance at which the page lays out what is coming into view: a small one is laid out in a few milliseconds.
 const FIRST_CHUNK = 5;
+// On a phone that distance is a view and a half below the view: the chunks in it stay small, so no frame lays out many cards at once.
+const NEAR_VIEWS = 2.5;
 const PLACE_BUDGET_MS = 6;
 // While the reader's place waits for its card, a frame may place more.
 const WAITING_BUDGET_MS = 12;
@@ -56,16 +59,23 @@ let renderGeneration = 0;
  * shorter list stays as it is, so no guessed height ever stands for it.
  */
 export function progressiveList<T>(items: readonly T[], card: (item: T) => string, grouped = false, shortestCardPx = SHORTEST_CARD_PX): string {
-  const count = firstCards(shortestCardPx);
-  if (roomLeft !== null) roomLeft = Math.max(0, roomLeft - Math.min(count, items.length) * shortestCardPx);
-  const cards = items.slice(0, count).map(card).join('');
-  if (items.length <= count) return cards;
+  const placed = firstCards(items, card, shortestCardPx);
+  const count = placed.length;
+  const cards = placed.join('');
+  // Drawn with a screen on a phone: measured once laid out.
+  const measured = roomLeft !== null && count > 0;
+  if (items.length <= count) {
+    if (measured) firstCardsDrawn.push({ markups: placed, rest: null });
+    return cards;
+  }
+  if (measured) firstCardsDrawn.push({ markups: placed, rest: restOfLists.length });
   const first = grouped ? cardGroupHtml(cards) : cards;
+  const near = phoneHeight > 0 ? Math.ceil((NEAR_VIEWS * phoneHeight) / shortestCardPx) : 0;
   let at = count;
   restOfLists.push({
     next: () => {
       if (at >= items.length) return null;
-      const size = at === count ? FIRST_CHUNK : CARDS_PER_CHUNK;
+      const size = at === count || at < near ? FIRST_CHUNK : CARDS_PER_CHUNK;
       const chunk = items.slice(at, at + size).map(card);
       at += size;
       return chunk;
@@ -90,15 +100,43 @@ if (typeof window !== 'undefined') {
 // While a screen is drawn: the height of the view that the lists drawn before, at their shortest, leave to fill.
 let roomLeft: number | null = null;
 
-/** How many first cards fill what is left of a phone's view; a list below one that already fills it gets one. */
-function firstCards(shortestCardPx: number): number {
-  if (phoneHeight === 0) return FIRST_CARDS;
-  return Math.min(FIRST_CARDS, Math.max(1, Math.ceil((roomLeft ?? phoneHeight) / shortestCardPx)));
+/**
+ * While a screen is drawn on a phone: the parts drawn above its next list
+ * take about `px` of the view at their shortest, so that list fills only what
+ * is left of it. Nothing elsewhere.
+ */
+export function takesRoom(px: number): void {
+  if (roomLeft !== null) roomLeft = Math.max(0, roomLeft - px);
 }
 
-/** Runs a screen's renderer with the whole view to fill. */
+// While a screen is drawn on a phone: each list's first cards, measured once the page has laid them out.
+let firstCardsDrawn: FirstCards[] = [];
+
+/**
+ * A list's first cards: on a phone, as many as fill what is left of the view,
+ * each counted at the height it took when last drawn the same, else at the
+ * list's shortest; none for a list below what already fills it.
+ */
+function firstCards<T>(items: readonly T[], card: (item: T) => string, shortestCardPx: number): string[] {
+  if (phoneHeight === 0) return items.slice(0, FIRST_CARDS).map(card);
+  let room = roomLeft ?? phoneHeight;
+  const cards: string[] = [];
+  for (let at = 0; at < items.length && cards.length < FIRST_CARDS && room > 0; at += 1) {
+    const markup = card(items[at]);
+    cards.push(markup);
+    room -= heightOf(markup) ?? shortestCardPx;
+  }
+  if (roomLeft !== null) roomLeft = Math.max(0, room);
+  return cards;
+}
+
+// Every screen opens with its header and a heading or filters above its first list: about this much at their shortest.
+const SCREEN_TOP_SHORTEST_PX = 100;
+
+/** Runs a screen's renderer with the view below its header to fill. */
 function drawScreenMarkup(renderer: ScreenRenderer): string {
-  roomLeft = phoneHeight > 0 ? phoneHeight : null;
+  roomLeft = phoneHeight > 0 ? Math.max(0, phoneHeight - SCREEN_TOP_SHORTEST_PX) : null;
+  firstCardsDrawn = [];
   try {
     return renderer();
   } finally {
@@ -159,8 +197,21 @@ function placeRestOfLists(content: HTMLElement, rest: ListRest[], generation: nu
     } while (performance.now() - started < (isPlaceWaiting(content) ? WAITING_BUDGET_MS : PLACE_BUDGET_MS));
     nextFrame(step);
   };
-  // The frame that shows the change is drawn before the rest is placed.
-  nextFrame(() => nextFrame(step));
+  step();
+}
+
+/**
+ * Once the frame that shows a render is drawn: its first cards are measured
+ * while that layout is still current, then the rest of its lists is placed.
+ */
+function afterFirstFrame(content: HTMLElement, rest: ListRest[], measured: FirstCards[], generation: number): void {
+  nextFrame(() =>
+    nextFrame(() => {
+      if (generation !== renderGeneration) return;
+      if (measured.length > 0) measureFirstCards(content, measured);
+      if (rest.length > 0) placeRestOfLists(content, rest, generation);
+    }),
+  );
 }
 
 /** Redraws the current screen, the top bar and the open sheet from `state`. */
@@ -180,6 +231,7 @@ export function renderScreen(): void {
   const renderer = screens.get(state.activeScreen) ?? screens.get('today');
   restOfLists = [];
   const markup = renderer ? drawScreenMarkup(renderer) : '';
+  const measured = firstCardsDrawn;
   const sameScreen = drawnScreen === state.activeScreen;
   // Read and scrolled before the content changes, while its layout is still current.
   const place = sameScreen ? readingPlace(drawn) : null;
@@ -200,7 +252,7 @@ export function renderScreen(): void {
   drawnSession = currentSession();
   const generation = ++renderGeneration;
   keepPlace(content, place);
-  if (restOfLists.length > 0) placeRestOfLists(content, restOfLists, generation);
+  if (restOfLists.length > 0 || measured.length > 0) afterFirstFrame(content, restOfLists, measured, generation);
   restOfLists = [];
   updateTopBar();
 }

@@ -5,6 +5,7 @@ import { triggerOutboundCall } from '../calls/outbound-calls';
 import { actionAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
+import { progressiveList } from '../core/render';
 import { contentHash } from '../core/content-hash';
 import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
 import { beginScope } from '../core/scope';
@@ -37,6 +38,9 @@ export async function callBackWithReply(recipient: unknown, reply: unknown, phon
 function replyButton(recipient: string, reply: string, phone: string): string {
   return `<button type="button" id="${escapeHtml(replyButtonId(recipient, reply, phone))}" class="btn btn-secondary btn-small reply-btn" ${actionAttrs('callBackWithReply', recipient, reply, phone)}>${icon('⚡')} "${escapeHtml(reply)}"</button>`;
 }
+
+// About the height of a suggestion with no replies, on a phone.
+const SHORTEST_CALLBACK_CARD_PX = 160;
 
 /** The back-end's id where it gives one, else who is to be called back and when. */
 function callbackKey(callback: Record<string, unknown>, recipient: string, phone: string): string {
@@ -72,7 +76,7 @@ export function renderCallbackSuggestions(): string {
   const callbacks = list(state.pendingCallbacks);
   if (callbacks.length === 0) return '';
   return `<div class="section-head"><h3 class="section-title">⚡ Autonomous Callback Suggestions (${callbacks.length})</h3><span class="pill pill-accent">DRIM INTELLIGENCE</span></div>
-<div class="stack">${callbacks.map(callbackCard).join('')}</div>`;
+<div class="stack">${progressiveList(callbacks, callbackCard, false, SHORTEST_CALLBACK_CARD_PX)}</div>`;
 }
 
 export const todayCallbacksFeature: Feature = {

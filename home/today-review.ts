@@ -4,6 +4,7 @@ import { actionAttrs } from '../core/actions';
 import { listPending, renderLoading } from '../core/loading';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
+import { progressiveList } from '../core/render';
 import { state, type MailItem } from '../core/state';
 import { decisionControls } from '../mail/work-items';
 import { list, record, text } from '../backend/read';
@@ -11,6 +12,12 @@ import { list, record, text } from '../backend/read';
 const PENDING = 'requires_approval';
 const MAIL_CARDS = 3;
 const SCHEDULE_CARDS = 4;
+// About the heights of the shortest cards on a phone: the recent command, an event.
+const SHORTEST_REVIEW_CARD_PX = 96;
+const SHORTEST_EVENT_CARD_PX = 60;
+
+// Both lists are drawn as the page's other lists, so on a phone those below the view come in the frames after it.
+const asIs = (card: string): string => card;
 
 /** Escaped text whose line breaks stay line breaks. */
 function withLineBreaks(value: string): string {
@@ -54,12 +61,15 @@ function latestCallCard(): string {
 export function renderReviewItems(): string {
   const pending = (list(state.mailQueue) as MailItem[]).filter((item) => record(item).status === PENDING);
   const mail = pending.length
-    ? pending.slice(0, MAIL_CARDS).map(mailCard).join('')
-    : listPending('mailQueue')
-      ? renderLoading('review items')
-      : '<div class="card card-empty">🎉 All action items cleared! No pending emails requiring approval.</div>';
+    ? pending.slice(0, MAIL_CARDS).map(mailCard)
+    : [
+        listPending('mailQueue')
+          ? renderLoading('review items')
+          : '<div class="card card-empty">🎉 All action items cleared! No pending emails requiring approval.</div>',
+      ];
+  const cards = [recentCommandCard(), ...mail, latestCallCard()].filter((card) => card !== '');
   return `<div class="section-head"><h3 class="section-title">🔥 Urgent Review Items</h3><span class="pill pill-orange">${pending.length} Pending</span></div>
-<div class="stack">${recentCommandCard()}${mail}${latestCallCard()}</div>`;
+<div class="stack">${progressiveList(cards, asIs, false, SHORTEST_REVIEW_CARD_PX)}</div>`;
 }
 
 function scheduleCard(raw: unknown): string {
@@ -81,10 +91,12 @@ function scheduleCard(raw: unknown): string {
 export function renderTodaySchedule(): string {
   const schedule = list(state.schedule);
   const cards = schedule.length
-    ? schedule.slice(0, SCHEDULE_CARDS).map(scheduleCard).join('')
-    : listPending('schedule')
-      ? renderLoading('your calendar')
-      : '<div class="card card-empty">📅 No events scheduled on your calendar today.</div>';
+    ? schedule.slice(0, SCHEDULE_CARDS).map(scheduleCard)
+    : [
+        listPending('schedule')
+          ? renderLoading('your calendar')
+          : '<div class="card card-empty">📅 No events scheduled on your calendar today.</div>',
+      ];
   return `<div class="section-head"><h3 class="section-title">📅 Calendar Schedule (${schedule.length})</h3><button type="button" class="link-btn" id="btn-refresh-schedule" ${actionAttrs('refreshTodaySchedule')}>Refresh ${icon('⟳')}</button></div>
-<div class="stack">${cards}</div>`;
+<div class="stack">${progressiveList(cards, asIs, false, SHORTEST_EVENT_CARD_PX)}</div>`;
 }

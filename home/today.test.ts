@@ -3,7 +3,7 @@ import { tarvexApi } from '../backend/tarvex-api';
 import { openCustomOutboundCallModal, triggerOutboundCall } from '../calls/outbound-calls';
 import { renderApp } from '../core/render';
 import { state, type CallRecord, type MailItem, type PendingCallback, type AssistantMode } from '../core/state';
-import { screenHtml, tap, useSignedInPage } from '../core/testing/shell';
+import { screenHtml, setView, tap, useSignedInPage } from '../core/testing/shell';
 import '../mail/mail-screen';
 import { parseTarvexWorkItem } from '../mail/work-items';
 import { dateLine, partOfDay } from './today';
@@ -317,6 +317,38 @@ describe('calendar', () => {
     vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([{ time: '09:00 AM', title: 'Fresh' }]);
     tap('.section-head .link-btn[data-action="refreshTodaySchedule"]');
     await vi.waitFor(() => expect(texts('.schedule-card .bold:not(.small)')).toEqual(['Fresh']));
+  });
+});
+
+describe('on a phone', () => {
+  it('draws what stands below the view in the frames after it, and a redraw keeps the suggestions that did not change', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame'] });
+    vi.setSystemTime(new Date('2026-12-20T09:30:00'));
+    const restore = setView(412, 915);
+    try {
+      const callback = (i: number, inquiry = `Question ${i}`): PendingCallback => ({ _id: `cb-${i}`, recipient: `Caller ${i}`, phoneNumber: `98765${i}`, inquiry });
+      state.pendingCallbacks = Array.from({ length: 6 }, (_, i) => callback(i));
+      state.mailQueue = Array.from({ length: 5 }, (_, i) => mail(`m${i}`));
+      state.schedule = Array.from({ length: 6 }, (_, i) => ({ time: `0${i}:00 AM`, title: `Event ${i}` }));
+      showToday();
+      // The first suggestions fill the view below the counters; the lists below them come after.
+      expect([all('.callback-card').length, all('.review-card').length, all('.schedule-card').length]).toEqual([3, 0, 0]);
+      await vi.runAllTimersAsync();
+      expect(texts('.callback-card .bold')).toEqual(['Caller 0', 'Caller 1', 'Caller 2', 'Caller 3', 'Caller 4', 'Caller 5']);
+      expect([all('.review-card').length, all('.schedule-card').length]).toEqual([3, 4]);
+      expect(screenHtml()).not.toContain('data-list-rest');
+
+      const before = all('.callback-card');
+      state.pendingCallbacks = state.pendingCallbacks.map((item, i) => (i === 4 ? callback(i, 'Changed') : item));
+      showToday();
+      await vi.runAllTimersAsync();
+      const after = all('.callback-card');
+      expect(after.map((card, i) => card === before[i])).toEqual([true, true, true, true, false, true]);
+      expect(after[4].querySelector('em')?.textContent).toBe('"Changed"');
+      expect([all('.review-card').length, all('.schedule-card').length]).toEqual([3, 4]);
+    } finally {
+      restore();
+    }
   });
 });
 

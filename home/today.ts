@@ -9,7 +9,7 @@ import { escapeHtml } from '../core/escape';
 import { renderOfflineLine, showsKeptData } from '../core/last-known';
 import { icon } from '../core/icon';
 import { refreshAndReport } from '../core/refresh';
-import { renderApp } from '../core/render';
+import { renderApp, takesRoom } from '../core/render';
 import { state, type AssistantMode } from '../core/state';
 import { load, scheduleFeed } from '../feeds/all';
 import { renderSearchButton } from '../core/search-button';
@@ -57,12 +57,17 @@ function renderPromptBar(): string {
 </div>`;
 }
 
+// The shield card, the counters and their headings stand between the header and the first list: about this much on a phone, at their shortest.
+const HUB_TOP_SHORTEST_PX = 440;
+
 export function renderTodayScreen(): string {
   const now = new Date();
-  return `<section class="screen today-screen">
-${renderTodayHeader(now)}
+  const top = `${renderTodayHeader(now)}
 ${renderShieldCard()}
-${renderImpactCounters()}
+${renderImpactCounters()}`;
+  takesRoom(HUB_TOP_SHORTEST_PX);
+  return `<section class="screen today-screen">
+${top}
 ${renderCallbackSuggestions()}
 ${renderReviewItems()}
 ${renderTodaySchedule()}

@@ -78,3 +78,15 @@ export function tap(selector: string): void {
   if (!element) throw new Error(`Nothing to tap at ${selector}`);
   element.click();
 }
+
+/** Gives the window a view of this size, as a phone's; the returned function gives back the one before. */
+export function setView(width: number, height: number): () => void {
+  const before = { width: window.innerWidth, height: window.innerHeight };
+  const resize = (w: number, h: number): void => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: w });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: h });
+    window.dispatchEvent(new Event('resize'));
+  };
+  resize(width, height);
+  return () => resize(before.width, before.height);
+}
