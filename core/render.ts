@@ -347,13 +347,13 @@ export function updateTopBar(): void {
   const audit = document.getElementById('btn-toggle-audit');
   if (audit) {
     markPressed(audit, state.auditMode);
-    audit.innerHTML = state.auditMode ? `${icon('🚨')} Audit: ON` : `${icon('🔍')} Audit: OFF`;
+    setMarkup(audit, state.auditMode ? `${icon('🚨')} Audit: ON` : `${icon('🔍')} Audit: OFF`);
   }
 
   const pill = document.getElementById('btn-user-auth');
   if (pill) {
     const signedIn = isSignedInUser();
-    pill.innerHTML = signedIn ? `${icon('⚡')} ${escapeHtml(state.user?.name)}` : `${icon('👤')} Sign In`;
+    setMarkup(pill, signedIn ? `${icon('⚡')} ${escapeHtml(state.user?.name)}` : `${icon('👤')} Sign In`);
     pill.classList.toggle('user-pill-signed-in', signedIn);
     pill.classList.toggle('user-pill-signed-out', !signedIn);
   }
@@ -366,6 +366,15 @@ export function updateTopBar(): void {
     });
   }
   tabsOf('[data-tab="calls"], [data-screen="calls"]').forEach(showNewCalls);
+}
+
+// The markup each control of the top bar was last given: every render redraws the bar, and most change nothing there.
+const barMarkup = new WeakMap<Element, string>();
+
+function setMarkup(element: Element, markup: string): void {
+  if (barMarkup.get(element) === markup) return;
+  element.innerHTML = markup;
+  barMarkup.set(element, markup);
 }
 
 /** The tabs of the top bar and the navigation: a search of the whole page would walk every card of a long list. */
