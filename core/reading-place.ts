@@ -105,10 +105,26 @@ export function settlePlace(content: HTMLElement): void {
   }
 }
 
-/** True while the place waits for its element to be placed. */
+/**
+ * True when the element is one of the page's cards that the list being placed
+ * has not reached yet: those wait after the list's marker, in the list or in a
+ * group of it, and move when the chunk that brings their key arrives.
+ */
+function notReached(element: Element): boolean {
+  for (let node: Element | null = element, depth = 0; node && depth < 2; node = node.parentElement, depth += 1) {
+    for (let before = node.previousElementSibling; before; before = before.previousElementSibling) {
+      if (before instanceof HTMLTemplateElement && before.hasAttribute('data-list-rest')) return true;
+    }
+  }
+  return false;
+}
+
+/** True while the place waits for its element to be placed, or to be reached by the list being placed again. */
 export function isPlaceWaiting(content: HTMLElement): boolean {
   const current = waiting;
-  return current ? placed(content, current.place) === null : false;
+  if (!current) return false;
+  const element = placed(content, current.place);
+  return element === null || notReached(element);
 }
 
 function watchReader(content: HTMLElement): void {

@@ -112,20 +112,37 @@ export function takesRoom(px: number): void {
 // While a screen is drawn on a phone: each list's first cards, measured once the page has laid them out.
 let firstCardsDrawn: FirstCards[] = [];
 
+// How many first cards each list of the screen on the page placed, by list (its shortest height and its place among
+// the lists of that height). A redraw of the same screen places as many again: its groups then keep the cards they
+// hold, so the reader's card stays in its group, and the page's cards past the first ones still fill the view.
+let drawnCounts: ReadonlyMap<string, number> = new Map();
+let keptCounts: ReadonlyMap<string, number> | null = null;
+let countsNow = new Map<string, number>();
+
+function listId(shortestCardPx: number): string {
+  let at = 0;
+  while (countsNow.has(`${shortestCardPx}#${at}`)) at += 1;
+  return `${shortestCardPx}#${at}`;
+}
+
 /**
  * A list's first cards: on a phone, as many as fill what is left of the view,
  * each counted at the height it took when last drawn the same, else at the
- * list's shortest; none for a list below what already fills it.
+ * list's shortest; none for a list below what already fills it. A redraw of the
+ * same screen places as many as the page holds.
  */
 function firstCards<T>(items: readonly T[], card: (item: T) => string, shortestCardPx: number): string[] {
   if (phoneHeight === 0) return items.slice(0, FIRST_CARDS).map(card);
+  const list = listId(shortestCardPx);
+  const kept = keptCounts?.get(list);
   let room = roomLeft ?? phoneHeight;
   const cards: string[] = [];
-  for (let at = 0; at < items.length && cards.length < FIRST_CARDS && room > 0; at += 1) {
+  for (let at = 0; at < items.length && cards.length < (kept ?? FIRST_CARDS) && (kept !== undefined || room > 0); at += 1) {
     const markup = card(items[at]);
     cards.push(markup);
     room -= heightOf(markup) ?? shortestCardPx;
   }
+  countsNow.set(list, cards.length);
   if (roomLeft !== null) roomLeft = Math.max(0, room);
   return cards;
 }
@@ -133,14 +150,17 @@ function firstCards<T>(items: readonly T[], card: (item: T) => string, shortestC
 // Every screen opens with its header and a heading or filters above its first list: about this much at their shortest.
 const SCREEN_TOP_SHORTEST_PX = 100;
 
-/** Runs a screen's renderer with the view below its header to fill. */
-function drawScreenMarkup(renderer: ScreenRenderer): string {
+/** Runs a screen's renderer with the view below its header to fill; `again` when it redraws the screen on the page. */
+function drawScreenMarkup(renderer: ScreenRenderer, again = false): string {
   roomLeft = phoneHeight > 0 ? Math.max(0, phoneHeight - SCREEN_TOP_SHORTEST_PX) : null;
   firstCardsDrawn = [];
+  countsNow = new Map();
+  keptCounts = again ? drawnCounts : null;
   try {
     return renderer();
   } finally {
     roomLeft = null;
+    keptCounts = null;
   }
 }
 
@@ -230,9 +250,10 @@ export function renderScreen(): void {
   if (!drawn) return;
   const renderer = screens.get(state.activeScreen) ?? screens.get('today');
   restOfLists = [];
-  const markup = renderer ? drawScreenMarkup(renderer) : '';
-  const measured = firstCardsDrawn;
   const sameScreen = drawnScreen === state.activeScreen;
+  const markup = renderer ? drawScreenMarkup(renderer, sameScreen) : '';
+  const measured = firstCardsDrawn;
+  drawnCounts = countsNow;
   // Read and scrolled before the content changes, while its layout is still current.
   const place = sameScreen ? readingPlace(drawn) : null;
   let content = drawn;

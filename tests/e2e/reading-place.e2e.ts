@@ -5,18 +5,20 @@ const FEED = 600;
 const content = (page: Page) => page.locator('#screen-content');
 const card = (page: Page, n: number) => content(page).locator(`[data-call-id="conv-${n}"]`);
 
-/** A long calls feed: the back-end's answer replaced by FEED conversations of varied length. */
-async function longFeed(page: Page, api: Api): Promise<void> {
+const conversation = (i: number) => ({
+  _id: `conv-${i}`,
+  channel: 'voice',
+  leadId: { name: `Caller ${i}`, phone: `98200${String(i).padStart(5, '0')}`, status: 'new' },
+  messages: [{ content: { text: `Question ${i}: ${'please call me back about the invoice. '.repeat(1 + (i % 4) * 3)}` }, direction: 'inbound', sender: 'lead' }],
+  startedAt: new Date().toISOString(),
+  status: 'active',
+});
+
+/** A long calls feed: the back-end's answer replaced by FEED conversations of varied length, and `newer()` more before them. */
+async function longFeed(page: Page, api: Api, newer = () => 0): Promise<void> {
   await page.route('**/conversations/active?**', async (route) => {
     const response = await route.fetch();
-    const data = Array.from({ length: FEED }, (_, i) => ({
-      _id: `conv-${i}`,
-      channel: 'voice',
-      leadId: { name: `Caller ${i}`, phone: `98200${String(i).padStart(5, '0')}`, status: 'new' },
-      messages: [{ content: { text: `Question ${i}: ${'please call me back about the invoice. '.repeat(1 + (i % 4) * 3)}` }, direction: 'inbound', sender: 'lead' }],
-      startedAt: new Date().toISOString(),
-      status: 'active',
-    }));
+    const data = [...Array.from({ length: newer() }, (_, i) => conversation(FEED + i)), ...Array.from({ length: FEED }, (_, i) => conversation(i))];
     await route.fulfill({ response, json: { ...(await response.json()), data } });
   });
   await seedSession(page, await api.signUp());
@@ -59,5 +61,23 @@ test.describe('a redraw keeps the reader’s place', () => {
     await page.locator('#pelko-bottom-nav [data-tab="calls"]').click();
     await expect(card(page, 0)).toBeInViewport();
     expect(await content(page).evaluate((view) => view.scrollTop)).toBe(0);
+  });
+
+  test('a new call at the top of the feed, as the page comes back into view, leaves the card deep in the list where it was', async ({ page, api }) => {
+    let newer = 0;
+    await longFeed(page, api, () => newer);
+    await card(page, 500).evaluate((element) => {
+      element.scrollIntoView({ block: 'start' });
+      element.closest('#screen-content')!.scrollBy(0, -120);
+    });
+    const before = await topInView(page, 500);
+
+    newer = 1;
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(card(page, FEED)).toHaveCount(1);
+    // Every card is placed again before the place is judged: the cards above the reader's move down one.
+    await expect(content(page).locator('template[data-list-rest]')).toHaveCount(0);
+    await expect.poll(() => topInView(page, 500)).toBe(before);
+    await expect(card(page, 500)).toBeInViewport();
   });
 });
