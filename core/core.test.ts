@@ -354,8 +354,8 @@ describe('long lists', () => {
       expect(await firstFrame()).toBe(8);
       // Drawn again in place, the screen places as many as the page holds, so its groups keep their cards.
       renderApp();
-      expect(document.querySelector('#screen-content [data-card-group]')?.childElementCount).toBe(8);
       await vi.runAllTimersAsync();
+      expect(document.querySelector('#screen-content [data-card-group]')?.childElementCount).toBe(8);
       expect(await firstFrame()).toBe(3);
       changed = 1;
       expect(await firstFrame(), 'a changed card counts at the shortest').toBe(4);
