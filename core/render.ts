@@ -97,7 +97,7 @@ if (typeof window !== 'undefined') {
   window.addEventListener('load', measureView, { passive: true });
 }
 
-// While a screen is drawn: the height of the view that the lists drawn before, at their shortest, leave to fill.
+// While a screen is drawn: the height of the view that its header and the parts and lists drawn before leave to fill.
 let roomLeft: number | null = null;
 
 /**
