@@ -4,7 +4,8 @@
 // takes exactly what it took before, where a card not seen yet is counted at
 // its list's shortest. Kept in memory only, and forgotten with the session.
 
-import { cssString, unescapeHtml } from './escape';
+import { cssString } from './escape';
+import { isGroup, keyInMarkup } from './keyed-redraw';
 import { onSessionEnd } from './session';
 
 /** A list's first cards as drawn: their markup in order, and the number of the list's marker when the rest follows. */
@@ -15,8 +16,6 @@ export interface FirstCards {
 
 // Enough for the first frames of every screen, a few times over.
 const KEPT = 160;
-const KEY_IN_MARKUP = /^<[a-z][a-z0-9]*\b[^>]*?\sdata-key="([^"]*)"/i;
-const GROUP_ATTRIBUTE = 'data-card-group';
 
 const heights = new Map<string, number>();
 // The text size the heights were measured at: another makes them wrong.
@@ -47,21 +46,18 @@ function keep(markup: string, height: number): void {
   if (heights.size > KEPT) heights.delete(heights.keys().next().value as string);
 }
 
-const keyIn = (markup: string): string | null => {
-  const key = KEY_IN_MARKUP.exec(markup)?.[1];
-  return key === undefined ? null : unescapeHtml(key);
-};
-
 /** The list's first card on the page: just before its marker, where the rest is still to come, else found by its key. */
 function firstCardOf(content: HTMLElement, list: FirstCards): Element | null {
   if (list.rest !== null) {
     const before = content.querySelector(`template[data-list-rest="${list.rest}"]`)?.previousElementSibling ?? null;
-    if (before?.hasAttribute(GROUP_ATTRIBUTE)) return before.firstElementChild;
+    // Asked as a yes or no: a card that is not a group is still a card.
+    const grouped: boolean = isGroup(before);
+    if (grouped) return before?.firstElementChild ?? null;
     let card = before;
     for (let at = 1; at < list.markups.length && card; at += 1) card = card.previousElementSibling;
     return card;
   }
-  const key = keyIn(list.markups[0]);
+  const key = keyInMarkup(list.markups[0]);
   return key === null ? null : content.querySelector(`[data-key=${cssString(key)}]`);
 }
 
@@ -82,7 +78,7 @@ export function measureFirstCards(content: HTMLElement, lists: readonly FirstCar
     const boxes: DOMRect[] = [];
     for (const markup of list.markups) {
       // The cards on the page are no longer those drawn: nothing more of this list is measured.
-      if (!card || card instanceof HTMLTemplateElement || card.getAttribute('data-key') !== keyIn(markup)) break;
+      if (!card || card instanceof HTMLTemplateElement || card.getAttribute('data-key') !== keyInMarkup(markup)) break;
       // A card the page has not laid out, far from the view, would be laid out only to be measured.
       if (card.checkVisibility?.({ contentVisibilityAuto: true }) === false) break;
       boxes.push(card.getBoundingClientRect());

@@ -147,11 +147,13 @@ function keyOf(node: Node): string | null {
   return node instanceof Element ? node.getAttribute('data-key') : null;
 }
 
-function isMarker(node: Node | null): node is HTMLTemplateElement {
+/** True for the marker where the rest of a long list is still to come. */
+export function isMarker(node: Node | null): node is HTMLTemplateElement {
   return node instanceof HTMLTemplateElement && node.hasAttribute('data-list-rest');
 }
 
-function isGroup(node: Node | null): node is Element {
+/** True for a group of a list's cards. */
+export function isGroup(node: Node | null): node is Element {
   return node instanceof Element && node.hasAttribute(GROUP_ATTRIBUTE);
 }
 
@@ -312,6 +314,12 @@ export function patchContent(container: HTMLElement, markup: string): void {
 
 const KEY_IN_MARKUP = /^<[a-z][a-z0-9]*\b[^>]*?\sdata-key="([^"]*)"/i;
 
+/** The key a card's markup gives it in its opening tag; null for a card without one. */
+export function keyInMarkup(markup: string): string | null {
+  const key = KEY_IN_MARKUP.exec(markup)?.[1];
+  return key === undefined ? null : unescapeHtml(key);
+}
+
 function parseOne(markup: string): Element | null {
   const template = document.createElement('template');
   template.innerHTML = markup;
@@ -332,8 +340,7 @@ function groupHolds(group: Element, sources: readonly string[], list: PageCards)
 function placeSources(parent: Element, sources: readonly string[], start: Node | null, list: PageCards): Node | null {
   let cursor = start;
   for (const source of sources) {
-    const key = KEY_IN_MARKUP.exec(source)?.[1] ?? null;
-    const old = list.take(key === null ? null : unescapeHtml(key), cursor);
+    const old = list.take(keyInMarkup(source), cursor);
     if (old && old === cursor) cursor = cursor.nextSibling;
     let fresh: Element | null = null;
     let same = old !== undefined && drawnSource.get(old) === source;

@@ -10,6 +10,8 @@
 // few frames while the cards near the view get their real height. Any scroll,
 // tap or key of the reader's own ends this.
 
+import { isMarker } from './keyed-redraw';
+
 interface ReadingPlace {
   path: number[];
   offset: number;
@@ -113,7 +115,7 @@ export function settlePlace(content: HTMLElement): void {
 function notReached(element: Element): boolean {
   for (let node: Element | null = element, depth = 0; node && depth < 2; node = node.parentElement, depth += 1) {
     for (let before = node.previousElementSibling; before; before = before.previousElementSibling) {
-      if (before instanceof HTMLTemplateElement && before.hasAttribute('data-list-rest')) return true;
+      if (isMarker(before)) return true;
     }
   }
   return false;
