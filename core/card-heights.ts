@@ -5,7 +5,7 @@
 // its list's shortest. Kept in memory only, and forgotten with the session.
 
 import { cssString } from './escape';
-import { isGroup, keyInMarkup } from './keyed-redraw';
+import { isGroup, isMarker, keyInMarkup } from './keyed-redraw';
 import { onSessionEnd } from './session';
 
 /** A list's first cards as drawn: their markup in order, and the number of the list's marker when the rest follows. */
@@ -78,7 +78,7 @@ export function measureFirstCards(content: HTMLElement, lists: readonly FirstCar
     const boxes: DOMRect[] = [];
     for (const markup of list.markups) {
       // The cards on the page are no longer those drawn: nothing more of this list is measured.
-      if (!card || card instanceof HTMLTemplateElement || card.getAttribute('data-key') !== keyInMarkup(markup)) break;
+      if (!card || isMarker(card) || card.getAttribute('data-key') !== keyInMarkup(markup)) break;
       // A card the page has not laid out, far from the view, would be laid out only to be measured.
       if (card.checkVisibility?.({ contentVisibilityAuto: true }) === false) break;
       boxes.push(card.getBoundingClientRect());

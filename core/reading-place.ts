@@ -10,6 +10,7 @@
 // few frames while the cards near the view get their real height. Any scroll,
 // tap or key of the reader's own ends this.
 
+import { cssString } from './escape';
 import { isMarker } from './keyed-redraw';
 
 interface ReadingPlace {
@@ -70,7 +71,7 @@ let found: { content: HTMLElement; key: string; card: Element } | null = null;
 
 function keyedCard(content: HTMLElement, key: string): Element | null {
   if (found && found.content === content && found.key === key && found.card.isConnected && content.contains(found.card)) return found.card;
-  const card = content.querySelector(`[data-key="${key.replace(/["\\]/g, '\\$&').replace(/\n/g, '\\a ')}"]`);
+  const card = content.querySelector(`[data-key=${cssString(key)}]`);
   found = card ? { content, key, card } : null;
   return card;
 }
