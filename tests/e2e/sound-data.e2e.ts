@@ -31,8 +31,9 @@ test('a failed voice-line read registers no second line and keeps the forwarding
   await seedSession(page, session);
   await openApp(page);
 
-  // The injected failure was met (a used-up rule leaves the list).
-  expect((await (await fetch(`${api.origin}/__sandbox/faults`)).json()).rules).toEqual([]);
+  // The injected failure was met (a used-up rule leaves the list). Tests side by side keep rules of their own there.
+  const rules: { path: string }[] = (await (await fetch(`${api.origin}/__sandbox/faults`)).json()).rules;
+  expect(rules.filter((rule) => rule.path.includes(session.account.id))).toEqual([]);
   const { lines } = await api.call(session, `/accounts/${session.account.id}/voice-lines`);
   expect(lines).toHaveLength(1);
   expect(lines[0]).toMatchObject({ forwardTarget: '9123456780' });
