@@ -431,11 +431,11 @@ describe('what the phone did: the dialer opened or threw', () => {
     ['set up', 'opened', setUp, { [SET_KEY]: 'true', pelko_forwarding_active: 'true' }, true,
       ['Forwarding Connected!', '🎉 Forwarding Active! Pelko AI is now answering calls for your Vi SIM.'], 1],
     ['set up', 'threw', setUp, { [OFF_KEY]: 'true' }, false,
-      ['Dialer Did Not Open', `Your phone's dialer did not open: ${REASON} Forwarding is not set up.`, 'Try Again'], 0],
+      ['Dialer Did Not Open', `Your phone's dialer did not open: ${REASON}. Forwarding is not set up.`, 'Try Again'], 0],
     ['turn off', 'opened', turnOff, { [OFF_KEY]: 'true' }, false,
       ['Turning Off Forwarding', 'Opening dialer with cancellation code: ##002#'], 0],
     ['turn off', 'threw', turnOff, { [SET_KEY]: 'true', pelko_forwarding_active: 'true' }, true,
-      ['Forwarding Not Turned Off', `Your phone's dialer did not open: ${REASON} Forwarding for Vi is still as it was.`, 'Try Again'], 0],
+      ['Forwarding Not Turned Off', `Your phone's dialer did not open: ${REASON}. Forwarding for Vi is still as it was.`, 'Try Again'], 0],
   ])('%s, dialer %s: shown, stored and sent', async (flow, outcome, run, keys, active, shown, sent) => {
     signedIn();
     if (flow === 'set up') localStorage.setItem(OFF_KEY, 'true');
@@ -488,6 +488,6 @@ describe('what the phone did: the dialer opened or threw', () => {
     expectConsole('warn', /^\[Dialer\] Status dialer failed: /);
     dialerThatThrows();
     checkForwardingStatus();
-    expect(document.body.textContent).toContain(`⚠️ Your phone's dialer did not open: ${REASON}`);
+    expect(document.body.textContent).toContain(`⚠️ Your phone's dialer did not open: ${REASON}.`);
   });
 });

@@ -59,7 +59,8 @@ function dialFailure(code: string, logLine: string): string | null {
 
 /** The sentence that says the dialer did not open, with the phone's reason when it gave one. */
 export function dialerFailedLine(reason: string): string {
-  return reason ? `Your phone's dialer did not open: ${reason}` : "Your phone's dialer did not open.";
+  const said = reason.replace(/[.!\s]+$/, '');
+  return said ? `Your phone's dialer did not open: ${said}.` : "Your phone's dialer did not open.";
 }
 
 // Every activation or confirmation takes a new number; a timer step whose number is

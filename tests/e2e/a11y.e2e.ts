@@ -95,7 +95,7 @@ const ROWS: Row[] = [
   { name: 'sheet carrier_setup', reach: (page) => call(page, 'openCarrierModal') },
   activationSheet('sheet carrier_connecting', 'verifying', 75, 'Verifying DoT carrier route with Pelko Network...'),
   activationSheet('sheet carrier_connecting at success', 'success', 100, 'Forwarding Active! Pelko AI is now guarding your phone.'),
-  activationSheet('sheet carrier_connecting, the dialer did not open', 'failed', 0, "Your phone's dialer did not open: No activity found Forwarding is not set up."),
+  activationSheet('sheet carrier_connecting, the dialer did not open', 'failed', 0, "Your phone's dialer did not open: No activity found. Forwarding is not set up."),
   {
     name: 'sheet mail_draft',
     only: 'demo',
