@@ -1,4 +1,4 @@
-import { expect, installBridge, openApp, seedSession, switchAccount, test, type Session } from './fixtures';
+import { expect, installBridge, openApp, seedSession, switchAccount, test, type Api, type BridgeOptions, type Session } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const AIRTEL_SIM = { displayName: 'Airtel Work', carrierName: 'Bharti Airtel', carrierType: 'AIRTEL', slotIndex: 0, subId: 3, phoneNumber: '' };
@@ -33,6 +33,21 @@ async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
+/** A signed-in phone with these SIMs, the page's clock paused, so that only `runFor` moves the activation. */
+async function onPausedPhone(page: Page, api: Api, bridge: BridgeOptions): Promise<Session> {
+  const session = await api.signUp();
+  await installBridge(page, bridge);
+  await seedSession(page, session);
+  await page.clock.install();
+  await openApp(page);
+  await pauseClock(page);
+  return session;
+}
+
+/** The codes the page sent to the bridge's dialer, in order. */
+const dialledCodes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bridgeCalls: { op: string; args: unknown[] }[] }).__bridgeCalls.filter((c) => c.op === 'dialCode').map((c) => c.args[0]));
+
 /** Walks the one-tap activation's steps on the page's clock, checking the sheet at each. */
 async function runActivation(page: Page, accountId: string, successLine = 'Forwarding Connected!'): Promise<void> {
   const sheet = page.locator('#modal-sheet-content');
@@ -53,12 +68,7 @@ async function runActivation(page: Page, accountId: string, successLine = 'Forwa
 
 test.describe('call forwarding', () => {
   test('one-tap activation from the top bar dials through the bridge and reaches success', async ({ page, api }) => {
-    const session = await api.signUp();
-    await installBridge(page, { sims: [AIRTEL_SIM] });
-    await seedSession(page, session);
-    await page.clock.install();
-    await openApp(page);
-    await pauseClock(page);
+    const session = await onPausedPhone(page, api, { sims: [AIRTEL_SIM] });
 
     // The native setting hides the simulator bar, so the tap is dispatched to the button itself.
     await page.locator('#btn-carrier-modal').dispatchEvent('click');
@@ -72,8 +82,7 @@ test.describe('call forwarding', () => {
     await sheet.getByRole('button', { name: 'Connect SIM to Pelko (Open Phone Dialer)' }).click();
     await expect(sheet).toContainText('Connecting SIM to Pelko');
     await expect(sheet).toContainText(`MMI: ${code}`);
-    const calls = await page.evaluate(() => (window as unknown as { __bridgeCalls: { op: string; args: unknown[] }[] }).__bridgeCalls);
-    expect(calls.filter((c) => c.op === 'dialCode')).toEqual([{ op: 'dialCode', args: [code] }]);
+    expect(await dialledCodes(page)).toEqual([code]);
 
     await runActivation(page, session.account.id, '🎉 Forwarding Active! Pelko AI is now answering calls for your Airtel Work SIM.');
 
@@ -154,12 +163,7 @@ test.describe('call forwarding', () => {
   });
 
   test('a dialer that throws is reported with a retry; nothing is marked, registered or verified', async ({ page, api }) => {
-    const session = await api.signUp();
-    await installBridge(page, { sims: [AIRTEL_SIM], dialThrows: 'No activity found to handle Intent' });
-    await seedSession(page, session);
-    await page.clock.install();
-    await openApp(page);
-    await pauseClock(page);
+    const session = await onPausedPhone(page, api, { sims: [AIRTEL_SIM], dialThrows: 'No activity found to handle Intent' });
     const registered = await voiceLine(api, session);
     const writes: string[] = [];
     page.on('request', (request) => {
@@ -182,20 +186,14 @@ test.describe('call forwarding', () => {
 
     await sheet.getByRole('button', { name: 'Try Again' }).click();
     await expect(sheet.locator('.sheet-title')).toHaveText('Dialer Did Not Open');
-    const dialled = await page.evaluate(() => (window as unknown as { __bridgeCalls: { op: string; args: unknown[] }[] }).__bridgeCalls.filter((c) => c.op === 'dialCode'));
-    expect(dialled).toHaveLength(2);
+    expect(await dialledCodes(page)).toHaveLength(2);
     await sheet.getByRole('button', { name: 'Close' }).click();
     await page.locator('#btn-carrier-modal').dispatchEvent('click');
     await expect(sheet).toContainText('⚪ READY TO CONNECT');
   });
 
   test('Jio Total Guard registers the conditional forward types and Check Status asks *#405', async ({ page, api }) => {
-    const session = await api.signUp();
-    await installBridge(page, { sims: [JIO_SIM] });
-    await seedSession(page, session);
-    await page.clock.install();
-    await openApp(page);
-    await pauseClock(page);
+    const session = await onPausedPhone(page, api, { sims: [JIO_SIM] });
 
     await page.locator('#btn-carrier-modal').dispatchEvent('click');
     const sheet = page.locator('#modal-sheet-content');
@@ -209,8 +207,7 @@ test.describe('call forwarding', () => {
 
     await page.locator('#btn-carrier-modal').dispatchEvent('click');
     await sheet.getByRole('button', { name: 'Check Status (*#405)' }).click();
-    const calls = await page.evaluate(() => (window as unknown as { __bridgeCalls: { op: string; args: unknown[] }[] }).__bridgeCalls);
-    expect(calls.filter((c) => c.op === 'dialCode').map((c) => c.args[0])).toEqual([code, '*#405']);
+    expect(await dialledCodes(page)).toEqual([code, '*#405']);
   });
 
   test('the SIM, mode, carrier and a turn-off are each account\'s own, across reloads and a second account', async ({ page, api }) => {
