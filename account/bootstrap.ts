@@ -12,7 +12,7 @@ import { currentAccountId } from '../core/session';
 import { state, type UserProfile } from '../core/state';
 import { showKeptCopies } from '../feeds/all';
 import { startLiveRefresh } from '../feeds/live';
-import { refreshHardwareSims } from '../forwarding/sim-detection';
+import { refreshHardwareSims, restoreForwardingChoices } from '../forwarding/sim-detection';
 import { initTarvexTelephony } from '../forwarding/voice-line';
 import { initTarvexWorkItems } from '../mail/work-items';
 import { initTarvexBrain } from '../brain/memories';
@@ -41,6 +41,7 @@ export function showStoredSession(): boolean {
   const storedUser = tarvexApi.getUser();
   state.user = storedUser ? restoredProfile(storedUser) : null;
   state.account = tarvexApi.getAccount();
+  restoreForwardingChoices();
   state.activeScreen = 'today';
   state.updating = true;
   showKeptCopies(currentAccountId());

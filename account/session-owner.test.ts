@@ -15,8 +15,10 @@ vi.mock('../brain/memories', () => ({ initTarvexBrain: vi.fn(async () => true) }
 vi.mock('../apps/integration-status', () => ({ initTarvexIntegrations: vi.fn(async () => true) }));
 
 // The device's own settings; everything else belongs to the account.
-const DEVICE = { deviceMode: 'fullscreen', auditMode: true, selectedSimIndex: 1, detectedSims: [{ carrierName: 'Airtel' }, { carrierName: 'Vi' }] };
-const DEVICE_ASSISTANT = { mode: 'pass', tone: 'formal', simCarrierKey: 'airtel', simCarrier: 'Bharti Airtel', forwardingMode: 'always' } as const;
+const DEVICE = { deviceMode: 'fullscreen', auditMode: true, detectedSims: [{ carrierName: 'Airtel' }, { carrierName: 'Vi' }] };
+const DEVICE_ASSISTANT = { mode: 'pass', tone: 'formal' } as const;
+// What the previous account chose for forwarding; the next one starts from its own (here: none).
+const PREVIOUS_CHOICES = { simCarrierKey: 'vi', simCarrier: 'Work', forwardingMode: 'always' } as const;
 // Set by the flow itself, checked by its own tests.
 const FLOW_FIELDS = new Set(['activeScreen', 'onboardingStep', 'user', 'account', 'modal', 'assistant', 'tarvex']);
 
@@ -28,7 +30,8 @@ function usedByPreviousAccount(): void {
   state.tarvex = { authTab: 'signin', authError: '', authLoading: false };
   state.user = { name: 'Asha', email: 'asha@example.com', role: 'User', plan: 'Pelko Pro' };
   state.account = { id: 'acc-old' };
-  state.assistant = { ...createInitialState().assistant, ...DEVICE_ASSISTANT, voipDid: '9876543210', voiceLineId: 'line-old', forwardingActive: true, forwardCode: 'old', cancelCode: 'old' };
+  state.selectedSimIndex = 1;
+  state.assistant = { ...createInitialState().assistant, ...DEVICE_ASSISTANT, ...PREVIOUS_CHOICES, voipDid: '9876543210', voiceLineId: 'line-old', forwardingActive: true, forwardCode: 'old', cancelCode: 'old' };
   localStorage.setItem('pelko_tarvex_token', 'tok-old');
 }
 
@@ -43,8 +46,10 @@ function expectAccountDataGone(): void {
   expect(state).not.toHaveProperty('recentCommand');
   expect(state).not.toHaveProperty('activeEmailApp');
   expect(state.assistant).toMatchObject({ ...DEVICE_ASSISTANT, voipDid: '', voiceLineId: '' });
-  // The codes are worked out again for the kept carrier and mode, towards the default line.
-  expect(state.assistant.forwardCode).toBe(computeCarrierCode('airtel', 'always', '8071279000').code);
+  // No choices of its own: the first SIM, its carrier and the conditional mode, towards the default line.
+  expect(state.selectedSimIndex).toBe(0);
+  expect(state.assistant).toMatchObject({ simCarrierKey: 'airtel', simCarrier: 'Airtel', forwardingMode: 'conditional' });
+  expect(state.assistant.forwardCode).toBe(computeCarrierCode('airtel', 'conditional', '8071279000').code);
 }
 
 beforeEach(() => {

@@ -10,6 +10,7 @@ import { beginNewSession, currentAccountId, resetAccountData } from '../core/ses
 import { state, type AccountRecord, type UserProfile } from '../core/state';
 import { endPendingActivation } from '../forwarding/activation';
 import { updateActiveForwardCode } from '../forwarding/carrier-codes';
+import { restoreForwardingChoices } from '../forwarding/sim-detection';
 
 function freshSession(): number {
   forgetLastKnown(currentAccountId());
@@ -26,6 +27,8 @@ export function startSession(profile: UserProfile, account: AccountRecord | null
   const session = freshSession();
   state.user = profile;
   state.account = account;
+  // The SIM, carrier and mode are the new account's own, not the last one's.
+  restoreForwardingChoices();
   return session;
 }
 
@@ -36,4 +39,5 @@ export function endSession(profile: UserProfile | null): void {
   state.assistant.forwardingActive = false;
   state.user = profile;
   state.account = null;
+  restoreForwardingChoices();
 }

@@ -31,7 +31,11 @@ vi.mock('../forwarding/voice-line', async (original) => ({ ...(await original<ob
 vi.mock('../mail/work-items', async (original) => ({ ...(await original<object>()), initTarvexWorkItems: vi.fn(async () => {}) }));
 
 const CONTEXT = 'Autonomous outbound call dispatched via Pelko Concierge';
-const CONTACTS: Record<string, { name: string; phone: string }> = { Mom: { name: 'Mom', phone: '9810012121' }, rohan: { name: 'Rohan Mehta', phone: '9820012345' } };
+const CONTACTS: Record<string, { name: string; phone: string }> = {
+  Mom: { name: 'Mom', phone: '9810012121' },
+  rohan: { name: 'Rohan Mehta', phone: '9820012345' },
+  'dr sharma': { name: 'Dr. Sharma', phone: '9810056565' },
+};
 
 let lookups: string[];
 let dispatched: Record<string, unknown>[];
@@ -264,9 +268,9 @@ describe('the phone prompt', () => {
 
 describe('the custom call sheet', () => {
   it('labels a known number "(Saved)" and looks a name without one up', async () => {
-    await openCustomOutboundCallModal('rohan', '', 'Quote <sent>', 'Follow up on previous call');
-    expect(lookups).toEqual(['rohan']);
-    expect(field('custom-call-phone')?.value).toBe('9820012345');
+    await openCustomOutboundCallModal('Mom', '', 'Quote <sent>', 'Follow up on previous call');
+    expect(lookups).toEqual(['Mom']);
+    expect(field('custom-call-phone')?.value).toBe('9810012121');
     expect(sheetHtml()).toContain('<span class="text-success">(Saved)</span>');
     expect(sheetHtml()).toContain('🧠 Context from Previous Call:</span> "Follow up on previous call"');
     expect(field('custom-call-message')?.value).toBe('Quote <sent>');
@@ -307,6 +311,31 @@ describe('the custom call sheet', () => {
     expect(dispatched).toEqual([{ accountId: 'acc-1', recipient: 'Contact', phoneNumber: '9820055555', message: 'Hello', context: CONTEXT }]);
   });
 
+  // "call Sharma" with no message, typed or spoken, opens this sheet for the name given.
+  it.each<[string, string, string, string | null, string]>([
+    ['a whole name', 'Mom', '9810012121', null, 'outbound_call_active'],
+    ['a whole name in other letters and punctuation', 'dr sharma', '9810056565', null, 'outbound_call_active'],
+    ['a part of a name', 'rohan', '', 'Closest contact: Rohan Mehta, 98200 12345', 'outbound_call_confirm'],
+  ])('%s: the number filled in and how Dispatch goes on', async (_case, name, filled, closest, next) => {
+    await submitQuickPrompt(`call ${name}`);
+    expect(state.modal).toBe('outbound_call_custom_message');
+    expect(field('custom-call-phone')?.value).toBe(filled);
+    expect(sheetHtml().includes('(Saved)')).toBe(filled !== '');
+    expect(document.querySelector('[data-role="closest-contact"]')?.textContent ?? null).toBe(closest);
+    field('custom-call-message')!.value = 'The report is late';
+    submit(submitCustomOutboundCall);
+    await settle();
+    expect(state.modal).toBe(next);
+    if (next === 'outbound_call_confirm') {
+      expect(dispatched).toEqual([]);
+      expect(document.querySelector('[data-role="closest-contact"]')?.textContent).toBe(closest);
+      expect(sheetText()).toContain(`You asked for “${name}”.`);
+      tap('#btn-outbound-confirm-call');
+      await settle();
+    }
+    expect(dispatched).toEqual([{ accountId: 'acc-1', recipient: next === 'outbound_call_confirm' ? 'Rohan Mehta' : name, phoneNumber: filled || '9820012345', message: 'The report is late', context: CONTEXT }]);
+  });
+
   it('lets the newer of two openings win', async () => {
     const older = openCustomOutboundCallModal('rohan', '', 'older', '');
     const newer = openCustomOutboundCallModal('Asha', '123', 'newer', '');
@@ -331,10 +360,10 @@ describe('a call asked for by a typed or spoken command', () => {
   it.each<[string, string, string[], string, string | null, { recipient: string; phoneNumber: string; message: string } | null]>([
     ['call Mom and tell her I\'m late', 'Call', ['Mom'], 'Mom · 9810012121', null, { recipient: 'Mom', phoneNumber: '9810012121', message: "I'm late" }],
     ['call Mom and tell her I\'m late', 'Cancel', ['Mom'], 'Mom · 9810012121', null, null],
-    ['call Sharma and tell him the report is late', 'Call', ['Sharma'], 'Priya Sharma · 9820098200', 'You asked for “Sharma”; the closest contact is Priya Sharma.', { recipient: 'Priya Sharma', phoneNumber: '9820098200', message: 'the report is late' }],
-    ['call Sharma and tell him the report is late', 'Cancel', ['Sharma'], 'Priya Sharma · 9820098200', 'You asked for “Sharma”; the closest contact is Priya Sharma.', null],
-    ['call 1234 and tell him the gate code changed', 'Call', ['1234'], 'Vikram Singh · 9876501234', 'You asked for “1234”; the closest contact is Vikram Singh.', { recipient: 'Vikram Singh', phoneNumber: '9876501234', message: 'the gate code changed' }],
-    ['call 1234 and tell him the gate code changed', 'Cancel', ['1234'], 'Vikram Singh · 9876501234', 'You asked for “1234”; the closest contact is Vikram Singh.', null],
+    ['call Sharma and tell him the report is late', 'Call', ['Sharma'], 'Priya Sharma · 9820098200', 'Closest contact: Priya Sharma, 98200 98200', { recipient: 'Priya Sharma', phoneNumber: '9820098200', message: 'the report is late' }],
+    ['call Sharma and tell him the report is late', 'Cancel', ['Sharma'], 'Priya Sharma · 9820098200', 'Closest contact: Priya Sharma, 98200 98200', null],
+    ['call 1234 and tell him the gate code changed', 'Call', ['1234'], 'Vikram Singh · 9876501234', 'Closest contact: Vikram Singh, 98765 01234', { recipient: 'Vikram Singh', phoneNumber: '9876501234', message: 'the gate code changed' }],
+    ['call 1234 and tell him the gate code changed', 'Cancel', ['1234'], 'Vikram Singh · 9876501234', 'Closest contact: Vikram Singh, 98765 01234', null],
     ['call +91 98765 43210 and tell her hi', 'Call', [], '+91 98765 43210 · +919876543210', null, { recipient: '+91 98765 43210', phoneNumber: '+919876543210', message: 'hi' }],
     ['call Zed and tell him hi', 'Call', ['Zed'], 'Pelko needs Zed', null, { recipient: 'Zed', phoneNumber: '99999 00000', message: 'hi' }],
     ['call Zed and tell him hi', 'Cancel', ['Zed'], 'Pelko needs Zed', null, null],

@@ -11,6 +11,7 @@ import { showPelkoToast } from '../core/toast';
 import { initTarvexTelephony } from '../forwarding/voice-line';
 import { initTarvexWorkItems } from '../mail/work-items';
 import type { Feature } from '../core/features';
+import { sameName } from './outbound-names';
 export { sameName } from './outbound-names';
 
 const DISPATCH_CONTEXT = 'Autonomous outbound call dispatched via Pelko Concierge';
@@ -45,11 +46,19 @@ function sheetUntouched(before: string): boolean {
   return state.modal === '' || state.modal === before;
 }
 
-async function lookUp(api: TarvexApiClient, name: string): Promise<{ name: string; phone: string } | null> {
+/** A contact found for a name; `whole` when its whole name is the name given, not a part of it. */
+interface FoundContact {
+  name: string;
+  phone: string;
+  whole: boolean;
+}
+
+async function lookUp(api: TarvexApiClient, name: string): Promise<FoundContact | null> {
   if (PLACEHOLDER_NAMES.has(name)) return null;
   const contact = await api.resolveContact(currentAccountId(), name);
   const phone = text(contact?.phone).trim();
-  return phone ? { name: text(contact?.name).trim() || name, phone } : null;
+  const found = text(contact?.name).trim();
+  return phone ? { name: found || name, phone, whole: sameName(name, found) } : null;
 }
 
 // A request already under way (looking up or dispatching) is not started a second time.
@@ -83,7 +92,7 @@ export async function triggerOutboundCall(recipient?: unknown, message?: unknown
   const before = state.modal;
   const scope = beginScope();
   try {
-    let found: { name: string; phone: string } | null = null;
+    let found: FoundContact | null = null;
     if (!PLACEHOLDER_NAMES.has(name)) {
       showPelkoToast(`🔍 Resolving contact info for "${name}"...`);
       try {
@@ -98,7 +107,7 @@ export async function triggerOutboundCall(recipient?: unknown, message?: unknown
     if (!sheetUntouched(before)) return;
     if (found) {
       showPelkoToast(`✅ Resolved ${found.name}: ${found.phone}`);
-      openConfirm(found.name, found.phone, said, name);
+      openConfirm(found.name, found.phone, said, name, found.whole ? undefined : found);
       return;
     }
     state.outboundTarget = { recipient: name, phoneNumber: '', message: said, inquiry: '' };
@@ -112,8 +121,9 @@ export async function triggerOutboundCall(recipient?: unknown, message?: unknown
 }
 
 /** Shows who would be called, at which number, with which words; nothing is sent before "Call". */
-function openConfirm(recipient: string, phone: string, message: string, asked: string): void {
+function openConfirm(recipient: string, phone: string, message: string, asked: string, closest?: FoundContact): void {
   state.outboundTarget = { recipient, phoneNumber: phone, message: message.trim() || DEFAULT_MESSAGE, inquiry: '', asked };
+  if (closest) state.outboundTarget.closest = { name: closest.name, phone: closest.phone };
   state.modal = 'outbound_call_confirm';
   renderModal();
 }
@@ -224,16 +234,22 @@ export async function openCustomOutboundCallModal(recipient?: unknown, phoneNumb
   // A newer opening takes over from this one.
   const scope = beginScope({ kind: 'outbound-custom' });
   const before = state.modal;
+  let closest: FoundContact | null = null;
   try {
     if (!phone.trim() && name.trim()) {
-      phone = (await lookUp(tarvexApi.within(scope.signal), name.trim()).catch(() => null))?.phone ?? '';
+      const found = await lookUp(tarvexApi.within(scope.signal), name.trim()).catch(() => null);
       // Neither another account's sheet nor a sheet the user opened meanwhile gets this number.
       if (!scope.holds() || !sheetUntouched(before)) return;
+      // A contact that matched only part of the name is a guess: it is named on the
+      // sheet, never filled in as the user's own entry, and the call waits on the confirm sheet.
+      if (found?.whole) phone = found.phone;
+      else closest = found;
     }
   } finally {
     scope.end();
   }
   state.outboundTarget = { recipient: name, phoneNumber: phone, message: text(defaultMessage), inquiry: text(inquiry) };
+  if (closest) state.outboundTarget.closest = { name: closest.name, phone: closest.phone };
   state.modal = 'outbound_call_custom_message';
   renderModal();
 }

@@ -4,7 +4,7 @@ import { icon } from '../core/icon';
 import { GRAB_HANDLE } from '../core/modal';
 import { state } from '../core/state';
 import type { Feature } from '../core/features';
-import { sameName } from './outbound-names';
+import { spacedPhone } from './outbound-names';
 
 const PHONE_PLACEHOLDER = 'e.g. +91 98765 43210';
 
@@ -34,10 +34,18 @@ export function renderOutboundCustomSheet(): string {
     ? `<div class="analysis-box"><span class="bold">🧠 Context from Previous Call:</span> "${escapeHtml(target.inquiry)}"</div>`
     : '';
   const phoneNote = phone ? '<span class="text-success">(Saved)</span>' : '<span class="muted">(Optional if saved in contacts)</span>';
+  const closest = target?.closest && !phone
+    ? `${closestContactLine(target.closest)}<p class="tiny muted">Leave the number empty to confirm this contact before Pelko calls, or type the number you mean.</p>`
+    : '';
   // The parser drops one line break right after <textarea>; the one given here keeps a message's own.
   return `${titleRow('Call with Pelko')}<div class="stack outbound-sheet">
 <p class="small muted">Instruct your autonomous AI voice concierge to call someone and deliver a message or inquiry.</p>${inquiry}
-<form class="stack" ${submitAttrs('submitCustomOutboundCall')}><div class="field"><label class="field-label" for="custom-call-recipient">Recipient Name</label><input id="custom-call-recipient" class="input" type="text" required autocomplete="off" value="${escapeHtml(target?.recipient ?? '')}" placeholder="e.g. Mom, Rohan Mehta, Dr. Sharma"></div><div class="field"><label class="field-label" for="custom-call-phone">Phone Number ${phoneNote}</label><input id="custom-call-phone" class="input" type="tel" autocomplete="off" value="${escapeHtml(phone)}" placeholder="${PHONE_PLACEHOLDER}"></div><div class="field"><label class="field-label" for="custom-call-message">What should Pelko say or ask?</label><textarea id="custom-call-message" class="textarea textarea-short" rows="3" required placeholder="e.g. Tell her I will be home by 8:30 PM and ask her to start dinner...">\n${escapeHtml(target?.message ?? '')}</textarea></div><button type="submit" id="btn-custom-call-submit" class="btn btn-primary btn-block">${icon('🚀')} Dispatch Autonomous Voice Call</button></form></div>`;
+<form class="stack" ${submitAttrs('submitCustomOutboundCall')}><div class="field"><label class="field-label" for="custom-call-recipient">Recipient Name</label><input id="custom-call-recipient" class="input" type="text" required autocomplete="off" value="${escapeHtml(target?.recipient ?? '')}" placeholder="e.g. Mom, Rohan Mehta, Dr. Sharma"></div><div class="field"><label class="field-label" for="custom-call-phone">Phone Number ${phoneNote}</label><input id="custom-call-phone" class="input" type="tel" autocomplete="off" value="${escapeHtml(phone)}" placeholder="${PHONE_PLACEHOLDER}">${closest}</div><div class="field"><label class="field-label" for="custom-call-message">What should Pelko say or ask?</label><textarea id="custom-call-message" class="textarea textarea-short" rows="3" required placeholder="e.g. Tell her I will be home by 8:30 PM and ask her to start dinner...">\n${escapeHtml(target?.message ?? '')}</textarea></div><button type="submit" id="btn-custom-call-submit" class="btn btn-primary btn-block">${icon('🚀')} Dispatch Autonomous Voice Call</button></form></div>`;
+}
+
+/** Whose number a name that matched only part of a contact's found, so the user sees it is not theirs to assume. */
+function closestContactLine(contact: { name: string; phone: string }): string {
+  return `<p class="warning-box small" data-role="closest-contact">Closest contact: ${escapeHtml(contact.name)}, ${escapeHtml(spacedPhone(contact.phone))}</p>`;
 }
 
 /** Who will be called, at which number, with which words: nothing is sent before the tap on "Call". */
@@ -45,9 +53,8 @@ export function renderOutboundConfirmSheet(): string | null {
   const target = state.outboundTarget;
   if (!target?.phoneNumber) return null;
   const name = target.recipient || 'Contact';
-  const asked = target.asked ?? '';
-  const differs = asked && !sameName(asked, name)
-    ? `<p class="warning-box small" data-role="closest-contact">You asked for “${escapeHtml(asked)}”; the closest contact is ${escapeHtml(name)}.</p>`
+  const differs = target.closest
+    ? `${closestContactLine(target.closest)}<p class="small muted">You asked for “${escapeHtml(target.asked ?? '')}”.</p>`
     : '';
   return `${titleRow(`Call ${name}?`)}<div class="stack outbound-sheet">
 <p class="bold" data-role="confirm-who">${escapeHtml(name)} · <span class="mono">${escapeHtml(target.phoneNumber)}</span></p>${differs}

@@ -54,19 +54,19 @@ export function hasStoredToken(): boolean {
 }
 
 // The device's own settings, which outlive every session: the simulator's
-// frame and audit mode, the SIMs and carrier, and the assistant's forwarding
-// mode, tone and call-screening mode. Everything else in `state` belongs to
-// the account signed in. Where the page goes next (screen, onboarding step)
-// is left to the flow that changes the session.
+// frame and audit mode, the SIMs the phone reported, and the assistant's tone
+// and call-screening mode. Everything else in `state` belongs to the account
+// signed in; the SIM slot, carrier and forwarding mode it chose are put back
+// from its own record by the session owner. Where the page goes next (screen,
+// onboarding step) is left to the flow that changes the session.
 const DEVICE_FIELDS: ReadonlySet<string> = new Set<keyof AppState>([
   'deviceMode',
   'auditMode',
   'detectedSims',
-  'selectedSimIndex',
   'activeScreen',
   'onboardingStep',
 ]);
-const DEVICE_ASSISTANT_FIELDS = ['mode', 'tone', 'simCarrierKey', 'simCarrier', 'forwardingMode'] as const;
+const DEVICE_ASSISTANT_FIELDS = ['mode', 'tone'] as const;
 
 /**
  * Puts every account-bound field of `state` back to its initial value, in

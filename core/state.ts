@@ -100,7 +100,8 @@ export interface AuthDraft {
 }
 
 export interface CarrierProgress {
-  step: 'idle' | 'dialing' | 'verifying' | 'success';
+  /** "failed": the dialer did not open, so nothing was set up. */
+  step: 'idle' | 'dialing' | 'verifying' | 'success' | 'failed';
   code: string;
   progress: number;
   message: string;
@@ -241,6 +242,8 @@ export interface OutboundTarget {
   inquiry: string;
   /** The name the user gave, when the number was found for it (the confirm sheet compares the two). */
   asked?: string;
+  /** A contact whose name matched the one given only in part: named on the sheet, never taken as the user's entry. */
+  closest?: { name: string; phone: string };
 }
 
 export interface OutboundCallStatus {
@@ -279,8 +282,11 @@ export interface AppState {
   account: AccountRecord | null;
   assistant: AssistantSettings;
   carrierConnecting: CarrierProgress;
-  /** The cancel code last sent to the dialer and the carrier it was for, shown on the "forwarding_off" sheet. */
-  forwardingOff: { code: string; carrier: string } | null;
+  /**
+   * The cancel code last sent to the dialer and the carrier it was for, shown on the "forwarding_off" sheet;
+   * `failed` holds why the dialer did not open (then nothing was turned off) and `retry` the action that tries again.
+   */
+  forwardingOff: { code: string; carrier: string; failed?: string; retry?: 'triggerCancelForwarding' | 'turnOffAllForwarding' } | null;
   stats: DashboardStats;
   calls: CallRecord[];
   mailQueue: MailItem[];

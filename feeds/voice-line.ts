@@ -1,6 +1,6 @@
 import { isRecord, text } from '../backend/read';
 import type { ApiRecord, TarvexApiClient } from '../backend/tarvex-api';
-import { isForwardingSetFor, markForwardingSet } from '../core/forwarding-flags';
+import { isForwardingSetFor, isForwardingTurnedOff, markForwardingSet } from '../core/forwarding-flags';
 import { defaultForwardTarget } from '../core/settings';
 import { state } from '../core/state';
 import type { Feed } from './load';
@@ -26,7 +26,9 @@ export function adoptVoiceLine(line: ApiRecord, accountId: string, forwardingSet
   const carrierKey = a.simCarrierKey || text(line?.carrierProvider) || 'jio';
   a.simCarrierKey = carrierKey;
   a.simCarrier = (a.simCarrier || carrierKey).toUpperCase();
-  const verified = line?.forwardingVerified === true;
+  // A turn-off on this device stands until the user sets forwarding up again:
+  // the back-end is never told of it, so its `forwardingVerified` is stale then.
+  const verified = line?.forwardingVerified === true && !isForwardingTurnedOff(accountId);
   a.forwardingActive = verified || forwardingSetUp;
   if (verified) markForwardingSet(accountId);
 }

@@ -7,7 +7,8 @@ import { resetState, state, type ForwardingMode, type ScreenId } from '../core/s
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { mountShell, screenHtml, sheetHtml, sheetText, tap } from '../core/testing/shell';
 import '../home/quick-setup';
-import { checkForwardingStatus, copyDialCode, dialer, endPendingActivation, openTurnOffAllForwarding, telHref, triggerCancelForwarding, triggerOneTapCarrierConnect } from './activation';
+import { updateActiveForwardCode } from './carrier-codes';
+import { checkForwardingStatus, copyDialCode, dialer, endPendingActivation, openTurnOffAllForwarding, telHref, triggerCancelForwarding, triggerOneTapCarrierConnect, turnOffAllForwarding } from './activation';
 import { pageFeatures } from '../app/features';
 import { registerFeatures } from '../core/features';
 
@@ -15,6 +16,7 @@ registerFeatures(pageFeatures);
 
 const ACCOUNT = 'acc-9';
 const SET_KEY = `pelko_forwarding_set_${ACCOUNT}`;
+const OFF_KEY = `pelko_forwarding_off_${ACCOUNT}`;
 
 
 let telLinks: string[];
@@ -58,17 +60,12 @@ describe('one-tap activation', () => {
     expect(sheetText()).toContain('I Placed the Call ✓ (Confirm Now)');
   });
 
-  it('uses the bridge dialer when offered, and goes on when dialling throws', () => {
+  it('uses the bridge dialer when offered', () => {
     const bridge = installFakeBridge();
     triggerOneTapCarrierConnect();
     expect(bridge.calls).toEqual([{ op: 'dialCode', args: ['**004*9876543210#'] }]);
     expect(telLinks).toEqual([]);
-
-    const warn = expectConsole('warn', /^\[Dialer\] Trigger failed: Error: no dialer$/);
-    window.AndroidNative = { dialCode: () => { throw new Error('no dialer'); } };
-    triggerOneTapCarrierConnect();
-    expect(warn).toHaveBeenCalledWith('[Dialer] Trigger failed:', expect.any(Error));
-    expect(state.modal).toBe('carrier_connecting');
+    expect(state.carrierConnecting.step).toBe('dialing');
   });
 
   it('closing within 1200 ms abandons it: nothing sent, no flags, no redirect', async () => {
@@ -136,23 +133,37 @@ describe('one-tap activation', () => {
     expect(state.carrierConnecting.step).toBe('success');
   });
 
-  it.each([
-    ['conditional', ['busy', 'noanswer', 'unreachable']],
-    ['always', ['always']],
-    ['sometimes', ['always']],
-  ])('registers the line with the forward types of mode "%s"', async (mode, forwardTypes) => {
+  // The line is registered with the forward types of the code dialled: Jio's Total Guard dials its conditional code.
+  it.each<[string, ForwardingMode, string, string[]]>([
+    ['vi', 'conditional', '**004*9876543210#', ['busy', 'noanswer', 'unreachable']],
+    ['vi', 'always', '*21*9876543210#', ['always']],
+    ['jio', 'conditional', '*405*9876543210', ['busy', 'noanswer', 'unreachable']],
+    ['jio', 'always', '*405*9876543210', ['busy', 'noanswer', 'unreachable']],
+    ['other', 'always', '**21*9876543210#', ['always']],
+  ])('%s / %s dials %s and registers %j', async (carrier, mode, code, forwardTypes) => {
     signedIn();
-    state.assistant.forwardingMode = mode as ForwardingMode;
+    Object.assign(state.assistant, { simCarrierKey: carrier, forwardingMode: mode });
+    updateActiveForwardCode();
     triggerOneTapCarrierConnect();
     await vi.advanceTimersByTimeAsync(1200);
+    expect(state.carrierConnecting.code).toBe(code);
     expect(api.register).toHaveBeenCalledWith(ACCOUNT, {
       didNumber: '+919876543210',
       lineName: 'Pelko Personal Concierge',
-      carrierProvider: 'vi',
+      carrierProvider: carrier,
       forwardTarget: '9876543210',
       forwardTypes,
     });
     expect(Object.keys(api.register.mock.calls[0][1] as object)).toEqual(['didNumber', 'lineName', 'carrierProvider', 'forwardTarget', 'forwardTypes']);
+  });
+
+  it('Jio Total Guard keeps its settings note, and Check Status asks about the code it dials', () => {
+    Object.assign(state.assistant, { simCarrierKey: 'jio', forwardingMode: 'always' });
+    updateActiveForwardCode();
+    expect(state.assistant.carrierNote).toContain('go to Phone Settings → Call Forwarding → Always Forward');
+    const bridge = installFakeBridge();
+    checkForwardingStatus();
+    expect(bridge.calls).toEqual([{ op: 'dialCode', args: ['*#405'] }]);
   });
 
   it('a refused registration is logged and the flow still succeeds', async () => {
@@ -311,7 +322,7 @@ describe('cancel and copy', () => {
       expect(sheetText()).toContain('Turn Off All Forwarding?');
       tap('#btn-turn-off-all-confirm');
     }, { cancelCode: '##21#', simCarrier: 'Vi' }, '##002#', 'Vi'],
-  ])('%s dials its code through the bridge when offered, else a tel: link, and clears the flags', (_name, act, assistant, code, carrier) => {
+  ])('%s dials its code through the bridge when offered, else a tel: link, and records the turn-off', (_name, act, assistant, code, carrier) => {
     for (const withBridge of [true, false]) {
       signedIn();
       localStorage.setItem(SET_KEY, 'true');
@@ -325,7 +336,7 @@ describe('cancel and copy', () => {
       if (bridge) expect([bridge.calls, telLinks]).toEqual([[{ op: 'dialCode', args: [code] }], []]);
       else expect(telLinks).toEqual([telHref(code)]);
       expect(state.assistant.forwardingActive).toBe(false);
-      expect(localStorage.length).toBe(0);
+      expect({ ...localStorage }).toEqual({ [OFF_KEY]: 'true' });
       expect(alerts).toEqual([]);
       expect(state.modal).toBe('forwarding_off');
       expect(sheetText()).toContain(`Opening dialer with cancellation code: ${code}`);
@@ -370,16 +381,6 @@ describe('cancel and copy', () => {
     expect(api.register).not.toHaveBeenCalled();
   });
 
-  it('a dialer that throws on cancel is logged and the cancel goes on', () => {
-    const warn = expectConsole('warn', /^\[Dialer\] Cancel dialer failed: Error: blocked$/);
-    vi.mocked(dialer.openTelLink).mockImplementation(() => { throw new Error('blocked'); });
-    state.assistant.forwardingActive = true;
-    triggerCancelForwarding();
-    expect(warn).toHaveBeenCalledWith('[Dialer] Cancel dialer failed:', expect.any(Error));
-    expect(state.assistant.forwardingActive).toBe(false);
-    expect(sheetText()).toContain('for Vi.');
-  });
-
   it.each([
     ['a working clipboard', { writeText: vi.fn().mockResolvedValue(undefined) }, 'Copied carrier MMI code to clipboard: **004*9876543210#\n\nDial this code on your phone to activate forwarding to Pelko.'],
     ['a refusing clipboard', { writeText: vi.fn().mockRejectedValue(new Error('denied')) }, null],
@@ -397,5 +398,96 @@ describe('cancel and copy', () => {
     expect(state.modal).toBe('carrier_setup');
     expect(sheetHtml()).toContain('Carrier Forwarding &amp; DoT Codes');
     expect(sheetHtml()).toContain('SIM Call Forwarding');
+  });
+});
+
+describe('what the phone did: the dialer opened or threw', () => {
+  const REASON = 'No activity found to handle Intent';
+  const stored = (): Record<string, string> => ({ ...localStorage });
+
+  function dialerThatThrows(): { calls: string[] } {
+    const dialled: string[] = [];
+    window.AndroidNative = {
+      dialCode: (code: string) => {
+        dialled.push(code);
+        throw new Error(REASON);
+      },
+    };
+    return { calls: dialled };
+  }
+
+  const setUp = async (): Promise<void> => {
+    triggerOneTapCarrierConnect();
+    await vi.advanceTimersByTimeAsync(2200);
+  };
+  const turnOff = async (): Promise<void> => {
+    triggerCancelForwarding();
+    await vi.advanceTimersByTimeAsync(5000);
+  };
+
+  // Before each case: forwarding set up earlier and then turned off on this device,
+  // or (for the turn-offs) set up and still on.
+  it.each<[string, 'opened' | 'threw', () => Promise<void>, Record<string, string>, boolean, string[], number]>([
+    ['set up', 'opened', setUp, { [SET_KEY]: 'true', pelko_forwarding_active: 'true' }, true,
+      ['Forwarding Connected!', '🎉 Forwarding Active! Pelko AI is now answering calls for your Vi SIM.'], 1],
+    ['set up', 'threw', setUp, { [OFF_KEY]: 'true' }, false,
+      ['Dialer Did Not Open', `Your phone's dialer did not open: ${REASON}. Forwarding is not set up.`, 'Try Again'], 0],
+    ['turn off', 'opened', turnOff, { [OFF_KEY]: 'true' }, false,
+      ['Turning Off Forwarding', 'Opening dialer with cancellation code: ##002#'], 0],
+    ['turn off', 'threw', turnOff, { [SET_KEY]: 'true', pelko_forwarding_active: 'true' }, true,
+      ['Forwarding Not Turned Off', `Your phone's dialer did not open: ${REASON}. Forwarding for Vi is still as it was.`, 'Try Again'], 0],
+  ])('%s, dialer %s: shown, stored and sent', async (flow, outcome, run, keys, active, shown, sent) => {
+    signedIn();
+    if (flow === 'set up') localStorage.setItem(OFF_KEY, 'true');
+    else {
+      localStorage.setItem(SET_KEY, 'true');
+      localStorage.setItem('pelko_forwarding_active', 'true');
+      state.assistant.forwardingActive = true;
+    }
+    const dialled = outcome === 'threw' ? dialerThatThrows().calls : installFakeBridge().calls;
+    if (outcome === 'threw') expectConsole('warn', flow === 'set up' ? /^\[Dialer\] Trigger failed: Error: / : /^\[Dialer\] Cancel dialer failed: Error: /);
+
+    await run();
+
+    expect(dialled).toHaveLength(1);
+    for (const line of shown) expect(sheetText()).toContain(line);
+    expect(stored()).toEqual(keys);
+    expect(state.assistant.forwardingActive).toBe(active);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(api.verify).toHaveBeenCalledTimes(sent);
+    expect(api.register).toHaveBeenCalledTimes(sent);
+  });
+
+  it('a dialer that gives no reason is still reported, and nothing else happens', async () => {
+    signedIn();
+    expectConsole('warn', /^\[Dialer\] Trigger failed: /);
+    window.AndroidNative = { dialCode: () => { throw {}; } };
+    triggerOneTapCarrierConnect();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(state.carrierConnecting).toEqual({ step: 'failed', code: '**004*9876543210#', progress: 0, message: "Your phone's dialer did not open. Forwarding is not set up." });
+    expect(state.modal).toBe('carrier_connecting');
+  });
+
+  it.each([
+    ['the set-up', () => triggerOneTapCarrierConnect(), '#btn-dial-retry', '**004*9876543210#'],
+    ['the cancel', () => triggerCancelForwarding(), '#btn-turn-off-retry', '##002#'],
+    ['Turn Off All', () => turnOffAllForwarding(), '#btn-turn-off-retry', '##002#'],
+  ])('"Try Again" after %s dials the same code once the dialer opens', async (_name, first, retry, code) => {
+    signedIn();
+    Object.assign(state.assistant, { cancelCode: '##002#' });
+    expectConsole('warn', /^\[Dialer\] /);
+    dialerThatThrows();
+    first();
+    const bridge = installFakeBridge();
+    tap(retry);
+    expect(bridge.calls).toEqual([{ op: 'dialCode', args: [code] }]);
+    expect(sheetText()).not.toContain('Try Again');
+  });
+
+  it('Check Status says so when the dialer did not open', () => {
+    expectConsole('warn', /^\[Dialer\] Status dialer failed: /);
+    dialerThatThrows();
+    checkForwardingStatus();
+    expect(document.body.textContent).toContain(`⚠️ Your phone's dialer did not open: ${REASON}.`);
   });
 });

@@ -10,8 +10,8 @@ import { defaultForwardTarget } from '../core/settings';
 import { state } from '../core/state';
 import { currentAccountId } from '../core/session';
 import { showPelkoToast } from '../core/toast';
-import { activeCarrierCommand } from './carrier-codes';
-import { clearForwardingFlags, markForwardingSet } from './flags';
+import { activeCarrierCommand, forwardTypesOf } from './carrier-codes';
+import { markForwardingOff, markForwardingSet } from './flags';
 import { CHECK_HINT, COST_NOTE, renderCarrierForwardingCard } from './forwarding-card';
 // The card's carrier and mode handlers live there; importing registers them.
 import type { Feature } from '../core/features';
@@ -42,6 +42,27 @@ export function openDialer(code: string): void {
   else dialer.openTelLink(code);
 }
 
+/**
+ * Opens the dialer and says whether it opened: null when it did, else the
+ * reason (possibly empty). The bridge's `dialCode` returns nothing, so a throw
+ * is the one failure it can report; the failure is logged under `logLine`.
+ */
+function dialFailure(code: string, logLine: string): string | null {
+  try {
+    openDialer(code);
+    return null;
+  } catch (error) {
+    console.warn(logLine, error);
+    return errorMessage(error).trim();
+  }
+}
+
+/** The sentence that says the dialer did not open, with the phone's reason when it gave one. */
+export function dialerFailedLine(reason: string): string {
+  const said = reason.replace(/[.!\s]+$/, '');
+  return said ? `Your phone's dialer did not open: ${said}.` : "Your phone's dialer did not open.";
+}
+
 // Every activation or confirmation takes a new number; a timer step whose number is
 // no longer the latest belongs to a flow that was confirmed or restarted and does nothing.
 let activation = 0;
@@ -69,14 +90,16 @@ function leaveAfterSuccess(): void {
   else renderApp();
 }
 
-function lineRecord(target: string): ApiRecord {
-  const a = state.assistant;
+// The forward types are those of the code dialled: Jio's all-calls row dials its
+// conditional code, and registering "always" for it would tell the back-end
+// that every call is forwarded when only the conditional ones are.
+function lineRecord(target: string, code: string): ApiRecord {
   return {
     didNumber: `+91${target}`,
     lineName: 'Pelko Personal Concierge',
-    carrierProvider: a.simCarrierKey,
+    carrierProvider: state.assistant.simCarrierKey,
     forwardTarget: target,
-    forwardTypes: a.forwardingMode === 'conditional' ? ['busy', 'noanswer', 'unreachable'] : ['always'],
+    forwardTypes: forwardTypesOf(code),
   };
 }
 
@@ -89,13 +112,14 @@ export function triggerOneTapCarrierConnect(): void {
   const lineId = a.voiceLineId;
   const run = ++activation;
 
-  try {
-    openDialer(code);
-  } catch (error) {
-    console.warn('[Dialer] Trigger failed:', error);
-  }
-
+  const failure = dialFailure(code, '[Dialer] Trigger failed:');
   state.modal = 'carrier_connecting';
+  if (failure !== null) {
+    // No dialer, no call placed: nothing is marked, registered or verified.
+    state.carrierConnecting = { step: 'failed', code, progress: 0, message: `${dialerFailedLine(failure)} Forwarding is not set up.` };
+    renderModal();
+    return;
+  }
   state.carrierConnecting = { step: 'dialing', code, progress: 35, message: `Opening phone dialer with ${code}...` };
   renderModal();
 
@@ -105,14 +129,14 @@ export function triggerOneTapCarrierConnect(): void {
     state.carrierConnecting.progress = 75;
     state.carrierConnecting.message = 'Verifying DoT carrier route with Pelko Network...';
     renderModal();
-    void verifyAndRegister(run, accountId, lineId, target, carrier);
+    void verifyAndRegister(run, accountId, lineId, target, carrier, code);
   }, ONE_TAP_VERIFY_MS);
 }
 
-async function verifyAndRegister(run: number, accountId: string | undefined, lineId: string, target: string, carrier: string): Promise<void> {
+async function verifyAndRegister(run: number, accountId: string | undefined, lineId: string, target: string, carrier: string, code: string): Promise<void> {
   try {
     if (accountId && lineId) await tarvexApi.verifyVoiceLine(accountId, lineId);
-    if (accountId && !ended(run)) await tarvexApi.registerVoiceLine(accountId, lineRecord(target));
+    if (accountId && !ended(run)) await tarvexApi.registerVoiceLine(accountId, lineRecord(target, code));
   } catch (error) {
     console.warn('[CarrierSync] Tarvex update notice:', errorMessage(error));
   }
@@ -165,24 +189,25 @@ export const CANCEL_ALL_CODE = '##002#';
 
 
 // The dialer gets the code the way activation sends it: where the web view opens no
-// tel: address, only the bridge reaches the dialer.
-function turnOff(code: string): void {
+// tel: address, only the bridge reaches the dialer. A dialer that did not open
+// turned nothing off, so forwarding stays marked as it was.
+function turnOff(code: string, retry: 'triggerCancelForwarding' | 'turnOffAllForwarding'): void {
   endPendingActivation();
   const carrier = state.assistant.simCarrier || 'SIM';
-  try {
-    openDialer(code);
-  } catch (error) {
-    console.warn('[Dialer] Cancel dialer failed:', error);
+  const failure = dialFailure(code, '[Dialer] Cancel dialer failed:');
+  if (failure === null) {
+    state.assistant.forwardingActive = false;
+    markForwardingOff(currentAccountId());
+    state.forwardingOff = { code, carrier };
+  } else {
+    state.forwardingOff = { code, carrier, failed: failure, retry };
   }
-  state.assistant.forwardingActive = false;
-  clearForwardingFlags(currentAccountId());
-  state.forwardingOff = { code, carrier };
   state.modal = 'forwarding_off';
   renderApp();
 }
 
 export function triggerCancelForwarding(): void {
-  turnOff(state.assistant.cancelCode || CANCEL_ALL_CODE);
+  turnOff(state.assistant.cancelCode || CANCEL_ALL_CODE, 'triggerCancelForwarding');
 }
 
 /** Settings' "Turn Off All Forwarding": asks first, since it also ends forwarding set up elsewhere. */
@@ -192,18 +217,15 @@ export function openTurnOffAllForwarding(): void {
 }
 
 export function turnOffAllForwarding(): void {
-  turnOff(CANCEL_ALL_CODE);
+  turnOff(CANCEL_ALL_CODE, 'turnOffAllForwarding');
 }
 
 /** Dials the status code: the network answers with what is forwarded and where. */
 export function checkForwardingStatus(): void {
   const code = activeCarrierCommand().checkCode;
-  try {
-    openDialer(code);
-  } catch (error) {
-    console.warn('[Dialer] Status dialer failed:', error);
-  }
-  showPelkoToast(`🔎 ${CHECK_HINT}`, 5000);
+  const failure = dialFailure(code, '[Dialer] Status dialer failed:');
+  if (failure === null) showPelkoToast(`🔎 ${CHECK_HINT}`, 5000);
+  else showPelkoToast(`⚠️ ${dialerFailedLine(failure)}`, 5000);
 }
 
 export function openPhoneCallSettings(): void {
@@ -231,8 +253,24 @@ export function openCarrierModal(): void {
   renderModal();
 }
 
+function renderDialFailedSheet(): string {
+  const p = state.carrierConnecting;
+  return `${GRAB_HANDLE}<div class="stack center carrier-connecting" data-step="failed">
+  <div class="badge-circle badge-accent" aria-hidden="true">⚠️</div>
+  <h3 class="sheet-title">Dialer Did Not Open</h3>
+  <p class="error-box small" data-role="progress-message" data-announce>${escapeHtml(p.message)}</p>
+  <div><span class="pill pill-accent mono">MMI: ${escapeHtml(p.code)}</span></div>
+  <p class="tiny muted">Try again, or dial the code above yourself and then set forwarding up here again.</p>
+  <div class="grid-2">
+    <button type="button" class="btn btn-secondary" ${actionAttrs('closeModal')}>Close</button>
+    <button type="button" class="btn btn-primary" id="btn-dial-retry" ${actionAttrs('triggerOneTapCarrierConnect')}>Try Again</button>
+  </div>
+</div>`;
+}
+
 function renderCarrierConnectingSheet(): string {
   const p = state.carrierConnecting;
+  if (p.step === 'failed') return renderDialFailedSheet();
   const done = p.step === 'success';
   const progress = Math.max(0, Math.min(100, Number(p.progress) || 0));
   const action = done
@@ -253,6 +291,16 @@ function renderCarrierConnectingSheet(): string {
 function renderForwardingOffSheet(): string | null {
   const off = state.forwardingOff;
   if (!off) return null;
+  if (off.failed !== undefined) {
+    return `${sheetTitle('Forwarding Not Turned Off')}<div class="stack">
+  <p class="error-box small" data-announce>${escapeHtml(dialerFailedLine(off.failed))} Forwarding for ${escapeHtml(off.carrier)} is still as it was.</p>
+  <p class="small">Cancellation code: <span class="mono bold">${escapeHtml(off.code)}</span></p>
+  <div class="grid-2">
+    <button type="button" class="btn btn-secondary" ${actionAttrs('closeModal')}>Close</button>
+    <button type="button" class="btn btn-primary" id="btn-turn-off-retry" ${actionAttrs(off.retry ?? 'triggerCancelForwarding')}>Try Again</button>
+  </div>
+</div>`;
+  }
   return `${sheetTitle('Turning Off Forwarding')}<div class="stack">
   <p>Opening dialer with cancellation code: <span class="mono bold">${escapeHtml(off.code)}</span></p>
   <p>Press Call on your phone to cancel forwarding for ${escapeHtml(off.carrier)}.</p>

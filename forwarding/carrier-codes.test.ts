@@ -10,7 +10,7 @@ describe('computeCarrierCode', () => {
   // carrier, mode, target, code, cancel, check, confidence, viaSettings
   const rows: [string, string, string, string, string, string, string, boolean][] = [
     ['jio', 'conditional', MOBILE, '*405*9876543210', '*413', '*#405', 'official', false],
-    ['jio', 'always', MOBILE, '*405*9876543210', '*413', '*#401', 'official', true],
+    ['jio', 'always', MOBILE, '*405*9876543210', '*413', '*#405', 'official', true], // dials the conditional code, so asks its status
     ['airtel', 'conditional', MOBILE, '*004*9876543210#', '##002#', '*#004#', 'verified', false],
     ['airtel', 'always', MOBILE, '*21*9876543210#', '##21#', '*#21#', 'verified', false],
     ['vi', 'conditional', MOBILE, '**004*9876543210#', '##002#', '*#004#', 'official', false],

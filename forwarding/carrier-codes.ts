@@ -37,8 +37,9 @@ const TABLE: Record<'jio' | 'airtel' | 'vi' | 'bsnl' | 'other', Block> = {
       note: "Reliance Jio USSD Star Code. Automatically adds STD 0 prefix for landlines (080...). No '#' terminator on Jio network.",
     },
     // Jio has no working all-calls dial code; the row keeps the conditional code and says so.
+    // Its status code is that of the code it dials: "*#401" asks about a forwarding never set.
     always: {
-      prefix: '*405*', suffix: '', std: true, cancelCode: '*413', checkCode: '*#401', confidence: 'official', viaSettings: true,
+      prefix: '*405*', suffix: '', std: true, cancelCode: '*413', checkCode: '*#405', confidence: 'official', viaSettings: true,
       label: 'Jio All-Calls (Settings Required)',
       source: 'DoT Telecom Directive',
       note: 'DoT Directive (2024): All-calls USSD (*401) is disabled by DoT. For unconditional forwarding, go to Phone Settings → Call Forwarding → Always Forward. Or use Smart Shield (*405) below for 1-tap dialer.',
@@ -129,6 +130,17 @@ export function computeCarrierCode(carrierKey: unknown, mode: unknown, targetNum
   const { prefix, suffix, std, ...row } = mode === 'conditional' ? block.conditional : block.always;
   const forms = normaliseTarget(targetNumber);
   return { ...row, code: `${prefix}${std ? forms.std : forms.ten}${suffix}` };
+}
+
+const CONDITIONAL_TYPES = ['busy', 'noanswer', 'unreachable'];
+
+/**
+ * The forward types a forwarding code sets up: service code "21" forwards
+ * every call; the conditional codes ("004", Jio's "405") only the calls the
+ * user declines, misses or cannot take.
+ */
+export function forwardTypesOf(code: string): string[] {
+  return /^\*\*?21\*/.test(code) ? ['always'] : [...CONDITIONAL_TYPES];
 }
 
 /** The engine's row for the carrier, mode and line now chosen (check code, settings-only modes). */

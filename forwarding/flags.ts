@@ -1,1 +1,9 @@
-export { FORWARDING_ACTIVE_KEY, clearForwardingFlags, forwardingSetKey, isForwardingSetFor, markForwardingSet } from '../core/forwarding-flags';
+export {
+  FORWARDING_ACTIVE_KEY,
+  forwardingOffKey,
+  forwardingSetKey,
+  isForwardingSetFor,
+  isForwardingTurnedOff,
+  markForwardingOff,
+  markForwardingSet,
+} from '../core/forwarding-flags';

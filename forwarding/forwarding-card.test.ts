@@ -86,7 +86,7 @@ describe('renderCarrierForwardingCard', () => {
   it.each([
     ['airtel', 'conditional', '*#004#', false],
     ['jio', 'conditional', '*#405', false],
-    ['jio', 'always', '*#401', true],
+    ['jio', 'always', '*#405', true],
   ])('%s %s offers Check Status (%s); the settings-only note shows: %s', (key, mode, check, viaSettings) => {
     Object.assign(state.assistant, { simCarrierKey: key, forwardingMode: mode, voipDid: '8071279000' });
     const host = card();

@@ -6,6 +6,7 @@ import { resetState, state } from '../core/state';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { mountShell, sheetHtml } from '../core/testing/shell';
 import { defaultForwardTarget } from '../core/settings';
+import { computeCarrierCode } from './carrier-codes';
 import './activation';
 import { beginNewSession } from '../core/session';
 import { changeCarrier, detectCarrierKey, refreshCarrierInstructions, refreshHardwareSims, selectOnboardingSim, setForwardingMode } from './sim-detection';
@@ -25,27 +26,52 @@ beforeEach(() => {
 });
 afterEach(() => removeBridge());
 
-describe('detectCarrierKey', () => {
-  // carrierName, carrierType, displayName → key
+describe('carrier from the names a SIM reports', () => {
+  // A landline target tells the rows apart: Jio, Vi and BSNL dial its trunk "0", Airtel and GSM do not.
+  const TARGET = '080 0000 0001';
+  const JIO = '*405*08000000001';
+  const AIRTEL = '*004*8000000001#';
+  const VI = '**004*08000000001#';
+  const BSNL = VI;
+  const GSM = '**004*8000000001#';
+  // carrierName, carrierType, displayName → key, conditional code
   it.each([
-    ['', 'JIO', 'Jio 4G', 'jio'],
-    ['Vodafone IN', '', '', 'vi'],
-    ['Idea', '', '', 'vi'],
-    ['', '', 'BSNL Mobile', 'bsnl'],
-    ['Airtel', '40410', 'airtel', 'airtel'],
-    ['T-Mobile', 'TMO', 'Work', 'jio'],
-    // "vi" is a plain substring and runs before "bsnl".
-    ['BSNL', '', 'Service line', 'vi'],
-    ['Vivo', '', '', 'vi'],
-    ['Jio', '', 'Airtel backup', 'jio'],
-  ])('%s / %s / %s → %s', (carrierName, carrierType, displayName, key) => {
-    expect(detectCarrierKey(sim(carrierName, carrierType, displayName))).toBe(key);
+    ['Jio', '', '', 'jio', JIO],
+    ['Reliance Jio', '', '', 'jio', JIO],
+    ['Jio True5G', '', '', 'jio', JIO],
+    ['Jio4G', '', '', 'jio', JIO],
+    ['', 'JIO', 'Jio 4G', 'jio', JIO],
+    ['Bharti Airtel', '', '', 'airtel', AIRTEL],
+    ['airtel', '40410', 'airtel', 'airtel', AIRTEL],
+    ['Vi India', '', '', 'vi', VI],
+    ['Vodafone IN', '', '', 'vi', VI],
+    ['Idea', '', '', 'vi', VI],
+    ['Vodafone Idea', '', '', 'vi', VI],
+    ['BSNL Mobile', '', '', 'bsnl', BSNL],
+    ['CellOne', '', '', 'bsnl', BSNL],
+    ['BSNL Services', '', '', 'bsnl', BSNL],
+    // The carrier's name is read first; a name the user gave counts only when it says nothing.
+    ['BSNL', '', 'Vikram', 'bsnl', BSNL],
+    ['', '', 'Airtel Work', 'airtel', AIRTEL],
+    ['Jio', '', 'Airtel backup', 'jio', JIO],
+    // Unknown carriers get the universal GSM codes, never another carrier's.
+    ['MTNL Dolphin', '', '', 'other', GSM],
+    ['T-Mobile', 'TMO', 'Work', 'other', GSM],
+    ['Videocon', '', '', 'other', GSM],
+    ['Virgin Mobile', '', '', 'other', GSM],
+    ['', '', 'Vikram', 'other', GSM],
+    ['Vivo', '', 'Service line', 'other', GSM],
+    ['', '', '', 'other', GSM],
+  ])('%s / %s / %s → %s', (carrierName, carrierType, displayName, key, code) => {
+    const detected = detectCarrierKey(sim(carrierName, carrierType, displayName));
+    expect(detected).toBe(key);
+    expect(computeCarrierCode(detected, 'conditional', TARGET).code).toBe(code);
   });
 
   it('reads missing or odd names as empty', () => {
     expect(detectCarrierKey({ carrierName: 'Airtel' })).toBe('airtel');
-    expect(detectCarrierKey(null)).toBe('jio');
-    expect(detectCarrierKey({ carrierName: 42 as unknown as string, displayName: undefined })).toBe('jio');
+    expect(detectCarrierKey(null)).toBe('other');
+    expect(detectCarrierKey({ carrierName: 42 as unknown as string, displayName: undefined })).toBe('other');
   });
 });
 

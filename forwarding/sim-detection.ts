@@ -9,6 +9,8 @@ import { currentAccountId } from '../core/session';
 import { updateActiveForwardCode } from './carrier-codes';
 import type { Feature } from '../core/features';
 import { carrierName } from './forwarding-card';
+import { carrierKeyOfName, UNIVERSAL_CARRIER_KEY } from './carrier-names';
+import { readChoices, rememberChoices, simIdentity } from './choices';
 
 export const DEFAULT_SIM: Readonly<DetectedSim> = Object.freeze({
   displayName: 'Jio (India)',
@@ -21,22 +23,76 @@ export const DEFAULT_SIM: Readonly<DetectedSim> = Object.freeze({
 
 export const FORWARD_TYPES = ['busy', 'noanswer', 'unreachable', 'always'];
 
-/** The carrier key for a SIM, from the names the phone reports. The order of the tests matters. */
+/**
+ * The carrier key for a SIM: the first of its carrier's name, its short
+ * operator code and the name the user gave it that names a carrier the engine
+ * knows. A carrier none of them names gets the universal GSM codes.
+ */
 export function detectCarrierKey(sim: Partial<DetectedSim> | null | undefined): string {
   const s = sim ?? {};
-  const joined = [text(s.carrierName), text(s.carrierType), text(s.displayName)].join(' ').toLowerCase();
-  if (joined.includes('jio')) return 'jio';
-  if (joined.includes('airtel')) return 'airtel';
-  if (joined.includes('vi') || joined.includes('vodafone') || joined.includes('idea')) return 'vi';
-  if (joined.includes('bsnl')) return 'bsnl';
-  return 'jio';
+  for (const name of [s.carrierName, s.carrierType, s.displayName]) {
+    const key = carrierKeyOfName(name);
+    if (key) return key;
+  }
+  return UNIVERSAL_CARRIER_KEY;
 }
 
 /** Takes the carrier of one SIM as the one to forward from. */
 export function applyDetectedSim(sim: Partial<DetectedSim> | null | undefined): void {
   const key = detectCarrierKey(sim);
   state.assistant.simCarrierKey = key;
-  state.assistant.simCarrier = text(sim?.displayName) || text(sim?.carrierName) || key.toUpperCase();
+  state.assistant.simCarrier = text(sim?.displayName) || text(sim?.carrierName) || carrierName(key);
+}
+
+/** The SIM's slot as the phone counts it; its place in the list when the phone leaves it out. */
+function slotOf(sim: Partial<DetectedSim> | undefined, position: number): number {
+  const slot = sim?.slotIndex;
+  return typeof slot === 'number' && Number.isInteger(slot) && slot >= 0 ? slot : position;
+}
+
+/**
+ * Takes the SIM at `position` of `detectedSims`: a carrier the user picked by
+ * hand for this very SIM wins over what the names say, until the phone
+ * reports another SIM in that slot.
+ */
+function applyChosenSim(position: number): void {
+  const sim = state.detectedSims[position];
+  const picked = readChoices().carrier;
+  if (picked && picked.slot === slotOf(sim, position)) {
+    if (picked.sim === simIdentity(sim)) {
+      const a = state.assistant;
+      if (a.simCarrierKey !== picked.key || !a.simCarrier) {
+        a.simCarrierKey = picked.key;
+        a.simCarrier = carrierName(picked.key);
+      }
+      return;
+    }
+    rememberChoices({ carrier: null });
+  }
+  applyDetectedSim(sim);
+}
+
+/** The place in `detectedSims` of the account's chosen slot, or -1. */
+function rememberedPosition(): number {
+  const { slot } = readChoices();
+  return slot === undefined ? -1 : state.detectedSims.findIndex((sim, position) => slotOf(sim, position) === slot);
+}
+
+/**
+ * Puts the signed-in account's forwarding choices in place (SIM slot, carrier,
+ * mode), or the defaults for an account that made none and for no account.
+ * The session owner calls it whenever the account changes.
+ */
+export function restoreForwardingChoices(): void {
+  const a = state.assistant;
+  a.forwardingMode = readChoices().mode ?? 'conditional';
+  const position = rememberedPosition();
+  state.selectedSimIndex = position >= 0 ? position : 0;
+  a.simCarrierKey = '';
+  a.simCarrier = '';
+  // Before the first detection there is no SIM yet: the detection picks it then.
+  if (state.detectedSims.length > 0) applyChosenSim(state.selectedSimIndex);
+  updateActiveForwardCode();
 }
 
 function readBridgeSims(): DetectedSim[] {
@@ -56,16 +112,18 @@ export function refreshHardwareSims(): boolean {
   const sims = readBridgeSims();
   if (sims.length > 0) {
     state.detectedSims = sims;
-    if (!(state.selectedSimIndex >= 0 && state.selectedSimIndex < sims.length)) state.selectedSimIndex = 0;
-    applyDetectedSim(sims[state.selectedSimIndex]);
+    const remembered = rememberedPosition();
+    if (remembered >= 0) state.selectedSimIndex = remembered;
+    else if (!(state.selectedSimIndex >= 0 && state.selectedSimIndex < sims.length)) state.selectedSimIndex = 0;
+    applyChosenSim(state.selectedSimIndex);
     updateActiveForwardCode();
     return true;
   }
   if (!state.assistant.simCarrierKey) {
-    state.assistant.simCarrierKey = 'jio';
-    state.assistant.simCarrier = 'Jio (India)';
+    // The default SIM reads as Jio, "Jio (India)", unless a carrier was picked for it by hand.
     state.detectedSims = [{ ...DEFAULT_SIM }];
     state.selectedSimIndex = 0;
+    applyChosenSim(0);
     updateActiveForwardCode();
   }
   return false;
@@ -109,7 +167,8 @@ export function selectOnboardingSim(position: number): void {
   state.selectedSimIndex = position;
   const sim = state.detectedSims[position];
   if (sim) {
-    applyDetectedSim(sim);
+    rememberChoices({ slot: slotOf(sim, position) });
+    applyChosenSim(position);
     updateActiveForwardCode();
     refreshInBackground(state.assistant.simCarrierKey);
   }
@@ -117,6 +176,9 @@ export function selectOnboardingSim(position: number): void {
 }
 
 export async function changeCarrier(carrierKey: string): Promise<void> {
+  const position = state.selectedSimIndex;
+  const sim = state.detectedSims[position] ?? DEFAULT_SIM;
+  rememberChoices({ carrier: { key: carrierKey, slot: slotOf(sim, position), sim: simIdentity(sim) } });
   state.assistant.simCarrierKey = carrierKey;
   // Named at once: the back-end's display name, when it comes, replaces it.
   state.assistant.simCarrier = carrierName(carrierKey);
@@ -132,6 +194,7 @@ export async function changeCarrier(carrierKey: string): Promise<void> {
 export function setForwardingMode(mode: string): void {
   // The engine reads any mode but the conditional one as all calls.
   state.assistant.forwardingMode = oneOf(FORWARDING_MODES, mode || 'conditional', 'always');
+  rememberChoices({ mode: state.assistant.forwardingMode });
   updateActiveForwardCode();
   renderApp();
 }

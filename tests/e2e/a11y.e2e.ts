@@ -95,6 +95,7 @@ const ROWS: Row[] = [
   { name: 'sheet carrier_setup', reach: (page) => call(page, 'openCarrierModal') },
   activationSheet('sheet carrier_connecting', 'verifying', 75, 'Verifying DoT carrier route with Pelko Network...'),
   activationSheet('sheet carrier_connecting at success', 'success', 100, 'Forwarding Active! Pelko AI is now guarding your phone.'),
+  activationSheet('sheet carrier_connecting, the dialer did not open', 'failed', 0, "Your phone's dialer did not open: No activity found. Forwarding is not set up."),
   {
     name: 'sheet mail_draft',
     only: 'demo',
@@ -142,9 +143,13 @@ const ROWS: Row[] = [
     outboundTarget: { recipient: 'Rohan Mehta', phoneNumber: '+91 98765 43210', message: '', inquiry: 'Follow up on previous call' },
   }),
   sheetWith('sheet outbound_call_confirm, a contact other than the name given', {
-    outboundTarget: { recipient: 'Priya Sharma', phoneNumber: '9811098765', message: 'The report is late', inquiry: '', asked: 'Sharma' },
+    outboundTarget: { recipient: 'Priya Sharma', phoneNumber: '9811098765', message: 'The report is late', inquiry: '', asked: 'Sharma', closest: { name: 'Priya Sharma', phone: '9811098765' } },
+  }),
+  sheetWith('sheet outbound_call_custom_message, a closest contact', {
+    outboundTarget: { recipient: 'Sharma', phoneNumber: '', message: '', inquiry: '', closest: { name: 'Priya Sharma', phone: '9811098765' } },
   }),
   sheetWith('sheet forwarding_off', { forwardingOff: { code: '##002#', carrier: 'Reliance Jio' } }),
+  sheetWith('sheet forwarding_off, the dialer did not open', { forwardingOff: { code: '##002#', carrier: 'Reliance Jio', failed: 'No activity found', retry: 'triggerCancelForwarding' } }),
   sheetWith('sheet forwarding_off_confirm', {}),
   ...(['dialing', 'completed', 'failed'] as const).map((status) =>
     sheetWith(`sheet outbound_call_active, ${status}`, {

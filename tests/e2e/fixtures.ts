@@ -94,6 +94,8 @@ export interface BridgeOptions {
   proxyRequests?: boolean;
   /** Leave `dialCode` out, so the page falls back to a tel: link. */
   withoutDialCode?: boolean;
+  /** `dialCode` records the code and then throws with this text, as a phone without a dialer does. */
+  dialThrows?: string;
 }
 
 /** Installs a recording `AndroidNative` before the page loads; calls land in `window.__bridgeCalls`. */
@@ -109,6 +111,7 @@ export async function installBridge(page: Page, options: BridgeOptions = {}): Pr
       },
       dialCode(code: string) {
         calls.push({ op: 'dialCode', args: [code] });
+        if (o.dialThrows !== undefined) throw new Error(o.dialThrows);
       },
       showToast(message: string) {
         calls.push({ op: 'showToast', args: [message] });
@@ -135,6 +138,17 @@ export async function installBridge(page: Page, options: BridgeOptions = {}): Pr
     }
     w.AndroidNative = bridge;
   }, options);
+}
+
+/** Switch Account on the settings screen, signing in as `to`. */
+export async function switchAccount(page: Page, to: Session): Promise<void> {
+  const sheet = page.locator('#modal-sheet-content');
+  await page.locator('#screen-content').getByRole('button', { name: 'Switch Account' }).click();
+  await page.fill('#modal-sheet-content #auth-email', to.email);
+  await page.fill('#modal-sheet-content #auth-password', to.password);
+  await sheet.getByRole('button', { name: 'Sign In & Switch' }).click();
+  await expect(page.locator('#btn-user-auth')).toHaveText(`⚡ ${to.user.name}`);
+  await expect(page.locator('#pelko-modal-backdrop')).toBeHidden();
 }
 
 /** Opens the simulator and waits until start-up has settled. */

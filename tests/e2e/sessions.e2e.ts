@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, seedSession, test, type Api, type Session } from './fixtures';
+import { expect, openApp, seedSession, switchAccount, test, type Api, type Session } from './fixtures';
 
 // Two accounts on one device: a slow answer asked for in A must never show in
 // B's session, nor act for A once B is signed in.
@@ -19,16 +19,6 @@ async function searchCatalogue(page: Page, text: string): Promise<void> {
   await page.locator('#composio-search-input').fill(text);
   await page.locator('#composio-search-input').press('Enter');
   await expect(results(page)).toContainText('Catalog Matches');
-}
-
-/** Switch Account on the settings screen, signing in as `to`. */
-async function switchAccount(page: Page, to: Session): Promise<void> {
-  await content(page).getByRole('button', { name: 'Switch Account' }).click();
-  await page.fill('#modal-sheet-content #auth-email', to.email);
-  await page.fill('#modal-sheet-content #auth-password', to.password);
-  await sheet(page).getByRole('button', { name: 'Sign In & Switch' }).click();
-  await expect(page.locator('#btn-user-auth')).toHaveText(`⚡ ${to.user.name}`);
-  await expect(backdrop(page)).toBeHidden();
 }
 
 async function catalogueConnections(api: Api, session: Session): Promise<{ app: string; status: string }[]> {

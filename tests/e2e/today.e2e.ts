@@ -97,6 +97,51 @@ test.describe('Today hub', () => {
     await expect(commandCard(page)).toHaveCount(0);
   });
 
+  test('"call Sharma", typed or spoken, names the closest contact and waits on the confirm sheet', async ({ page, api }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w.SpeechRecognition = class {
+        onresult: ((event: unknown) => void) | null = null;
+        start() {
+          setTimeout(() => this.onresult?.({ results: [[{ transcript: 'call Sharma and tell her the report is late' }]] }), 50);
+        }
+      };
+    });
+    const session = await signedIn(page, api);
+    const dispatches: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/channels/voice/outbound')) dispatches.push(request.postData() ?? '');
+    });
+    const closest = sheet(page).locator('[data-role="closest-contact"]');
+
+    // Typed, with no message: the number is not filled in as the user's own entry.
+    await prompt(page).fill('call Sharma');
+    await prompt(page).press('Enter');
+    await expect(sheet(page).locator('.sheet-title')).toHaveText('Call with Pelko');
+    await expect(closest).toHaveText('Closest contact: Priya Sharma, 98110 98765');
+    await expect(page.locator('#custom-call-phone')).toHaveValue('');
+    await expect(sheet(page)).not.toContainText('(Saved)');
+    await page.locator('#custom-call-message').fill('The report is late');
+    await sheet(page).getByRole('button', { name: 'Dispatch Autonomous Voice Call' }).click();
+    await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Priya Sharma?');
+    await expect(closest).toHaveText('Closest contact: Priya Sharma, 98110 98765');
+    await expect(sheet(page)).toContainText('You asked for “Sharma”.');
+    expect(dispatches).toEqual([]);
+    await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('#pelko-modal-backdrop')).toBeHidden();
+
+    // Spoken, with a message: the same confirm sheet, and the call only after "Call".
+    await page.locator('.prompt-mic').click();
+    await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Priya Sharma?');
+    await expect(closest).toHaveText('Closest contact: Priya Sharma, 98110 98765');
+    await page.waitForTimeout(300);
+    expect(dispatches).toEqual([]);
+    await sheet(page).getByRole('button', { name: '📞 Call Priya Sharma', exact: true }).click();
+    await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Dispatched');
+    expect(dispatches.map((body) => JSON.parse(body))).toEqual([expect.objectContaining({ recipient: 'Priya Sharma', phoneNumber: '9811098765', message: 'the report is late' })]);
+    expect((await conversations(api, session))[0]).toMatchObject({ direction: 'outbound', leadId: { name: 'Priya Sharma', phone: '9811098765' } });
+  });
+
   test('a callback reply calls back with the known number, once', async ({ page, api }) => {
     const session = await signedIn(page, api);
     const reply = content(page).locator('.callback-card', { hasText: 'Vikram Singh' }).locator('.reply-btn').first();
