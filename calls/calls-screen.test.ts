@@ -162,11 +162,11 @@ describe('call detail sheet', () => {
 
   it.each([
     { case: 'in the feed', open: 'c-hidden', after: [rohan, hidden], title: 'Inbound Caller', gone: false },
-    { case: 'in the feed with a new status', open: 'c-hidden', after: [rohan, { ...hidden, status: 'closed' }], title: 'Inbound Caller', gone: false },
+    { case: 'in the feed with a new status', open: 'c-hidden', after: [rohan, { ...hidden, status: 'closed' }], title: 'Inbound Caller', gone: false, resolved: true },
     { case: 'dropped by a reload while open', open: 'c-hidden', after: [rohan], title: 'Inbound Caller', gone: true },
     { case: 'gone before it was opened', open: 'gone', after: [rohan, hidden], title: 'Call', gone: true },
     { case: 'opened with no id', open: '', after: [rohan, hidden], title: 'Call', gone: true },
-  ])('opens the call by its id as the feed has it now: $case', ({ open, after, title: shown, gone }) => {
+  ])('opens the call by its id as the feed has it now: $case', ({ open, after, title: shown, gone, resolved }) => {
     openCallModal(open);
     feed(...after);
     renderApp();
@@ -175,7 +175,7 @@ describe('call detail sheet', () => {
     // Never the first call of the feed in its place.
     expect(sheetHtml()).not.toContain('Rohan Mehta');
     expect(sheetHtml().includes('This call is no longer in the feed.')).toBe(gone);
-    if (after[1]?.status === 'closed') expect(sheetHtml()).toContain('Resolved autonomously by Pelko');
+    if (resolved) expect(sheetHtml()).toContain('Resolved autonomously by Pelko');
   });
 
   it('opens each of two calls the back-end sent under one id on its own', async () => {
