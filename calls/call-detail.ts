@@ -80,29 +80,32 @@ export function noteOf(call: CallRecord, notes: CallerNotes = callerNotes()): st
 
 /**
  * The call a call sheet shows: the one it was opened for as the feed has it
- * now, else as it was when opened (`gone`: a reload dropped it). Only a sheet
- * opened without a known call falls back to the first of the feed.
+ * now, else as it was when opened (`gone`: a reload dropped it), else none
+ * (`gone` with no call: it was not in the feed when the sheet opened). Never
+ * another call: a note or a follow-up would go under the wrong caller.
  */
-export function sheetCallFor(id: string | null): { call: CallRecord; gone: boolean } | null {
-  const calls = feed();
-  const listed = calls.find((candidate) => candidate.id === id);
+export function sheetCallFor(id: string | null): { call: CallRecord | null; gone: boolean } {
+  const listed = feed().find((candidate) => candidate.id === id);
   if (listed) return { call: listed, gone: false };
   const kept = state.sheetCall;
-  if (kept && kept.id === id) return { call: kept, gone: true };
-  return calls[0] ? { call: calls[0], gone: false } : null;
+  return { call: kept && kept.id === id ? kept : null, gone: true };
 }
 
-/** Opens a call sheet for a call, kept by its record so a reload cannot move the sheet onto another caller. */
-export function openCallSheet(modal: 'call_detail' | 'add_caller_note', callId: unknown): string | null {
+/** Opens a call sheet for a call, looked up by its id now and kept by its record so a reload cannot move the sheet onto another caller. */
+export function openCallSheet(modal: 'call_detail' | 'add_caller_note', callId: unknown): string {
   const id = idText(callId);
-  const calls = feed();
-  const call = calls.find((candidate) => candidate.id === id) ?? (state.sheetCall?.id === id ? state.sheetCall : calls[0]);
-  state.sheetCall = call ?? null;
+  const call = feed().find((candidate) => candidate.id === id) ?? (state.sheetCall?.id === id ? state.sheetCall : null);
+  state.sheetCall = call;
   state.modal = modal;
-  return call ? call.id : id;
+  return id;
 }
 
 export const GONE_LINE = '<p class="card card-tight small" role="status">This call is no longer in the feed.</p>';
+
+/** The sheet of a call that is in the feed no more and was not when the sheet opened: the line that says so. */
+export function goneCallSheet(): string {
+  return `${GRAB_HANDLE}<div class="sheet-title-row"><h3 class="sheet-title">Call</h3><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div><div class="stack call-sheet">${GONE_LINE}</div>`;
+}
 
 export function transcriptOf(call: CallRecord): TranscriptTurn[] {
   return Array.isArray(call.transcript) ? call.transcript : [];
@@ -125,11 +128,10 @@ function bubble(turn: TranscriptTurn, callerName: string): string {
   return `<div class="bubble bubble-caller"><span class="bubble-who">${escapeHtml(callerName || 'Caller')}</span>${escapeHtml(turn?.text)}</div>`;
 }
 
-/** The call it was opened for (the first of the feed when it named none that is known); nothing when there is no call at all. */
-export function renderCallDetailSheet(): string | null {
-  const shown = sheetCallFor(state.activeCallId);
-  if (!shown) return null;
-  const { call, gone } = shown;
+/** The call it was opened for, or the line that it is no longer in the feed. */
+export function renderCallDetailSheet(): string {
+  const { call, gone } = sheetCallFor(state.activeCallId);
+  if (!call) return goneCallSheet();
   const turns = transcriptOf(call);
   const note = noteOf(call);
   const chat = turns.length

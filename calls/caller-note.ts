@@ -12,14 +12,13 @@ import { currentAccountId } from '../core/session';
 import { state, type CallRecord } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import type { Feature } from '../core/features';
-import { feed, GONE_LINE, idText, noteOf, noteTitle, openCallSheet, sheetCallFor } from './call-detail';
+import { feed, GONE_LINE, goneCallSheet, idText, noteOf, noteTitle, openCallSheet, sheetCallFor } from './call-detail';
 
 const SAVE_BUTTON = 'btn-save-caller-note';
 
-export function renderAddCallerNoteSheet(): string | null {
-  const shown = sheetCallFor(state.activeCallerNoteCallId);
-  if (!shown) return null;
-  const { call, gone } = shown;
+export function renderAddCallerNoteSheet(): string {
+  const { call, gone } = sheetCallFor(state.activeCallerNoteCallId);
+  if (!call) return goneCallSheet();
   const name = escapeHtml(call.callerName);
   // The parser drops one line break right after <textarea>; the one given here keeps a note's own.
   return `${GRAB_HANDLE}<div class="sheet-title-row"><div class="call-sheet-head"><div class="row wrap"><span class="pill pill-accent">CALLER MEMORY</span><span class="pill pill-green">DRIM SYNCED</span></div><h3 class="sheet-title">Add Note for ${name}</h3><p class="small muted">${escapeHtml(call.callerNumber)} · ${escapeHtml(call.relationship)}</p></div><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div>

@@ -7,6 +7,7 @@ import { renderApp } from '../core/render';
 import { mountSignedInShell, screenHtml, sheetHtml, tap } from '../core/testing/shell';
 import { state } from '../core/state';
 import { parseTarvexVoiceConv } from '../feeds/call-records';
+import { callsFeed, loadFresh } from '../feeds/all';
 import { openCallModal } from './call-detail';
 import { openAddCallerNoteModal, saveCallerNote } from './caller-note';
 import { toggleCallSummary } from './calls-screen';
@@ -157,21 +158,37 @@ describe('call detail sheet', () => {
     ]);
   });
 
-  it('shows the first call for an unknown id, stays with its call when a reload drops it, and closes with no call at all', () => {
-    openCallModal('gone');
-    expect(document.querySelector('#modal-sheet-content .sheet-title')?.textContent).toBe('Rohan Mehta');
-    feed({ _id: 'only', messages: [] }, hidden);
+  const title = () => document.querySelector('#modal-sheet-content .sheet-title')?.textContent;
+
+  it.each([
+    { case: 'in the feed', open: 'c-hidden', after: [rohan, hidden], title: 'Inbound Caller', gone: false },
+    { case: 'in the feed with a new status', open: 'c-hidden', after: [rohan, { ...hidden, status: 'closed' }], title: 'Inbound Caller', gone: false, resolved: true },
+    { case: 'dropped by a reload while open', open: 'c-hidden', after: [rohan], title: 'Inbound Caller', gone: true },
+    { case: 'gone before it was opened', open: 'gone', after: [rohan, hidden], title: 'Call', gone: true },
+    { case: 'opened with no id', open: '', after: [rohan, hidden], title: 'Call', gone: true },
+  ])('opens the call by its id as the feed has it now: $case', ({ open, after, title: shown, gone, resolved }) => {
+    openCallModal(open);
+    feed(...after);
     renderApp();
-    expect(document.querySelector('#modal-sheet-content .sheet-title')?.textContent).toBe('Rohan Mehta');
-    expect(sheetHtml()).toContain('This call is no longer in the feed.');
-    openCallModal('only');
-    expect(sheetHtml()).toContain('🎙️ No audio transcript recorded for this conversation.');
-    expect(sheetHtml()).toContain('Call logged and answered');
-    expect(sheetHtml()).not.toContain('no longer in the feed');
-    state.calls = [];
-    state.sheetCall = null;
-    openCallModal('only');
-    expect(state.modal).toBe('');
+    expect(state.modal).toBe('call_detail');
+    expect(title()).toBe(shown);
+    // Never the first call of the feed in its place.
+    expect(sheetHtml()).not.toContain('Rohan Mehta');
+    expect(sheetHtml().includes('This call is no longer in the feed.')).toBe(gone);
+    if (resolved) expect(sheetHtml()).toContain('Resolved autonomously by Pelko');
+  });
+
+  it('opens each of two calls the back-end sent under one id on its own', async () => {
+    expectConsole('warn', /^\[TarvexAPI\] The calls answer holds items that share an id/);
+    vi.spyOn(tarvexApi, 'getVoiceConversationsOrThrow').mockResolvedValue([rohan, { ...hidden, _id: 'c-rohan' }]);
+    await loadFresh(callsFeed);
+    renderApp();
+    expect(cards().map((each) => each.dataset.key)).toEqual(['c-rohan', 'c-rohan~2']);
+    tap('.call-card:nth-of-type(2) .call-actions button:nth-child(2)');
+    expect(title()).toBe('Inbound Caller');
+    tap('#modal-sheet-content .sheet-close');
+    tap('.call-card:nth-of-type(2) .call-actions button:first-child');
+    expect(state.calls.map((call) => call.showSummary)).toEqual([false, true]);
   });
 });
 
@@ -195,7 +212,9 @@ describe('caller notes', () => {
     expect(create.mock.calls[0][1].statement).toBe('Caller Note for Inbound Caller (Private Number): Speaks softly');
     expect(state.calls.map((call) => call.callerNote)).toEqual(['', '']);
     openAddCallerNoteModal('');
-    expect(document.querySelector('#modal-sheet-content .sheet-title')?.textContent).toBe('Add Note for New Caller');
+    expect(document.querySelector('#modal-sheet-content .sheet-title')?.textContent).toBe('Call');
+    expect(sheetHtml()).toContain('This call is no longer in the feed.');
+    expect(document.getElementById('btn-save-caller-note')).toBeNull();
   });
 
   it('shows on its card after a reload the newest note saved for the same number, else the same name', () => {

@@ -49,6 +49,12 @@ describe('the kept copy', () => {
     const kept = readLastKnown('acc-1', section);
     expect(kept?.items).toHaveLength(LAST_KNOWN_LIMITS[section]);
     expect(kept?.items[0]).toEqual(make(0));
+    // The copy knows it is not the whole list, so its end is not taken for the list's end.
+    expect(kept?.cut).toBe(true);
+    keepLastKnown('acc-1', section, items.slice(0, 3));
+    expect(readLastKnown('acc-1', section)?.cut).toBe(false);
+    keepLastKnown('acc-1', section, items);
+    flushWrites();
     // The device holds no more than that either.
     expect(JSON.parse(kv.get(lastKnownKey('acc-1'))!).sections[section].items).toHaveLength(LAST_KNOWN_LIMITS[section]);
   });
@@ -63,7 +69,8 @@ describe('the kept copy', () => {
     const kept = readLastKnown('acc-1', 'calls')!.items;
     expect(kept.length).toBeGreaterThan(0);
     expect(kept[0]).toEqual(long(0));
-    expect(readLastKnown('acc-1', 'memories')?.items).toEqual([memory(1)]);
+    expect(readLastKnown('acc-1', 'calls')?.cut).toBe(true);
+    expect(readLastKnown('acc-1', 'memories')).toMatchObject({ items: [memory(1)], cut: false });
   });
 
   it('writes only after the frame is drawn, all sections of one frame in one write', () => {

@@ -13,6 +13,8 @@ export type { LastKnownSection };
 interface KeptSection {
   savedAt: number;
   items: unknown[];
+  /** True when the list held more records than were kept: the copy's end is not the list's end. */
+  cut?: boolean;
 }
 
 type KeptCopy = Partial<Record<LastKnownSection, KeptSection>>;
@@ -54,7 +56,7 @@ const onlyFields =
 // Events and callback suggestions arrive as the back-end sent them; only the
 // fields the screens draw are kept, so nothing else it sent lands on the device.
 const KEPT_FIELDS: Partial<Record<LastKnownSection, (items: readonly unknown[]) => unknown[]>> = {
-  schedule: onlyFields('time', 'type', 'title', 'date', 'location', 'briefing'),
+  schedule: onlyFields('time', 'type', 'title', 'date', 'location', 'briefing', 'start', 'startTime'),
   pendingCallbacks: onlyFields('recipient', 'phoneNumber', 'timestamp', 'inquiry', 'suggestedReplies'),
 };
 
@@ -95,7 +97,8 @@ function parseCopy(raw: string): KeptCopy | null {
 function validSection(name: LastKnownSection, section: unknown): KeptSection | null {
   if (!isRecord(section) || typeof section.savedAt !== 'number' || !Number.isFinite(section.savedAt)) return null;
   if (!Array.isArray(section.items) || !section.items.every(ITEM_SHAPES[name])) return null;
-  return { savedAt: section.savedAt, items: section.items.slice(0, LAST_KNOWN_LIMITS[name]) };
+  const limit = LAST_KNOWN_LIMITS[name];
+  return { savedAt: section.savedAt, items: section.items.slice(0, limit), cut: section.cut === true || section.items.length > limit };
 }
 
 // Writes wait until the frame is drawn, and all sections that finish loading
@@ -128,6 +131,7 @@ function fittedText(copy: KeptCopy): string {
       .sort((a, b) => JSON.stringify(b.items).length - JSON.stringify(a.items).length)[0];
     if (!longest) break;
     longest.items = longest.items.slice(0, Math.floor(longest.items.length / 2));
+    longest.cut = true;
     text = JSON.stringify({ v: VERSION, sections: copy });
   }
   return text;
@@ -147,7 +151,7 @@ export function keepLastKnown(accountId: string | undefined, section: LastKnownS
   delete state.lastKnown[section];
   if (!accountId) return;
   const newest = items.slice(0, LAST_KNOWN_LIMITS[section]);
-  const kept: KeptSection = { savedAt: Date.now(), items: KEPT_FIELDS[section]?.(newest) ?? newest };
+  const kept: KeptSection = { savedAt: Date.now(), items: KEPT_FIELDS[section]?.(newest) ?? newest, cut: newest.length < items.length };
   pending.set(accountId, { ...(pending.get(accountId) ?? {}), [section]: kept });
   if (!flushScheduled) {
     flushScheduled = true;
@@ -166,12 +170,12 @@ export function readLastKnown(accountId: string | undefined, section: LastKnownS
  * and the signed-in account's copy has it, hands its records to `show` and
  * marks the section as shown from the copy. True when it did.
  */
-export function showLastKnown<T>(accountId: string | undefined, section: LastKnownSection, show: (items: T[]) => void): boolean {
+export function showLastKnown<T>(accountId: string | undefined, section: LastKnownSection, show: (items: T[], cut: boolean) => void): boolean {
   if (loadedInSession[section] === currentSession() || state.lastKnown[section] !== undefined) return false;
   if (accountId !== currentAccountId()) return false;
   const kept = readLastKnown(accountId, section);
   if (!kept) return false;
-  show(kept.items as T[]);
+  show(kept.items as T[], kept.cut === true);
   state.lastKnown[section] = kept.savedAt;
   return true;
 }

@@ -48,17 +48,20 @@ function measure(content: HTMLElement): ReadingPlace | null {
     if (index < 0) break;
     path.push(index);
     const child = children[index];
-    const childTop = child.getBoundingClientRect().top;
-    if (childTop >= top || child.children.length === 0) {
-      const card = child.closest('[data-key]');
-      if (card && content.contains(card)) {
-        return { path, offset: card.getBoundingClientRect().top - top, scrollTop: content.scrollTop, key: card.getAttribute('data-key') ?? '' };
-      }
-      return { path, offset: childTop - top, scrollTop: content.scrollTop };
-    }
+    if (child.getBoundingClientRect().top >= top || child.children.length === 0) return placeOf(content, child, path, top);
     parent = child;
   }
-  return { path: [], offset: 0, scrollTop: content.scrollTop };
+  // The view's top falls in the element's own padding, below its last child: the element is the place.
+  return parent === content ? { path: [], offset: 0, scrollTop: content.scrollTop } : placeOf(content, parent, path, top);
+}
+
+/** The place of an element at the view's top: its keyed card when it lies in one, else the element by its path. */
+function placeOf(content: HTMLElement, element: Element, path: number[], top: number): ReadingPlace {
+  const card = element.closest('[data-key]');
+  if (card && content.contains(card)) {
+    return { path, offset: card.getBoundingClientRect().top - top, scrollTop: content.scrollTop, key: card.getAttribute('data-key') ?? '' };
+  }
+  return { path, offset: element.getBoundingClientRect().top - top, scrollTop: content.scrollTop };
 }
 
 /** The reader's place before a redraw of the same screen: the one still being taken back, or where the view is. */

@@ -234,6 +234,13 @@ function afterFirstFrame(content: HTMLElement, rest: ListRest[], measured: First
   );
 }
 
+const drawnListeners: Array<() => void> = [];
+
+/** Runs `listener` after every redraw of the screen, as a background refresh makes while a sheet stays as it is. */
+export function onScreenDrawn(listener: () => void): void {
+  drawnListeners.push(listener);
+}
+
 /** Redraws the current screen, the top bar and the open sheet from `state`. */
 export function renderApp(): void {
   renderScreen();
@@ -250,7 +257,8 @@ export function renderScreen(): void {
   if (!drawn) return;
   const renderer = screens.get(state.activeScreen) ?? screens.get('today');
   restOfLists = [];
-  const sameScreen = drawnScreen === state.activeScreen;
+  // Another account's screen is another screen: nothing typed or scrolled in it carries over.
+  const sameScreen = drawnScreen === state.activeScreen && drawnSession === currentSession();
   const markup = renderer ? drawScreenMarkup(renderer, sameScreen) : '';
   const measured = firstCardsDrawn;
   drawnCounts = countsNow;
@@ -276,6 +284,7 @@ export function renderScreen(): void {
   if (restOfLists.length > 0 || measured.length > 0) afterFirstFrame(content, restOfLists, measured, generation);
   restOfLists = [];
   updateTopBar();
+  for (const listener of drawnListeners) listener();
 }
 
 // Taking down a screen of a thousand cards costs a slow phone more than drawing

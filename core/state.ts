@@ -145,6 +145,10 @@ export interface CallRecord {
   disposition?: string;
   /** "outbound" for a call the assistant placed; absent for the calls it answered. */
   direction?: 'outbound';
+  /** When the call started, as the back-end gave it. */
+  startedAt?: string;
+  /** The back-end's id, when `id` is a page key of its own (the back-end sent the id twice). */
+  backendId?: string;
 }
 
 export interface MailItem {
@@ -157,6 +161,10 @@ export interface MailItem {
   draft?: string;
   status: string;
   priority: string;
+  /** When the back-end filed the item, as it gave it. */
+  createdAt?: string;
+  /** The back-end's id, when `id` is a page key of its own (the back-end sent the id twice). */
+  backendId?: string;
 }
 
 /** A calendar event, kept exactly as the back-end sent it. */

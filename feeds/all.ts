@@ -41,7 +41,7 @@ export function showKeptCopies(accountId: string | undefined): boolean {
     if (!feed.kept) continue;
     const kept = readLastKnown(accountId, feed.kept.section);
     if (!kept) continue;
-    feed.kept.show(kept.items);
+    feed.kept.show(kept.items, kept.cut === true);
     state.feedsReady[feed.name] = true;
     shown = true;
   }

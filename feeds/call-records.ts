@@ -84,8 +84,9 @@ export function parseTarvexVoiceConv(conv: unknown, position: number): CallRecor
   let id = text(c._id);
   if (!id && phone && started) id = `call-${phone}-${started}`;
   if (!id) {
-    const content = JSON.stringify([name, phone, started, messages.map((message) => text(record(record(message).content).text))]);
-    id = `call-${contentHash(content)}`;
+    // Only what stays while the call goes on: its messages grow with every refresh, its first one stays.
+    const first = messages.length > 0 ? text(record(record(messages[0]).content).text) : '';
+    id = `call-${contentHash(JSON.stringify([name, phone, started, first]))}`;
   }
   // A call the assistant placed itself: shown apart, and no interception.
   const placed = c.direction === 'outbound';
@@ -109,6 +110,7 @@ export function parseTarvexVoiceConv(conv: unknown, position: number): CallRecor
       outcome: closed ? 'Resolved autonomously by Pelko' : 'Logged as action item',
     },
     transcript,
+    ...(started ? { startedAt: started } : {}),
     ...(placed ? { direction: 'outbound' as const } : {}),
   };
 }

@@ -1,10 +1,11 @@
 import { list, record } from '../backend/read';
 import { getBridge } from '../core/bridge';
-import { LAST_KNOWN_LIMITS } from '../core/last-known';
 import { state, type CallRecord } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import { parseTarvexVoiceConv } from './call-records';
-import { keptList, type Feed } from './load';
+import { type Feed } from './load';
+import { keyApart } from '../core/keyed-redraw';
+import { onSessionEnd } from '../core/session';
 
 const SUMMARY_CHARS = 60;
 
@@ -28,14 +29,39 @@ function announce(fresh: readonly CallRecord[]): void {
   else showPelkoToast(words, 5000);
 }
 
-/** Calls in `next` that the feed before did not hold; none when there was no feed before to compare with. */
-function newArrivals(before: readonly CallRecord[] | null, next: readonly CallRecord[], placed: ReadonlySet<string>): CallRecord[] {
+// What the calls feed shown now came from: a device copy cut to fit holds only
+// the newest calls, and the calls past its end are old ones it left out.
+let shownFromCutCopy = false;
+// The calls the badge counts, by identity: a call counts once however often it is read.
+const counted = new Set<string>();
+
+onSessionEnd(() => {
+  shownFromCutCopy = false;
+  counted.clear();
+});
+
+/**
+ * Calls in `next` that the feed before did not hold; none when there was no
+ * feed before to compare with. Calls are told apart by their ids (a call
+ * without one by a key of what stays while it goes on), never by how many
+ * there are. After a cut copy only the calls above the last call it still
+ * shares with the feed can be new.
+ */
+export function newArrivals(before: readonly CallRecord[] | null, beforeWasCut: boolean, next: readonly CallRecord[], placed: ReadonlySet<string>): CallRecord[] {
   if (!before) return [];
+  const seen = new Set(before.map((call) => call.id));
+  let end = next.length;
+  if (beforeWasCut) {
+    end = 0;
+    for (let at = next.length - 1; at >= 0; at -= 1) {
+      if (seen.has(next[at].id)) {
+        end = at;
+        break;
+      }
+    }
+  }
   // A call the user placed is no news of the assistant's.
-  const known = new Set([...before.map((call) => call.id), ...placed]);
-  // A kept copy holds only the first calls: those past its end are old, not new.
-  const comparable = before.length >= LAST_KNOWN_LIMITS.calls ? next.slice(0, before.length) : next;
-  return comparable.filter((call) => !known.has(call.id));
+  return next.slice(0, end).filter((call) => !seen.has(call.id) && !placed.has(call.id));
 }
 
 interface CallsAnswer {
@@ -49,17 +75,30 @@ export const callsFeed: Feed<CallsAnswer> = {
   failureLog: '[TarvexTelephony] Conversations could not be read, keeping the calls feed:',
   async read(api, accountId) {
     const conversations = list(await api.getVoiceConversationsOrThrow(accountId));
-    const calls = conversations.map((conv, position) => parseTarvexVoiceConv(conv, position));
+    const calls = keyApart('calls', conversations.map((conv, position) => parseTarvexVoiceConv(conv, position)));
     const placed = new Set(calls.filter((_call, position) => record(conversations[position]).direction === 'outbound').map((call) => call.id));
     return { calls, placed };
   },
   apply({ calls, placed }) {
-    const fresh = newArrivals(state.feedsReady.calls ? state.calls : null, calls, placed);
+    const fresh = newArrivals(state.feedsReady.calls ? state.calls : null, shownFromCutCopy, calls, placed);
     state.calls = calls;
+    shownFromCutCopy = false;
+    // The calls screen was shown since the badge last counted: its calls are seen.
+    if (state.newCalls === 0) counted.clear();
     if (fresh.length === 0) return;
-    if (state.activeScreen !== 'calls') state.newCalls += fresh.length;
+    if (state.activeScreen !== 'calls') {
+      for (const call of fresh) counted.add(call.id);
+      state.newCalls = counted.size;
+    }
     announce(fresh);
   },
-  kept: keptList('calls'),
+  kept: {
+    section: 'calls',
+    items: () => state.calls,
+    show(items, cut) {
+      state.calls = items as CallRecord[];
+      shownFromCutCopy = cut;
+    },
+  },
   withoutAccount() {},
 };

@@ -9,7 +9,10 @@ import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { mountSignedInShell } from '../core/testing/shell';
 import { newCallsMessage } from './calls';
 import { startLiveRefresh, stopLiveRefresh } from './live';
-import { resetFeeds } from './load';
+import { load, resetFeeds } from './load';
+import { callsFeed, showKeptCopies } from './all';
+import { parseTarvexVoiceConv } from './call-records';
+import { forgetLastKnown, lastKnownKey } from '../core/last-known';
 
 type Read = keyof TarvexApiClient & `${string}OrThrow`;
 
@@ -227,6 +230,44 @@ describe('new calls', () => {
       { op: 'showNotification', args: ['pelko ai', '📞 Pelko answered Neha Kapoor: Quote?'] },
     ]);
     expect(toast()).toBe('');
+  });
+
+  // New means not seen before, by identity: never a difference of lengths.
+  const many = (from: number, count: number) => Array.from({ length: count }, (_, n) => conv(`c${from + n}`));
+  const privateCall = (turns: number) => ({
+    startedAt: '2025-03-01T10:00:00.000Z',
+    messages: Array.from({ length: turns }, (_, n) => ({ sender: 'lead', direction: 'inbound', content: { text: `turn ${n}` } })),
+  });
+  it.each([
+    { case: 'a start from a copy cut to 100 of 210 calls', kept: 100, feeds: [many(0, 210)], news: [], badge: [] },
+    { case: 'the same, with two calls on top of them', kept: 100, feeds: [[...many(500, 2), ...many(0, 210)]], news: ['📞 Pelko answered 2 new calls'], badge: ['2 new calls'] },
+    {
+      case: 'a private call without id or number that goes on over three refreshes',
+      feeds: [[privateCall(1), conv('c1')], [privateCall(2), conv('c1')], [privateCall(3), conv('c1')]],
+      news: ['📞 Pelko answered Inbound Caller: turn 0'],
+      badge: ['1 new calls'],
+    },
+    { case: 'repeated refreshes of the same feed', feeds: [[conv('c2'), conv('c1')], [conv('c2'), conv('c1')], [conv('c1'), conv('c2')]], news: ['📞 Pelko answered Rohan Mehta: Can we move the shoot to Friday?'], badge: ['1 new calls'] },
+  ])('counts $case', async ({ kept, feeds, news, badge }) => {
+    if (kept) {
+      forgetLastKnown('acc-1');
+      const items = many(0, 210).map((each, position) => parseTarvexVoiceConv(each, position)).slice(0, kept);
+      localStorage.setItem(lastKnownKey('acc-1'), JSON.stringify({ v: 1, sections: { calls: { savedAt: Date.now(), items, cut: true } } }));
+      expect(showKeptCopies('acc-1')).toBe(true);
+    } else {
+      calls = [conv('c1')];
+      await load(callsFeed);
+    }
+    const toasts: string[] = [];
+    for (const next of feeds) {
+      calls = next;
+      await load(callsFeed);
+      if (toast()) toasts.push(toast());
+      document.getElementById('pelko-toast-popup')?.replaceChildren();
+      renderApp();
+    }
+    expect(toasts).toEqual(news);
+    expect(badges().slice(0, 1)).toEqual(badge);
   });
 
   it('cuts a summary to 60 characters without splitting an emoji', () => {

@@ -24,7 +24,7 @@ export interface Feed<T = unknown> {
   /** Writes the parsed answer into `state` (never renders). */
   apply(value: T, accountId: string | undefined): void;
   /** The device copy's section and the records it keeps after an answer was applied. */
-  kept?: { section: LastKnownSection; items(): readonly unknown[]; show(items: unknown[]): void };
+  kept?: { section: LastKnownSection; items(): readonly unknown[]; show(items: unknown[], cut: boolean): void };
   /** Without a signed-in account: what the feed puts in place of an answer. Absent: the read goes out anyway. */
   withoutAccount?(): void;
 }

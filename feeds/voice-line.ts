@@ -1,7 +1,8 @@
-import { isRecord, text } from '../backend/read';
+import { isRecord, message, text } from '../backend/read';
 import type { ApiRecord, TarvexApiClient } from '../backend/tarvex-api';
 import { isForwardingSetFor, isForwardingTurnedOff, markForwardingSet } from '../core/forwarding-flags';
 import { defaultForwardTarget } from '../core/settings';
+import { currentSession } from '../core/session';
 import { state } from '../core/state';
 import type { Feed } from './load';
 
@@ -35,44 +36,71 @@ export function adoptVoiceLine(line: ApiRecord, accountId: string, forwardingSet
 
 /**
  * The first line the back-end lists for the account, or null when it lists
- * none; throws when the read fails. Reads only: registering a default line
- * is the feed's load, which the sign-in does not wait for.
+ * none; throws when the read fails or lists something that is no line.
+ * Reads only.
  */
 export async function listedVoiceLine(api: TarvexApiClient, accountId: string | undefined): Promise<ApiRecord | null> {
   const lines = await api.getVoiceLinesOrThrow(accountId);
   const first: unknown = lines[0];
-  return isRecord(first) ? first : null;
+  if (isRecord(first)) return first;
+  if (lines.length > 0) throw new Error('The voice lines answer lists no line record');
+  return null;
 }
 
-type VoiceLineAnswer = { listed: ApiRecord } | { registered: string; carrierKey: string };
+type VoiceLineAnswer = { listed: ApiRecord } | { none: true };
+
+// The account and session whose last read answered, and listed no line.
+let noneListed: { accountId: string; session: number } | null = null;
 
 /**
- * The account's voice line: adopted when the back-end lists one, the default
- * one registered only when it answered with none. A failed read keeps the
- * line, target and codes the client had: registering on a guess would add a
- * second line and forward the user's calls to it.
+ * The account's voice line, read and adopted. The read never writes: a live
+ * refresh, a failed read and an odd answer keep the line, target and codes the
+ * client had. Registering the default line is `registerDefaultVoiceLine`'s,
+ * after a read that listed none.
  */
 export const voiceLineFeed: Feed<VoiceLineAnswer> = {
   name: 'voiceLine',
   failureLog: '[TarvexTelephony] Voice line could not be loaded, keeping the line:',
   async read(api, accountId) {
     const listed = await listedVoiceLine(api, accountId);
-    if (listed) return { listed };
-    const carrierKey = state.assistant.simCarrierKey || 'jio';
-    const answer = await api.registerVoiceLine(accountId, defaultVoiceLine(carrierKey));
-    return { registered: isRecord(answer?.line) ? text(answer.line._id) : '', carrierKey };
+    return listed ? { listed } : { none: true };
   },
   apply(answer, accountId) {
     if ('listed' in answer) {
+      noneListed = null;
       adoptVoiceLine(answer.listed, accountId ?? '', isForwardingSetFor(accountId));
       return;
     }
-    if (!answer.registered) return;
-    const a = state.assistant;
-    a.voiceLineId = answer.registered;
-    a.voipDid = defaultForwardTarget;
-    a.simCarrierKey = answer.carrierKey;
-    a.simCarrier = answer.carrierKey.toUpperCase();
+    noneListed = accountId ? { accountId, session: currentSession() } : null;
   },
   withoutAccount() {},
 };
+
+/**
+ * Registers the default line once the last read answered that the account has
+ * none, never over a line the client knows of or the user set forwarding up
+ * with. True unless a registration failed.
+ */
+export async function registerDefaultVoiceLine(api: TarvexApiClient, accountId: string | undefined): Promise<boolean> {
+  const session = currentSession();
+  if (!accountId || noneListed?.accountId !== accountId || noneListed.session !== session) return true;
+  if (state.assistant.voiceLineId || isForwardingSetFor(accountId)) return true;
+  const carrierKey = state.assistant.simCarrierKey || 'jio';
+  let answer: ApiRecord | null;
+  try {
+    answer = await api.registerVoiceLine(accountId, defaultVoiceLine(carrierKey));
+  } catch (error) {
+    if (session === currentSession()) console.warn('[TarvexTelephony] The default voice line could not be registered:', message(error));
+    return false;
+  }
+  if (session !== currentSession()) return false;
+  noneListed = null;
+  const registered = isRecord(answer?.line) ? text(answer.line._id) : '';
+  if (!registered) return true;
+  const a = state.assistant;
+  a.voiceLineId = registered;
+  a.voipDid = defaultForwardTarget;
+  a.simCarrierKey = carrierKey;
+  a.simCarrier = carrierKey.toUpperCase();
+  return true;
+}

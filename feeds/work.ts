@@ -1,5 +1,6 @@
 import { isRecord, list, record, text } from '../backend/read';
 import { state, type MailItem, type ScheduleEntry } from '../core/state';
+import { keyApart } from '../core/keyed-redraw';
 import { keptList, type Feed } from './load';
 
 // One formatter for the whole queue: building one per item costs about 0.3 ms.
@@ -26,6 +27,7 @@ export function parseTarvexWorkItem(workItem: unknown): MailItem {
     recipient: text(payload.recipient) || text(state.user?.email),
     subject: text(payload.subject) || 'Executive Action Needed',
     timestamp: shortLocalTime(workItem.createdAt) || 'Just now',
+    ...(text(workItem.createdAt) ? { createdAt: text(workItem.createdAt) } : {}),
     pelkoAnalysis: text(payload.pelkoAnalysis) || 'Autonomous analysis by Pelko Concierge.',
     ...(draft ? { draft } : {}),
     status: text(workItem.status),
@@ -41,7 +43,7 @@ export const mailFeed: Feed<MailItem[]> = {
     return list(await api.getWorkItemsOrThrow()).map(parseTarvexWorkItem);
   },
   apply(items) {
-    state.mailQueue = items;
+    state.mailQueue = keyApart('mail', items);
   },
   kept: keptList('mailQueue'),
 };

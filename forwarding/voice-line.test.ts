@@ -7,6 +7,8 @@ import { beginNewSession } from '../core/session';
 import { resetState, state } from '../core/state';
 import { computeCarrierCode } from './carrier-codes';
 import { initTarvexTelephony } from './voice-line';
+import { load, voiceLineFeed } from '../feeds/all';
+import { markForwardingSet } from '../core/forwarding-flags';
 
 const ACCOUNT = 'acc-7';
 
@@ -87,17 +89,35 @@ describe('initTarvexTelephony', () => {
   });
 
   it('a refused registration logs and keeps the earlier codes; the calls feed loads all the same', async () => {
-    const warn = expectConsole('warn', /^\[TarvexTelephony\] Voice line could not be loaded, keeping the line: Unauthorized$/);
+    const warn = expectConsole('warn', /^\[TarvexTelephony\] The default voice line could not be registered: Unauthorized$/);
     const api = fakeBackend([]);
     api.registerVoiceLine.mockRejectedValue(new BackendError('Unauthorized', 401));
     state.calls = [{ id: 'old' } as never];
     state.mailQueue = [{ id: 'm', status: 'requires_approval' } as never];
     Object.assign(state.assistant, { forwardCode: '*405*1', simCarrierKey: 'bsnl' });
     await initTarvexTelephony();
-    expect(warn).toHaveBeenCalledWith('[TarvexTelephony] Voice line could not be loaded, keeping the line:', 'Unauthorized');
+    expect(warn).toHaveBeenCalledWith('[TarvexTelephony] The default voice line could not be registered:', 'Unauthorized');
     expect(state.assistant.voiceLineId).toBe('');
     expect(state.calls.map((c) => c.id)).toEqual(['conv-1', 'conv-2']);
     expect(state.stats).toMatchObject({ callsInterceptedToday: 2, emailsDrafted: 1 });
+  });
+
+  // Only a load the user or a sign-in asked for, after a read that listed no line, registers the default one.
+  it.each([
+    { case: 'a live refresh that finds no line', lines: [], set: {}, live: true },
+    { case: 'an answer that lists something that is no line', lines: [42], set: {}, live: false, warns: /lists no line record$/ },
+    { case: 'a line the client already knows', lines: [], set: { voiceLineId: 'own-line' }, live: false },
+    { case: 'forwarding the user set up on the account', lines: [], set: {}, live: false, setUp: true },
+  ])('sends no write for $case', async ({ lines, set, live, warns, setUp }) => {
+    if (warns) expectConsole('warn', new RegExp(`^\\[TarvexTelephony\\] Voice line could not be loaded, keeping the line: .*${warns.source}`));
+    const api = fakeBackend(lines);
+    Object.assign(state.assistant, { voipDid: '9876543210', forwardCode: '*004*9876543210#' }, set);
+    if (setUp) markForwardingSet(ACCOUNT);
+    if (live) await load(voiceLineFeed);
+    else await initTarvexTelephony();
+    expect(api.getVoiceLines).toHaveBeenCalled();
+    expect(api.registerVoiceLine).not.toHaveBeenCalled();
+    expect(state.assistant).toMatchObject({ voipDid: '9876543210', forwardCode: '*004*9876543210#' });
   });
 
   it('an answer without a line changes nothing and goes on', async () => {

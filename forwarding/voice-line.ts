@@ -1,16 +1,24 @@
 import { state } from '../core/state';
 import { beginScope } from '../core/scope';
+import { tarvexApi } from '../backend/tarvex-api';
 import { callsFeed, load, loadFresh, voiceLineFeed } from '../feeds/all';
+import { registerDefaultVoiceLine } from '../feeds/voice-line';
+import { currentAccountId } from '../core/session';
 import { refreshCarrierInstructions } from './sim-detection';
 import type { Feature } from '../core/features';
 
 export { adoptVoiceLine, defaultVoiceLine } from '../feeds/voice-line';
 
-/** The voice line, then its carrier's instructions, which are worked out for the line's number. */
+/**
+ * The voice line, then its carrier's instructions, which are worked out for
+ * the line's number. `fresh` is a load the user or a sign-in asked for: only
+ * that one registers the default line, when the read found the account has none.
+ */
 export async function loadVoiceLine(fresh = false): Promise<boolean> {
   const scope = beginScope();
   try {
-    const lineOk = await (fresh ? loadFresh(voiceLineFeed) : load(voiceLineFeed));
+    let lineOk = await (fresh ? loadFresh(voiceLineFeed) : load(voiceLineFeed));
+    if (fresh && lineOk && scope.holds()) lineOk = await registerDefaultVoiceLine(tarvexApi.within(scope.signal), currentAccountId());
     if (scope.holds() && state.assistant.simCarrierKey) {
       await refreshCarrierInstructions(state.assistant.simCarrierKey).catch((error: unknown) =>
         console.warn('[TarvexTelephony] Carrier instructions failed:', error),

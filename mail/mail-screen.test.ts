@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { tarvexApi } from '../backend/tarvex-api';
 import { renderApp } from '../core/render';
-import { screenHtml, sheetHtml, tap, useSignedInPage } from '../core/testing/shell';
+import { screenHtml, tap, useSignedInPage } from '../core/testing/shell';
 import { state } from '../core/state';
 import { openMailModal, renderMailScreen, setMailFilter } from './mail-screen';
-import { parseTarvexWorkItem } from './work-items';
+import { approveMailSend, initTarvexWorkItems, parseTarvexWorkItem, rejectMailSend } from './work-items';
+import { expectConsole } from '../core/testing/console';
 import { pageFeatures } from '../app/features';
 
 useSignedInPage({ features: pageFeatures, screen: 'mail' });
@@ -166,13 +167,51 @@ describe('mail draft sheet', () => {
     expect((document.getElementById('mail-draft-textarea') as HTMLTextAreaElement).value).toBe('\nP.S. hi');
   });
 
-  it('falls back to the first item, and closes itself on an empty queue', () => {
-    openMailModal('gone');
-    expect(sheetHtml()).toContain('Subject p1');
-    state.mailQueue = [];
+  it.each([
+    { case: 'waiting for approval', open: 'p1', status: 'requires_approval', title: 'Subject p1', decides: true, line: '' },
+    { case: 'sent since', open: 'p1', status: 'completed', title: 'Subject p1', decides: false, line: 'APPROVED & SENT' },
+    { case: 'discarded since', open: 'p1', status: 'rejected', title: 'Subject p1', decides: false, line: 'DISCARDED' },
+    { case: 'gone from the queue', open: 'gone', status: 'requires_approval', title: 'Draft Email Review', decides: false, line: 'This draft is no longer waiting for you.' },
+  ])('opens the item by its id as the queue has it now: $case', async ({ open, status, title, decides, line }) => {
+    const approve = vi.spyOn(tarvexApi, 'approveWorkItem').mockResolvedValue({});
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    const reject = vi.spyOn(tarvexApi, 'rejectWorkItem').mockResolvedValue({});
+    openMailModal(open);
+    state.mailQueue[0].status = status;
     renderApp();
-    expect(state.modal).toBe('');
-    expect(sheetHtml()).toBe('');
+    const sheet = document.getElementById('modal-sheet-content')!;
+    expect(state.modal).toBe('mail_draft');
+    expect(sheet.querySelector('.sheet-title')?.textContent).toBe(title);
+    expect(sheet.textContent).toContain(line);
+    // Never another item of the queue, and only a waiting draft can be sent or discarded.
+    expect(sheet.textContent).not.toContain('Subject p2');
+    expect(sheet.querySelector('#btn-approve-mail') !== null).toBe(decides);
+    expect(sheet.querySelector('#btn-discard-mail') !== null).toBe(decides);
+    expect(sheet.querySelector('textarea') !== null).toBe(decides);
+    if (decides) return;
+    // A decision asked for by name (a stale card, the native part) goes out for no such item.
+    await approveMailSend(open);
+    await rejectMailSend(open);
+    expect(approve).not.toHaveBeenCalled();
+    expect(reject).not.toHaveBeenCalled();
+  });
+
+  it('sends each of two items the back-end filed under one id apart, with the back-end\'s id', async () => {
+    expectConsole('warn', /^\[TarvexAPI\] The mail answer holds items that share an id/);
+    vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([
+      { _id: 'w1', status: 'requires_approval', payload: { subject: 'First', draft: 'one' } },
+      { _id: 'w1', status: 'requires_approval', payload: { subject: 'Second', draft: 'two' } },
+    ]);
+    vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([]);
+    await initTarvexWorkItems();
+    renderApp();
+    const approve = vi.spyOn(tarvexApi, 'approveWorkItem').mockResolvedValue({});
+    expect(cards().map((card) => card.querySelector('.mail-subject')?.textContent)).toEqual(['First', 'Second']);
+    tap('.mail-card:nth-of-type(2) .btn-primary');
+    expect(document.querySelector('#modal-sheet-content .sheet-title')?.textContent).toBe('Second');
+    tap('#btn-approve-mail');
+    await vi.waitFor(() => expect(approve).toHaveBeenCalledWith('w1', expect.anything()));
+    expect(approve).toHaveBeenCalledTimes(1);
   });
 
   it('discards from the sheet after confirmation', async () => {

@@ -129,14 +129,32 @@ export function renderMailScreen(): string {
   return parts.join('');
 }
 
-/** The sheet shows the chosen item, or the first one when that item is gone; nothing when the queue is empty. */
-export function renderMailDraftSheet(): string | null {
+const sheetClose = `<button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button>`;
+
+function sheetHead(item: MailItem, pill: string): string {
+  return `${GRAB_HANDLE}<div class="sheet-title-row"><div class="stack mail-sheet-head"><div class="row wrap">${pill}${priorityPill(item.priority)}</div><h3 class="sheet-title">${escapeHtml(item.subject)}</h3><p class="small muted">To: ${escapeHtml(item.sender)} (${escapeHtml(item.recipient)})</p></div>${sheetClose}</div>`;
+}
+
+const analysisBox = (item: MailItem): string => `<div class="analysis-box">💡 <span class="bold">Pelko Strategic Analysis:</span> ${escapeHtml(item.pelkoAnalysis)}</div>`;
+
+/**
+ * The item the sheet was opened for, as the queue has it now: a draft that
+ * waits for approval with Send and Discard; any other one read-only; one the
+ * queue no longer holds, the line that says so. Never another item.
+ */
+export function renderMailDraftSheet(): string {
   const queue = Array.isArray(state.mailQueue) ? state.mailQueue : [];
-  const item = queue.find((candidate) => candidate.id === state.activeMailId) ?? queue[0];
-  if (!item) return null;
+  const item = queue.find((candidate) => candidate.id === state.activeMailId);
+  if (!item) {
+    return `${GRAB_HANDLE}<div class="sheet-title-row"><h3 class="sheet-title">Draft Email Review</h3>${sheetClose}</div><div class="stack mail-sheet"><p class="card card-tight small" role="status">This draft is no longer waiting for you.</p></div>`;
+  }
+  if (item.status !== PENDING) {
+    const draft = item.draft ? `<p class="mail-draft-preview">${escapeHtml(item.draft)}</p>` : '';
+    return `${sheetHead(item, statusPill(item.status))}<div class="stack mail-sheet">${analysisBox(item)}${draft}</div>`;
+  }
   // The parser drops one line break right after <textarea>; the one given here keeps a draft's own.
-  return `${GRAB_HANDLE}<div class="sheet-title-row"><div class="stack mail-sheet-head"><div class="row wrap"><span class="pill pill-accent">DRAFT EMAIL REVIEW</span>${priorityPill(item.priority)}</div><h3 class="sheet-title">${escapeHtml(item.subject)}</h3><p class="small muted">To: ${escapeHtml(item.sender)} (${escapeHtml(item.recipient)})</p></div><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div>
-<div class="stack mail-sheet"><div class="analysis-box">💡 <span class="bold">Pelko Strategic Analysis:</span> ${escapeHtml(item.pelkoAnalysis)}</div><div class="field"><label class="field-label" for="mail-draft-textarea">Editable Response Draft</label><textarea id="mail-draft-textarea" class="textarea" rows="8" data-mail-id="${escapeHtml(item.id)}">\n${escapeHtml(item.draft ?? '')}</textarea></div><div class="grid-2"><button type="button" id="btn-approve-mail" class="btn btn-primary" ${actionAttrs('approveMailSend', item.id)}>Send Email Now ${icon('🚀')}</button><button type="button" id="btn-discard-mail" class="btn btn-danger" ${actionAttrs('rejectMailSend', item.id)}>Discard ${icon('✕')}</button></div></div>`;
+  return `${sheetHead(item, '<span class="pill pill-accent">DRAFT EMAIL REVIEW</span>')}
+<div class="stack mail-sheet">${analysisBox(item)}<div class="field"><label class="field-label" for="mail-draft-textarea">Editable Response Draft</label><textarea id="mail-draft-textarea" class="textarea" rows="8" data-mail-id="${escapeHtml(item.id)}">\n${escapeHtml(item.draft ?? '')}</textarea></div><div class="grid-2"><button type="button" id="btn-approve-mail" class="btn btn-primary" ${actionAttrs('approveMailSend', item.id)}>Send Email Now ${icon('🚀')}</button><button type="button" id="btn-discard-mail" class="btn btn-danger" ${actionAttrs('rejectMailSend', item.id)}>Discard ${icon('✕')}</button></div></div>`;
 }
 
 export function setMailFilter(filter: unknown): void {

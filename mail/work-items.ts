@@ -35,6 +35,15 @@ function findItem(mailId: unknown): MailItem | undefined {
   return state.mailQueue.find((item) => item.id === id);
 }
 
+/** The item as the queue has it now, when it still waits for a decision: a sent or discarded one is never decided again. */
+function waitingItem(mailId: unknown): MailItem | undefined {
+  const item = findItem(mailId);
+  return item?.status === 'requires_approval' ? item : undefined;
+}
+
+/** The id the back-end knows the item by. */
+const backendIdOf = (item: MailItem): string => item.backendId ?? item.id;
+
 function userName(): string {
   return text(state.user?.name) || 'User';
 }
@@ -75,7 +84,7 @@ function holdDecision(id: string): () => void {
 }
 
 export async function approveMailSend(mailId: unknown): Promise<void> {
-  const item = findItem(mailId);
+  const item = waitingItem(mailId);
   if (!item || deciding(item.id)) return;
 
   const typed = editedDraft(item);
@@ -90,7 +99,7 @@ export async function approveMailSend(mailId: unknown): Promise<void> {
   const notes = `Approved by ${userName()} in Pelko Hub`;
   try {
     try {
-      await tarvexApi.within(scope.signal).approveWorkItem(item.id, draft !== undefined ? { notes, draft } : { notes });
+      await tarvexApi.within(scope.signal).approveWorkItem(backendIdOf(item), draft !== undefined ? { notes, draft } : { notes });
     } catch (error) {
       if (!scope.holds()) return;
       release();
@@ -111,7 +120,7 @@ export async function approveMailSend(mailId: unknown): Promise<void> {
 }
 
 export async function rejectMailSend(mailId: unknown): Promise<void> {
-  const item = findItem(mailId);
+  const item = waitingItem(mailId);
   if (!item || deciding(item.id)) return;
   if (!window.confirm(`Discard draft for "${item.subject}"?`)) return;
 
@@ -119,7 +128,7 @@ export async function rejectMailSend(mailId: unknown): Promise<void> {
   const release = holdDecision(item.id);
   try {
     try {
-      await tarvexApi.within(scope.signal).rejectWorkItem(item.id, { rejectionReason: `Discarded by ${userName()}` });
+      await tarvexApi.within(scope.signal).rejectWorkItem(backendIdOf(item), { rejectionReason: `Discarded by ${userName()}` });
     } catch (error) {
       if (!scope.holds()) return;
       release();

@@ -126,7 +126,24 @@ interface Entry {
   /** The folded fields, one per line (no word spans two), then the number keys. */
   haystack: string;
   edited: unknown;
+  /** The instant the back-end gave the record (ms), NaN when it gave none. */
+  at: number;
 }
+
+const instant = (value: unknown): number => (typeof value === 'string' && value !== '' ? Date.parse(value) : typeof value === 'number' ? value : NaN);
+
+// When each feed's record happened, as the back-end said: a call's start, a
+// draft's filing, an event's start (a text, or a record with `dateTime`).
+const INSTANT_OF: Readonly<Record<SearchKind, (record: Fields) => number>> = {
+  calls: (call) => instant(call.startedAt),
+  mailQueue: (item) => instant(item.createdAt),
+  schedule: (event) => {
+    const start = event.start;
+    const at = instant(typeof start === 'object' && start !== null ? fieldsOf(start).dateTime : start);
+    return Number.isFinite(at) ? at : instant(event.startTime);
+  },
+  memories: () => NaN,
+};
 
 export interface SearchIndex {
   kind: SearchKind;
@@ -142,7 +159,8 @@ function haystackOf(kind: SearchKind, record: unknown): string {
 }
 
 function entryOf(kind: SearchKind, record: unknown): Entry {
-  return { record, haystack: haystackOf(kind, record), edited: EDITED_ON_DEVICE[kind](fieldsOf(record)) };
+  const fields = fieldsOf(record);
+  return { record, haystack: haystackOf(kind, record), edited: EDITED_ON_DEVICE[kind](fields), at: INSTANT_OF[kind](fields) };
 }
 
 /** The index of one feed's records; built once per load of the feed. */
@@ -172,6 +190,22 @@ export function findInIndex(index: SearchIndex, words: readonly string[], within
   if (within) within.forEach(check);
   else for (let position = 0; position < index.entries.length; position += 1) check(position);
   return found;
+}
+
+/**
+ * The positions ordered newest first by the instant the back-end gave each
+ * record; records without one follow in feed order.
+ */
+export function newestFirst(index: SearchIndex, positions: readonly number[]): number[] {
+  const at = (position: number): number => index.entries[position]?.at ?? NaN;
+  return [...positions].sort((a, b) => {
+    const first = at(a);
+    const second = at(b);
+    if (Number.isFinite(first) && Number.isFinite(second)) return second - first || a - b;
+    if (Number.isFinite(first)) return -1;
+    if (Number.isFinite(second)) return 1;
+    return a - b;
+  });
 }
 
 /** True when every record holding all of `next` holds all of `previous`: each earlier word lies inside a new one. */

@@ -10,6 +10,7 @@ import {
   findInIndex,
   highlight,
   narrows,
+  newestFirst,
   queryWords,
   SEARCH_FIELDS,
   SEARCH_KINDS,
@@ -70,7 +71,7 @@ export function refreshSearchIndex(kind?: SearchKind): void {
   }, REBUILD_WAIT_MS);
 }
 
-/** Each feed's matching positions, in feed order; a query that extends the last one looks only among its matches. */
+/** Each feed's matching positions, newest first; a query that extends the last one looks only among its matches. */
 export function findEverywhere(words: string[]): Map<SearchKind, number[]> {
   const hits = new Map<SearchKind, { index: SearchIndex; positions: number[] }>();
   const extending = lastSearch !== null && narrows(lastSearch.words, words);
@@ -81,7 +82,16 @@ export function findEverywhere(words: string[]): Map<SearchKind, number[]> {
     hits.set(kind, { index, positions });
   }
   lastSearch = { words, hits };
-  return new Map([...hits].map(([kind, hit]) => [kind, hit.positions]));
+  return new Map([...hits].map(([kind, hit]) => [kind, newestFirst(hit.index, hit.positions)]));
+}
+
+const shownText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+
+/** A calendar event's key: its time and title, the same on every load of the same event. */
+export function eventKey(event: unknown): string {
+  const fields = typeof event === 'object' && event !== null ? (event as Record<string, unknown>) : {};
+  return JSON.stringify([shownText(fields.time), shownText(fields.title)]);
 }
 
 interface RowShape {
@@ -90,7 +100,8 @@ interface RowShape {
   meta: (record: Record<string, unknown>) => unknown[];
   /** The fields a row already shows in its title and meta line. */
   shown: readonly string[];
-  id: (record: Record<string, unknown>) => unknown;
+  /** What the row opens the record by: its id, or for a calendar event, which carries none, its time and title. */
+  id: (record: Record<string, unknown>) => string;
 }
 
 const ROW_SHAPES: Readonly<Record<SearchKind, RowShape>> = {
@@ -99,33 +110,31 @@ const ROW_SHAPES: Readonly<Record<SearchKind, RowShape>> = {
     title: (call) => call.callerName,
     meta: (call) => [call.callerNumber, call.timestamp],
     shown: ['Name', 'Number'],
-    id: (call) => call.id,
+    id: (call) => shownText(call.id),
   },
   mailQueue: {
     heading: 'Mail',
     title: (item) => item.subject,
     meta: (item) => [item.sender, item.timestamp],
     shown: ['Subject', 'From'],
-    id: (item) => item.id,
+    id: (item) => shownText(item.id),
   },
   schedule: {
     heading: 'Calendar',
     title: (event) => event.title,
     meta: (event) => [event.time, event.date, event.location],
     shown: ['Title', 'Date', 'Location'],
-    id: () => '',
+    id: (event) => eventKey(event),
   },
   memories: {
     heading: 'Brain',
     title: (memory) => memory.title,
     meta: (memory) => [memory.category],
     shown: ['Title', 'Category'],
-    id: (memory) => memory.id,
+    id: (memory) => shownText(memory.id),
   },
 };
 
-const shownText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
 /** Names the field the row matched in; shows its words too when the title and meta line do not hold them all. */
 function whereLine(kind: SearchKind, record: unknown, words: string[]): string {
@@ -147,7 +156,7 @@ function whereLine(kind: SearchKind, record: unknown, words: string[]): string {
   return first ? `<span class="search-row-where small"><span class="search-where">${escapeHtml(first.label)}</span></span>` : '';
 }
 
-function resultRow(kind: SearchKind, record: unknown, position: number, words: string[]): string {
+function resultRow(kind: SearchKind, record: unknown, words: string[]): string {
   const shape = ROW_SHAPES[kind];
   const fields = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {};
   const meta = shape
@@ -156,7 +165,7 @@ function resultRow(kind: SearchKind, record: unknown, position: number, words: s
     .filter(Boolean)
     .map((part) => highlight(part, words))
     .join(' · ');
-  return `<li><button type="button" class="search-row" ${actionAttrs('openSearchResult', kind, position, shownText(shape.id(fields)))}><span class="search-row-title">${highlight(shownText(shape.title(fields)), words) || '—'}</span>${meta ? `<span class="search-row-meta small muted">${meta}</span>` : ''}${whereLine(kind, record, words)}</button></li>`;
+  return `<li><button type="button" class="search-row" ${actionAttrs('openSearchResult', kind, shape.id(fields))}><span class="search-row-title">${highlight(shownText(shape.title(fields)), words) || '—'}</span>${meta ? `<span class="search-row-meta small muted">${meta}</span>` : ''}${whereLine(kind, record, words)}</button></li>`;
 }
 
 function group(kind: SearchKind, positions: number[], words: string[]): string {
@@ -169,7 +178,7 @@ function group(kind: SearchKind, positions: number[], words: string[]): string {
       : '';
   const id = `search-group-${kind}`;
   return `<section class="search-group" aria-labelledby="${id}"><h4 class="search-group-title" id="${id}">${ROW_SHAPES[kind].heading} (${positions.length})</h4><ul class="search-list">${listed
-    .map((position) => resultRow(kind, records[position], position, words))
+    .map((position) => resultRow(kind, records[position], words))
     .join('')}</ul>${more}</section>`;
 }
 

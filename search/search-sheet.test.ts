@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endSession, startSession } from '../account/session-owner';
-import { renderApp } from '../core/render';
+import { renderApp, renderScreen } from '../core/render';
 import { state, type CallRecord } from '../core/state';
 import { mountSignedInShell, tap } from '../core/testing/shell';
 import { openSearch } from './search-sheet';
@@ -113,6 +113,71 @@ describe('the search sheet', () => {
     expect(state.modal).toBe('');
     expect(state.activeScreen).toBe('brain');
     expect(document.activeElement?.classList.contains('brain-card')).toBe(true);
+  });
+
+  it('lists each group newest first by the instant the back-end gave; records without one follow in feed order', () => {
+    state.calls = [
+      call(1, { startedAt: '2025-03-01T09:00:00Z' }),
+      call(2),
+      call(3, { startedAt: '2025-03-01T11:00:00Z' }),
+      call(4),
+      call(5, { startedAt: '2025-03-01T10:00:00Z' }),
+    ];
+    state.schedule = [
+      { time: '4 PM', title: 'Plumber review', start: { dateTime: '2025-03-01T16:00:00Z' } },
+      { time: '9 AM', title: 'Plumber call', start: '2025-03-01T09:00:00Z' },
+    ];
+    openSearch();
+    type('plumber');
+    const rows = (group: string) => [...results().querySelectorAll(`#search-group-${group} + ul .search-row-title`)].map((row) => row.textContent);
+    expect(rows('calls')).toEqual(['Caller 3', 'Caller 5', 'Caller 1', 'Caller 2', 'Caller 4']);
+    expect(rows('schedule')).toEqual(['Plumber review', 'Plumber call']);
+  });
+
+  it('follows a refresh of the feeds while open, leaving the field as typed', () => {
+    openSearch();
+    type('caller 7');
+    expect(headings()).toEqual(['Calls (2)']);
+    state.calls = [call(30), call(7, { callerName: 'Caller 7 again' })];
+    // A background refresh redraws the screen, not the sheet.
+    renderScreen();
+    expect(headings()).toEqual(['Calls (1)']);
+    expect(results().textContent).toContain('Caller 7 again');
+    expect(field().value).toBe('caller 7');
+    expect(document.activeElement).toBe(field());
+  });
+
+  // A row opens its record as the feed has it at the tap, found by its id (an event by its time and title).
+  it.each([
+    { case: 'a call still in the feed', group: 'calls', query: 'caller 7', change: () => {}, sheet: 'Caller 7', screen: 'today' },
+    { case: 'a call gone since', group: 'calls', query: 'caller 7', change: () => state.calls.splice(7, 1), sheet: 'This call is no longer in the feed.', screen: 'today' },
+    { case: 'a draft still waiting', group: 'mailQueue', query: 'contract', change: () => {}, sheet: 'Send Email Now', screen: 'today' },
+    { case: 'a draft sent since', group: 'mailQueue', query: 'contract', change: () => (state.mailQueue[0].status = 'completed'), sheet: 'APPROVED & SENT', screen: 'today' },
+    { case: 'a draft gone since', group: 'mailQueue', query: 'contract', change: () => state.mailQueue.shift(), sheet: 'This draft is no longer waiting for you.', screen: 'today' },
+    { case: 'an event moved down the calendar', group: 'schedule', query: 'standup', change: () => state.schedule.unshift({ time: '7 AM', title: 'Gym' }), sheet: '', screen: 'mail' },
+    { case: 'an event gone since', group: 'schedule', query: 'standup', change: () => state.schedule.shift(), sheet: '', screen: 'today', toast: 'This event is no longer on your calendar.' },
+  ])('opens $case', ({ group, query, change, sheet, screen, toast }) => {
+    state.mailQueue = [
+      { id: 'w1', sender: 'Legal', recipient: 'asha@example.com', subject: 'Contract renewal', timestamp: '09:00', pelkoAnalysis: '', draft: 'Signed.', status: 'requires_approval', priority: 'normal' },
+      { id: 'w2', sender: 'Legal', recipient: 'asha@example.com', subject: 'Other contract', timestamp: '09:00', pelkoAnalysis: '', draft: 'Later.', status: 'requires_approval', priority: 'normal' },
+    ];
+    state.schedule = [{ time: '9 AM', title: 'Standup' }, { time: '10 AM', title: 'Review' }];
+    renderApp();
+    openSearch();
+    type(query);
+    change();
+    tap(`#search-group-${group} + ul .search-row`);
+    expect(state.activeScreen).toBe(screen);
+    const drawn = document.getElementById('modal-sheet-content')!.textContent!;
+    if (sheet) expect(drawn).toContain(sheet);
+    // Never another record in its place.
+    expect(drawn).not.toContain('Caller 0');
+    expect(drawn).not.toContain('Other contract');
+    if (screen === 'mail') expect(document.activeElement?.textContent).toContain('Standup');
+    if (toast) {
+      expect(document.getElementById('pelko-toast-popup')?.textContent).toBe(toast);
+      expect(state.modal).toBe('search');
+    }
   });
 
   it('opens on "/" outside a field only', () => {

@@ -8,12 +8,14 @@ import { announceFrom } from '../core/dialog';
 import { escapeHtml } from '../core/escape';
 import { renderOfflineLine } from '../core/last-known';
 import { renderModal, sheetTitle } from '../core/modal';
-import { NAV_SCREENS, renderApp } from '../core/render';
+import { NAV_SCREENS, onScreenDrawn, renderApp } from '../core/render';
+import { keepFocus } from '../core/focus';
+import { showPelkoToast } from '../core/toast';
 import { currentAccountId } from '../core/session';
 import { state, type MemoryRecord, type ScreenId } from '../core/state';
 import { openMailModal } from '../mail/mail-screen';
 import { readRecentSearches, rememberSearch } from './recent-searches';
-import { feedList, refreshSearchIndex, renderSearchResults, ROWS_PER_GROUP, searchIndexOf } from './search-results';
+import { eventKey, feedList, refreshSearchIndex, renderSearchResults, ROWS_PER_GROUP, searchIndexOf } from './search-results';
 import { buildSearchIndex, SEARCH_KINDS, type SearchKind } from './search-index';
 
 const FIELD_ID = 'search-field';
@@ -25,8 +27,16 @@ const REVEAL_FRAMES = 120;
 
 let announceTimer: ReturnType<typeof setTimeout> | undefined;
 
+// The lists the results on the sheet were drawn from: a refresh that replaced one draws them again.
+let drawnFrom: readonly (readonly unknown[])[] = [];
+
+function noteDrawnFrom(): void {
+  drawnFrom = SEARCH_KINDS.map(feedList);
+}
+
 export function renderSearchSheet(): string {
   const query = state.search.query;
+  noteDrawnFrom();
   return `${sheetTitle('Search')}<div class="search-box" role="search" aria-label="Calls, mail, calendar and brain"><form class="search-form" ${submitAttrs('submitSearch')}><input id="${FIELD_ID}" class="input search-input" type="search" autocomplete="off" enterkeyhint="search" spellcheck="false" aria-label="Search calls, mail, calendar and brain" placeholder="Names, numbers, words…" aria-controls="${RESULTS_ID}" value="${escapeHtml(query)}" data-autofocus ${inputAttrs('searchInput')}></form>${renderOfflineLine(SEARCH_KINDS)}<div id="${RESULTS_ID}" class="search-results">${renderSearchResults()}</div></div>`;
 }
 
@@ -40,8 +50,18 @@ export function openSearch(): void {
 
 function updateResults(): void {
   const area = document.getElementById(RESULTS_ID);
-  if (area) area.innerHTML = renderSearchResults();
+  if (!area) return;
+  noteDrawnFrom();
+  keepFocus(area, () => {
+    area.innerHTML = renderSearchResults();
+  });
 }
+
+// The results follow the feeds: a background refresh redraws the screen, not the sheet, and the field keeps its caret.
+onScreenDrawn(() => {
+  if (state.modal !== 'search') return;
+  if (SEARCH_KINDS.some((kind, at) => feedList(kind) !== drawnFrom[at])) updateResults();
+});
 
 function announceWhenTypingStops(): void {
   if (announceTimer !== undefined) clearTimeout(announceTimer);
@@ -124,26 +144,43 @@ function showScreen(screen: ScreenId): void {
 function showMemory(id: string): void {
   const memories = feedList('memories') as MemoryRecord[];
   const memory = memories.find((candidate) => candidate.id === id);
-  if (memory && state.brainFilter !== 'All' && memory.category !== state.brainFilter) state.brainFilter = 'All';
+  if (!memory) {
+    showPelkoToast(MEMORY_GONE);
+    return;
+  }
+  if (state.brainFilter !== 'All' && memory.category !== state.brainFilter) state.brainFilter = 'All';
   const listed = state.brainFilter === 'All' ? memories : memories.filter((candidate) => candidate.category === state.brainFilter);
   showScreen('brain');
-  if (memory) revealCard('.brain-card', listed.indexOf(memory));
+  revealCard('.brain-card', listed.indexOf(memory));
 }
 
-function showEvent(place: number): void {
+/** The event of this time and title as the calendar has it now; the search stays open when none does. */
+function showEvent(key: string): void {
+  const place = feedList('schedule').findIndex((event) => eventKey(event) === key);
+  if (place < 0) {
+    showPelkoToast(EVENT_GONE);
+    return;
+  }
   showScreen('mail');
-  if (place >= 0 && place < feedList('schedule').length) revealCard('.mail-event', place);
+  revealCard('.mail-event', place);
 }
 
-/** A row's tap: the call's detail sheet, the draft's review sheet, the memory's card or the event on its screen. */
-export function openSearchResult(kind: unknown, place: unknown, id: unknown): void {
+export const EVENT_GONE = 'This event is no longer on your calendar.';
+export const MEMORY_GONE = 'This memory is no longer in your brain.';
+
+/**
+ * A row's tap opens its record as the feed has it at this moment, by its id
+ * (an event by its time and title): the call's detail sheet, the draft's
+ * review sheet, the memory's card or the event on its screen. A record that
+ * has gone since is said to be gone, never swapped for another.
+ */
+export function openSearchResult(kind: unknown, id: unknown): void {
   remember();
-  const recordId = typeof id === 'string' ? id : '';
-  const position = typeof place === 'number' && Number.isInteger(place) ? place : -1;
-  if (kind === 'calls') openCallModal(recordId);
-  else if (kind === 'mailQueue') openMailModal(recordId);
-  else if (kind === 'memories') showMemory(recordId);
-  else if (kind === 'schedule') showEvent(position);
+  const key = typeof id === 'string' ? id : '';
+  if (kind === 'calls') openCallModal(key);
+  else if (kind === 'mailQueue') openMailModal(key);
+  else if (kind === 'memories') showMemory(key);
+  else if (kind === 'schedule') showEvent(key);
 }
 
 function isTyping(target: EventTarget | null): boolean {

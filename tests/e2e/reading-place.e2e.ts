@@ -80,4 +80,44 @@ test.describe('a redraw keeps the reader’s place', () => {
     await expect.poll(() => topInView(page, 500)).toBe(before);
     await expect(card(page, 500)).toBeInViewport();
   });
+
+  test('a new call at the top leaves the view where it was when its top falls in a card’s bottom padding', async ({ page, api }) => {
+    const short = (i: number) => ({
+      _id: `conv-${i}`,
+      channel: 'voice',
+      leadId: { name: `Caller ${i}`, phone: `98200${String(i).padStart(5, '0')}`, status: 'new' },
+      messages: [{ content: { text: `Question ${i}: please call me back about the invoice.` }, direction: 'inbound', sender: 'lead' }],
+      startedAt: new Date().toISOString(),
+      status: 'active',
+    });
+    let newer = 0;
+    await page.route('**/conversations/active?**', async (route) => {
+      const response = await route.fetch();
+      const data = [...Array.from({ length: newer }, (_, i) => short(100 + i)), ...Array.from({ length: 40 }, (_, i) => short(i))];
+      await route.fulfill({ response, json: { ...(await response.json()), data } });
+    });
+    await page.setViewportSize({ width: 412, height: 915 });
+    await seedSession(page, await api.signUp());
+    await openApp(page);
+    await page.locator('#pelko-bottom-nav [data-tab="calls"]').click();
+    const content = page.locator('#screen-content');
+    await expect(content.locator('.call-card')).toHaveCount(40);
+  
+    // The view's top inside card #10's bottom padding, below its last line.
+    const inPadding = await content.evaluate((view) => {
+      const card = view.querySelector('[data-call-id="conv-10"]')!;
+      const last = card.lastElementChild!.getBoundingClientRect().bottom;
+      const bottom = card.getBoundingClientRect().bottom;
+      view.scrollTop += (last + bottom) / 2 - view.getBoundingClientRect().top;
+      return bottom - last;
+    });
+    expect(inPadding).toBeGreaterThan(2);
+    const place = () => content.evaluate((view) => Math.round(view.querySelector('[data-call-id="conv-11"]')!.getBoundingClientRect().top - view.getBoundingClientRect().top));
+    const before = await place();
+  
+    newer = 1;
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(content.locator('[data-call-id="conv-100"]')).toHaveCount(1);
+    await expect.poll(place).toBe(before);
+  });
 });
