@@ -149,12 +149,12 @@ describe('what each method returns', () => {
       { data: [mail, { channel: 'whatsapp' }] }, [mail, { channel: 'whatsapp' }]],
     ['getVoiceConversations, no data', (a) => a.getVoiceConversations('acc1'), {}, []],
     ['getWorkItems', (a) => a.getWorkItems(), { data: [{ _id: 'w1' }] }, [{ _id: 'w1' }]],
-    ['getWorkItems, data not a list', (a) => a.getWorkItems(), { data: { items: [] } }, []],
     ['getAccountMemory', (a) => a.getAccountMemory(), { data: { memory: [{ _id: 'n1' }] } }, [{ _id: 'n1' }]],
     ['getAccountMemory, memory at the top is not read', (a) => a.getAccountMemory(), { memory: [{ _id: 'n1' }] }, []],
     ['getPendingCallbacks in data', (a) => a.getPendingCallbacks(), { data: { callbacks: [{ name: 'Asha' }] }, callbacks: ['top'] },
       [{ name: 'Asha' }]],
-    ['getPendingCallbacks at the top, as found', (a) => a.getPendingCallbacks(), { callbacks: { count: 2 } }, { count: 2 }],
+    ['getPendingCallbacks at the top', (a) => a.getPendingCallbacks(), { callbacks: [{ name: 'Ravi' }] }, [{ name: 'Ravi' }]],
+    ['getPendingCallbacks, not a list counts as none', (a) => a.getPendingCallbacks(), { callbacks: { count: 2 } }, []],
     ['getPendingCallbacks, none', (a) => a.getPendingCallbacks(), { data: {} }, []],
     ['resolveContact', (a) => a.resolveContact(null, 'Asha'), { contact: { name: 'Asha', phone: '+91987' } }, { name: 'Asha', phone: '+91987' }],
     ['resolveContact, none', (a) => a.resolveContact(null, 'Asha'), { success: false }, null],
@@ -175,6 +175,17 @@ describe('what each method returns', () => {
   it.each(rows)('%s', async (_label, call, answer, expected) => {
     const { api } = setup({ answer: () => ({ json: answer }) });
     await expect(call(api)).resolves.toEqual(expected);
+  });
+
+  // Half an answer must not pass for an empty one: the feed would replace what is shown with nothing.
+  it.each<[string, Call, unknown]>([
+    ['getWorkItems, data a record', (a) => a.getWorkItems(), { data: { items: [] } }],
+    ['getVoiceLines, lines a text', (a) => a.getVoiceLines('acc1'), { lines: 'none' }],
+    ['getAccountMemory, data a list', (a) => a.getAccountMemory(), { data: [{ memory: [] }] }],
+    ['getComposioStatus, data a list', (a) => a.getComposioStatus(), { data: [] }],
+  ])('%s is an answer that could not be read', async (_label, call, answer) => {
+    const { api } = setup({ answer: () => ({ json: answer }) });
+    await expect(call(api)).rejects.toMatchObject({ name: 'BackendError', kind: 'unreadable', message: "The back-end's answer could not be read. Please try again." });
   });
 });
 
@@ -262,20 +273,12 @@ describe('without an account, before any request', () => {
 
 describe('caught versus thrown', () => {
   const refuse = () => ({ status: 500, json: { message: 'Server exploded' } });
+  // Lookups whose failure shows as no result; the feeds' reads reject and the feeds decide.
   const caught: [string, Call, unknown][] = [
-    ['[TarvexAPI] Failed to fetch voice lines:', (a) => a.getVoiceLines('acc1'), []],
     ['[TarvexAPI] Failed to fetch forwarding instructions:', (a) => a.getForwardingInstructions('acc1'), null],
     ['[TarvexAPI] Failed to verify voice line:', (a) => a.verifyVoiceLine('acc1', 'l1'), null],
-    ['[TarvexAPI] Failed to fetch conversations:', (a) => a.getVoiceConversations('acc1'), []],
-    ['[TarvexAPI] Failed to fetch work items:', (a) => a.getWorkItems(), []],
-    ['[MemoryAPI] Failed to get memory:', (a) => a.getAccountMemory(), []],
-    ['[TarvexAPI] getPendingCallbacks failed:', (a) => a.getPendingCallbacks(), []],
     ['[TarvexAPI] resolveContact failed:', (a) => a.resolveContact(null, 'Asha'), null],
-    ['[TarvexAPI] getIntegrations failed:', (a) => a.getIntegrations(), null],
-    ['[TarvexAPI] getComposioStatus failed:', (a) => a.getComposioStatus(), null],
-    ['[TarvexAPI] getCalendarEvents failed:', (a) => a.getCalendarEvents(), []],
     ['[TarvexAPI] searchComposioApps failed:', (a) => a.searchComposioApps(null, 'g'), []],
-    ['[TarvexAPI] getEmailReplies failed:', (a) => a.getEmailReplies(), []],
   ];
 
   it.each(caught)('%s', async (tag, call, empty) => {
@@ -287,6 +290,15 @@ describe('caught versus thrown', () => {
   });
 
   const thrown: [string, Call][] = [
+    ['getVoiceLines', (a) => a.getVoiceLines('acc1')],
+    ['getVoiceConversations', (a) => a.getVoiceConversations('acc1')],
+    ['getWorkItems', (a) => a.getWorkItems()],
+    ['getAccountMemory', (a) => a.getAccountMemory()],
+    ['getPendingCallbacks', (a) => a.getPendingCallbacks()],
+    ['getIntegrations', (a) => a.getIntegrations()],
+    ['getComposioStatus', (a) => a.getComposioStatus()],
+    ['getCalendarEvents', (a) => a.getCalendarEvents()],
+    ['getEmailReplies', (a) => a.getEmailReplies()],
     ['registerVoiceLine', (a) => a.registerVoiceLine('acc1', {})],
     ['createWorkItem', (a) => a.createWorkItem({})],
     ['approveWorkItem', (a) => a.approveWorkItem('w1')],
@@ -381,7 +393,7 @@ describe('secrets stay out of errors and log lines', () => {
   });
 
   it('a sign-in answer that claims JSON and is not does not quote its text', async () => {
-    expectConsole('error', /^\[TarvexAPI\] Error on \/auth\/login: BackendError: The back-end sent/);
+    expectConsole('error', /^\[TarvexAPI\] Error on \/auth\/login: BackendError: The back-end's answer could not be read/);
     const { api } = setup({ answer: () => ({ text: '{"data":{"token":"fresh-token-42"', contentType: 'application/json' }) });
     const failure = (await api.login({ email: 'a@b.in', password: 'pw-123456' }).catch((e: unknown) => e)) as BackendError;
     expect(failure).toBeInstanceOf(BackendError);

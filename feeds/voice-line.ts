@@ -37,7 +37,7 @@ export function adoptVoiceLine(line: ApiRecord, accountId: string, forwardingSet
  * is the feed's load, which the sign-in does not wait for.
  */
 export async function listedVoiceLine(api: TarvexApiClient, accountId: string | undefined): Promise<ApiRecord | null> {
-  const lines = await api.getVoiceLinesOrThrow(accountId);
+  const lines = await api.getVoiceLines(accountId);
   const first: unknown = lines[0];
   return isRecord(first) ? first : null;
 }

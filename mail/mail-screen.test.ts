@@ -178,8 +178,8 @@ describe('mail draft sheet', () => {
   it('discards from the sheet after confirmation', async () => {
     vi.spyOn(window, 'confirm').mockReturnValue(true);
     const reject = vi.spyOn(tarvexApi, 'rejectWorkItem').mockResolvedValue({});
-    vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([]);
-    vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([]);
+    vi.spyOn(tarvexApi, 'getWorkItems').mockResolvedValue([]);
+    vi.spyOn(tarvexApi, 'getCalendarEvents').mockResolvedValue([]);
     openMailModal('p2');
     tap('#modal-sheet-content .btn-danger');
     await vi.waitFor(() => expect(reject).toHaveBeenCalledWith('p2', { rejectionReason: 'Discarded by User' }));
