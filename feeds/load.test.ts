@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
-import { fakeApi } from '../backend/testing/fake-api';
+import { fakeApi, type FeedRead } from '../backend/testing/fake-api';
 import { forgetLastKnown, lastKnownKey, type LastKnownSection } from '../core/last-known';
 import { listPending } from '../core/loading';
 import { beginNewSession } from '../core/session';
@@ -11,7 +11,6 @@ import { mountSignedInShell } from '../core/testing/shell';
 import { ALL_FEEDS, callbacksFeed, callsFeed, integrationsFeed, mailFeed, memoriesFeed, scheduleFeed, voiceLineFeed } from './all';
 import { refreshInterval } from './live';
 import { load, loadFresh, resetFeeds, type Feed } from './load';
-import type { FeedRead } from '../backend/testing/fake-api';
 
 type Read = FeedRead;
 
@@ -266,5 +265,28 @@ describe('the integrations feed', () => {
     answerWith(row, (read) => (read === 'getIntegrations' ? good(row)(read) : down()));
     await expect(load(integrationsFeed)).resolves.toBe(true);
     expect(state.connectedApps.whatsapp.phone).toBe('+91 98200 12345');
+  });
+});
+
+describe('an account switch', () => {
+  it('aborts a read in flight, whose body had stalled, and the next session reads afresh', async () => {
+    // Headers arrive and the body never ends, as on a poor network.
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      signals.push(init.signal!);
+      const stalled = new ReadableStream({ start: (controller) => controller.enqueue(new TextEncoder().encode('{"data":[')) });
+      return Promise.resolve(new Response(stalled, { headers: { 'content-type': 'application/json' } }));
+    });
+    const run = load(callsFeed);
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    beginNewSession();
+    expect(signals[0].aborted).toBe(true);
+    // Abandoned, not failed: no warning, nothing claimed.
+    await expect(run).resolves.toBe(false);
+    expect(state.feedsReady.calls).toBeUndefined();
+
+    vi.stubGlobal('fetch', () => Promise.resolve(Response.json({ data: [{ _id: 'c9', leadId: { name: 'Meena Rao' } }] })));
+    await expect(load(callsFeed)).resolves.toBe(true);
+    expect(state.calls.map((call) => call.callerName)).toEqual(['Meena Rao']);
   });
 });
