@@ -21,6 +21,10 @@ export interface FaultRule {
   body?: string;
   delayMs?: number;
   drop?: boolean;
+  stallBody?: boolean;
+  trickleMs?: number;
+  truncate?: boolean;
+  html?: boolean;
   times?: number;
 }
 
