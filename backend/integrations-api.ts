@@ -14,26 +14,26 @@ const seg = encodeURIComponent;
 
 export class IntegrationEndpoints extends MemoryEndpoints {
   async getIntegrations(accountId?: string | null): Promise<AnswerRecord | null> {
-    const id = this.accountId(accountId, true, true);
+    const id = this.accountId(accountId, 'orStoredId');
     if (!id) return null;
     return answerRecord((await this.request(`/accounts/${seg(id)}/integrations`)).data);
   }
 
   async getComposioStatus(accountId?: string | null): Promise<AnswerRecord | null> {
-    const id = this.accountId(accountId, true, true);
+    const id = this.accountId(accountId, 'orStoredId');
     if (!id) return null;
     return answerRecord((await this.request(`/accounts/${seg(id)}/composio/status`)).data);
   }
 
   /** `events` at the top of the answer, not inside `data`. */
   async getCalendarEvents(accountId?: string | null): Promise<unknown[]> {
-    const id = this.accountId(accountId, true, true);
+    const id = this.accountId(accountId, 'orStoredId');
     if (!id) return [];
     return answerList((await this.request(`/accounts/${seg(id)}/calendar/events`)).events);
   }
 
   async searchComposioApps(accountId: string | null | undefined, query: string): Promise<ApiRecord[]> {
-    const id = this.accountId(accountId, true);
+    const id = this.accountId(accountId, 'orStored');
     if (!id || !query) return [];
     return absorbed('[TarvexAPI] searchComposioApps failed:', [], async () => {
       const response = await this.request(`/accounts/${seg(id)}/composio/search?q=${seg(query)}`);
@@ -47,7 +47,7 @@ export class IntegrationEndpoints extends MemoryEndpoints {
     appSlug: string,
     third?: string | { redirectUri?: string; apiKey?: string },
   ): Promise<ApiRecord> {
-    const id = this.accountId(accountId, true);
+    const id = this.accountId(accountId, 'orStored');
     if (!id || !appSlug) throw new BackendError(NEED_APP);
     const options = typeof third === 'object' && third !== null ? third : {};
     const redirectUri = typeof third === 'string' && third !== '' ? third : options.redirectUri || this.defaultRedirectUri();
@@ -59,19 +59,19 @@ export class IntegrationEndpoints extends MemoryEndpoints {
   }
 
   async disconnectComposioApp(accountId: string | null | undefined, appSlug: string): Promise<ApiRecord> {
-    const id = this.accountId(accountId, true, true);
+    const id = this.accountId(accountId, 'orStoredId');
     if (!id || !appSlug) throw new BackendError(NEED_APP);
     return this.send('POST', `/accounts/${seg(id)}/composio/disconnect`, { app: appSlug });
   }
 
   async configureWaba(accountId: string | null | undefined, record: ApiRecord): Promise<ApiRecord> {
-    const id = this.accountId(accountId, true, true);
+    const id = this.accountId(accountId, 'orStoredId');
     if (!id) throw new BackendError(NEED_ACCOUNT_ID);
     return this.send('PUT', `/accounts/${seg(id)}/channels/waba`, record);
   }
 
   async unlinkWaba(accountId: string | null | undefined): Promise<ApiRecord> {
-    const id = this.accountId(accountId, true, true);
+    const id = this.accountId(accountId, 'orStoredId');
     if (!id) throw new BackendError(NEED_ACCOUNT_ID);
     return this.send('DELETE', `/accounts/${seg(id)}/channels/waba`);
   }

@@ -16,7 +16,7 @@ const seg = encodeURIComponent;
 
 export class MemoryEndpoints extends WorkEndpoints {
   async getAccountMemory(accountId?: string | null): Promise<AnswerRecord[]> {
-    const id = this.accountId(accountId, true);
+    const id = this.accountId(accountId, 'orStored');
     if (!id) return [];
     const response = await this.request(`/accounts/${seg(id)}/memory`);
     return answerList(answerRecord(response.data)?.memory) as AnswerRecord[];
@@ -26,7 +26,7 @@ export class MemoryEndpoints extends WorkEndpoints {
     accountId: string | null | undefined,
     memory: { statement: string; type?: string; category?: string; confidence?: number },
   ): Promise<ApiRecord> {
-    const id = this.accountId(accountId, true);
+    const id = this.accountId(accountId, 'orStored');
     if (!id) throw new BackendError(NEED_ACCOUNT);
     const confidence = Number(memory.confidence ?? 1);
     return this.send('POST', `/accounts/${seg(id)}/memory`, {
@@ -38,7 +38,7 @@ export class MemoryEndpoints extends WorkEndpoints {
   }
 
   async deleteAccountMemory(accountId: string | null | undefined, nodeId: string): Promise<ApiRecord> {
-    const id = this.accountId(accountId, true);
+    const id = this.accountId(accountId, 'orStored');
     if (!id) throw new BackendError(NEED_ACCOUNT);
     return this.send('DELETE', `/accounts/${seg(id)}/memory/${seg(nodeId)}`);
   }
@@ -46,19 +46,19 @@ export class MemoryEndpoints extends WorkEndpoints {
   async sendCommand(message: string, sessionId?: string | null): Promise<ApiRecord> {
     const trimmed = String(message ?? '').trim();
     if (trimmed === '') throw new BackendError('Message cannot be empty');
-    const id = this.accountId(undefined, true);
+    const id = this.accountId(undefined, 'orStored');
     if (!id) throw new BackendError(NEED_ACCOUNT);
     return this.send('POST', `/accounts/${seg(id)}/command`, { message: trimmed, sessionId: sessionId || null });
   }
 
   async getCommandSessions(): Promise<ApiRecord> {
-    const id = this.accountId(undefined, true);
+    const id = this.accountId(undefined, 'orStored');
     if (!id) throw new BackendError(NEED_ACCOUNT);
     return this.request(`/accounts/${seg(id)}/command/sessions`);
   }
 
   async getCommandSession(sessionId: string): Promise<ApiRecord> {
-    const id = this.accountId(undefined, true);
+    const id = this.accountId(undefined, 'orStored');
     if (!id) throw new BackendError(NEED_ACCOUNT);
     return this.request(`/accounts/${seg(id)}/command/sessions/${seg(sessionId)}`);
   }
@@ -67,7 +67,7 @@ export class MemoryEndpoints extends WorkEndpoints {
   async processQuickPrompt(prompt: string): Promise<CommandResult | null> {
     const trimmed = String(prompt ?? '').trim();
     if (trimmed === '') return null;
-    const id = this.accountId(undefined, true);
+    const id = this.accountId(undefined, 'orStored');
     if (!id) throw new BackendError(NEED_ACCOUNT);
     const key = `${COMMAND_SESSION_KEY}${id}`;
     try {

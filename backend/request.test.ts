@@ -43,7 +43,7 @@ describe('fallback to the default URL', () => {
     });
     const failure = await api.request('/auth/me').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BackendError);
-    expect(failure).toMatchObject({ message: 'Down', status: 500 });
+    expect(failure).toMatchObject({ message: 'Down', status: 500, kind: 'status' });
     expect(fetch.calls.map((c) => c.url)).toEqual([`${OTHER}/auth/me`, `${defaultBaseUrl}/auth/me`]);
     expect(api.baseUrl).toBe(defaultBaseUrl);
     expect(store.getItem('pelko_tarvex_base_url')).toBe(defaultBaseUrl);
@@ -69,6 +69,7 @@ describe('fallback to the default URL', () => {
     expect(failure).toBeInstanceOf(BackendError);
     expect(failure.status).toBeUndefined();
     expect(failure.message).toBe('Failed to fetch');
+    expect(failure.kind).toBe('unreachable');
     expect(fetch.calls).toHaveLength(1);
     expect(error).toHaveBeenCalledTimes(1);
   });

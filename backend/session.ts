@@ -12,6 +12,8 @@ export interface SessionDeps {
   credentials?: CredentialStore;
 }
 
+export type AccountIdRule = 'given' | 'orStored' | 'orStoredId';
+
 const recordOrNull = (value: unknown): ApiRecord | null => (isRecord(value) ? value : null);
 
 export class SessionStore {
@@ -71,12 +73,15 @@ export class SessionStore {
     this.setAccount(recordOrNull(data.account));
   }
 
-  /** The caller's id, else (when `fallBackToStored`) the stored account's `id`, else (unless `idOnly`) its `_id`. */
-  protected accountId(passed: unknown, fallBackToStored: boolean, idOnly = false): string {
+  /**
+   * The account id an endpoint uses: the caller's only (`given`); else the
+   * stored account's `id`, then its `_id` (`orStored`); or else its `id` alone (`orStoredId`).
+   */
+  protected accountId(passed: unknown, rule: AccountIdRule): string {
     const id = text(passed);
-    if (id !== '' || !fallBackToStored) return id;
+    if (id !== '' || rule === 'given') return id;
     const account = this.getAccount();
-    return text(account?.id) || (idOnly ? '' : text(account?._id));
+    return text(account?.id) || (rule === 'orStoredId' ? '' : text(account?._id));
   }
 
   private readRecord(key: string): ApiRecord | null {

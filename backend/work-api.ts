@@ -47,7 +47,7 @@ export class WorkEndpoints extends CallEndpoints {
 
   /** The registered reply mailboxes: `emails` inside `data`. */
   async getEmailReplies(accountId?: string | null): Promise<AnswerRecord[]> {
-    const id = this.accountId(accountId, true, true);
+    const id = this.accountId(accountId, 'orStoredId');
     if (!id) return [];
     return answerList(answerRecord((await this.request(`/accounts/${seg(id)}/email-reply`)).data)?.emails) as AnswerRecord[];
   }
@@ -56,7 +56,7 @@ export class WorkEndpoints extends CallEndpoints {
     accountId: string | null | undefined,
     reply: { email: string; provider?: string; method?: string; imap?: ApiRecord },
   ): Promise<ApiRecord> {
-    const id = this.accountId(accountId, true, true);
+    const id = this.accountId(accountId, 'orStoredId');
     if (!id || !reply?.email) throw new BackendError(NEED_EMAIL);
     return this.send('POST', `/accounts/${seg(id)}/email-reply`, {
       email: reply.email,
@@ -68,7 +68,7 @@ export class WorkEndpoints extends CallEndpoints {
   }
 
   async testImapConnection(accountId: string | null | undefined, imap: ApiRecord | null | undefined): Promise<ApiRecord> {
-    const id = this.accountId(accountId, true, true);
+    const id = this.accountId(accountId, 'orStoredId');
     if (!id || !isRecord(imap)) throw new BackendError('Missing IMAP config');
     return this.send('POST', `/accounts/${seg(id)}/channels/email/test-imap`, { imap });
   }
@@ -77,7 +77,7 @@ export class WorkEndpoints extends CallEndpoints {
     accountId: string | null | undefined,
     channel: { enabled?: boolean; provider?: string; config?: ApiRecord },
   ): Promise<ApiRecord> {
-    const id = this.accountId(accountId, true, true);
+    const id = this.accountId(accountId, 'orStoredId');
     if (!id) throw new BackendError(NEED_ACCOUNT_ID);
     return this.send('PUT', `/accounts/${seg(id)}/channels/email`, {
       enabled: channel.enabled ?? true,
@@ -87,7 +87,7 @@ export class WorkEndpoints extends CallEndpoints {
   }
 
   async removeEmailReply(accountId: string | null | undefined, email: string): Promise<ApiRecord> {
-    const id = this.accountId(accountId, true, true);
+    const id = this.accountId(accountId, 'orStoredId');
     if (!id || !email) throw new BackendError(NEED_EMAIL);
     return this.send('DELETE', `/accounts/${seg(id)}/email-reply/${seg(email)}`);
   }
