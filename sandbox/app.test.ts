@@ -159,8 +159,10 @@ describe('fault injection', () => {
     expect((await call(api(), '/accounts/x/memory')).status).toBe(401);
   });
 
-  it('shapes the real answer on its way out: trickled whole, stalled or cut off after half; or an error page of markup', async () => {
+  it('keeps a rule to a query that holds its text; shapes the real answer: trickled whole, stalled or cut off after half; or an error page of markup', async () => {
     const health = `${h.sandbox.origin}/health`;
+    await call(control(), '', { body: [{ path: '/health', query: 'who=a', status: 503 }] });
+    expect([(await fetch(`${health}?who=b`)).status, (await fetch(`${health}?who=a`)).status]).toEqual([200, 503]);
     await call(control(), '', { body: [{ path: '/health', trickleMs: 5, times: 1 }] });
     expect(await (await fetch(health)).text()).toBe('{"status":"ok"}');
 

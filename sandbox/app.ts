@@ -241,7 +241,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     const run = async () => {
       if (pathname === '/__sandbox/faults' && options.admin) return handleFaultControl(req, res, method);
       if (pathname === '/__sandbox/calls' && options.admin) return handleCallControl(req, res, method);
-      const rule = faults.take(method, pathname);
+      const rule = faults.take(method, pathname, url.search);
       if (rule && (await applyFault(req, res, rule))) return;
       if (method === 'OPTIONS') return send(res, 204, corsHeaders(req), '');
       return route(req, res, method, pathname, url.searchParams);

@@ -6,6 +6,8 @@ export interface FaultRule {
   method?: string;
   /** The request's path without its query; a final "*" makes it a prefix. */
   path: string;
+  /** A text the request's query must hold (e.g. "accountId=…"), so a rule can keep to one account's requests. */
+  query?: string;
   status?: number;
   /** Sent as it is; need not be JSON. */
   body?: string;
@@ -45,6 +47,7 @@ export function parseRules(input: unknown): FaultRule[] {
     const rule = raw as Record<string, unknown>;
     check(typeof rule.path === 'string' && rule.path.startsWith('/'), `${at}: path must start with "/"`);
     check(rule.method === undefined || typeof rule.method === 'string', `${at}: method must be a text`);
+    check(rule.query === undefined || typeof rule.query === 'string', `${at}: query must be a text`);
     check(rule.status === undefined || isWholeNumber(rule.status, 100, 599), `${at}: status must be 100-599`);
     check(rule.body === undefined || typeof rule.body === 'string', `${at}: body must be a text`);
     check(rule.contentType === undefined || typeof rule.contentType === 'string', `${at}: contentType must be a text`);
@@ -76,10 +79,11 @@ export class FaultList {
   }
 
   /** The first rule for this request, counted as used. */
-  take(method: string, path: string): FaultRule | undefined {
+  take(method: string, path: string, query = ''): FaultRule | undefined {
     const rule = this.rules.find((candidate) => {
       // A rule without a method never breaks the CORS preflight.
       if (candidate.method ? candidate.method !== method : method === 'OPTIONS') return false;
+      if (candidate.query !== undefined && !query.includes(candidate.query)) return false;
       return candidate.path.endsWith('*') ? path.startsWith(candidate.path.slice(0, -1)) : path === candidate.path;
     });
     if (rule?.times !== undefined) {

@@ -17,6 +17,7 @@ export interface Session {
 export interface FaultRule {
   method?: string;
   path: string;
+  query?: string;
   status?: number;
   body?: string;
   delayMs?: number;

@@ -50,7 +50,8 @@ test.describe('a calls feed whose answer stalls', () => {
     await expect(refresh).toHaveText('Refresh Feed ⟳');
 
     // Headers arrive, then half the body, then nothing: the connection stays open.
-    await api.setFaults([{ method: 'GET', path: '/api/v1/conversations/active', stallBody: true, times: 1 }]);
+    // Only this account's read: other tests' pages ask the same stand-in at the same time.
+    await api.setFaults([{ method: 'GET', path: '/api/v1/conversations/active', query: `accountId=${session.account.id}`, stallBody: true, times: 1 }]);
     await fetch(`${api.origin}/__sandbox/calls`, {
       method: 'POST',
       body: JSON.stringify({ accountEmail: session.email, callerName: 'Meena Rao', summary: 'Is the studio open on Sunday?' }),
