@@ -223,6 +223,7 @@ export class Transport extends SessionStore {
       const healthUrl = `${url.replace(/\/api\/v1\/?$/, '')}/health`;
       const bridge = this.bridge();
       if (bridge && typeof bridge.nativeRequest === 'function') {
+        // Synchronous, like every bridge request: the health limit cannot cut it.
         try {
           if (parseNativeResponse(bridge.nativeRequest(healthUrl, 'GET', '{}', '')).ok === true) {
             this.useBaseUrl(url);
