@@ -232,7 +232,7 @@ describe('sign-in', () => {
     [undefined, 'User'],
   ])('role %j shows as %j and always lands on the Today hub', async (role, shown) => {
     vi.spyOn(tarvexApi, 'login').mockResolvedValue(answer({ name: 'Ravi', email: 'r@example.com', role }));
-    vi.spyOn(tarvexApi, 'getVoiceLinesOrThrow').mockResolvedValue([]);
+    vi.spyOn(tarvexApi, 'getVoiceLines').mockResolvedValue([]);
     onAccountStep('signin');
     await handleTarvexLogin(); // nothing typed: the draft's e-mail is used, the password is missing
     expect(state.tarvex.authError).toBe('Please enter both Email and Password.');
@@ -246,7 +246,7 @@ describe('sign-in', () => {
 
   it('adopts the first voice line before the Today hub is drawn', async () => {
     vi.spyOn(tarvexApi, 'login').mockResolvedValue(answer({ name: 'Ravi', email: 'r@example.com' }));
-    vi.spyOn(tarvexApi, 'getVoiceLinesOrThrow').mockResolvedValue([
+    vi.spyOn(tarvexApi, 'getVoiceLines').mockResolvedValue([
       { _id: 'line-9', didNumber: '+91 80712-79000', carrierProvider: 'airtel', forwardingVerified: true },
       { _id: 'line-10' },
     ]);
@@ -270,7 +270,7 @@ describe('sign-in', () => {
 
   it('a failing voice-line check is logged and the sign-in goes on', async () => {
     vi.spyOn(tarvexApi, 'login').mockResolvedValue(answer({ name: 'Ravi', email: 'r@example.com' }));
-    vi.spyOn(tarvexApi, 'getVoiceLinesOrThrow').mockRejectedValue(new Error('boom'));
+    vi.spyOn(tarvexApi, 'getVoiceLines').mockRejectedValue(new Error('boom'));
     const warn = expectConsole('warn', /^\[Login\] Voice line check: boom$/);
     onAccountStep('signin');
     fillAndSubmit({ email: 'r@example.com', password: PASSWORD });
@@ -284,7 +284,7 @@ describe('sign-in', () => {
   ])('signed out while the voice-line check ran, %s changes nothing and opens nothing', async (_case, answerWith) => {
     vi.spyOn(tarvexApi, 'login').mockResolvedValue(answer({ name: 'Ravi', email: 'r@example.com' }));
     let check: { resolve(lines: unknown[]): void; reject(error: Error): void } = { resolve: () => {}, reject: () => {} };
-    vi.spyOn(tarvexApi, 'getVoiceLinesOrThrow').mockReturnValue(new Promise((resolve, reject) => (check = { resolve, reject })) as never);
+    vi.spyOn(tarvexApi, 'getVoiceLines').mockReturnValue(new Promise((resolve, reject) => (check = { resolve, reject })) as never);
     // A failure for a session that ended is not logged either: the console guard fails any warning.
     onAccountStep('signin');
     fillAndSubmit({ email: 'r@example.com', password: PASSWORD });

@@ -137,7 +137,7 @@ describe('confirming the stored session', () => {
   it.each<[string, FakeAnswer, string]>([
     ['no answer at all', 'offline', 'Failed to fetch'],
     ['a failing back-end', { status: 500, json: { success: false, message: 'Database down' } }, 'Database down'],
-    ['a gateway page', { status: 502, text: '<html>Bad gateway</html>', contentType: 'text/html' }, '<html>Bad gateway</html>'],
+    ['a gateway page', { status: 502, text: '<html>Bad gateway</html>', contentType: 'text/html' }, 'Request failed with HTTP 502'],
   ])('%s keeps the stored session and opens the Today hub', async (_case, me, failure) => {
     const warn = expectSessionCheckLogged(failure, /^\[TarvexAuth\] Could not confirm the session, keeping the stored one:/);
     storeSession({ ...USER, role: 'member' });

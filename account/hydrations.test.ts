@@ -1,24 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../backend/errors';
-import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
+import { tarvexApi } from '../backend/tarvex-api';
 import { state, type AppState } from '../core/state';
 import { expectConsole } from '../core/testing/console';
 import { mountSignedInShell } from '../core/testing/shell';
 import { refreshBrainFeed } from '../brain/memories';
 import { initTarvexTelephony } from '../forwarding/voice-line';
 import { refreshWorkItemsFeed } from '../mail/work-items';
+import type { FeedRead } from '../backend/testing/fake-api';
 
-type Read = keyof TarvexApiClient & `${string}OrThrow`;
+type Read = FeedRead;
 
 // Each read, the list it fills, and the refresh control that runs it (with its two toasts and the warning of a failure).
 const READS: [string, Read, keyof AppState, () => Promise<void>, string, string, RegExp][] = [
-  ['work items', 'getWorkItemsOrThrow', 'mailQueue', refreshWorkItemsFeed, 'Work items updated ✓', "⚠️ Couldn't refresh your work items. Showing the last ones loaded.",
+  ['work items', 'getWorkItems', 'mailQueue', refreshWorkItemsFeed, 'Work items updated ✓', "⚠️ Couldn't refresh your work items. Showing the last ones loaded.",
     /^\[TarvexWorkItems\] Error during WorkItems hydration: /],
-  ['memories', 'getAccountMemoryOrThrow', 'memories', refreshBrainFeed, 'Brain memories synced ✓', "⚠️ Couldn't sync Pelko Brain. Showing the last memories loaded.",
+  ['memories', 'getAccountMemory', 'memories', refreshBrainFeed, 'Brain memories synced ✓', "⚠️ Couldn't sync Pelko Brain. Showing the last memories loaded.",
     /^\[TarvexBrain\] Error during memory hydration: /],
-  ['pending callbacks', 'getPendingCallbacksOrThrow', 'pendingCallbacks', refreshBrainFeed, 'Brain memories synced ✓', "⚠️ Couldn't sync Pelko Brain. Showing the last memories loaded.",
+  ['pending callbacks', 'getPendingCallbacks', 'pendingCallbacks', refreshBrainFeed, 'Brain memories synced ✓', "⚠️ Couldn't sync Pelko Brain. Showing the last memories loaded.",
     /^\[TarvexBrain\] Error fetching pending callbacks: /],
-  ['conversations', 'getVoiceConversationsOrThrow', 'calls', async () => void (await initTarvexTelephony()), '', '',
+  ['conversations', 'getVoiceConversations', 'calls', async () => void (await initTarvexTelephony()), '', '',
     /^\[TarvexTelephony\] Conversations could not be read, keeping the calls feed: /],
 ];
 
@@ -27,10 +28,10 @@ const toast = () => document.getElementById('pelko-toast-popup')?.textContent ??
 beforeEach(() => {
   mountSignedInShell();
   // Every read answers empty unless a row says otherwise.
-  for (const read of ['getWorkItemsOrThrow', 'getCalendarEventsOrThrow', 'getAccountMemoryOrThrow', 'getPendingCallbacksOrThrow', 'getVoiceConversationsOrThrow'] as const) {
+  for (const read of ['getWorkItems', 'getCalendarEvents', 'getAccountMemory', 'getPendingCallbacks', 'getVoiceConversations'] as const) {
     vi.spyOn(tarvexApi, read).mockResolvedValue([]);
   }
-  vi.spyOn(tarvexApi, 'getVoiceLinesOrThrow').mockResolvedValue([{ _id: 'line-1' }]);
+  vi.spyOn(tarvexApi, 'getVoiceLines').mockResolvedValue([{ _id: 'line-1' }]);
   vi.spyOn(tarvexApi, 'getForwardingInstructions').mockResolvedValue(null);
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../backend/errors';
-import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
+import { tarvexApi } from '../backend/tarvex-api';
 import { initTarvexBrain } from '../brain/memories';
 import '../brain/brain-screen';
 import '../calls/calls-screen';
@@ -17,29 +17,30 @@ import { initTarvexWorkItems } from '../mail/work-items';
 import { handleTarvexLogout } from './auth-flows';
 import { pageFeatures } from '../app/features';
 import { registerFeatures } from '../core/features';
+import type { FeedRead } from '../backend/testing/fake-api';
 
 registerFeatures(pageFeatures);
 
-type Read = keyof TarvexApiClient & `${string}OrThrow`;
+type Read = FeedRead;
 
 // What the back-end answers on a day with a network.
 const ANSWERS: Partial<Record<Read, unknown>> = {
-  getVoiceConversationsOrThrow: [{ _id: 'c1', leadId: { name: 'Rohan Mehta', phone: '9820012345' }, messages: [], status: 'closed' }],
-  getWorkItemsOrThrow: [{ _id: 'w1', status: 'requires_approval', payload: { subject: 'Contract renewal', draft: 'Hi Neha' } }],
-  getCalendarEventsOrThrow: [{ time: '09:00', title: 'Standup' }],
-  getAccountMemoryOrThrow: [{ id: 'm1', statement: 'Never book Fridays', type: 'preference' }],
-  getPendingCallbacksOrThrow: [{ recipient: 'Ravi', phoneNumber: '98200', inquiry: 'A quote?', suggestedReplies: ['Yes'] }],
-  getVoiceLinesOrThrow: [{ _id: 'line-1', forwardTarget: '9123456780' }],
+  getVoiceConversations: [{ _id: 'c1', leadId: { name: 'Rohan Mehta', phone: '9820012345' }, messages: [], status: 'closed' }],
+  getWorkItems: [{ _id: 'w1', status: 'requires_approval', payload: { subject: 'Contract renewal', draft: 'Hi Neha' } }],
+  getCalendarEvents: [{ time: '09:00', title: 'Standup' }],
+  getAccountMemory: [{ id: 'm1', statement: 'Never book Fridays', type: 'preference' }],
+  getPendingCallbacks: [{ recipient: 'Ravi', phoneNumber: '98200', inquiry: 'A quote?', suggestedReplies: ['Yes'] }],
+  getVoiceLines: [{ _id: 'line-1', forwardTarget: '9123456780' }],
 };
 const READS = Object.keys(ANSWERS) as Read[];
 
 // Each kept section, the read that fills it, and what the screens then show of it.
 const SECTIONS: [LastKnownSection, Read, () => unknown[]][] = [
-  ['calls', 'getVoiceConversationsOrThrow', () => state.calls.map((call) => call.callerName)],
-  ['mailQueue', 'getWorkItemsOrThrow', () => state.mailQueue.map((item) => item.subject)],
-  ['schedule', 'getCalendarEventsOrThrow', () => state.schedule.map((event) => event.title)],
-  ['memories', 'getAccountMemoryOrThrow', () => state.memories.map((memory) => memory.title)],
-  ['pendingCallbacks', 'getPendingCallbacksOrThrow', () => state.pendingCallbacks.map((callback) => callback.recipient)],
+  ['calls', 'getVoiceConversations', () => state.calls.map((call) => call.callerName)],
+  ['mailQueue', 'getWorkItems', () => state.mailQueue.map((item) => item.subject)],
+  ['schedule', 'getCalendarEvents', () => state.schedule.map((event) => event.title)],
+  ['memories', 'getAccountMemory', () => state.memories.map((memory) => memory.title)],
+  ['pendingCallbacks', 'getPendingCallbacks', () => state.pendingCallbacks.map((callback) => callback.recipient)],
 ];
 const LOADED = [['Rohan Mehta'], ['Contract renewal'], ['Standup'], ['Never book Fridays'], ['Ravi']];
 
@@ -49,12 +50,12 @@ function answerAll(): void {
 
 // The warning each feed writes when its read fails.
 const WARNS: Partial<Record<Read, RegExp>> = {
-  getVoiceConversationsOrThrow: /^\[TarvexTelephony\] Conversations could not be read, keeping the calls feed: Request failed with HTTP 503$/,
-  getWorkItemsOrThrow: /^\[TarvexWorkItems\] Error during WorkItems hydration: Request failed with HTTP 503$/,
-  getCalendarEventsOrThrow: /^\[TarvexCalendar\] Error fetching schedule: Request failed with HTTP 503$/,
-  getAccountMemoryOrThrow: /^\[TarvexBrain\] Error during memory hydration: Request failed with HTTP 503$/,
-  getPendingCallbacksOrThrow: /^\[TarvexBrain\] Error fetching pending callbacks: Request failed with HTTP 503$/,
-  getVoiceLinesOrThrow: /^\[TarvexTelephony\] Voice line could not be loaded, keeping the line: Request failed with HTTP 503$/,
+  getVoiceConversations: /^\[TarvexTelephony\] Conversations could not be read, keeping the calls feed: Request failed with HTTP 503$/,
+  getWorkItems: /^\[TarvexWorkItems\] Error during WorkItems hydration: Request failed with HTTP 503$/,
+  getCalendarEvents: /^\[TarvexCalendar\] Error fetching schedule: Request failed with HTTP 503$/,
+  getAccountMemory: /^\[TarvexBrain\] Error during memory hydration: Request failed with HTTP 503$/,
+  getPendingCallbacks: /^\[TarvexBrain\] Error fetching pending callbacks: Request failed with HTTP 503$/,
+  getVoiceLines: /^\[TarvexTelephony\] Voice line could not be loaded, keeping the line: Request failed with HTTP 503$/,
 };
 
 function fail(...reads: Read[]): void {
@@ -118,7 +119,7 @@ describe('a start without a network', () => {
     fail(...READS);
     await loadAll();
     answerAll();
-    vi.spyOn(tarvexApi, 'getAccountMemoryOrThrow').mockResolvedValue([{ id: 'm2', statement: 'Calls after 7 PM go to voicemail', type: 'procedural' }]);
+    vi.spyOn(tarvexApi, 'getAccountMemory').mockResolvedValue([{ id: 'm2', statement: 'Calls after 7 PM go to voicemail', type: 'procedural' }]);
     await loadAll();
 
     expect(state.memories.map((memory) => memory.title)).toEqual(['Calls after 7 PM go to voicemail']);
@@ -152,7 +153,7 @@ describe('a start without a network', () => {
   it('a failed work-item read shows the kept queue; the calendar, read alongside, is fresh', async () => {
     await loadAll();
     nextStart('acc-1');
-    fail('getWorkItemsOrThrow');
+    fail('getWorkItems');
     await initTarvexWorkItems();
     expect(state.mailQueue.map((item) => item.subject)).toEqual(['Contract renewal']);
     expect(state.schedule.map((event) => event.title)).toEqual(['Standup']);

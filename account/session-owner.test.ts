@@ -67,7 +67,7 @@ describe('one owner of the session', () => {
       'a switch to another account',
       async () => {
         vi.spyOn(tarvexApi, 'login').mockResolvedValue({ data: { token: 'tok-new', user: { name: 'Ravi', email: 'ravi@example.com' }, account: { id: 'acc-new' } } });
-        vi.spyOn(tarvexApi, 'getVoiceLinesOrThrow').mockResolvedValue([]);
+        vi.spyOn(tarvexApi, 'getVoiceLines').mockResolvedValue([]);
         state.modal = 'switch_account';
         state.authDraft = { name: '', email: 'ravi@example.com', company: '' };
         document.getElementById('modal-sheet-content')!.innerHTML = '<input id="auth-password" value="pw-ravi-1">';

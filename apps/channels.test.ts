@@ -30,9 +30,9 @@ function fakeBackend(answers: Partial<Record<Step, (...args: unknown[]) => Promi
     }) as never);
   }
   const reads = {
-    replies: vi.spyOn(tarvexApi, 'getEmailRepliesOrThrow').mockResolvedValue(inboxes),
-    status: vi.spyOn(tarvexApi, 'getComposioStatusOrThrow').mockResolvedValue(null),
-    integrations: vi.spyOn(tarvexApi, 'getIntegrationsOrThrow').mockResolvedValue(null),
+    replies: vi.spyOn(tarvexApi, 'getEmailReplies').mockResolvedValue(inboxes),
+    status: vi.spyOn(tarvexApi, 'getComposioStatus').mockResolvedValue(null),
+    integrations: vi.spyOn(tarvexApi, 'getIntegrations').mockResolvedValue(null),
   };
   return { log, reads, steps: () => log.map(([name]) => name) };
 }

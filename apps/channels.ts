@@ -1,6 +1,6 @@
 import { text as textOf } from '../backend/read';
 import { errorMessage } from '../backend/transport';
-import { tarvexApi, type ApiRecord, type TarvexApiClient } from '../backend/tarvex-api';
+import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
 import { icon } from '../core/icon';
 import { closeModal, renderModal } from '../core/modal';
 import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
@@ -9,10 +9,8 @@ import { beginScope, isAbort, type Scope } from '../core/scope';
 import { currentAccountId } from '../core/session';
 import { state, type ConnectedChannels } from '../core/state';
 import { channelToast } from './channel-toast';
+import { READS_PER_LOAD, replyInboxes } from '../feeds/integrations';
 import { initTarvexIntegrations, loadIntegrations } from './integration-status';
-
-// The status load reads the reply inboxes, the catalogue status and the channel integrations.
-const READS_PER_LOAD = 3;
 import { imapSettings, inboxBelongsTo, outgoingChannel, providerOf, readMailboxForm, replyInbox, wabaRecord, type MailProvider } from './mail-providers';
 import type { Feature } from '../core/features';
 
@@ -188,9 +186,8 @@ async function disconnectRequests(api: TarvexApiClient, key: ChannelKey, account
   // Only this provider's registered inboxes, by their addresses: the card's
   // text may be a display name or a label, and another provider's inbox stays.
   // A list that cannot be read stops the disconnect: the inboxes would stay unseen.
-  const inboxes: ApiRecord[] = await api.getEmailRepliesOrThrow(accountId);
-  const addresses = inboxes
-    .filter((inbox) => typeof inbox === 'object' && inbox !== null && inboxBelongsTo(inbox, key))
+  const addresses = (await replyInboxes(api, accountId))
+    .filter((inbox) => inboxBelongsTo(inbox, key))
     .map((inbox) => inbox.email)
     .filter((email): email is string => typeof email === 'string' && email !== '');
   return [

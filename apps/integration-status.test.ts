@@ -14,9 +14,9 @@ interface Answers {
 
 function answer({ replies = [], status = null, integrations = null }: Answers) {
   return {
-    replies: vi.spyOn(tarvexApi, 'getEmailRepliesOrThrow').mockResolvedValue(replies as ApiRecord[]),
-    status: vi.spyOn(tarvexApi, 'getComposioStatusOrThrow').mockResolvedValue(status),
-    integrations: vi.spyOn(tarvexApi, 'getIntegrationsOrThrow').mockResolvedValue(integrations),
+    replies: vi.spyOn(tarvexApi, 'getEmailReplies').mockResolvedValue(replies as ApiRecord[]),
+    status: vi.spyOn(tarvexApi, 'getComposioStatus').mockResolvedValue(status),
+    integrations: vi.spyOn(tarvexApi, 'getIntegrations').mockResolvedValue(integrations),
   };
 }
 
@@ -126,9 +126,9 @@ describe('runs', () => {
 
   it('asks the three questions in order with the account id', async () => {
     const order: string[] = [];
-    vi.spyOn(tarvexApi, 'getEmailRepliesOrThrow').mockImplementation(async (id) => (order.push(`replies ${id}`), []));
-    vi.spyOn(tarvexApi, 'getComposioStatusOrThrow').mockImplementation(async (id) => (order.push(`status ${id}`), null));
-    vi.spyOn(tarvexApi, 'getIntegrationsOrThrow').mockImplementation(async (id) => (order.push(`integrations ${id}`), null));
+    vi.spyOn(tarvexApi, 'getEmailReplies').mockImplementation(async (id) => (order.push(`replies ${id}`), []));
+    vi.spyOn(tarvexApi, 'getComposioStatus').mockImplementation(async (id) => (order.push(`status ${id}`), null));
+    vi.spyOn(tarvexApi, 'getIntegrations').mockImplementation(async (id) => (order.push(`integrations ${id}`), null));
     await initTarvexIntegrations();
     expect(order).toEqual(['replies acc-1', 'status acc-1', 'integrations acc-1']);
   });
@@ -169,10 +169,10 @@ describe('runs', () => {
   });
 
   // What each failed read would have changed stays as it was; the rest is replaced.
-  it.each<[string, 'getEmailRepliesOrThrow' | 'getComposioStatusOrThrow' | 'getIntegrationsOrThrow', (keyof ConnectedChannels)[], boolean]>([
-    ['the reply inboxes', 'getEmailRepliesOrThrow', ['gmail', 'outlook'], true],
-    ['the catalogue status', 'getComposioStatusOrThrow', ['gmail', 'googleCalendar', 'outlook'], false],
-    ['the channel integrations', 'getIntegrationsOrThrow', ['whatsapp'], true],
+  it.each<[string, 'getEmailReplies' | 'getComposioStatus' | 'getIntegrations', (keyof ConnectedChannels)[], boolean]>([
+    ['the reply inboxes', 'getEmailReplies', ['gmail', 'outlook'], true],
+    ['the catalogue status', 'getComposioStatus', ['gmail', 'googleCalendar', 'outlook'], false],
+    ['the channel integrations', 'getIntegrations', ['whatsapp'], true],
   ])('a failed read of %s keeps what it feeds', async (what, method, kept, listReplaced) => {
     expectConsole('warn', new RegExp(`^\\[TarvexIntegrations\\] Could not read ${what}, keeping what is shown: HTTP 500$`));
     const before: ConnectedChannels = {
@@ -195,7 +195,7 @@ describe('runs', () => {
   it('an answer that arrives after the session changed writes nothing', async () => {
     let release: (value: ApiRecord[]) => void = () => {};
     answer({ integrations: { whatsapp: { connected: true } } });
-    vi.spyOn(tarvexApi, 'getEmailRepliesOrThrow').mockReturnValue(new Promise((resolve) => (release = resolve)));
+    vi.spyOn(tarvexApi, 'getEmailReplies').mockReturnValue(new Promise((resolve) => (release = resolve)));
     const run = initTarvexIntegrations();
     beginNewSession();
     release([]);

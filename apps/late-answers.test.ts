@@ -26,7 +26,7 @@ type Method =
   | 'configureWaba'
   | 'unlinkWaba'
   | 'removeEmailReply'
-  | 'getEmailRepliesOrThrow'
+  | 'getEmailReplies'
   | 'searchComposioApps';
 const METHODS: Method[] = [
   'connectComposioApp',
@@ -37,7 +37,7 @@ const METHODS: Method[] = [
   'configureWaba',
   'unlinkWaba',
   'removeEmailReply',
-  'getEmailRepliesOrThrow',
+  'getEmailReplies',
   'searchComposioApps',
 ];
 

@@ -1,26 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { consoleLines, expectConsole } from '../core/testing/console';
 import { defaultBaseUrl, defaultForwardTarget } from '../core/settings';
 import { BackendError } from './errors';
-import { TarvexApiClient, type ApiRecord } from './tarvex-api';
-import { createFakeFetch, createMemoryStore, type FakeAnswer, type RecordedRequest } from './testing/fake-fetch';
-
-const TOKEN = 'tok-abcdef-123456';
-
-function setup(
-  options: { account?: ApiRecord | null; answer?: (request: RecordedRequest) => FakeAnswer; origin?: string } = {},
-) {
-  const account = options.account === undefined ? { id: 'acc1' } : options.account;
-  const store = createMemoryStore(account ? { pelko_tarvex_account: JSON.stringify(account) } : {});
-  const credentials = createMemoryStore({ pelko_tarvex_token: TOKEN });
-  const fetch = createFakeFetch(options.answer);
-  const origin = 'origin' in options ? options.origin : 'https://app.pelko.ai';
-  const api = new TarvexApiClient(undefined, { fetch, store, credentials, bridge: () => undefined, origin: () => origin });
-  return { api, fetch, store };
-}
-
-type Call = (api: TarvexApiClient) => Promise<unknown>;
-const imap = { host: 'imap.mail.in', port: 993, user: 'me@mail.in', password: 'imap-pass-9', secure: true };
+import type { TarvexApiClient } from './tarvex-api';
+import { setup, imap, TOKEN, type Call } from './testing/endpoint-client';
 
 describe('the request each method makes', () => {
   // [label, call, method, path with query, body text]
@@ -149,12 +131,12 @@ describe('what each method returns', () => {
       { data: [mail, { channel: 'whatsapp' }] }, [mail, { channel: 'whatsapp' }]],
     ['getVoiceConversations, no data', (a) => a.getVoiceConversations('acc1'), {}, []],
     ['getWorkItems', (a) => a.getWorkItems(), { data: [{ _id: 'w1' }] }, [{ _id: 'w1' }]],
-    ['getWorkItems, data not a list', (a) => a.getWorkItems(), { data: { items: [] } }, []],
     ['getAccountMemory', (a) => a.getAccountMemory(), { data: { memory: [{ _id: 'n1' }] } }, [{ _id: 'n1' }]],
     ['getAccountMemory, memory at the top is not read', (a) => a.getAccountMemory(), { memory: [{ _id: 'n1' }] }, []],
     ['getPendingCallbacks in data', (a) => a.getPendingCallbacks(), { data: { callbacks: [{ name: 'Asha' }] }, callbacks: ['top'] },
       [{ name: 'Asha' }]],
-    ['getPendingCallbacks at the top, as found', (a) => a.getPendingCallbacks(), { callbacks: { count: 2 } }, { count: 2 }],
+    ['getPendingCallbacks at the top', (a) => a.getPendingCallbacks(), { callbacks: [{ name: 'Ravi' }] }, [{ name: 'Ravi' }]],
+    ['getPendingCallbacks, not a list counts as none', (a) => a.getPendingCallbacks(), { callbacks: { count: 2 } }, []],
     ['getPendingCallbacks, none', (a) => a.getPendingCallbacks(), { data: {} }, []],
     ['resolveContact', (a) => a.resolveContact(null, 'Asha'), { contact: { name: 'Asha', phone: '+91987' } }, { name: 'Asha', phone: '+91987' }],
     ['resolveContact, none', (a) => a.resolveContact(null, 'Asha'), { success: false }, null],
@@ -175,6 +157,17 @@ describe('what each method returns', () => {
   it.each(rows)('%s', async (_label, call, answer, expected) => {
     const { api } = setup({ answer: () => ({ json: answer }) });
     await expect(call(api)).resolves.toEqual(expected);
+  });
+
+  // Half an answer must not pass for an empty one: the feed would replace what is shown with nothing.
+  it.each<[string, Call, unknown]>([
+    ['getWorkItems, data a record', (a) => a.getWorkItems(), { data: { items: [] } }],
+    ['getVoiceLines, lines a text', (a) => a.getVoiceLines('acc1'), { lines: 'none' }],
+    ['getAccountMemory, data a list', (a) => a.getAccountMemory(), { data: [{ memory: [] }] }],
+    ['getComposioStatus, data a list', (a) => a.getComposioStatus(), { data: [] }],
+  ])('%s is an answer that could not be read', async (_label, call, answer) => {
+    const { api } = setup({ answer: () => ({ json: answer }) });
+    await expect(call(api)).rejects.toMatchObject({ name: 'BackendError', kind: 'unreadable', message: "The back-end's answer could not be read. Please try again." });
   });
 });
 
@@ -257,136 +250,5 @@ describe('without an account, before any request', () => {
       await expect(call(api)).resolves.toEqual(outcome.returns);
     }
     expect(fetch.calls).toHaveLength(0);
-  });
-});
-
-describe('caught versus thrown', () => {
-  const refuse = () => ({ status: 500, json: { message: 'Server exploded' } });
-  const caught: [string, Call, unknown][] = [
-    ['[TarvexAPI] Failed to fetch voice lines:', (a) => a.getVoiceLines('acc1'), []],
-    ['[TarvexAPI] Failed to fetch forwarding instructions:', (a) => a.getForwardingInstructions('acc1'), null],
-    ['[TarvexAPI] Failed to verify voice line:', (a) => a.verifyVoiceLine('acc1', 'l1'), null],
-    ['[TarvexAPI] Failed to fetch conversations:', (a) => a.getVoiceConversations('acc1'), []],
-    ['[TarvexAPI] Failed to fetch work items:', (a) => a.getWorkItems(), []],
-    ['[MemoryAPI] Failed to get memory:', (a) => a.getAccountMemory(), []],
-    ['[TarvexAPI] getPendingCallbacks failed:', (a) => a.getPendingCallbacks(), []],
-    ['[TarvexAPI] resolveContact failed:', (a) => a.resolveContact(null, 'Asha'), null],
-    ['[TarvexAPI] getIntegrations failed:', (a) => a.getIntegrations(), null],
-    ['[TarvexAPI] getComposioStatus failed:', (a) => a.getComposioStatus(), null],
-    ['[TarvexAPI] getCalendarEvents failed:', (a) => a.getCalendarEvents(), []],
-    ['[TarvexAPI] searchComposioApps failed:', (a) => a.searchComposioApps(null, 'g'), []],
-    ['[TarvexAPI] getEmailReplies failed:', (a) => a.getEmailReplies(), []],
-  ];
-
-  it.each(caught)('%s', async (tag, call, empty) => {
-    expectConsole('error', /^\[TarvexAPI\] Error on \/.* BackendError: Server exploded$/);
-    const warn = expectConsole('warn', /Server exploded/);
-    const { api } = setup({ answer: refuse });
-    await expect(call(api)).resolves.toEqual(empty);
-    expect(warn).toHaveBeenCalledWith(tag, 'Server exploded');
-  });
-
-  const thrown: [string, Call][] = [
-    ['registerVoiceLine', (a) => a.registerVoiceLine('acc1', {})],
-    ['createWorkItem', (a) => a.createWorkItem({})],
-    ['approveWorkItem', (a) => a.approveWorkItem('w1')],
-    ['rejectWorkItem', (a) => a.rejectWorkItem('w1')],
-    ['createAccountMemory', (a) => a.createAccountMemory(null, { statement: 's' })],
-    ['deleteAccountMemory', (a) => a.deleteAccountMemory(null, 'n1')],
-    ['sendCommand', (a) => a.sendCommand('hi')],
-    ['getCommandSessions', (a) => a.getCommandSessions()],
-    ['getCommandSession', (a) => a.getCommandSession('s1')],
-    ['dispatchOutboundCall', (a) => a.dispatchOutboundCall(null, {})],
-    ['connectComposioApp', (a) => a.connectComposioApp(null, 'gmail')],
-    ['disconnectComposioApp', (a) => a.disconnectComposioApp(null, 'gmail')],
-    ['addEmailReply', (a) => a.addEmailReply(null, { email: 'a@b.in' })],
-    ['testImapConnection', (a) => a.testImapConnection(null, imap)],
-    ['configureEmailChannel', (a) => a.configureEmailChannel(null, {})],
-    ['removeEmailReply', (a) => a.removeEmailReply(null, 'a@b.in')],
-    ['configureWaba', (a) => a.configureWaba(null, {})],
-    ['unlinkWaba', (a) => a.unlinkWaba(null)],
-    ['login', (a) => a.login({ email: 'a@b.in', password: 'pw-123456' })],
-    ['getMe', (a) => a.getMe()],
-  ];
-
-  // Thrown errors are logged once by the transport and not warned about again (the console guard fails any warning).
-  it.each(thrown)('%s', async (_label, call) => {
-    const error = expectConsole('error', /^\[TarvexAPI\] Error on \/.* BackendError: Server exploded$/);
-    const { api } = setup({ answer: refuse });
-    const failure = await call(api).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(BackendError);
-    expect(failure).toMatchObject({ message: 'Server exploded', status: 500 });
-    expect(error).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('processQuickPrompt', () => {
-  it('keeps one command session per account across prompts', async () => {
-    let n = 0;
-    const { api, fetch, store } = setup({ answer: () => ({ json: { data: { sessionId: `s${++n}`, reply: n === 1 ? 'On it' : '' } } }) });
-    store.setItem('pelko_active_command_session_other', 'x');
-
-    const first = await api.processQuickPrompt('  call Asha  ');
-    expect(first).toEqual({ type: 'command', message: 'On it', data: { sessionId: 's1', reply: 'On it' } });
-    const second = await api.processQuickPrompt('and Ravi');
-    expect(second?.message).toBe('Task dispatched to Command Center');
-
-    expect(fetch.calls.map((c) => c.body)).toEqual([
-      '{"message":"call Asha","sessionId":null}',
-      '{"message":"and Ravi","sessionId":"s1"}',
-    ]);
-    expect(store.getItem('pelko_active_command_session_acc1')).toBe('s2');
-    expect(store.getItem('pelko_active_command_session_other')).toBe('x');
-  });
-
-  it('keeps the earlier session when the reply names none', async () => {
-    const { api, store } = setup({ answer: () => ({ json: { data: { sessionId: '' } } }) });
-    store.setItem('pelko_active_command_session_acc1', 's7');
-    await api.processQuickPrompt('hi');
-    expect(store.getItem('pelko_active_command_session_acc1')).toBe('s7');
-  });
-
-  it('warns with the message and throws the error on', async () => {
-    expectConsole('error', /^\[TarvexAPI\] Error on \/accounts\/acc1\/command: /);
-    const warn = expectConsole('warn', /^\[CommandCenterAPI\] Dispatch failed:/);
-    const { api } = setup({ answer: () => ({ status: 503, json: { message: 'Command centre asleep' } }) });
-    await expect(api.processQuickPrompt('hi')).rejects.toMatchObject({ message: 'Command centre asleep', status: 503 });
-    expect(warn).toHaveBeenCalledWith('[CommandCenterAPI] Dispatch failed:', 'Command centre asleep');
-  });
-});
-
-describe('secrets stay out of errors and log lines', () => {
-  const logged = (): string => consoleLines().join('\n');
-
-  it.each([
-    ['a password echoed by the back-end', (a: TarvexApiClient) => a.login({ email: 'a@b.in', password: 'hunter2-secret' }), 'hunter2-secret'],
-    ['the bearer token echoed by the back-end', (a: TarvexApiClient) => a.getCommandSessions(), TOKEN],
-    ['an API key', (a: TarvexApiClient) => a.connectComposioApp(null, 'notion', { apiKey: 'sk-live-98765' }), 'sk-live-98765'],
-    ['an access token', (a: TarvexApiClient) => a.configureWaba(null, { accessToken: 'EAAG-long-token' }), 'EAAG-long-token'],
-    ['a mailbox password', (a: TarvexApiClient) => a.testImapConnection(null, imap), 'imap-pass-9'],
-    ['an SMTP password', (a: TarvexApiClient) => a.configureEmailChannel(null, { config: { auth: { user: 'u', pass: 'smtp-pass-1' } } }),
-      'smtp-pass-1'],
-  ])('%s', async (_label, call, secret) => {
-    const echo = (request: RecordedRequest): FakeAnswer => ({
-      status: 400,
-      json: { message: `Rejected ${request.body ?? ''} with ${request.headers.authorization}` },
-    });
-    expectConsole('error', /^\[TarvexAPI\] Error on \/.* BackendError: Rejected/);
-    const { api } = setup({ answer: echo });
-    const failure = (await call(api).catch((e: unknown) => e)) as BackendError;
-    expect(failure.message).toContain('Rejected');
-    expect(failure.message).not.toContain(secret);
-    expect(logged()).toContain('Error on');
-    expect(logged()).not.toContain(secret);
-  });
-
-  it('a sign-in answer that claims JSON and is not does not quote its text', async () => {
-    expectConsole('error', /^\[TarvexAPI\] Error on \/auth\/login: BackendError: The back-end sent/);
-    const { api } = setup({ answer: () => ({ text: '{"data":{"token":"fresh-token-42"', contentType: 'application/json' }) });
-    const failure = (await api.login({ email: 'a@b.in', password: 'pw-123456' }).catch((e: unknown) => e)) as BackendError;
-    expect(failure).toBeInstanceOf(BackendError);
-    expect(failure.status).toBe(200);
-    expect(failure.message).not.toContain('fresh-token-42');
-    expect(logged()).not.toContain('fresh-token-42');
   });
 });

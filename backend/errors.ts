@@ -22,3 +22,9 @@ export class BackendError extends Error {
     this.kind = kind ?? (status !== undefined ? 'status' : 'precondition');
   }
 }
+
+/** The message of what a failed request or parse threw, '' when it carries none. */
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : '';
+}

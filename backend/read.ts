@@ -2,7 +2,7 @@
 // trusted to hold the kind it should: each reader gives the value when it is
 // of the expected kind and a neutral one otherwise, so a parse never throws on
 // a missing or odd field.
-import { errorMessage } from './transport';
+import { BackendError, errorMessage } from './errors';
 
 export type AnswerRecord = Record<string, unknown>;
 
@@ -38,3 +38,26 @@ export function flag(value: unknown): boolean {
 
 /** The message of what a failed request or parse threw, '' when it carries none. */
 export const message = errorMessage;
+
+// Read only when the answer could not be read; the runtime's own parse error
+// would quote the text it choked on, which can be a sign-in answer holding the token.
+export const UNREADABLE_ANSWER = "The back-end's answer could not be read. Please try again.";
+
+/** What a successful answer of the wrong shape throws: nothing of it is taken. */
+export function unreadable(status?: number): BackendError {
+  return new BackendError(UNREADABLE_ANSWER, status, 'unreadable');
+}
+
+/** A list an answer must hold where it holds anything: absent is empty, any other kind is an unreadable answer. */
+export function answerList(value: unknown): unknown[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw unreadable();
+  return value;
+}
+
+/** A record an answer must hold where it holds anything: absent is null, any other kind is an unreadable answer. */
+export function answerRecord(value: unknown): AnswerRecord | null {
+  if (value === undefined || value === null) return null;
+  if (!isRecord(value)) throw unreadable();
+  return value;
+}

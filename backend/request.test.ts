@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectConsole } from '../core/testing/console';
 import { defaultBaseUrl, requestTimeoutMs } from '../core/settings';
 import { BackendError } from './errors';
+import { UNREADABLE_ANSWER } from './read';
+import { anySignal } from './signals';
+import { MAX_ANSWER_BYTES, TIMED_OUT } from './transport';
 import { TarvexApiClient } from './tarvex-api';
 import { createFakeFetch, createMemoryStore, type FakeAnswer, type RecordedRequest } from './testing/fake-fetch';
 
@@ -40,7 +43,7 @@ describe('fallback to the default URL', () => {
     });
     const failure = await api.request('/auth/me').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BackendError);
-    expect(failure).toMatchObject({ message: 'Down', status: 500 });
+    expect(failure).toMatchObject({ message: 'Down', status: 500, kind: 'status' });
     expect(fetch.calls.map((c) => c.url)).toEqual([`${OTHER}/auth/me`, `${defaultBaseUrl}/auth/me`]);
     expect(api.baseUrl).toBe(defaultBaseUrl);
     expect(store.getItem('pelko_tarvex_base_url')).toBe(defaultBaseUrl);
@@ -66,18 +69,20 @@ describe('fallback to the default URL', () => {
     expect(failure).toBeInstanceOf(BackendError);
     expect(failure.status).toBeUndefined();
     expect(failure.message).toBe('Failed to fetch');
+    expect(failure.kind).toBe('unreachable');
     expect(fetch.calls).toHaveLength(1);
     expect(error).toHaveBeenCalledTimes(1);
   });
 
-  // A write the first host answered may have taken effect there: only one that got no answer at all is sent again.
+  // A write that may have reached the first host may have been done there: only one refused before sending is sent again.
   it.each([
     ['GET', { status: 500, json: { message: 'Busy' } }, 2],
     ['GET', 'offline', 2],
     ['POST', { status: 500, json: { message: 'Busy' } }, 1],
     ['POST', { status: 200, text: '{"broken', contentType: 'application/json' }, 1],
     ['DELETE', { status: 404, json: {} }, 1],
-    ['POST', 'offline', 2],
+    ['POST', 'offline', 1],
+    ['POST', 'refused', 2],
   ] as [string, FakeAnswer, number][])('%s answered %j elsewhere is sent %i time(s) in all', async (method, first, sends) => {
     if (sends === 1) expectConsole('error', /^\[TarvexAPI\] Error on \/work-items\/w1\/approve:/);
     const { api, fetch } = setup((r) => (r.url.startsWith(OTHER) ? first : { json: { ok: true } }), { baseUrl: OTHER });
@@ -141,17 +146,19 @@ describe('time limit and abandoned work', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('a request with no answer fails at the time limit like a dropped connection, tried once more at the default', async () => {
-    expectConsole('error', /^\[TarvexAPI\] Error on \/auth\/me: BackendError: The back-end did not answer in time$/);
+  it.each([
+    ['a read is tried once more at the default', 'GET', 2],
+    ['a write, which may have been done, is not sent again', 'POST', 1],
+  ])('a request with no answer fails at the time limit: %s', async (_, method, sends) => {
+    expectConsole('error', /^\[TarvexAPI\] Error on \/auth\/me: BackendError: The back-end took too long to answer\. Please try again\.$/);
     const { api, sent } = silentNetwork(OTHER);
-    const seen = watch(api.request('/auth/me'));
+    const seen = watch(api.request('/auth/me', { method }));
     await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1);
     expect([seen.done, sent]).toEqual([false, [`${OTHER}/auth/me`]]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(sent).toEqual([`${OTHER}/auth/me`, `${defaultBaseUrl}/auth/me`]);
-    await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+    await vi.advanceTimersByTimeAsync(sends * requestTimeoutMs);
+    expect(sent).toHaveLength(sends);
     expect(seen.error).toBeInstanceOf(BackendError);
-    expect(seen.error).toMatchObject({ message: 'The back-end did not answer in time', status: undefined });
+    expect(seen.error).toMatchObject({ message: TIMED_OUT, kind: 'timeout', status: undefined });
   });
 
   it.each([
@@ -215,5 +222,96 @@ describe('health check over the network', () => {
     api.fallbackUrls = ['https://a.pelko.ai/api/v1/', 'https://b.pelko.ai/base'];
     await api.checkHealth();
     expect(fetch.calls.map((c) => c.url)).toEqual(['https://a.pelko.ai/health', 'https://b.pelko.ai/base/health']);
+  });
+});
+
+/**
+ * How one address answers, over fake time: headers after `headersAt` ms (never
+ * when absent), then each chunk at its time; the body ends at `endAt`, breaks
+ * off there when `cut`, and never ends when `endAt` is absent.
+ */
+interface Script {
+  headersAt?: number;
+  status?: number;
+  contentType?: string;
+  chunks?: [number, string][];
+  endAt?: number;
+  cut?: boolean;
+}
+
+function scriptedNetwork(scripts: Record<string, Script>, baseUrl?: string) {
+  const sent: string[] = [];
+  const fetch = ((input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = String(input);
+    sent.push(url);
+    const script = scripts[Object.keys(scripts).find((prefix) => url.startsWith(prefix))!];
+    const signal = init.signal!;
+    return new Promise<Response>((resolve, reject) => {
+      signal.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')), { once: true });
+      if (script.headersAt === undefined) return;
+      setTimeout(() => {
+        // Like a fake server's stream: it goes on by its own clock, whatever the signal does.
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (const [at, chunk] of script.chunks ?? []) setTimeout(() => controller.enqueue(new TextEncoder().encode(chunk)), at);
+            if (script.endAt !== undefined) setTimeout(() => (script.cut ? controller.error(new TypeError('network error')) : controller.close()), script.endAt);
+          },
+        });
+        resolve(new Response(body, { status: script.status ?? 200, headers: { 'content-type': script.contentType ?? 'application/json' } }));
+      }, script.headersAt);
+    });
+  }) as typeof globalThis.fetch;
+  const api = new TarvexApiClient(baseUrl, { fetch, store: createMemoryStore(), credentials: createMemoryStore(), bridge: () => undefined });
+  return { api, sent };
+}
+
+describe('stalls and bad answers: the time limit covers the whole answer', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const T = requestTimeoutMs;
+  const items = '{"data":[{"_id":"w1"}]}';
+  const timedOut = { message: TIMED_OUT, kind: 'timeout' };
+  const unreadable = { message: UNREADABLE_ANSWER, kind: 'unreadable', status: 200 };
+  const big = 'x'.repeat(1024 * 1024);
+  // [case, how the base URL answers, how the default answers (when asked), outcome, addresses asked]
+  const rows: [string, Script, Script | undefined, { resolves: unknown } | { rejects: object }, number][] = [
+    ['headers never come', {}, undefined, { rejects: timedOut }, 1],
+    ['headers, then a body that stalls', { headersAt: 100, chunks: [[0, '{"data":[']] }, undefined, { rejects: timedOut }, 1],
+    ['a body that trickles and ends inside the limit', { headersAt: 100, chunks: [[2000, '{"data":'], [8000, '[{"_id":"w1"}'], [13000, ']}']], endAt: 14000 },
+      undefined, { resolves: { data: [{ _id: 'w1' }] } }, 1],
+    ['a body stall on the first address, the default answers', { headersAt: 100 }, { headersAt: 50, chunks: [[0, items]], endAt: 10 },
+      { resolves: { data: [{ _id: 'w1' }] } }, 2],
+    ['a body cut off', { headersAt: 100, chunks: [[0, '{"data":[{"_i']], endAt: 50, cut: true }, undefined, { rejects: unreadable }, 1],
+    ['JSON that ends too soon', { headersAt: 100, chunks: [[0, '{"data":[{"_i']], endAt: 50 }, undefined, { rejects: unreadable }, 1],
+    ['an error page of markup', { headersAt: 100, status: 502, contentType: 'text/html', chunks: [[0, '<!DOCTYPE html><h1>502 Bad Gateway</h1>']], endAt: 10 },
+      undefined, { rejects: { message: 'Request failed with HTTP 502', kind: 'status', status: 502 } }, 1],
+    ['a body past the size cap', { headersAt: 100, chunks: Array.from({ length: MAX_ANSWER_BYTES / big.length + 1 }, (_, i): [number, string] => [i, big]) },
+      undefined, { rejects: unreadable }, 1],
+  ];
+
+  it.each(rows)('%s', async (_case, first, fallback, outcome, asked) => {
+    if ('rejects' in outcome) expectConsole('error', /^\[TarvexAPI\] Error on \/work-items:/);
+    const { api, sent } = scriptedNetwork(fallback ? { [OTHER]: first, [defaultBaseUrl]: fallback } : { [defaultBaseUrl]: first }, fallback && OTHER);
+    const seen: { value?: unknown; error?: unknown } = {};
+    api.request('/work-items').then((value) => (seen.value = value), (error: unknown) => (seen.error = error));
+    // A stall is not cut before the limit, however long it has stalled.
+    await vi.advanceTimersByTimeAsync(T - 1);
+    if (outcome === rows[0][3] || outcome === rows[1][3]) expect(seen).toEqual({});
+    await vi.advanceTimersByTimeAsync(2 * T);
+    expect(sent).toHaveLength(asked);
+    if ('resolves' in outcome) expect(seen.value).toEqual(outcome.resolves);
+    else expect(seen.error).toMatchObject(outcome.rejects);
+    if (fallback) expect(api.baseUrl).toBe(defaultBaseUrl);
+  });
+
+  it('the join of signals without AbortSignal.any aborts with either and lets go of both', () => {
+    const a = new AbortController();
+    const b = new AbortController();
+    const joined = anySignal([a.signal, b.signal], undefined);
+    b.abort();
+    expect(joined.signal.aborted).toBe(true);
+    const again = anySignal([a.signal, b.signal], undefined);
+    expect(again.signal.aborted).toBe(true);
   });
 });

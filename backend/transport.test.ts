@@ -51,6 +51,11 @@ beforeAll(async () => {
           return send(res, 401, 'application/json', '{"message":"Token expired"}');
         case '/api/v1/broken-json':
           return send(res, 200, 'application/json', '{"data":{"token":"tok-fresh-9"');
+        case '/api/v1/cut-short':
+          // The length promises more than comes: the connection drops mid-body.
+          res.writeHead(200, { 'content-type': 'application/json', 'content-length': '400' });
+          res.write('{"data":[{"_id":"w1"},');
+          return void setTimeout(() => res.socket?.destroy(), 20);
         default:
           return send(res, 404, 'application/json', '{}');
       }
@@ -116,12 +121,14 @@ describe('over a real connection', () => {
     expect(error).toHaveBeenCalledWith('[TarvexAPI] Error on /refuse:', failure);
   });
 
-  it('reads non-JSON answers as a message, and does not quote a broken JSON body', async () => {
-    expectConsole('error', /^\[TarvexAPI\] Error on \/html-error: BackendError: <h1>Bad gateway<\/h1>$/);
-    expectConsole('error', /^\[TarvexAPI\] Error on \/broken-json: BackendError: The back-end sent/);
+  it('reads plain text as a message; an error page, a broken or cut-off JSON body are never quoted', async () => {
+    expectConsole('error', /^\[TarvexAPI\] Error on \/html-error: BackendError: Request failed with HTTP 502$/);
+    expectConsole('error', /^\[TarvexAPI\] Error on \/broken-json: BackendError: The back-end's answer could not be read/);
+    expectConsole('error', /^\[TarvexAPI\] Error on \/cut-short: BackendError: The back-end's answer could not be read/);
     const { api } = client();
     await expect(api.request('/plain')).resolves.toEqual({ message: 'pong' });
-    await expect(api.request('/html-error')).rejects.toMatchObject({ message: '<h1>Bad gateway</h1>', status: 502 });
+    await expect(api.request('/html-error')).rejects.toMatchObject({ message: 'Request failed with HTTP 502', status: 502, kind: 'status' });
+    await expect(api.request('/cut-short')).rejects.toMatchObject({ kind: 'unreadable', status: 200 });
     const broken = (await api.request('/broken-json').catch((e: unknown) => e)) as Error;
     expect(broken).toMatchObject({ name: 'BackendError', status: 200 });
     expect(broken.message).not.toContain('tok-fresh-9');

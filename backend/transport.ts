@@ -1,19 +1,13 @@
 // Helpers of the back-end client's transport: header merging, reading
 // answers of either path, and keeping secrets out of error texts.
 import type { NativeResponse } from '../core/bridge';
-import { BackendError } from './errors';
+import { BackendError, errorMessage } from './errors';
+import { isRecord, unreadable, type AnswerRecord } from './read';
+
+export { errorMessage };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyRecord = Record<string, any>;
-
-export function isRecord(value: unknown): value is AnyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
-}
 
 /** Lays `extra` over `base`; header names match without regard to case. */
 export function mergeHeaders(base: Record<string, string>, extra: Record<string, string> = {}): Record<string, string> {
@@ -32,10 +26,11 @@ export function findHeader(headers: Record<string, string>, name: string): strin
   return key === undefined ? undefined : headers[key];
 }
 
-// A JSON error of the runtime quotes the text it choked on, and that text can
-// be a sign-in answer holding the token: such failures get a fixed message.
-export const UNREADABLE_ANSWER = 'The back-end sent an answer that could not be read';
 export const UNREADABLE_NATIVE = 'The phone app sent an answer that could not be read';
+export const TIMED_OUT = 'The back-end took too long to answer. Please try again.';
+
+// No answer of the client's comes near this; a body past it is not one of them.
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 
 /** A body as a record: parsed JSON, or the text as `message` when it is not a JSON object. */
 export function textAsRecord(text: string): AnyRecord {
@@ -53,24 +48,67 @@ export function failureMessage(record: AnyRecord, status: number): string {
   return typeof message === 'string' && message !== '' ? message : `Request failed with HTTP ${status}`;
 }
 
-/** Reads a network answer into a record; throws for an error status or a body that claims JSON and is not. */
-export async function readResponse(response: Response): Promise<AnyRecord> {
-  const { status } = response;
-  const text = await response.text();
-  let record: AnyRecord;
-  if ((response.headers.get('content-type') ?? '').toLowerCase().includes('application/json')) {
+/** Markup is an error page of some proxy or server, never a message for the user. */
+function isMarkup(contentType: string, text: string): boolean {
+  return contentType.includes('html') || /^\s*<(!doctype|html)/i.test(text);
+}
+
+/**
+ * Reads a network answer's body text into a record. An error status throws
+ * with the back-end's message, else "Request failed with HTTP {status}"; a
+ * successful answer that claims JSON and is not, or is no JSON object, is
+ * unreadable; any other text is the record's `message`.
+ */
+export function answerOf(status: number, contentType: string | null, text: string): AnyRecord {
+  const type = (contentType ?? '').toLowerCase();
+  const ok = status >= 200 && status <= 299;
+  let record: AnyRecord = {};
+  if (type.includes('application/json')) {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch {
-      throw new BackendError(UNREADABLE_ANSWER, status);
+      if (ok) throw unreadable(status);
     }
-    record = isRecord(parsed) ? parsed : { message: text };
-  } else {
+    if (isRecord(parsed)) record = parsed;
+    else if (ok) throw unreadable(status);
+  } else if (ok || !isMarkup(type, text)) {
     record = { message: text };
   }
-  if (status < 200 || status > 299) throw new BackendError(failureMessage(record, status), status);
+  if (!ok) throw new BackendError(failureMessage(record, status), status, 'status');
   return record;
+}
+
+/**
+ * The body's text, read under `signal`: an abort ends the read at once, even
+ * when the stream itself never settles. A body past MAX_ANSWER_BYTES is
+ * dropped as unreadable.
+ */
+export async function readBody(response: Response, signal: AbortSignal): Promise<string> {
+  const body = response.body;
+  if (!body) return '';
+  const reader = body.getReader();
+  // Cancelling answers a pending read, so a stream that never moves cannot hold the read.
+  const stop = (): void => void reader.cancel().catch(() => undefined);
+  signal.addEventListener('abort', stop, { once: true });
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  try {
+    for (;;) {
+      const chunk = await reader.read();
+      if (signal.aborted) throw signal.reason ?? new DOMException('The request was aborted', 'AbortError');
+      if (chunk.done) return text + decoder.decode();
+      size += chunk.value.byteLength;
+      if (size > MAX_ANSWER_BYTES) {
+        stop();
+        throw unreadable(response.status);
+      }
+      text += decoder.decode(chunk.value, { stream: true });
+    }
+  } finally {
+    signal.removeEventListener('abort', stop);
+  }
 }
 
 /** Parses the text `nativeRequest` returned. */
@@ -79,14 +117,14 @@ export function parseNativeResponse(text: unknown): NativeResponse {
   try {
     parsed = JSON.parse(String(text));
   } catch {
-    throw new BackendError(UNREADABLE_NATIVE);
+    throw new BackendError(UNREADABLE_NATIVE, undefined, 'unreadable');
   }
-  if (!isRecord(parsed)) throw new BackendError(UNREADABLE_NATIVE);
-  return parsed as NativeResponse;
+  if (!isRecord(parsed)) throw new BackendError(UNREADABLE_NATIVE, undefined, 'unreadable');
+  return parsed as unknown as NativeResponse;
 }
 
 /** Reads a bridge answer into a record, or throws its error. */
-export function readNativeResponse(answer: NativeResponse): AnyRecord {
+export function readNativeResponse(answer: NativeResponse): AnswerRecord {
   const body = typeof answer.body === 'string' ? answer.body : '';
   if (answer.ok === true) return textAsRecord(body);
   const status = Number(answer.status);
@@ -97,7 +135,7 @@ export function readNativeResponse(answer: NativeResponse): AnyRecord {
   } catch {
     errorRecord = { message: answer.error ? String(answer.error) : `HTTP ${answer.status}` };
   }
-  throw new BackendError(failureMessage(errorRecord, status), Number.isFinite(status) ? status : undefined);
+  throw new BackendError(failureMessage(errorRecord, status), Number.isFinite(status) ? status : undefined, 'status');
 }
 
 /** Whether a bridge failure says `nativeRequest` could not be invoked at all. */
@@ -141,10 +179,9 @@ export function redact(text: string, secrets: string[]): string {
   return out;
 }
 
-/** The same error with secrets taken out of its message; a BackendError either way. */
-export function cleanError(error: unknown, secrets: string[]): BackendError {
-  const status = error instanceof BackendError ? error.status : undefined;
+/** The same error with secrets taken out of its message; a BackendError either way, of the same kind. */
+export function cleanError(error: unknown, secrets: string[], kind: BackendError['kind'] = 'unreachable'): BackendError {
   const message = redact(errorMessage(error), secrets);
-  if (error instanceof BackendError && message === error.message) return error;
-  return new BackendError(message, status);
+  if (error instanceof BackendError) return message === error.message ? error : new BackendError(message, error.status, error.kind);
+  return new BackendError(message, undefined, kind);
 }

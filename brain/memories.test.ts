@@ -56,17 +56,17 @@ describe('parseTarvexMemory', () => {
 describe('initTarvexBrain', () => {
   it('takes the memories and the callbacks', async () => {
     const callbacks = [{ recipient: 'Vikram', inquiry: 'Site visit' }];
-    const api = fakeApi({ getAccountMemoryOrThrow: [{ id: 'm1', statement: 'x' }], getPendingCallbacksOrThrow: callbacks });
+    const api = fakeApi({ getAccountMemory: [{ id: 'm1', statement: 'x' }], getPendingCallbacks: callbacks });
     await initTarvexBrain();
     expect(state.memories.map((m) => m.id)).toEqual(['m1']);
     expect(state.pendingCallbacks).toEqual(callbacks);
-    expect(api.getPendingCallbacksOrThrow).toHaveBeenCalledWith('acc-1');
+    expect(api.getPendingCallbacks).toHaveBeenCalledWith('acc-1');
   });
 
   it('keeps the memories and logs when one node has no statement, and still asks for callbacks', async () => {
     const warn = expectConsole('warn', /^\[TarvexBrain\] Error during memory hydration: /);
     state.memories = [parseTarvexMemory({ id: 'old', statement: 'old' })];
-    fakeApi({ getAccountMemoryOrThrow: [{ id: 'm1', statement: 'x' }, { id: 'm2' }], getPendingCallbacksOrThrow: [{ recipient: 'A' }] });
+    fakeApi({ getAccountMemory: [{ id: 'm1', statement: 'x' }, { id: 'm2' }], getPendingCallbacks: [{ recipient: 'A' }] });
     await expect(initTarvexBrain()).resolves.toBe(false);
     expect(state.memories.map((memory) => memory.id)).toEqual(['old']);
     expect(state.pendingCallbacks).toHaveLength(1);
@@ -75,14 +75,14 @@ describe('initTarvexBrain', () => {
 
   it.each([[{ callbacks: [] }], ['none'], [null]])('callbacks that are not a list leave the list empty: %j', async (answer) => {
     state.pendingCallbacks = [{ recipient: 'old' }];
-    fakeApi({ getAccountMemoryOrThrow: [], getPendingCallbacksOrThrow: answer });
+    fakeApi({ getAccountMemory: [], getPendingCallbacks: answer });
     await initTarvexBrain();
     expect(state.pendingCallbacks).toEqual([]);
   });
 
   it('a failing callback request leaves the memories in place', async () => {
     const warn = expectConsole('warn', /^\[TarvexBrain\] Error fetching pending callbacks: down$/);
-    fakeApi({ getAccountMemoryOrThrow: [{ id: 'm1', statement: 'x' }], getPendingCallbacksOrThrow: new Error('down') });
+    fakeApi({ getAccountMemory: [{ id: 'm1', statement: 'x' }], getPendingCallbacks: new Error('down') });
     await initTarvexBrain();
     expect(state.memories).toHaveLength(1);
     expect(warn).toHaveBeenCalledWith('[TarvexBrain] Error fetching pending callbacks:', 'down');
@@ -92,7 +92,7 @@ describe('initTarvexBrain', () => {
     state.account = null;
     state.memories = [parseTarvexMemory({ id: 'old', statement: 'old' })];
     state.pendingCallbacks = [{ recipient: 'old' }];
-    const api = fakeApi({ getAccountMemoryOrThrow: [], getPendingCallbacksOrThrow: [] });
+    const api = fakeApi({ getAccountMemory: [], getPendingCallbacks: [] });
     await initTarvexBrain();
     expect(state.memories).toEqual([]);
     expect(state.pendingCallbacks).toEqual([]);
@@ -109,7 +109,7 @@ describe('saveNewMemory', () => {
   }
 
   beforeEach(() => {
-    fakeApi({ getAccountMemoryOrThrow: [], getPendingCallbacksOrThrow: [] });
+    fakeApi({ getAccountMemory: [], getPendingCallbacks: [] });
   });
 
   it.each([
@@ -181,7 +181,7 @@ describe('deleteMemory', () => {
   it('removes the record locally after the back-end agrees', async () => {
     vi.spyOn(window, 'confirm').mockReturnValue(true);
     const remove = vi.spyOn(tarvexApi, 'deleteAccountMemory').mockResolvedValue({});
-    const again = vi.spyOn(tarvexApi, 'getAccountMemoryOrThrow');
+    const again = vi.spyOn(tarvexApi, 'getAccountMemory');
     await deleteMemory('m1');
     expect(remove).toHaveBeenCalledWith('acc-1', 'm1');
     expect(again).not.toHaveBeenCalled();
@@ -210,7 +210,7 @@ describe('deleteMemory', () => {
 });
 
 it('refresh shows its toast even when nothing could be fetched', async () => {
-  fakeApi({ getAccountMemoryOrThrow: [], getPendingCallbacksOrThrow: [] });
+  fakeApi({ getAccountMemory: [], getPendingCallbacks: [] });
   await refreshBrainFeed();
   expect(document.getElementById('pelko-toast-popup')?.textContent).toBe('Brain memories synced ✓');
 });

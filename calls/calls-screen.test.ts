@@ -180,7 +180,7 @@ describe('call detail sheet', () => {
 
   it('opens each of two calls the back-end sent under one id on its own', async () => {
     expectConsole('warn', /^\[TarvexAPI\] The calls answer holds items that share an id/);
-    vi.spyOn(tarvexApi, 'getVoiceConversationsOrThrow').mockResolvedValue([rohan, { ...hidden, _id: 'c-rohan' }]);
+    vi.spyOn(tarvexApi, 'getVoiceConversations').mockResolvedValue([rohan, { ...hidden, _id: 'c-rohan' }]);
     await loadFresh(callsFeed);
     renderApp();
     expect(cards().map((each) => each.dataset.key)).toEqual(['c-rohan', 'c-rohan~2']);

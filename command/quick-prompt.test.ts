@@ -44,10 +44,10 @@ beforeEach(() => {
   vi.mocked(triggerOutboundCall).mockClear();
   vi.mocked(openCustomOutboundCallModal).mockClear();
   processQuickPrompt = vi.spyOn(tarvexApi, 'processQuickPrompt').mockResolvedValue(answer({ reply: 'Done.' }));
-  vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([]);
-  vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([]);
-  vi.spyOn(tarvexApi, 'getAccountMemoryOrThrow').mockResolvedValue([]);
-  vi.spyOn(tarvexApi, 'getPendingCallbacksOrThrow').mockResolvedValue([]);
+  vi.spyOn(tarvexApi, 'getWorkItems').mockResolvedValue([]);
+  vi.spyOn(tarvexApi, 'getCalendarEvents').mockResolvedValue([]);
+  vi.spyOn(tarvexApi, 'getAccountMemory').mockResolvedValue([]);
+  vi.spyOn(tarvexApi, 'getPendingCallbacks').mockResolvedValue([]);
 });
 
 afterEach(() => {
@@ -138,7 +138,7 @@ describe('the command path', () => {
     expect(toastText()).toBe(toast);
     expect(logged.mock.calls[0][0]).toBe('[QuickPrompt] Execution error:');
     expect(state.recentCommand).toEqual({ prompt: 'old', reply: 'old reply', time: '08:00' });
-    expect(tarvexApi.getWorkItemsOrThrow).not.toHaveBeenCalled();
+    expect(tarvexApi.getWorkItems).not.toHaveBeenCalled();
     expect(field().value).toBe('');
   });
 
@@ -146,15 +146,15 @@ describe('the command path', () => {
     processQuickPrompt.mockResolvedValue(null);
     await submitQuickPrompt('Hello');
     expect(state.recentCommand).toBeUndefined();
-    expect(tarvexApi.getWorkItemsOrThrow).not.toHaveBeenCalled();
+    expect(tarvexApi.getWorkItems).not.toHaveBeenCalled();
   });
 
   it('shows the new recent command only once both reloads have finished', async () => {
     const memory = deferred<unknown[]>();
-    vi.mocked(tarvexApi.getAccountMemoryOrThrow).mockReturnValue(memory.promise as never);
+    vi.mocked(tarvexApi.getAccountMemory).mockReturnValue(memory.promise as never);
     const done = submitQuickPrompt('Block 2 PM for gym');
-    await vi.waitFor(() => expect(tarvexApi.getWorkItemsOrThrow).toHaveBeenCalled());
-    await vi.waitFor(() => expect(tarvexApi.getCalendarEventsOrThrow).toHaveBeenCalled());
+    await vi.waitFor(() => expect(tarvexApi.getWorkItems).toHaveBeenCalled());
+    await vi.waitFor(() => expect(tarvexApi.getCalendarEvents).toHaveBeenCalled());
     expect(state.recentCommand?.reply).toBe('Done.');
     expect(screenHtml()).not.toContain('COMMAND CENTER');
     memory.resolve([]);
@@ -183,6 +183,6 @@ describe('the command path', () => {
     pending.resolve(answer({ reply: 'for someone else' }));
     await done;
     expect(state.recentCommand).toBeUndefined();
-    expect(tarvexApi.getWorkItemsOrThrow).not.toHaveBeenCalled();
+    expect(tarvexApi.getWorkItems).not.toHaveBeenCalled();
   });
 });

@@ -37,7 +37,7 @@ export const memoriesFeed: Feed<MemoryRecord[]> = {
   name: 'memories',
   failureLog: '[TarvexBrain] Error during memory hydration:',
   async read(api, accountId) {
-    return (await api.getAccountMemoryOrThrow(accountId)).map(parseTarvexMemory);
+    return (await api.getAccountMemory(accountId)).map(parseTarvexMemory);
   },
   apply(memories) {
     state.memories = memories;
@@ -53,7 +53,7 @@ export const callbacksFeed: Feed<PendingCallback[]> = {
   name: 'pendingCallbacks',
   failureLog: '[TarvexBrain] Error fetching pending callbacks:',
   async read(api, accountId) {
-    return list(await api.getPendingCallbacksOrThrow(accountId)) as PendingCallback[];
+    return list(await api.getPendingCallbacks(accountId)) as PendingCallback[];
   },
   apply(callbacks) {
     state.pendingCallbacks = callbacks;

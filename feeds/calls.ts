@@ -74,7 +74,7 @@ export const callsFeed: Feed<CallsAnswer> = {
   name: 'calls',
   failureLog: '[TarvexTelephony] Conversations could not be read, keeping the calls feed:',
   async read(api, accountId) {
-    const conversations = list(await api.getVoiceConversationsOrThrow(accountId));
+    const conversations = list(await api.getVoiceConversations(accountId));
     const calls = keyApart('calls', conversations.map((conv, position) => parseTarvexVoiceConv(conv, position)));
     const placed = new Set(calls.filter((_call, position) => record(conversations[position]).direction === 'outbound').map((call) => call.id));
     return { calls, placed };

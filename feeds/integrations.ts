@@ -1,5 +1,5 @@
 import { isRecord, list, message, record } from '../backend/read';
-import type { ApiRecord } from '../backend/tarvex-api';
+import type { ApiRecord, TarvexApiClient } from '../backend/tarvex-api';
 import { isAbort } from '../core/scope';
 import { catalogueLogoBaseUrl } from '../core/settings';
 import { disconnectedChannels, state, type ConnectedApp, type ConnectedChannels, type MailChannelStatus } from '../core/state';
@@ -11,7 +11,6 @@ export const knownCoreSlugs: ReadonlySet<string> = new Set(['gmail', 'googlecale
 const GMAIL_DOMAIN = '@gmail.com';
 
 const recordOf = (value: unknown): ApiRecord => record(value) as ApiRecord;
-const listOf = list;
 
 /**
  * A text field of an answer. Absent is the empty text; any other kind of
@@ -64,7 +63,7 @@ interface Inbox {
 }
 
 function readInboxes(raw: unknown): Inbox[] {
-  return listOf(raw).map((value) => {
+  return list(raw).map((value) => {
     const inbox = entryOf(value, 'inbox');
     return { email: textField(inbox.email, 'inbox address'), provider: typeof inbox.provider === 'string' ? inbox.provider : '' };
   });
@@ -82,10 +81,10 @@ interface CatalogueStatus {
 function readCatalogueStatus(raw: ApiRecord | null): CatalogueStatus {
   const status = recordOf(raw);
   const rawConnections = status.connections;
-  const all = listOf(isRecord(rawConnections) && 'items' in rawConnections ? rawConnections.items : rawConnections).map((value) =>
+  const all = list(isRecord(rawConnections) && 'items' in rawConnections ? rawConnections.items : rawConnections).map((value) =>
     entryOf(value, 'connection'),
   );
-  const processed = listOf(status.apps).map((value) => entryOf(value, 'app'));
+  const processed = list(status.apps).map((value) => entryOf(value, 'app'));
   const connections = all.filter(isActive).map((connection) => ({ connection, slug: connectionSlug(connection) }));
   const active = new Set<string>();
   for (const { slug } of connections) if (slug) active.add(slug);
@@ -202,6 +201,14 @@ function applyIntegrations({ replies, status, integrations }: IntegrationAnswers
   if (catalogue) state.connectedComposioApps = catalogueApps(catalogue);
 }
 
+/**
+ * The reply inboxes registered for the account, for a disconnect that must
+ * remove them; rejects when the list cannot be read (unseen inboxes would stay).
+ */
+export async function replyInboxes(api: TarvexApiClient, accountId: string): Promise<ApiRecord[]> {
+  return (await api.getEmailReplies(accountId)).filter(isRecord);
+}
+
 export const READS_PER_LOAD = 3;
 
 /** How many of the last load's three reads failed; a load is taken as long as one of them answered. */
@@ -217,9 +224,9 @@ export const integrationsFeed: Feed<IntegrationAnswers> = {
   failureLog: '[TarvexIntegrations] Failed to hydrate integrations:',
   async read(api, accountId) {
     const [replies, status, integrations] = await Promise.all([
-      read('the reply inboxes', () => api.getEmailRepliesOrThrow(accountId)),
-      read('the catalogue status', () => api.getComposioStatusOrThrow(accountId)),
-      read('the channel integrations', () => api.getIntegrationsOrThrow(accountId)),
+      read('the reply inboxes', () => api.getEmailReplies(accountId)),
+      read('the catalogue status', () => api.getComposioStatus(accountId)),
+      read('the channel integrations', () => api.getIntegrations(accountId)),
     ]);
     failedReads = [replies, status, integrations].filter((answer) => answer.failed).length;
     if (failedReads === READS_PER_LOAD) throw new Error('No integration status could be read');

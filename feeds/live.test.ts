@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../backend/errors';
-import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
+import { tarvexApi } from '../backend/tarvex-api';
 import { registerSheet } from '../core/modal';
 import { renderApp, switchScreen } from '../core/render';
 import { state } from '../core/state';
@@ -10,11 +10,12 @@ import { mountSignedInShell } from '../core/testing/shell';
 import { newCallsMessage } from './calls';
 import { startLiveRefresh, stopLiveRefresh } from './live';
 import { load, resetFeeds } from './load';
+import type { FeedRead } from '../backend/testing/fake-api';
 import { callsFeed, showKeptCopies } from './all';
 import { parseTarvexVoiceConv } from './call-records';
 import { forgetLastKnown, lastKnownKey } from '../core/last-known';
 
-type Read = keyof TarvexApiClient & `${string}OrThrow`;
+type Read = FeedRead;
 
 const conv = (id: string, name = 'Rohan Mehta', said = 'Can we move the shoot to Friday?') => ({
   _id: id,
@@ -33,15 +34,15 @@ function answer(read: Read, value: () => unknown): void {
 }
 
 function fakeBackEnd(): void {
-  answer('getVoiceConversationsOrThrow', () => calls);
-  answer('getWorkItemsOrThrow', () => []);
-  answer('getCalendarEventsOrThrow', () => []);
-  answer('getAccountMemoryOrThrow', () => []);
-  answer('getPendingCallbacksOrThrow', () => []);
-  answer('getVoiceLinesOrThrow', () => [{ _id: 'line-1' }]);
-  answer('getEmailRepliesOrThrow', () => []);
-  answer('getComposioStatusOrThrow', () => ({}));
-  answer('getIntegrationsOrThrow', () => ({}));
+  answer('getVoiceConversations', () => calls);
+  answer('getWorkItems', () => []);
+  answer('getCalendarEvents', () => []);
+  answer('getAccountMemory', () => []);
+  answer('getPendingCallbacks', () => []);
+  answer('getVoiceLines', () => [{ _id: 'line-1' }]);
+  answer('getEmailReplies', () => []);
+  answer('getComposioStatus', () => ({}));
+  answer('getIntegrations', () => ({}));
 }
 
 let visibility: DocumentVisibilityState = 'visible';
@@ -82,12 +83,12 @@ describe('live refresh', () => {
     startLiveRefresh();
     await vi.advanceTimersByTimeAsync(60 * 60_000);
     // The first round is due at once (nothing loaded yet), then one per interval.
-    expect(counts.getVoiceConversationsOrThrow).toBeGreaterThanOrEqual(120);
-    expect(counts.getVoiceConversationsOrThrow).toBeLessThanOrEqual(122);
-    expect(counts.getWorkItemsOrThrow).toBeGreaterThanOrEqual(60);
-    expect(counts.getWorkItemsOrThrow).toBeLessThanOrEqual(62);
-    expect(counts.getAccountMemoryOrThrow).toBeGreaterThanOrEqual(12);
-    expect(counts.getAccountMemoryOrThrow).toBeLessThanOrEqual(14);
+    expect(counts.getVoiceConversations).toBeGreaterThanOrEqual(120);
+    expect(counts.getVoiceConversations).toBeLessThanOrEqual(122);
+    expect(counts.getWorkItems).toBeGreaterThanOrEqual(60);
+    expect(counts.getWorkItems).toBeLessThanOrEqual(62);
+    expect(counts.getAccountMemory).toBeGreaterThanOrEqual(12);
+    expect(counts.getAccountMemory).toBeLessThanOrEqual(14);
     expect(total()).toBeLessThanOrEqual(400);
   });
 
@@ -145,22 +146,22 @@ describe('live refresh', () => {
 
   it('a failing feed backs off, doubling up to 10 minutes, without a toast', async () => {
     expectConsole('warn', /^\[TarvexTelephony\] Conversations could not be read, keeping the calls feed: Request failed with HTTP 503$/);
-    vi.spyOn(tarvexApi, 'getVoiceConversationsOrThrow').mockImplementation(async () => {
-      counts.getVoiceConversationsOrThrow = (counts.getVoiceConversationsOrThrow ?? 0) + 1;
+    vi.spyOn(tarvexApi, 'getVoiceConversations').mockImplementation(async () => {
+      counts.getVoiceConversations = (counts.getVoiceConversations ?? 0) + 1;
       throw new BackendError('Request failed with HTTP 503', 503);
     });
     startLiveRefresh();
     await vi.advanceTimersByTimeAsync(60 * 60_000);
     // Waits of 1, 2, 4, 8, 10, 10 … minutes after the first failure: 9 or 10 tries, not 120.
-    expect(counts.getVoiceConversationsOrThrow).toBeGreaterThanOrEqual(8);
-    expect(counts.getVoiceConversationsOrThrow).toBeLessThanOrEqual(11);
+    expect(counts.getVoiceConversations).toBeGreaterThanOrEqual(8);
+    expect(counts.getVoiceConversations).toBeLessThanOrEqual(11);
     expect(toast()).toBe('');
   });
 
   it('at most one request per feed is in flight', async () => {
     let inFlight = 0;
     let most = 0;
-    vi.spyOn(tarvexApi, 'getVoiceConversationsOrThrow').mockImplementation(async () => {
+    vi.spyOn(tarvexApi, 'getVoiceConversations').mockImplementation(async () => {
       inFlight += 1;
       most = Math.max(most, inFlight);
       await new Promise((resolve) => setTimeout(resolve, 45_000));
@@ -182,7 +183,7 @@ describe('live refresh', () => {
     const drawn = document.getElementById('sheet-marker');
     startLiveRefresh();
     await vi.advanceTimersByTimeAsync(31_000);
-    expect(counts.getVoiceConversationsOrThrow).toBeGreaterThan(0);
+    expect(counts.getVoiceConversations).toBeGreaterThan(0);
     expect(document.getElementById('sheet-marker')).toBe(drawn);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../backend/errors';
-import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
-import { fakeApi } from '../backend/testing/fake-api';
+import { tarvexApi } from '../backend/tarvex-api';
+import { fakeApi, type FeedRead } from '../backend/testing/fake-api';
 import { forgetLastKnown, lastKnownKey, type LastKnownSection } from '../core/last-known';
 import { listPending } from '../core/loading';
 import { beginNewSession } from '../core/session';
@@ -12,7 +12,7 @@ import { ALL_FEEDS, callbacksFeed, callsFeed, integrationsFeed, mailFeed, memori
 import { refreshInterval } from './live';
 import { load, loadFresh, resetFeeds, type Feed } from './load';
 
-type Read = keyof TarvexApiClient & `${string}OrThrow`;
+type Read = FeedRead;
 
 interface Row {
   feed: Feed<never>;
@@ -31,7 +31,7 @@ interface Row {
 const ROWS: Row[] = [
   {
     feed: callsFeed as Feed<never>,
-    answers: { getVoiceConversationsOrThrow: [{ _id: 'c1', leadId: { name: 'Rohan' } }] },
+    answers: { getVoiceConversations: [{ _id: 'c1', leadId: { name: 'Rohan' } }] },
     shown: () => state.calls.map((call) => call.callerName),
     loaded: ['Rohan'],
     warns: /^\[TarvexTelephony\] Conversations could not be read, keeping the calls feed: /,
@@ -39,7 +39,7 @@ const ROWS: Row[] = [
   },
   {
     feed: mailFeed as Feed<never>,
-    answers: { getWorkItemsOrThrow: [{ _id: 'w1', status: 'requires_approval', payload: { subject: 'Renewal' } }] },
+    answers: { getWorkItems: [{ _id: 'w1', status: 'requires_approval', payload: { subject: 'Renewal' } }] },
     shown: () => state.mailQueue.map((item) => item.subject),
     loaded: ['Renewal'],
     warns: /^\[TarvexWorkItems\] Error during WorkItems hydration: /,
@@ -47,7 +47,7 @@ const ROWS: Row[] = [
   },
   {
     feed: scheduleFeed as Feed<never>,
-    answers: { getCalendarEventsOrThrow: [{ time: '09:00', title: 'Standup' }] },
+    answers: { getCalendarEvents: [{ time: '09:00', title: 'Standup' }] },
     shown: () => state.schedule.map((event) => event.title),
     loaded: ['Standup'],
     warns: /^\[TarvexCalendar\] Error fetching schedule: /,
@@ -55,7 +55,7 @@ const ROWS: Row[] = [
   },
   {
     feed: memoriesFeed as Feed<never>,
-    answers: { getAccountMemoryOrThrow: [{ id: 'm1', statement: 'Never book Fridays' }] },
+    answers: { getAccountMemory: [{ id: 'm1', statement: 'Never book Fridays' }] },
     shown: () => state.memories.map((memory) => memory.title),
     loaded: ['Never book Fridays'],
     warns: /^\[TarvexBrain\] Error during memory hydration: /,
@@ -63,7 +63,7 @@ const ROWS: Row[] = [
   },
   {
     feed: callbacksFeed as Feed<never>,
-    answers: { getPendingCallbacksOrThrow: [{ recipient: 'Ravi' }] },
+    answers: { getPendingCallbacks: [{ recipient: 'Ravi' }] },
     shown: () => state.pendingCallbacks.map((callback) => callback.recipient),
     loaded: ['Ravi'],
     warns: /^\[TarvexBrain\] Error fetching pending callbacks: /,
@@ -71,7 +71,7 @@ const ROWS: Row[] = [
   },
   {
     feed: voiceLineFeed as Feed<never>,
-    answers: { getVoiceLinesOrThrow: [{ _id: 'line-1', forwardTarget: '9123456780' }] },
+    answers: { getVoiceLines: [{ _id: 'line-1', forwardTarget: '9123456780' }] },
     shown: () => state.assistant.voipDid,
     loaded: '9123456780',
     warns: /^\[TarvexTelephony\] Voice line could not be loaded, keeping the line: /,
@@ -79,9 +79,9 @@ const ROWS: Row[] = [
   {
     feed: integrationsFeed as Feed<never>,
     answers: {
-      getEmailRepliesOrThrow: [],
-      getComposioStatusOrThrow: { connections: [], apps: [] },
-      getIntegrationsOrThrow: { whatsapp: { connected: true, displayNumber: '+91 98200 12345' } },
+      getEmailReplies: [],
+      getComposioStatus: { connections: [], apps: [] },
+      getIntegrations: { whatsapp: { connected: true, displayNumber: '+91 98200 12345' } },
     },
     shown: () => state.connectedApps.whatsapp.phone,
     loaded: '+91 98200 12345',
@@ -222,10 +222,10 @@ describe('refresh intervals', () => {
 
 describe('loads in flight', () => {
   const row = ROWS[0];
-  const answer = row.answers.getVoiceConversationsOrThrow;
+  const answer = row.answers.getVoiceConversations;
   function held() {
-    const api = fakeApi({ getVoiceConversationsOrThrow: answer });
-    return { api, reads: api.hold('getVoiceConversationsOrThrow') };
+    const api = fakeApi({ getVoiceConversations: answer });
+    return { api, reads: api.hold('getVoiceConversations') };
   }
 
   it("a load asked for in a new session does not join the old session's, nor does the old one's end forget it", async () => {
@@ -262,8 +262,31 @@ describe('the integrations feed', () => {
   it('takes a partial answer: the channels whose reads answered are updated', async () => {
     const row = ROWS.find((candidate) => candidate.feed === integrationsFeed)!;
     expectConsole('warn', /^\[TarvexIntegrations\] Could not read the (reply inboxes|catalogue status), keeping what is shown: /);
-    answerWith(row, (read) => (read === 'getIntegrationsOrThrow' ? good(row)(read) : down()));
+    answerWith(row, (read) => (read === 'getIntegrations' ? good(row)(read) : down()));
     await expect(load(integrationsFeed)).resolves.toBe(true);
     expect(state.connectedApps.whatsapp.phone).toBe('+91 98200 12345');
+  });
+});
+
+describe('an account switch', () => {
+  it('aborts a read in flight, whose body had stalled, and the next session reads afresh', async () => {
+    // Headers arrive and the body never ends, as on a poor network.
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      signals.push(init.signal!);
+      const stalled = new ReadableStream({ start: (controller) => controller.enqueue(new TextEncoder().encode('{"data":[')) });
+      return Promise.resolve(new Response(stalled, { headers: { 'content-type': 'application/json' } }));
+    });
+    const run = load(callsFeed);
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    beginNewSession();
+    expect(signals[0].aborted).toBe(true);
+    // Abandoned, not failed: no warning, nothing claimed.
+    await expect(run).resolves.toBe(false);
+    expect(state.feedsReady.calls).toBeUndefined();
+
+    vi.stubGlobal('fetch', () => Promise.resolve(Response.json({ data: [{ _id: 'c9', leadId: { name: 'Meena Rao' } }] })));
+    await expect(load(callsFeed)).resolves.toBe(true);
+    expect(state.calls.map((call) => call.callerName)).toEqual(['Meena Rao']);
   });
 });

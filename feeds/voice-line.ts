@@ -40,7 +40,7 @@ export function adoptVoiceLine(line: ApiRecord, accountId: string, forwardingSet
  * Reads only.
  */
 export async function listedVoiceLine(api: TarvexApiClient, accountId: string | undefined): Promise<ApiRecord | null> {
-  const lines = await api.getVoiceLinesOrThrow(accountId);
+  const lines = await api.getVoiceLines(accountId);
   const first: unknown = lines[0];
   if (isRecord(first)) return first;
   if (lines.length > 0) throw new Error('The voice lines answer lists no line record');

@@ -40,7 +40,7 @@ export const mailFeed: Feed<MailItem[]> = {
   name: 'mailQueue',
   failureLog: '[TarvexWorkItems] Error during WorkItems hydration:',
   async read(api) {
-    return list(await api.getWorkItemsOrThrow()).map(parseTarvexWorkItem);
+    return list(await api.getWorkItems()).map(parseTarvexWorkItem);
   },
   apply(items) {
     state.mailQueue = keyApart('mail', items);
@@ -53,7 +53,7 @@ export const scheduleFeed: Feed<ScheduleEntry[]> = {
   name: 'schedule',
   failureLog: '[TarvexCalendar] Error fetching schedule:',
   async read(api, accountId) {
-    return list(await api.getCalendarEventsOrThrow(accountId)) as ScheduleEntry[];
+    return list(await api.getCalendarEvents(accountId)) as ScheduleEntry[];
   },
   apply(events) {
     if (events.length > 0) state.schedule = events;

@@ -97,8 +97,8 @@ describe('forwarding choices per account', () => {
 
 describe('a turn-off on the device against the back-end line', () => {
   it('stands over forwardingVerified across telephony loads until forwarding is set up again', async () => {
-    vi.spyOn(tarvexApi, 'getVoiceLinesOrThrow').mockResolvedValue([{ _id: 'line-1', forwardTarget: '9876543210', forwardingVerified: true }]);
-    vi.spyOn(tarvexApi, 'getVoiceConversationsOrThrow').mockResolvedValue([]);
+    vi.spyOn(tarvexApi, 'getVoiceLines').mockResolvedValue([{ _id: 'line-1', forwardTarget: '9876543210', forwardingVerified: true }]);
+    vi.spyOn(tarvexApi, 'getVoiceConversations').mockResolvedValue([]);
     vi.spyOn(tarvexApi, 'verifyVoiceLine').mockResolvedValue({});
     vi.spyOn(window, 'alert').mockImplementation(() => {});
     installFakeBridge();

@@ -14,10 +14,10 @@ const ACCOUNT = 'acc-7';
 
 function fakeBackend(lines: unknown[], conversations: unknown[] = [{ _id: 'conv-1' }, { _id: 'conv-2' }]) {
   return {
-    getVoiceLines: vi.spyOn(tarvexApi, 'getVoiceLinesOrThrow').mockResolvedValue(lines as never),
+    getVoiceLines: vi.spyOn(tarvexApi, 'getVoiceLines').mockResolvedValue(lines as never),
     registerVoiceLine: vi.spyOn(tarvexApi, 'registerVoiceLine').mockResolvedValue({ line: { _id: 'new-line' } }),
     instructions: vi.spyOn(tarvexApi, 'getForwardingInstructions').mockResolvedValue({ providerName: 'From Backend' }),
-    conversations: vi.spyOn(tarvexApi, 'getVoiceConversationsOrThrow').mockResolvedValue(conversations as never),
+    conversations: vi.spyOn(tarvexApi, 'getVoiceConversations').mockResolvedValue(conversations as never),
   };
 }
 

@@ -28,7 +28,7 @@ interface Sent {
 }
 
 const WRITES = ['createAccountMemory', 'deleteAccountMemory', 'approveWorkItem', 'rejectWorkItem'] as const;
-const LOADS = ['getAccountMemoryOrThrow', 'getPendingCallbacksOrThrow', 'getWorkItemsOrThrow', 'getCalendarEventsOrThrow'] as const;
+const LOADS = ['getAccountMemory', 'getPendingCallbacks', 'getWorkItems', 'getCalendarEvents'] as const;
 
 const rohan = { _id: 'c-rohan', leadId: { name: 'Rohan Mehta', phone: '9820012345', status: 'qualified' }, messages: [] };
 const draft = { _id: 'a', status: 'requires_approval', payload: { subject: 'Quote', draft: 'Dear Rohan' } };
@@ -42,10 +42,10 @@ function fakeBackend() {
     deleteAccountMemory: (_account, id) => ((held.memory = held.memory.filter((node) => node.id !== id)), {}),
     approveWorkItem: (id) => ((held.work = held.work.map((item) => (item._id === id ? { ...item, status: 'approved' } : item))), {}),
     rejectWorkItem: (id) => ((held.work = held.work.map((item) => (item._id === id ? { ...item, status: 'rejected' } : item))), {}),
-    getAccountMemoryOrThrow: () => held.memory,
-    getPendingCallbacksOrThrow: () => [],
-    getWorkItemsOrThrow: () => held.work,
-    getCalendarEventsOrThrow: () => [],
+    getAccountMemory: () => held.memory,
+    getPendingCallbacks: () => [],
+    getWorkItems: () => held.work,
+    getCalendarEvents: () => [],
   };
   for (const method of [...WRITES, ...LOADS]) {
     vi.spyOn(tarvexApi, method).mockImplementation(function (this: unknown, ...args: unknown[]) {

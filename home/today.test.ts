@@ -313,8 +313,8 @@ describe('calendar', () => {
   it('shows the empty card, and refreshes the schedule before redrawing', async () => {
     showToday();
     expect(screenHtml()).toContain('📅 No events scheduled on your calendar today.');
-    vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([]);
-    vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([{ time: '09:00 AM', title: 'Fresh' }]);
+    vi.spyOn(tarvexApi, 'getWorkItems').mockResolvedValue([]);
+    vi.spyOn(tarvexApi, 'getCalendarEvents').mockResolvedValue([{ time: '09:00 AM', title: 'Fresh' }]);
     tap('.section-head .link-btn[data-action="refreshTodaySchedule"]');
     await vi.waitFor(() => expect(texts('.schedule-card .bold:not(.small)')).toEqual(['Fresh']));
   });

@@ -198,11 +198,11 @@ describe('mail draft sheet', () => {
 
   it('sends each of two items the back-end filed under one id apart, with the back-end\'s id', async () => {
     expectConsole('warn', /^\[TarvexAPI\] The mail answer holds items that share an id/);
-    vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([
+    vi.spyOn(tarvexApi, 'getWorkItems').mockResolvedValue([
       { _id: 'w1', status: 'requires_approval', payload: { subject: 'First', draft: 'one' } },
       { _id: 'w1', status: 'requires_approval', payload: { subject: 'Second', draft: 'two' } },
     ]);
-    vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([]);
+    vi.spyOn(tarvexApi, 'getCalendarEvents').mockResolvedValue([]);
     await initTarvexWorkItems();
     renderApp();
     const approve = vi.spyOn(tarvexApi, 'approveWorkItem').mockResolvedValue({});
@@ -217,8 +217,8 @@ describe('mail draft sheet', () => {
   it('discards from the sheet after confirmation', async () => {
     vi.spyOn(window, 'confirm').mockReturnValue(true);
     const reject = vi.spyOn(tarvexApi, 'rejectWorkItem').mockResolvedValue({});
-    vi.spyOn(tarvexApi, 'getWorkItemsOrThrow').mockResolvedValue([]);
-    vi.spyOn(tarvexApi, 'getCalendarEventsOrThrow').mockResolvedValue([]);
+    vi.spyOn(tarvexApi, 'getWorkItems').mockResolvedValue([]);
+    vi.spyOn(tarvexApi, 'getCalendarEvents').mockResolvedValue([]);
     openMailModal('p2');
     tap('#modal-sheet-content .btn-danger');
     await vi.waitFor(() => expect(reject).toHaveBeenCalledWith('p2', { rejectionReason: 'Discarded by User' }));

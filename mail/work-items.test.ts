@@ -67,13 +67,13 @@ describe('initTarvexWorkItems', () => {
 
   it('maps the queue and takes the calendar, then recomputes the counters', async () => {
     const api = fakeApi({
-      getWorkItemsOrThrow: [{ _id: 'a', status: 'requires_approval' }, { _id: 'b', status: 'approved' }],
-      getCalendarEventsOrThrow: [event],
+      getWorkItems: [{ _id: 'a', status: 'requires_approval' }, { _id: 'b', status: 'approved' }],
+      getCalendarEvents: [event],
     });
     await initTarvexWorkItems();
     expect(api.calls).toEqual([
-      { method: 'getWorkItemsOrThrow', args: [] },
-      { method: 'getCalendarEventsOrThrow', args: ['acc-1'] },
+      { method: 'getWorkItems', args: [] },
+      { method: 'getCalendarEvents', args: ['acc-1'] },
     ]);
     expect(state.mailQueue.map((item) => item.id)).toEqual(['a', 'b']);
     expect(state.schedule).toEqual([event]);
@@ -83,7 +83,7 @@ describe('initTarvexWorkItems', () => {
   it('empties the queue on an empty list but keeps the schedule on an empty calendar', async () => {
     state.mailQueue = [parseTarvexWorkItem({ _id: 'old' })];
     state.schedule = [event];
-    fakeApi({ getWorkItemsOrThrow: [], getCalendarEventsOrThrow: [] });
+    fakeApi({ getWorkItems: [], getCalendarEvents: [] });
     await initTarvexWorkItems();
     expect(state.mailQueue).toEqual([]);
     expect(state.schedule).toEqual([event]);
@@ -92,7 +92,7 @@ describe('initTarvexWorkItems', () => {
   it('keeps the queue and the schedule when the calendar fails', async () => {
     const warn = expectConsole('warn', /^\[TarvexCalendar\] Error fetching schedule: calendar down$/);
     state.schedule = [event];
-    fakeApi({ getWorkItemsOrThrow: [{ _id: 'a', status: 'requires_approval' }], getCalendarEventsOrThrow: new Error('calendar down') });
+    fakeApi({ getWorkItems: [{ _id: 'a', status: 'requires_approval' }], getCalendarEvents: new Error('calendar down') });
     await initTarvexWorkItems();
     expect(state.mailQueue).toHaveLength(1);
     expect(state.schedule).toEqual([event]);
@@ -103,7 +103,7 @@ describe('initTarvexWorkItems', () => {
     const warn = expectConsole('warn', /^\[TarvexWorkItems\] Error during WorkItems hydration: /);
     state.mailQueue = [parseTarvexWorkItem({ _id: 'old', status: 'requires_approval' })];
     state.schedule = [event];
-    fakeApi({ getWorkItemsOrThrow: [{ _id: 'a' }, null], getCalendarEventsOrThrow: [] });
+    fakeApi({ getWorkItems: [{ _id: 'a' }, null], getCalendarEvents: [] });
     await expect(initTarvexWorkItems()).resolves.toBe(false);
     expect(state.mailQueue.map((item) => item.id)).toEqual(['old']);
     expect(state.schedule).toEqual([event]);
@@ -112,9 +112,9 @@ describe('initTarvexWorkItems', () => {
 
   it('does not ask for the calendar without an account', async () => {
     state.account = null;
-    const api = fakeApi({ getWorkItemsOrThrow: [], getCalendarEventsOrThrow: [] });
+    const api = fakeApi({ getWorkItems: [], getCalendarEvents: [] });
     await initTarvexWorkItems();
-    expect(api.called()).toEqual(['getWorkItemsOrThrow']);
+    expect(api.called()).toEqual(['getWorkItems']);
   });
 });
 
@@ -123,7 +123,7 @@ describe('decisions', () => {
     parseTarvexWorkItem({ _id: id, status: 'requires_approval', payload: { subject: `Re: "${id}"`, draft } });
 
   function stubHydration() {
-    fakeApi({ getWorkItemsOrThrow: [], getCalendarEventsOrThrow: [] });
+    fakeApi({ getWorkItems: [], getCalendarEvents: [] });
   }
 
   it('sends nothing and shows nothing for an unknown id', async () => {
@@ -144,11 +144,11 @@ describe('decisions', () => {
     let seen: { item: MailItem; drafted: number } | undefined;
     const api = fakeApi({
       approveWorkItem: {},
-      getWorkItemsOrThrow: () => {
+      getWorkItems: () => {
         seen = { item: { ...state.mailQueue[0] }, drafted: state.stats.emailsDrafted };
         return [];
       },
-      getCalendarEventsOrThrow: [],
+      getCalendarEvents: [],
     });
     await approveMailSend('a');
     expect(api.approveWorkItem).toHaveBeenCalledWith('a', { notes: 'Approved by Asha in Pelko Hub' });
@@ -246,7 +246,7 @@ describe('decisions', () => {
       during = `${button.disabled} ${button.textContent}`;
       throw new BackendError('Mailbox offline');
     });
-    const hydrate = vi.spyOn(tarvexApi, 'getWorkItemsOrThrow');
+    const hydrate = vi.spyOn(tarvexApi, 'getWorkItems');
     await approveMailSend('a');
     const button = document.getElementById('btn-approve-mail') as HTMLButtonElement;
     expect(during).toBe('true Dispatching Email... ✉️');
@@ -288,15 +288,15 @@ describe('decisions', () => {
     let seen: { status: string; drafted: number } | undefined;
     const api = fakeApi({
       rejectWorkItem: {},
-      getWorkItemsOrThrow: () => {
+      getWorkItems: () => {
         seen = { status: state.mailQueue[0].status, drafted: state.stats.emailsDrafted };
         return [{ _id: 'b', status: 'requires_approval' }];
       },
-      getCalendarEventsOrThrow: [],
+      getCalendarEvents: [],
     });
     await rejectMailSend('a');
     expect(api.rejectWorkItem).toHaveBeenCalledWith('a', { rejectionReason: 'Discarded by Asha' });
-    expect(api.getWorkItemsOrThrow).toHaveBeenCalled();
+    expect(api.getWorkItems).toHaveBeenCalled();
     expect(seen).toEqual({ status: 'rejected', drafted: 1 });
     expect(state.mailQueue.map((item) => item.id)).toEqual(['b']);
   });

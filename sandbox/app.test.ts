@@ -159,6 +159,30 @@ describe('fault injection', () => {
     expect((await call(api(), '/accounts/x/memory')).status).toBe(401);
   });
 
+  it('keeps a rule to a query that holds its text; shapes the real answer: trickled whole, stalled or cut off after half; or an error page of markup', async () => {
+    const health = `${h.sandbox.origin}/health`;
+    await call(control(), '', { body: [{ path: '/health', query: 'who=a', status: 503 }] });
+    expect([(await fetch(`${health}?who=b`)).status, (await fetch(`${health}?who=a`)).status]).toEqual([200, 503]);
+    await call(control(), '', { body: [{ path: '/health', trickleMs: 5, times: 1 }] });
+    expect(await (await fetch(health)).text()).toBe('{"status":"ok"}');
+
+    await call(control(), '', { body: [{ path: '/health', truncate: true, times: 1 }] });
+    const cut = await fetch(health);
+    expect(cut.status).toBe(200);
+    await expect(cut.text()).rejects.toThrow();
+
+    await call(control(), '', { body: [{ path: '/health', stallBody: true, times: 1 }] });
+    const stalled = await fetch(health, { signal: AbortSignal.timeout(500) });
+    const reader = stalled.body!.getReader();
+    expect(new TextDecoder().decode((await reader.read()).value)).toBe('{"statu');
+    await expect(reader.read()).rejects.toThrow();
+
+    await call(control(), '', { body: [{ path: '/health', html: true, times: 1 }] });
+    const page = await fetch(health);
+    expect([page.status, page.headers.get('content-type')]).toEqual([502, 'text/html; charset=utf-8']);
+    expect(await page.text()).toMatch(/^<!DOCTYPE html>.*<h1>502 Bad Gateway<\/h1>/);
+  });
+
   it('keeps the rules of each scope apart: a post or clear under one scope leaves the others alone', async () => {
     await call(`${control()}?scope=a`, '', { body: [{ path: '/api/v1/accounts/a/memory', status: 503 }] });
     await call(`${control()}?scope=b`, '', { body: [{ path: '/api/v1/accounts/b/memory', status: 504 }] });

@@ -5,7 +5,7 @@ import { accountRoutes, resolveSession } from './accounts';
 import { logoSvg } from './catalogue';
 import { channelRoutes } from './channels';
 import { commandRoutes } from './command';
-import { FaultList, parseRules } from './faults';
+import { FaultList, GATEWAY_PAGE, parseRules, sendShaped, shapesBody } from './faults';
 import type { FaultRule } from './faults';
 import { HttpError, Reply, matchPath } from './http';
 import type { Ctx, Route } from './http';
@@ -58,8 +58,13 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
+// Answers whose body a fault rule shapes on the way out (stalled, trickled, cut off).
+const shapedAnswers = new WeakMap<ServerResponse, (status: number, headers: Record<string, string>, body: string) => void>();
+
 function send(res: ServerResponse, status: number, headers: Record<string, string>, body: string): void {
   if (res.headersSent || res.destroyed) return;
+  const shaped = shapedAnswers.get(res);
+  if (shaped) return shaped(status, headers, body);
   res.writeHead(status, { 'Content-Length': String(Buffer.byteLength(body)), ...headers });
   res.end(body);
 }
@@ -167,6 +172,15 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       req.socket.destroy();
       return true;
     }
+    if (rule.html) {
+      send(res, rule.status ?? 502, { ...corsHeaders(req), 'Content-Type': 'text/html; charset=utf-8' }, rule.body ?? GATEWAY_PAGE);
+      return true;
+    }
+    // The real route's answer, or the rule's own, goes out shaped.
+    if (shapesBody(rule)) {
+      const later = (ms: number, work: () => void) => void wait(ms).then(work);
+      shapedAnswers.set(res, (status, headers, body) => sendShaped(res, rule, { status, headers, body }, later));
+    }
     if (rule.status === undefined && rule.body === undefined) return false;
     const body = rule.body ?? JSON.stringify({ success: false, message: 'Injected fault' });
     const contentType = rule.contentType ?? (rule.body === undefined ? 'application/json' : 'text/plain; charset=utf-8');
@@ -227,7 +241,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     const run = async () => {
       if (pathname === '/__sandbox/faults' && options.admin) return handleFaultControl(req, res, method);
       if (pathname === '/__sandbox/calls' && options.admin) return handleCallControl(req, res, method);
-      const rule = faults.take(method, pathname);
+      const rule = faults.take(method, pathname, url.search);
       if (rule && (await applyFault(req, res, rule))) return;
       if (method === 'OPTIONS') return send(res, 204, corsHeaders(req), '');
       return route(req, res, method, pathname, url.searchParams);

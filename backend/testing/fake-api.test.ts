@@ -5,17 +5,17 @@ import { fakeApi } from './fake-api';
 
 it('answers with values, errors and functions of the arguments, through views bound to a signal too, and records each call', async () => {
   const api = fakeApi({
-    getWorkItemsOrThrow: [{ _id: 'w1' }],
+    getWorkItems: [{ _id: 'w1' }],
     approveWorkItem: new BackendError('Mailbox offline', 503),
-    getCalendarEventsOrThrow: (accountId) => [{ title: `for ${accountId}` }],
+    getCalendarEvents: (accountId) => [{ title: `for ${accountId}` }],
   });
-  await expect(tarvexApi.within(new AbortController().signal).getWorkItemsOrThrow()).resolves.toEqual([{ _id: 'w1' }]);
+  await expect(tarvexApi.within(new AbortController().signal).getWorkItems()).resolves.toEqual([{ _id: 'w1' }]);
   await expect(tarvexApi.approveWorkItem('w1', {})).rejects.toMatchObject({ message: 'Mailbox offline', status: 503 });
-  await expect(tarvexApi.getCalendarEventsOrThrow('acc-1')).resolves.toEqual([{ title: 'for acc-1' }]);
+  await expect(tarvexApi.getCalendarEvents('acc-1')).resolves.toEqual([{ title: 'for acc-1' }]);
   expect(api.calls).toEqual([
-    { method: 'getWorkItemsOrThrow', args: [] },
+    { method: 'getWorkItems', args: [] },
     { method: 'approveWorkItem', args: ['w1', {}] },
-    { method: 'getCalendarEventsOrThrow', args: ['acc-1'] },
+    { method: 'getCalendarEvents', args: ['acc-1'] },
   ]);
 });
 

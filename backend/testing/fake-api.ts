@@ -10,6 +10,18 @@ export type ApiMethod = {
   [K in keyof TarvexApiClient]: TarvexApiClient[K] extends (...args: never[]) => Promise<unknown> ? K : never;
 }[keyof TarvexApiClient];
 
+/** The reads the feeds make: each resolves with its records or rejects with a BackendError. */
+export type FeedRead =
+  | 'getVoiceLines'
+  | 'getVoiceConversations'
+  | 'getWorkItems'
+  | 'getCalendarEvents'
+  | 'getAccountMemory'
+  | 'getPendingCallbacks'
+  | 'getEmailReplies'
+  | 'getComposioStatus'
+  | 'getIntegrations';
+
 type Args<K extends ApiMethod> = Parameters<TarvexApiClient[K]>;
 
 /**

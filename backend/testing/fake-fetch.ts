@@ -8,8 +8,12 @@ export interface RecordedRequest {
   body: string | undefined;
 }
 
-/** An answer: a response to build, or 'offline' for a request that gets no response at all. */
-export type FakeAnswer = { status?: number; json?: unknown; text?: string; contentType?: string } | 'offline';
+/**
+ * An answer: a response to build, 'offline' for a request that gets no
+ * response at all (a browser's "Failed to fetch", which may have been sent),
+ * or 'refused' for a connection refused before anything was sent.
+ */
+export type FakeAnswer = { status?: number; json?: unknown; text?: string; contentType?: string } | 'offline' | 'refused';
 
 export type FakeFetch = typeof fetch & { calls: RecordedRequest[] };
 
@@ -25,6 +29,7 @@ export function createFakeFetch(answer: (request: RecordedRequest) => FakeAnswer
     calls.push(request);
     const reply = answer(request);
     if (reply === 'offline') throw new TypeError('Failed to fetch');
+    if (reply === 'refused') throw new TypeError('fetch failed', { cause: Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }) });
     const status = reply.status ?? 200;
     const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
     const contentType = reply.contentType ?? (reply.json === undefined ? 'text/plain' : 'application/json; charset=utf-8');

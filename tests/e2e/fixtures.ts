@@ -17,10 +17,15 @@ export interface Session {
 export interface FaultRule {
   method?: string;
   path: string;
+  query?: string;
   status?: number;
   body?: string;
   delayMs?: number;
   drop?: boolean;
+  stallBody?: boolean;
+  trickleMs?: number;
+  truncate?: boolean;
+  html?: boolean;
   times?: number;
 }
 

@@ -38,3 +38,35 @@ test.describe('live feed', () => {
     await expect(callsBadge(page)).toHaveCount(0);
   });
 });
+
+test.describe('a calls feed whose answer stalls', () => {
+  test('the time limit ends the read, "Refresh Feed" is usable again, and the next refresh shows the new call', async ({ page, api }) => {
+    const session = await api.signUp();
+    await seedSession(page, session);
+    await page.clock.install();
+    await openApp(page);
+    await page.locator('#pelko-bottom-nav [data-tab="calls"]').click();
+    const refresh = content(page).locator('#btn-refresh-calls');
+    await expect(refresh).toHaveText('Refresh Feed ⟳');
+
+    // Headers arrive, then half the body, then nothing: the connection stays open.
+    // Only this account's read: other tests' pages ask the same stand-in at the same time.
+    await api.setFaults([{ method: 'GET', path: '/api/v1/conversations/active', query: `accountId=${session.account.id}`, stallBody: true, times: 1 }]);
+    await fetch(`${api.origin}/__sandbox/calls`, {
+      method: 'POST',
+      body: JSON.stringify({ accountEmail: session.email, callerName: 'Meena Rao', summary: 'Is the studio open on Sunday?' }),
+    });
+    await refresh.click();
+    await expect(refresh).toHaveText('Refreshing… ⟳');
+    await expect(refresh).toBeDisabled();
+
+    await page.clock.fastForward('00:16');
+    await expect(toast(page)).toHaveText("⚠️ Couldn't refresh your calls. Please try again.");
+    await expect(refresh).toHaveText('Refresh Feed ⟳');
+    await expect(refresh).toBeEnabled();
+    await expect(content(page).locator('.call-card', { hasText: 'Meena Rao' })).toHaveCount(0);
+
+    await refresh.click();
+    await expect(content(page).locator('.call-card').first()).toContainText('Meena Rao');
+  });
+});
