@@ -2,6 +2,7 @@ import { text as textOf } from '../backend/read';
 import { errorMessage } from '../backend/transport';
 import { tarvexApi, type ApiRecord, type TarvexApiClient } from '../backend/tarvex-api';
 import { icon } from '../core/icon';
+import { REFRESHING_LABEL } from '../core/refresh';
 import { closeModal, renderModal } from '../core/modal';
 import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
 import { renderApp } from '../core/render';
@@ -252,7 +253,7 @@ export async function refreshIntegrations(): Promise<void> {
   if (isBusy(REFRESH_BUTTON)) return;
   const scope = beginScope();
   // Only a refresh that reached nothing is a failure; a partial one still updated the cards it could.
-  holdBusy(REFRESH_BUTTON, `Refreshing… ${icon('⟳')}`);
+  holdBusy(REFRESH_BUTTON, REFRESHING_LABEL);
   const load = await loadIntegrations().finally(() => releaseBusy(REFRESH_BUTTON));
   const holds = scope.holds();
   scope.end();

@@ -4,6 +4,7 @@ import { actionAttrs } from '../core/actions';
 import { listPending, renderLoading } from '../core/loading';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
+import { labelWithRoomFor } from '../core/refresh';
 import { progressiveList } from '../core/render';
 import { state, type MailItem } from '../core/state';
 import { decisionControls } from '../mail/work-items';
@@ -97,6 +98,6 @@ export function renderTodaySchedule(): string {
           ? renderLoading('your calendar')
           : '<div class="card card-empty">📅 No events scheduled on your calendar today.</div>',
       ];
-  return `<div class="section-head"><h3 class="section-title">📅 Calendar Schedule (${schedule.length})</h3><button type="button" class="link-btn" id="btn-refresh-schedule" ${actionAttrs('refreshTodaySchedule')}>Refresh ${icon('⟳')}</button></div>
+  return `<div class="section-head"><h3 class="section-title">📅 Calendar Schedule (${schedule.length})</h3><button type="button" class="link-btn" id="btn-refresh-schedule" ${actionAttrs('refreshTodaySchedule')}>${labelWithRoomFor(`Refresh ${icon('⟳')}`)}</button></div>
 <div class="stack">${progressiveList(cards, asIs, false, SHORTEST_EVENT_CARD_PX)}</div>`;
 }

@@ -5,7 +5,7 @@ import { parseTarvexWorkItem, shortLocalTime } from '../feeds/work';
 import { icon } from '../core/icon';
 import { closeModal } from '../core/modal';
 import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
-import { refreshAndReport } from '../core/refresh';
+import { REFRESHING_LABEL, refreshAndReport } from '../core/refresh';
 import { renderApp } from '../core/render';
 import { beginScope, type Scope } from '../core/scope';
 import { state, type MailItem } from '../core/state';
@@ -149,7 +149,7 @@ export const REFRESH_FAILED_TOAST = "⚠️ Couldn't refresh your work items. Sh
 export function refreshWorkItemsFeed(): Promise<void> {
   return refreshAndReport(initTarvexWorkItems, {
     id: 'btn-refresh-mail',
-    label: `Refreshing… ${icon('⟳')}`,
+    label: REFRESHING_LABEL,
     done: 'Work items updated ✓',
     failed: REFRESH_FAILED_TOAST,
   });
