@@ -9,6 +9,7 @@ import { renderApp } from '../core/render';
 import { beginScope, type Scope } from '../core/scope';
 import { state } from '../core/state';
 import { showPelkoToast } from '../core/toast';
+import { bringCommandCardIntoView } from '../home/today-review';
 import { initTarvexWorkItems, shortLocalTime } from '../mail/work-items';
 import { routeQuickPrompt } from './prompt-router';
 import type { Feature } from '../core/features';
@@ -76,7 +77,10 @@ async function runCommand(prompt: string, scope: Scope): Promise<void> {
 
   // The command may have drafted mail, moved meetings or learned something.
   await Promise.allSettled([initTarvexWorkItems(), initTarvexBrain()]);
-  if (scope.holds()) renderApp();
+  if (!scope.holds()) return;
+  renderApp();
+  // The reply's card sits low on the hub: this render is the first to show it.
+  bringCommandCardIntoView();
 }
 
 /** Routes one instruction. Never fails to its caller. */
