@@ -17,6 +17,7 @@ import { startLiveRefresh } from '../feeds/live';
 import { warmScreensWhenIdle } from '../core/warm-up';
 import { endSession, startSession } from './session-owner';
 import type { Feature } from '../core/features';
+import { readableMessage } from '../core/readable-error';
 
 export const GUEST_PROFILE: Readonly<UserProfile> = { name: 'Guest', email: '', role: 'Not Signed In', plan: 'Free' };
 
@@ -92,7 +93,7 @@ function showFormError(line: string): void {
 
 /** A failed sign-up or sign-in: the error line in the form and the native toast. */
 function showRefusal(error: unknown, fallback: string, toastLead: string): void {
-  const said = message(error);
+  const said = readableMessage(error);
   state.tarvex.authError = said || fallback;
   nativeToast(`${toastLead}: ${said || 'Failed'}`);
 }

@@ -16,6 +16,7 @@ import { initTarvexIntegrations, loadIntegrations } from './integration-status';
 const READS_PER_LOAD = 3;
 import { imapSettings, inboxBelongsTo, outgoingChannel, providerOf, readMailboxForm, replyInbox, wabaRecord, type MailProvider } from './mail-providers';
 import type { Feature } from '../core/features';
+import { readableMessage } from '../core/readable-error';
 
 export type ChannelKey = keyof ConnectedChannels;
 
@@ -114,7 +115,7 @@ export async function handleDirectEmailConnect(event: Event | undefined, provide
       await api.configureEmailChannel(accountId, outgoingChannel(provider, form, state.user?.name));
     } catch (error) {
       if (isAbort(error) || !scope.holds()) throw error;
-      throw new PartialSetupError(`Inbox added, but outgoing mail (SMTP) could not be configured: ${errorMessage(error) || 'Connection failed'}`);
+      throw new PartialSetupError(`Inbox added, but outgoing mail (SMTP) could not be configured: ${readableMessage(error) || 'Connection failed'}`);
     }
     if (!scope.holds()) return;
 
@@ -125,7 +126,7 @@ export async function handleDirectEmailConnect(event: Event | undefined, provide
     channelToast(`✓ Connected ${form.address} to Pelko!`);
   } catch (error) {
     if (!scope.holds() || isAbort(error)) return;
-    const message = `Failed: ${errorMessage(error) || 'Connection failed'}`;
+    const message = `Failed: ${readableMessage(error) || 'Connection failed'}`;
     console.error('[EmailConnect] Error:', errorMessage(error));
     if (error instanceof PartialSetupError) {
       // The inbox is registered now: the cards show it; the sheet keeps what was typed.
@@ -166,9 +167,8 @@ export async function handleWabaConnect(event?: Event): Promise<void> {
     channelToast('WhatsApp channel connected to Pelko ✓');
   } catch (error) {
     if (!scope.holds() || isAbort(error)) return;
-    const message = errorMessage(error);
-    console.error('[WabaConnect] Error:', message);
-    window.alert(`Failed to connect WhatsApp: ${message || 'Error'}`);
+    console.error('[WabaConnect] Error:', errorMessage(error));
+    window.alert(`Failed to connect WhatsApp: ${readableMessage(error) || 'Error'}`);
   } finally {
     releaseBusy(WABA_BUTTON);
     scope.end();
@@ -203,7 +203,7 @@ async function disconnectRequests(api: TarvexApiClient, key: ChannelKey, account
 /** The toast after a disconnect: "Disconnected …" only when every request succeeded, else what is still connected. */
 export function disconnectOutcome(title: string, failed: { leaves: string; error: unknown }[], sent: number): string {
   if (failed.length === 0) return `Disconnected ${title}`;
-  if (failed.length === sent) return `Could not disconnect ${title}: ${errorMessage(failed[0].error) || 'Request failed'}`;
+  if (failed.length === sent) return `Could not disconnect ${title}: ${readableMessage(failed[0].error) || 'Request failed'}`;
   return `${title} is still connected: ${failed.map((failure) => failure.leaves).join('; ')}.`;
 }
 
@@ -237,9 +237,8 @@ export async function disconnectApp(key: string): Promise<void> {
     channelToast(disconnectOutcome(title, failed, undo.length));
   } catch (error) {
     if (!scope.holds() || isAbort(error)) return;
-    const message = errorMessage(error);
-    console.error('[DisconnectApp] Error:', message);
-    channelToast(`Error: ${message}`);
+    console.error('[DisconnectApp] Error:', errorMessage(error));
+    channelToast(`Error: ${readableMessage(error) || 'Request failed'}`);
   } finally {
     releaseBusy(channelButton(key));
     scope.end();

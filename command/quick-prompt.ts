@@ -13,6 +13,7 @@ import { bringCommandCardIntoView } from '../home/today-review';
 import { initTarvexWorkItems, shortLocalTime } from '../mail/work-items';
 import { routeQuickPrompt } from './prompt-router';
 import type { Feature } from '../core/features';
+import { readableMessage } from '../core/readable-error';
 
 export const PROMPT_FIELD_ID = 'quick-prompt-input';
 const REPLY_TOAST_MS = 6000;
@@ -63,7 +64,7 @@ async function runCommand(prompt: string, scope: Scope): Promise<void> {
   } catch (error) {
     if (!scope.holds()) return;
     console.error('[QuickPrompt] Execution error:', errorMessage(error));
-    showPelkoToast(`⚠️ Error: ${errorMessage(error) || 'Failed to dispatch instruction'}`);
+    showPelkoToast(`⚠️ Error: ${readableMessage(error) || 'Failed to dispatch instruction'}`);
     return;
   }
   // An answer for an account that has since signed out belongs to nobody on screen.

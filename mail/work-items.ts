@@ -10,6 +10,7 @@ import { renderApp } from '../core/render';
 import { beginScope, type Scope } from '../core/scope';
 import { state, type MailItem } from '../core/state';
 import type { Feature } from '../core/features';
+import { readableMessage } from '../core/readable-error';
 
 // A thrown value that is not an error shows the fallback text of each alert.
 const message = (error: unknown): string => (error instanceof Error ? error.message : '');
@@ -95,7 +96,7 @@ export async function approveMailSend(mailId: unknown): Promise<void> {
       if (!scope.holds()) return;
       release();
       console.error('[WorkItems] Approval error:', message(error));
-      window.alert(`Approval error: ${message(error) || 'Failed to approve email'}`);
+      window.alert(`Approval error: ${readableMessage(error) || 'Failed to approve email'}`);
       return;
     }
     if (!scope.holds()) return;
@@ -124,7 +125,7 @@ export async function rejectMailSend(mailId: unknown): Promise<void> {
       if (!scope.holds()) return;
       release();
       console.error('[WorkItems] Rejection error:', message(error));
-      window.alert(`Rejection error: ${message(error) || 'Failed to discard'}`);
+      window.alert(`Rejection error: ${readableMessage(error) || 'Failed to discard'}`);
       return;
     }
     if (!scope.holds()) return;
