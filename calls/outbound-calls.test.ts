@@ -196,6 +196,45 @@ describe('executeOutboundCall', () => {
     expect(logged).toHaveBeenCalledWith('[OutboundCall] Dispatch failed:', error.message);
   });
 
+  it.each([
+    ['refused with a status', new BackendError('Trunk busy', 503, 'status')],
+    ['unreachable', new BackendError('', undefined, 'unreachable')],
+    ['refused in its answer', { success: false, message: 'Call blocked for now' }],
+  ])('a call %s offers "Try again", which places the same call again', async (_name, failure) => {
+    if (failure instanceof Error) expectConsole('error', /^\[OutboundCall\] Dispatch failed:/);
+    answer = async () => (failure instanceof Error ? Promise.reject(failure) : failure);
+    await executeOutboundCall('Asha', '9820055555', 'Running late');
+    expect(sheetText()).toContain('Try again');
+    expect(sheetText()).not.toContain('Open Calls Feed');
+
+    answer = async () => ({ success: true });
+    tap('#btn-outbound-retry');
+    await settle();
+    expect(dispatched).toHaveLength(2);
+    expect(dispatched[1]).toEqual(dispatched[0]);
+    expect(state.outboundActive).toMatchObject({ status: 'completed', recipient: 'Asha', phoneNumber: '9820055555', message: 'Running late' });
+    expect(sheetText()).not.toContain('Try again');
+  });
+
+  it.each([
+    ['ran out of time', 'timeout'],
+    ['was answered with something unreadable', 'unreadable'],
+  ] as const)('a call whose request %s may have been placed: no "Try again", the calls feed instead', async (_name, kind) => {
+    expectConsole('error', /^\[OutboundCall\] Dispatch failed:/);
+    answer = async () => Promise.reject(new BackendError('Request timed out', undefined, kind));
+    await executeOutboundCall('Asha', '9820055555', 'Running late');
+    expect(state.outboundActive?.status).toBe('unconfirmed');
+    expect(sheetText()).toContain('may have been placed');
+    expect(sheetText()).not.toContain('Call Failed');
+    expect(document.getElementById('btn-outbound-retry')).toBeNull();
+    expect(toast()).toBe('⚠️ Outbound call not confirmed: check the calls feed');
+    // The back-end may have logged it: the feed is read again.
+    expect(vi.mocked(initTarvexTelephony)).toHaveBeenCalledTimes(1);
+
+    tap('#btn-outbound-calls-feed');
+    expect([state.modal, state.activeScreen, dispatched.length]).toEqual(['', 'calls', 1]);
+  });
+
   it.each([[''], ['   '], ['Private Number']])('refuses the phone %j', async (phone) => {
     await executeOutboundCall('Asha', phone, 'Hi');
     expect(toast()).toBe('⚠️ Please provide a valid phone number.');
