@@ -18,6 +18,7 @@ import { warmScreensWhenIdle } from '../core/warm-up';
 import { endSession, startSession } from './session-owner';
 import type { Feature } from '../core/features';
 import { readableMessage } from '../core/readable-error';
+import { emailProblem, markField } from '../core/field-check';
 
 export const GUEST_PROFILE: Readonly<UserProfile> = { name: 'Guest', email: '', role: 'Not Signed In', plan: 'Free' };
 
@@ -39,6 +40,12 @@ function submittedForm(event?: Event): HTMLFormElement | null {
 function readField(form: HTMLFormElement | null, id: string): string {
   const element = form ? form.querySelector(`#${id}`) : document.getElementById(id);
   return element instanceof HTMLInputElement ? element.value : '';
+}
+
+/** The submitted form's e-mail field shows what is wrong with the address, if anything; true when it is fine. */
+function emailFieldFine(form: HTMLFormElement | null, email: string): boolean {
+  const field = form ? form.querySelector('#auth-email') : document.getElementById('auth-email');
+  return markField(field, emailProblem(email));
 }
 
 function writeDraft(values: Partial<AuthDraft>): void {
@@ -118,6 +125,7 @@ export async function handleTarvexSignup(event?: Event): Promise<void> {
     showFormError('Please fill in Name, Email, and Password.');
     return;
   }
+  if (!emailFieldFine(form, email)) return;
 
   startWaiting();
 
@@ -159,6 +167,7 @@ export async function handleTarvexLogin(event?: Event): Promise<void> {
     showFormError('Please enter both Email and Password.');
     return;
   }
+  if (!emailFieldFine(form, email)) return;
 
   startWaiting();
 

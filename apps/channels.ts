@@ -17,6 +17,7 @@ const READS_PER_LOAD = 3;
 import { imapSettings, inboxBelongsTo, outgoingChannel, providerOf, readMailboxForm, replyInbox, wabaRecord, type MailProvider } from './mail-providers';
 import type { Feature } from '../core/features';
 import { readableMessage } from '../core/readable-error';
+import { emailProblem, markField } from '../core/field-check';
 
 export type ChannelKey = keyof ConnectedChannels;
 
@@ -97,6 +98,7 @@ export async function handleDirectEmailConnect(event: Event | undefined, provide
     port: fieldText('email-connect-port'),
   });
   if (!form.address || !form.password) return;
+  if (!markField(document.getElementById('email-connect-addr'), emailProblem(form.address))) return;
 
   const scope = beginScope({ sheet: true });
   const api = tarvexApi.within(scope.signal);

@@ -22,6 +22,7 @@ import {
   triggerOutboundCall,
 } from './outbound-calls';
 import { pageFeatures } from '../app/features';
+import { PHONE_PROBLEM } from '../core/field-check';
 import { registerFeatures } from '../core/features';
 
 registerFeatures(pageFeatures);
@@ -282,6 +283,13 @@ describe('the phone prompt', () => {
     await triggerOutboundCall('Zara', '');
   });
 
+  it('keeps letters out of the number, with the check beside the field', () => {
+    field('outbound-phone-input')!.value = 'call me';
+    submit(submitOutboundPhone);
+    expect(field('outbound-phone-input')?.nextElementSibling?.textContent).toBe(PHONE_PROBLEM);
+    expect([dispatched, state.modal]).toEqual([[], 'outbound_call_phone_prompt']);
+  });
+
   it('stays open for a phone of blanks', () => {
     field('outbound-phone-input')!.value = '   ';
     submit(submitOutboundPhone);
@@ -321,6 +329,31 @@ describe('the custom call sheet', () => {
     expect(dispatched).toEqual([]);
     expect(state.modal).toBe('outbound_call_phone_prompt');
     expect(sheetHtml()).toContain('"We got your message"');
+  });
+
+  // What the form sends for the names and numbers typed, or the check it shows beside the number, sending nothing.
+  it.each([
+    ['Dr. Sharma', '+91 98200 55555', { recipient: 'Dr. Sharma', phoneNumber: '+91 98200 55555' }],
+    ["Mary O'Brien", '+44 20 7946 0958', { recipient: "Mary O'Brien", phoneNumber: '+44 20 7946 0958' }],
+    ['राहुल', '(080) 4455-6677', { recipient: 'राहुल', phoneNumber: '(080) 4455-6677' }],
+    ['', '9820055555', { recipient: 'Contact', phoneNumber: '9820055555' }],
+    ['Rohan', 'Private Number', null],
+    ['Rohan', '98200 ABCDE', null],
+    ['Rohan', '12345', null],
+  ])('recipient %j with the number %j', async (recipient, phone, sent) => {
+    await openCustomOutboundCallModal('', '', '', '');
+    field('custom-call-recipient')!.value = recipient;
+    field('custom-call-phone')!.value = phone;
+    field('custom-call-message')!.value = 'Running late';
+    submit(submitCustomOutboundCall);
+    await settle();
+    if (sent) {
+      expect(dispatched).toEqual([{ accountId: 'acc-1', ...sent, message: 'Running late', context: CONTEXT }]);
+      return;
+    }
+    expect([dispatched, lookups, state.modal]).toEqual([[], [], 'outbound_call_custom_message']);
+    expect(field('custom-call-phone')?.nextElementSibling?.textContent).toBe(PHONE_PROBLEM);
+    expect(document.activeElement).toBe(field('custom-call-phone'));
   });
 
   it('takes a cleared phone field as no number', async () => {

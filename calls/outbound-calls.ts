@@ -3,6 +3,7 @@ import { text } from '../backend/read';
 import { errorMessage } from '../backend/transport';
 import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
 import { initTarvexBrain } from '../brain/memories';
+import { markField, phoneProblem } from '../core/field-check';
 import { closeModal, renderModal } from '../core/modal';
 import { readableMessage } from '../core/readable-error';
 import { renderApp, switchScreen } from '../core/render';
@@ -242,6 +243,7 @@ export function submitOutboundPhone(event?: Event): void {
     showPelkoToast('⚠️ Please enter a phone number.');
     return;
   }
+  if (!markField(document.getElementById('outbound-phone-input'), phoneProblem(phone))) return;
   const recipient = target?.recipient || 'Contact';
   closeModal();
   void executeOutboundCall(recipient, phone, message);
@@ -276,6 +278,8 @@ export function submitCustomOutboundCall(event?: Event): void {
   const field = fieldValue('custom-call-phone');
   const phone = field === undefined ? (state.outboundTarget?.phoneNumber ?? '').trim() : field.trim();
   const message = (fieldValue('custom-call-message') ?? '').trim();
+  // An empty field is allowed: the name is looked up. Anything else must be a number ("Private Number" is none).
+  if (!markField(document.getElementById('custom-call-phone'), phone ? phoneProblem(phone) : '')) return;
   if (!message) {
     showPelkoToast('⚠️ Please enter what Pelko should say or ask.');
     return;
