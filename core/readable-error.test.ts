@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readableMessage } from './readable-error';
 
 // As the back-end client throws them: an Error named for its class.
-const backend = (message: string): Error => Object.assign(new Error(message), { name: 'BackendError' });
+const backend = (message: string, status?: number): Error => Object.assign(new Error(message), { name: 'BackendError', status });
 
 describe('what a person reads of a failure', () => {
   it.each<[string, unknown, string]>([
@@ -15,6 +15,7 @@ describe('what a person reads of a failure', () => {
     ['a stack trace after the words', backend('Dial failed\n    at Trunk.dial (/srv/trunk.js:10:5)\n    at run (/srv/a.js:1:1)'), 'Dial failed'],
     ['a stack trace in another engine\'s form', backend('Dial failed\ndial@https://x/app.js:1:20'), 'Dial failed'],
     ['a JSON dump', backend('{"error":{"code":500,"detail":"db down"}}'), ''],
+    ['a JSON dump in an answer with a status', backend('{"error":{"stack":"at x"}}', 503), 'Request failed with HTTP 503'],
     ['JSON after a lead', backend('Upstream said [{"field":"phone"}]'), ''],
     ['a type error of the program', new TypeError("Cannot read properties of undefined (reading 'id')"), ''],
     ['a fetch the platform could not make', new TypeError('Failed to fetch'), ''],

@@ -16,7 +16,11 @@ const JSON_DUMP = /[{[]\s*"|^\s*[{[]/;
 export function readableMessage(error: unknown): string {
   // A thrown text or value is no message written for anyone.
   if (!(error instanceof Error || (typeof DOMException !== 'undefined' && error instanceof DOMException))) return '';
-  return PROGRAM_FAULTS.has(error.name) ? '' : readableText(error.message);
+  if (PROGRAM_FAULTS.has(error.name)) return '';
+  const said = readableText(error.message);
+  // An answer that came back without readable words still has its status to tell.
+  const status: unknown = (error as { status?: unknown }).status;
+  return said || (typeof status === 'number' ? `Request failed with HTTP ${status}` : '');
 }
 
 function readableText(raw: string): string {
