@@ -22,6 +22,7 @@ import {
 import { handleGetStarted } from './welcome';
 import '../home/onboarding';
 import { pageFeatures } from '../app/features';
+import { EMAIL_PROBLEM } from '../core/field-check';
 import { registerFeatures } from '../core/features';
 
 registerFeatures(pageFeatures);
@@ -193,6 +194,24 @@ describe('sign-up', () => {
     fill({ name: 'Asha', email: 'a@example.com', password: PASSWORD });
     await handleTarvexSignup();
     expect(state.activeScreen).toBe('today');
+  });
+});
+
+describe('the e-mail address, checked in place before anything is sent', () => {
+  it.each([
+    ['signup', 'asha@example'],
+    ['signin', 'asha example.com'],
+  ] as const)('%s with %j shows the check beside the field and sends nothing', async (tab, email) => {
+    const signup = vi.spyOn(tarvexApi, 'signup');
+    const login = vi.spyOn(tarvexApi, 'login');
+    onAccountStep(tab);
+    fillAndSubmit({ name: 'Asha', email, password: PASSWORD });
+    await settle();
+    expect([signup.mock.calls.length, login.mock.calls.length]).toEqual([0, 0]);
+    const field = document.querySelector('#screen-content #auth-email')!;
+    expect(field.nextElementSibling?.textContent).toBe(EMAIL_PROBLEM);
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(state.tarvex.authLoading).toBe(false);
   });
 });
 

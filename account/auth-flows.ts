@@ -17,6 +17,8 @@ import { startLiveRefresh } from '../feeds/live';
 import { warmScreensWhenIdle } from '../core/warm-up';
 import { endSession, startSession } from './session-owner';
 import type { Feature } from '../core/features';
+import { readableMessage } from '../core/readable-error';
+import { emailProblem, markField } from '../core/field-check';
 
 export const GUEST_PROFILE: Readonly<UserProfile> = { name: 'Guest', email: '', role: 'Not Signed In', plan: 'Free' };
 
@@ -38,6 +40,12 @@ function submittedForm(event?: Event): HTMLFormElement | null {
 function readField(form: HTMLFormElement | null, id: string): string {
   const element = form ? form.querySelector(`#${id}`) : document.getElementById(id);
   return element instanceof HTMLInputElement ? element.value : '';
+}
+
+/** The submitted form's e-mail field shows what is wrong with the address, if anything; true when it is fine. */
+function emailFieldFine(form: HTMLFormElement | null, email: string): boolean {
+  const field = form ? form.querySelector('#auth-email') : document.getElementById('auth-email');
+  return markField(field, emailProblem(email));
 }
 
 function writeDraft(values: Partial<AuthDraft>): void {
@@ -92,7 +100,7 @@ function showFormError(line: string): void {
 
 /** A failed sign-up or sign-in: the error line in the form and the native toast. */
 function showRefusal(error: unknown, fallback: string, toastLead: string): void {
-  const said = message(error);
+  const said = readableMessage(error);
   state.tarvex.authError = said || fallback;
   nativeToast(`${toastLead}: ${said || 'Failed'}`);
 }
@@ -117,6 +125,7 @@ export async function handleTarvexSignup(event?: Event): Promise<void> {
     showFormError('Please fill in Name, Email, and Password.');
     return;
   }
+  if (!emailFieldFine(form, email)) return;
 
   startWaiting();
 
@@ -158,6 +167,7 @@ export async function handleTarvexLogin(event?: Event): Promise<void> {
     showFormError('Please enter both Email and Password.');
     return;
   }
+  if (!emailFieldFine(form, email)) return;
 
   startWaiting();
 

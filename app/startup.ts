@@ -1,5 +1,6 @@
 import { getBridge } from '../core/bridge';
 import { installDispatcher } from '../core/actions';
+import { fitFrameToWindow } from '../core/frame-fit';
 import { renderApp } from '../core/render';
 import { state } from '../core/state';
 import { warmScreensWhenIdle } from '../core/warm-up';
@@ -11,6 +12,8 @@ export function startUp(bootstrap: () => Promise<void>): void {
   if (native) {
     document.body.classList.add('is-native-android');
     state.auditMode = false;
+  } else {
+    fitFrameToWindow();
   }
   try {
     renderApp();

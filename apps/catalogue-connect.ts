@@ -16,6 +16,7 @@ import { connectedComposioSlugs, logoBoxHtml } from './catalogue-search';
 import { initTarvexIntegrations } from './integration-status';
 import { openWebAddress, webAddress } from './open-address';
 import type { Feature } from '../core/features';
+import { readableMessage } from '../core/readable-error';
 
 type AnswerRecord = Record<string, unknown>;
 
@@ -124,7 +125,7 @@ export async function handleConnectComposioApp(slug: unknown, name: unknown, aut
   } catch (error) {
     if (!scope.holds() || isAbort(error)) return;
     console.error('[ConnectComposio] Error:', errorMessage(error));
-    notify(`Connection failed: ${errorMessage(error)}`);
+    notify(`Connection failed: ${readableMessage(error) || 'Failed to start connection'}`);
   } finally {
     scope.end();
   }
@@ -165,9 +166,8 @@ export async function submitComposioApiKey(event?: Event): Promise<void> {
   } catch (error) {
     if (!scope.holds() || isAbort(error)) return;
     // A back-end that quotes the key back in its refusal must not get it shown.
-    const text = redact(errorMessage(error), [key]);
-    console.error('[SubmitApiKey] Error:', text);
-    window.alert(`Connection error: ${text || 'Failed to connect API Key'}`);
+    console.error('[SubmitApiKey] Error:', redact(errorMessage(error), [key]));
+    window.alert(`Connection error: ${redact(readableMessage(error), [key]) || 'Failed to connect API Key'}`);
   } finally {
     releaseBusy(KEY_BUTTON);
     scope.end();
@@ -273,7 +273,7 @@ export async function triggerComposioOAuth(appKey: unknown): Promise<void> {
   } catch (error) {
     if (!scope.holds() || isAbort(error)) return;
     console.error('[ComposioOAuth] Error:', errorMessage(error));
-    notify(`OAuth error: ${errorMessage(error) || 'Failed to start OAuth'}`);
+    notify(`OAuth error: ${readableMessage(error) || 'Failed to start OAuth'}`);
     showOAuthStep(scope, 'retry');
   } finally {
     releaseBusy(app.button);
@@ -317,7 +317,7 @@ export async function handleDisconnectComposioApp(slug: unknown, name: unknown):
   } catch (error) {
     if (!scope.holds() || isAbort(error)) return;
     console.error('[DisconnectComposio] Error:', errorMessage(error));
-    notify(`Disconnect error: ${errorMessage(error)}`);
+    notify(`Disconnect error: ${readableMessage(error) || 'Request failed'}`);
   } finally {
     scope.end();
   }

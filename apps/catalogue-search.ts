@@ -11,6 +11,7 @@ import { currentAccountId } from '../core/session';
 import { state, type CatalogueApp } from '../core/state';
 import type { Feature } from '../core/features';
 import { webAddress } from './open-address';
+import { readableMessage } from '../core/readable-error';
 
 const SEARCH_DELAY_MS = 350;
 const MIN_QUERY_LENGTH = 2;
@@ -119,7 +120,7 @@ async function runSearch(query: string): Promise<void> {
   } catch (error) {
     if (!scope.holds() || isAbort(error)) return;
     console.error('[ComposioSearch] Error:', errorMessage(error));
-    search().error = errorMessage(error) || 'Failed to search Composio apps';
+    search().error = readableMessage(error) || 'Failed to search Composio apps';
   } finally {
     finishSearch(scope);
   }

@@ -9,6 +9,7 @@ import { disconnectApp, handleAppButtonTap, handleDirectEmailConnect, handleWaba
 import { gmailSmtpHost, office365ImapHost } from './mail-providers';
 import '../settings/settings-screen';
 import { pageFeatures } from '../app/features';
+import { EMAIL_PROBLEM } from '../core/field-check';
 
 useSignedInPage({ features: pageFeatures, user: { name: 'Asha Verma', email: 'asha@gmail.com', role: 'Founder / Admin', plan: 'Pelko Pro' }, screen: 'settings' });
 
@@ -194,6 +195,15 @@ describe('connecting a mailbox', () => {
     openMailbox('gmail', fields);
     await handleDirectEmailConnect(undefined, 'gmail');
     expect(backend.log).toEqual([]);
+    expect(statusLine().hidden).toBe(true);
+  });
+
+  it('a malformed address is checked beside its field, and nothing is tested or sent', async () => {
+    const backend = fakeBackend();
+    openMailbox('gmail', { addr: 'asha@gmail', pass: 'pw' });
+    await handleDirectEmailConnect(undefined, 'gmail');
+    expect(backend.log).toEqual([]);
+    expect(input('email-connect-addr').nextElementSibling?.textContent).toBe(EMAIL_PROBLEM);
     expect(statusLine().hidden).toBe(true);
   });
 

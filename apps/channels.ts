@@ -2,6 +2,7 @@ import { text as textOf } from '../backend/read';
 import { errorMessage } from '../backend/transport';
 import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
 import { icon } from '../core/icon';
+import { REFRESHING_LABEL } from '../core/refresh';
 import { closeModal, renderModal } from '../core/modal';
 import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
 import { renderApp } from '../core/render';
@@ -13,6 +14,8 @@ import { READS_PER_LOAD, replyInboxes } from '../feeds/integrations';
 import { initTarvexIntegrations, loadIntegrations } from './integration-status';
 import { imapSettings, inboxBelongsTo, outgoingChannel, providerOf, readMailboxForm, replyInbox, wabaRecord, type MailProvider } from './mail-providers';
 import type { Feature } from '../core/features';
+import { readableMessage } from '../core/readable-error';
+import { emailProblem, markField } from '../core/field-check';
 
 export type ChannelKey = keyof ConnectedChannels;
 
@@ -93,6 +96,7 @@ export async function handleDirectEmailConnect(event: Event | undefined, provide
     port: fieldText('email-connect-port'),
   });
   if (!form.address || !form.password) return;
+  if (!markField(document.getElementById('email-connect-addr'), emailProblem(form.address))) return;
 
   const scope = beginScope({ sheet: true });
   const api = tarvexApi.within(scope.signal);
@@ -111,7 +115,7 @@ export async function handleDirectEmailConnect(event: Event | undefined, provide
       await api.configureEmailChannel(accountId, outgoingChannel(provider, form, state.user?.name));
     } catch (error) {
       if (isAbort(error) || !scope.holds()) throw error;
-      throw new PartialSetupError(`Inbox added, but outgoing mail (SMTP) could not be configured: ${errorMessage(error) || 'Connection failed'}`);
+      throw new PartialSetupError(`Inbox added, but outgoing mail (SMTP) could not be configured: ${readableMessage(error) || 'Connection failed'}`);
     }
     if (!scope.holds()) return;
 
@@ -122,7 +126,7 @@ export async function handleDirectEmailConnect(event: Event | undefined, provide
     channelToast(`✓ Connected ${form.address} to Pelko!`);
   } catch (error) {
     if (!scope.holds() || isAbort(error)) return;
-    const message = `Failed: ${errorMessage(error) || 'Connection failed'}`;
+    const message = `Failed: ${readableMessage(error) || 'Connection failed'}`;
     console.error('[EmailConnect] Error:', errorMessage(error));
     if (error instanceof PartialSetupError) {
       // The inbox is registered now: the cards show it; the sheet keeps what was typed.
@@ -163,9 +167,8 @@ export async function handleWabaConnect(event?: Event): Promise<void> {
     channelToast('WhatsApp channel connected to Pelko ✓');
   } catch (error) {
     if (!scope.holds() || isAbort(error)) return;
-    const message = errorMessage(error);
-    console.error('[WabaConnect] Error:', message);
-    window.alert(`Failed to connect WhatsApp: ${message || 'Error'}`);
+    console.error('[WabaConnect] Error:', errorMessage(error));
+    window.alert(`Failed to connect WhatsApp: ${readableMessage(error) || 'Error'}`);
   } finally {
     releaseBusy(WABA_BUTTON);
     scope.end();
@@ -199,7 +202,7 @@ async function disconnectRequests(api: TarvexApiClient, key: ChannelKey, account
 /** The toast after a disconnect: "Disconnected …" only when every request succeeded, else what is still connected. */
 export function disconnectOutcome(title: string, failed: { leaves: string; error: unknown }[], sent: number): string {
   if (failed.length === 0) return `Disconnected ${title}`;
-  if (failed.length === sent) return `Could not disconnect ${title}: ${errorMessage(failed[0].error) || 'Request failed'}`;
+  if (failed.length === sent) return `Could not disconnect ${title}: ${readableMessage(failed[0].error) || 'Request failed'}`;
   return `${title} is still connected: ${failed.map((failure) => failure.leaves).join('; ')}.`;
 }
 
@@ -233,9 +236,8 @@ export async function disconnectApp(key: string): Promise<void> {
     channelToast(disconnectOutcome(title, failed, undo.length));
   } catch (error) {
     if (!scope.holds() || isAbort(error)) return;
-    const message = errorMessage(error);
-    console.error('[DisconnectApp] Error:', message);
-    channelToast(`Error: ${message}`);
+    console.error('[DisconnectApp] Error:', errorMessage(error));
+    channelToast(`Error: ${readableMessage(error) || 'Request failed'}`);
   } finally {
     releaseBusy(channelButton(key));
     scope.end();
@@ -249,7 +251,7 @@ export async function refreshIntegrations(): Promise<void> {
   if (isBusy(REFRESH_BUTTON)) return;
   const scope = beginScope();
   // Only a refresh that reached nothing is a failure; a partial one still updated the cards it could.
-  holdBusy(REFRESH_BUTTON, `Refreshing… ${icon('⟳')}`);
+  holdBusy(REFRESH_BUTTON, REFRESHING_LABEL);
   const load = await loadIntegrations().finally(() => releaseBusy(REFRESH_BUTTON));
   const holds = scope.holds();
   scope.end();

@@ -1,6 +1,7 @@
 import { actionAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
+import { labelWithRoomFor } from '../core/refresh';
 import { renderOfflineLine } from '../core/last-known';
 import { renderModal, sheetTitle } from '../core/modal';
 import { cardStack, renderApp } from '../core/render';
@@ -44,7 +45,7 @@ export function renderBrainScreen(): string {
 
   const parts: string[] = [
     '<section class="screen brain-screen">',
-    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Pelko Brain</h2><p class="screen-subtitle">Permanent memory of people, rules &amp; preferences</p></div><div class="row"><button type="button" class="btn btn-secondary btn-small" id="btn-refresh-brain" ${actionAttrs('refreshBrainFeed')}>Refresh ${icon('⟳')}</button><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openAddMemoryModal')}>+ Add Rule</button></div></div>${renderOfflineLine(['memories'])}</header>`,
+    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Pelko Brain</h2><p class="screen-subtitle">Permanent memory of people, rules &amp; preferences</p></div><div class="row"><button type="button" class="btn btn-secondary btn-small" id="btn-refresh-brain" ${actionAttrs('refreshBrainFeed')}>${labelWithRoomFor(`Refresh ${icon('⟳')}`, 'Syncing… ⟳')}</button><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openAddMemoryModal')}>+ Add Rule</button></div></div>${renderOfflineLine(['memories'])}</header>`,
     '<div class="filter-pills" role="group" aria-label="Filter">',
     filterPill('All Knowledge', 'All', memories.length, filter),
     filterPill('People &amp; VIPs', 'People', people, filter),

@@ -12,6 +12,7 @@ import { state } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import { currentAccountId } from '../core/session';
 import type { Feature } from '../core/features';
+import { readableMessage } from '../core/readable-error';
 
 const SAVE_BUTTON = 'btn-save-memory';
 // A thrown value that is not an error shows the fallback text of each alert.
@@ -67,7 +68,7 @@ export async function saveNewMemory(): Promise<void> {
       if (!scope.holds()) return;
       releaseBusy(SAVE_BUTTON);
       console.error('[Brain] Save error:', message(error));
-      window.alert(`Failed to save memory: ${message(error) || 'Unknown error'}`);
+      window.alert(`Failed to save memory: ${readableMessage(error) || 'Unknown error'}`);
       return;
     }
     if (!scope.holds()) return;
@@ -101,7 +102,7 @@ export async function deleteMemory(memoryId: unknown): Promise<void> {
     if (!scope.holds()) return;
     releaseBusy(control);
     console.error('[Brain] Delete error:', message(error));
-    window.alert(`Failed to delete memory: ${message(error) || 'Unknown error'}`);
+    window.alert(`Failed to delete memory: ${readableMessage(error) || 'Unknown error'}`);
     return;
   } finally {
     releaseBusy(control);

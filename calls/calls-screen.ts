@@ -2,7 +2,7 @@ import { actionAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { renderOfflineLine, showsKeptData } from '../core/last-known';
 import { icon } from '../core/icon';
-import { refreshAndReport } from '../core/refresh';
+import { REFRESHING_LABEL, keptRoom, labelWithRoomFor, refreshAndReport } from '../core/refresh';
 import { cardStack, renderApp } from '../core/render';
 import { state, type CallRecord } from '../core/state';
 import { initTarvexTelephony } from '../forwarding/voice-line';
@@ -41,8 +41,8 @@ export function renderCallsScreen(): string {
   const carrier = a?.simCarrier || 'Auto-detecting';
   const parts = [
     '<section class="screen calls-screen">',
-    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Phone Concierge</h2><p class="screen-subtitle">Line: ${escapeHtml(line)} · Carrier: ${escapeHtml(carrier)}</p></div><div class="row">${renderSearchButton()}<button type="button" class="btn btn-primary btn-small" ${actionAttrs('openCustomOutboundCallModal', '', '', '', '')}>+ Call ${icon('📞')}</button>${showsKeptData(['calls']) ? '' : '<span class="pill pill-green">ACTIVE ⚡</span>'}</div></div>${renderOfflineLine(['calls'])}</header>`,
-    `<div class="section-head"><h3 class="section-title">📞 Intercepted Calls (${calls.length})</h3><button type="button" class="link-btn" id="btn-refresh-calls" ${actionAttrs('refreshCallsFeed')}>Refresh Feed ${icon('⟳')}</button></div>`,
+    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Phone Concierge</h2><p class="screen-subtitle">Line: ${escapeHtml(line)} · Carrier: ${escapeHtml(carrier)}</p></div><div class="row">${renderSearchButton()}<button type="button" class="btn btn-primary btn-small" ${actionAttrs('openCustomOutboundCallModal', '', '', '', '')}>+ Call ${icon('📞')}</button>${showsKeptData(['calls']) ? keptRoom('ACTIVE ⚡') : '<span class="pill pill-green">ACTIVE ⚡</span>'}</div></div>${renderOfflineLine(['calls'])}</header>`,
+    `<div class="section-head"><h3 class="section-title">📞 Intercepted Calls (${calls.length})</h3><button type="button" class="link-btn" id="btn-refresh-calls" ${actionAttrs('refreshCallsFeed')}>${labelWithRoomFor(`Refresh Feed ${icon('⟳')}`)}</button></div>`,
   ];
   const notes = callerNotes();
   parts.push(cardStack(calls, (call) => callCard(call, notes), NO_CALLS, { feed: 'calls', what: 'calls' }, SHORTEST_CALL_CARD_PX), '</section>');
@@ -59,7 +59,7 @@ export function toggleCallSummary(callId: unknown): void {
 export const CALLS_REFRESH_FAILED = "⚠️ Couldn't refresh your calls. Please try again.";
 
 export function refreshCallsFeed(): Promise<void> {
-  return refreshAndReport(initTarvexTelephony, { id: 'btn-refresh-calls', label: `Refreshing… ${icon('⟳')}`, failed: CALLS_REFRESH_FAILED });
+  return refreshAndReport(initTarvexTelephony, { id: 'btn-refresh-calls', label: REFRESHING_LABEL, failed: CALLS_REFRESH_FAILED });
 }
 
 export const callsScreenFeature: Feature = {

@@ -22,6 +22,7 @@ import {
   triggerOutboundCall,
 } from './outbound-calls';
 import { pageFeatures } from '../app/features';
+import { PHONE_PROBLEM } from '../core/field-check';
 import { registerFeatures } from '../core/features';
 
 registerFeatures(pageFeatures);
@@ -200,6 +201,45 @@ describe('executeOutboundCall', () => {
     expect(logged).toHaveBeenCalledWith('[OutboundCall] Dispatch failed:', error.message);
   });
 
+  it.each([
+    ['refused with a status', new BackendError('Trunk busy', 503, 'status')],
+    ['unreachable', new BackendError('', undefined, 'unreachable')],
+    ['refused in its answer', { success: false, message: 'Call blocked for now' }],
+  ])('a call %s offers "Try again", which places the same call again', async (_name, failure) => {
+    if (failure instanceof Error) expectConsole('error', /^\[OutboundCall\] Dispatch failed:/);
+    answer = async () => (failure instanceof Error ? Promise.reject(failure) : failure);
+    await executeOutboundCall('Asha', '9820055555', 'Running late');
+    expect(sheetText()).toContain('Try again');
+    expect(sheetText()).not.toContain('Open Calls Feed');
+
+    answer = async () => ({ success: true });
+    tap('#btn-outbound-retry');
+    await settle();
+    expect(dispatched).toHaveLength(2);
+    expect(dispatched[1]).toEqual(dispatched[0]);
+    expect(state.outboundActive).toMatchObject({ status: 'completed', recipient: 'Asha', phoneNumber: '9820055555', message: 'Running late' });
+    expect(sheetText()).not.toContain('Try again');
+  });
+
+  it.each([
+    ['ran out of time', 'timeout'],
+    ['was answered with something unreadable', 'unreadable'],
+  ] as const)('a call whose request %s may have been placed: no "Try again", the calls feed instead', async (_name, kind) => {
+    expectConsole('error', /^\[OutboundCall\] Dispatch failed:/);
+    answer = async () => Promise.reject(new BackendError('Request timed out', undefined, kind));
+    await executeOutboundCall('Asha', '9820055555', 'Running late');
+    expect(state.outboundActive?.status).toBe('unconfirmed');
+    expect(sheetText()).toContain('may have been placed');
+    expect(sheetText()).not.toContain('Call Failed');
+    expect(document.getElementById('btn-outbound-retry')).toBeNull();
+    expect(toast()).toBe('⚠️ Outbound call not confirmed: check the calls feed');
+    // The back-end may have logged it: the feed is read again.
+    expect(vi.mocked(initTarvexTelephony)).toHaveBeenCalledTimes(1);
+
+    tap('#btn-outbound-calls-feed');
+    expect([state.modal, state.activeScreen, dispatched.length]).toEqual(['', 'calls', 1]);
+  });
+
   it.each([[''], ['   '], ['Private Number']])('refuses the phone %j', async (phone) => {
     await executeOutboundCall('Asha', phone, 'Hi');
     expect(toast()).toBe('⚠️ Please provide a valid phone number.');
@@ -247,6 +287,13 @@ describe('the phone prompt', () => {
     await triggerOutboundCall('Zara', '');
   });
 
+  it('keeps letters out of the number, with the check beside the field', () => {
+    field('outbound-phone-input')!.value = 'call me';
+    submit(submitOutboundPhone);
+    expect(field('outbound-phone-input')?.nextElementSibling?.textContent).toBe(PHONE_PROBLEM);
+    expect([dispatched, state.modal]).toEqual([[], 'outbound_call_phone_prompt']);
+  });
+
   it('stays open for a phone of blanks', () => {
     field('outbound-phone-input')!.value = '   ';
     submit(submitOutboundPhone);
@@ -286,6 +333,31 @@ describe('the custom call sheet', () => {
     expect(dispatched).toEqual([]);
     expect(state.modal).toBe('outbound_call_phone_prompt');
     expect(sheetHtml()).toContain('"We got your message"');
+  });
+
+  // What the form sends for the names and numbers typed, or the check it shows beside the number, sending nothing.
+  it.each([
+    ['Dr. Sharma', '+91 98200 55555', { recipient: 'Dr. Sharma', phoneNumber: '+91 98200 55555' }],
+    ["Mary O'Brien", '+44 20 7946 0958', { recipient: "Mary O'Brien", phoneNumber: '+44 20 7946 0958' }],
+    ['राहुल', '(080) 4455-6677', { recipient: 'राहुल', phoneNumber: '(080) 4455-6677' }],
+    ['', '9820055555', { recipient: 'Contact', phoneNumber: '9820055555' }],
+    ['Rohan', 'Private Number', null],
+    ['Rohan', '98200 ABCDE', null],
+    ['Rohan', '12345', null],
+  ])('recipient %j with the number %j', async (recipient, phone, sent) => {
+    await openCustomOutboundCallModal('', '', '', '');
+    field('custom-call-recipient')!.value = recipient;
+    field('custom-call-phone')!.value = phone;
+    field('custom-call-message')!.value = 'Running late';
+    submit(submitCustomOutboundCall);
+    await settle();
+    if (sent) {
+      expect(dispatched).toEqual([{ accountId: 'acc-1', ...sent, message: 'Running late', context: CONTEXT }]);
+      return;
+    }
+    expect([dispatched, lookups, state.modal]).toEqual([[], [], 'outbound_call_custom_message']);
+    expect(field('custom-call-phone')?.nextElementSibling?.textContent).toBe(PHONE_PROBLEM);
+    expect(document.activeElement).toBe(field('custom-call-phone'));
   });
 
   it('takes a cleared phone field as no number', async () => {

@@ -1,9 +1,12 @@
+import { BackendError } from '../backend/errors';
 import { text } from '../backend/read';
 import { errorMessage } from '../backend/transport';
 import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
 import { initTarvexBrain } from '../brain/memories';
+import { markField, phoneProblem } from '../core/field-check';
 import { closeModal, renderModal } from '../core/modal';
-import { renderApp } from '../core/render';
+import { readableMessage } from '../core/readable-error';
+import { renderApp, switchScreen } from '../core/render';
 import { beginScope, isAbort } from '../core/scope';
 import { currentAccountId } from '../core/session';
 import { state, type OutboundCallStatus } from '../core/state';
@@ -16,6 +19,8 @@ export { sameName } from './outbound-names';
 
 const DISPATCH_CONTEXT = 'Autonomous outbound call dispatched via Pelko Concierge';
 const DEFAULT_MESSAGE = 'Delivering update from user';
+export const UNCONFIRMED_LOG = 'No answer came in time, so this call may have been placed. Check the calls feed before calling again.';
+const UNCONFIRMED_TOAST = '⚠️ Outbound call not confirmed: check the calls feed';
 
 // Names the client itself puts in place of an unknown person: looking them
 // up could resolve to somebody else's number.
@@ -140,6 +145,11 @@ export function executeOutboundCall(recipient?: unknown, phoneNumber?: unknown, 
   return dispatch(text(recipient).trim() || 'Contact', text(phoneNumber).trim(), text(message));
 }
 
+/** True when the request went out and no answer said what became of it: the call may have been placed. */
+function mayHaveBeenPlaced(error: unknown): boolean {
+  return error instanceof BackendError && (error.kind === 'timeout' || error.kind === 'unreadable');
+}
+
 /** What an answer of the back-end means: `success: false` is a refusal; no `success` at all counts as queued. */
 function readAnswer(answer: unknown, recipient: string): { outcome: 'placed' | 'queued' | 'refused'; log: string } {
   const record = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
@@ -183,23 +193,31 @@ async function dispatch(recipient: string, rawPhone: string, rawMessage: string)
   try {
     try {
       let answer: unknown;
+      let answered = true;
       try {
         answer = await tarvexApi.within(scope.signal).dispatchOutboundCall(currentAccountId(), { recipient, phoneNumber: phone, message, context: DISPATCH_CONTEXT });
       } catch (error) {
         if (!scope.holds()) return;
         console.error('[OutboundCall] Dispatch failed:', errorMessage(error));
-        const reason = errorMessage(error) || 'Service offline';
-        finish('failed', `Telephony error: ${reason}`, `⚠️ Outbound call error: ${reason}`);
-        return;
+        if (!mayHaveBeenPlaced(error)) {
+          const reason = readableMessage(error) || 'Service offline';
+          finish('failed', `Telephony error: ${reason}`, `⚠️ Outbound call error: ${reason}`);
+          return;
+        }
+        // Calling again could ring the person twice; the calls feed tells whether it went out.
+        finish('unconfirmed', UNCONFIRMED_LOG, UNCONFIRMED_TOAST);
+        answered = false;
       }
       if (!scope.holds()) return;
-      const { outcome, log } = readAnswer(answer, recipient);
-      if (outcome === 'refused') {
-        finish('failed', log, `⚠️ Outbound call error: ${log}`);
-        return;
+      if (answered) {
+        const { outcome, log } = readAnswer(answer, recipient);
+        if (outcome === 'refused') {
+          finish('failed', log, `⚠️ Outbound call error: ${log}`);
+          return;
+        }
+        if (outcome === 'placed') finish('completed', log, `📞 Outbound call placed to ${recipient}!`, 5000);
+        else finish('completed', log, `📞 Outbound call queued for ${recipient}`, 4000);
       }
-      if (outcome === 'placed') finish('completed', log, `📞 Outbound call placed to ${recipient}!`, 5000);
-      else finish('completed', log, `📞 Outbound call queued for ${recipient}`, 4000);
     } finally {
       underWay.delete(key);
     }
@@ -209,6 +227,19 @@ async function dispatch(recipient: string, rawPhone: string, rawMessage: string)
   } finally {
     scope.end();
   }
+}
+
+/** "Try again" on a failed call's sheet: the same call, with the same details. */
+export function retryOutboundCall(): Promise<void> {
+  const call = state.outboundActive;
+  if (state.modal !== 'outbound_call_active' || call?.status !== 'failed') return Promise.resolve();
+  return executeOutboundCall(call.recipient, call.phoneNumber, call.message);
+}
+
+/** From a call that may have been placed: the calls feed, where it shows if it went out. */
+export function openCallsFeedFromCall(): void {
+  state.modal = '';
+  switchScreen('calls');
 }
 
 /** The phone-number prompt's submission. */
@@ -222,6 +253,7 @@ export function submitOutboundPhone(event?: Event): void {
     showPelkoToast('⚠️ Please enter a phone number.');
     return;
   }
+  if (!markField(document.getElementById('outbound-phone-input'), phoneProblem(phone))) return;
   const recipient = target?.recipient || 'Contact';
   closeModal();
   void executeOutboundCall(recipient, phone, message);
@@ -262,6 +294,8 @@ export function submitCustomOutboundCall(event?: Event): void {
   const field = fieldValue('custom-call-phone');
   const phone = field === undefined ? (state.outboundTarget?.phoneNumber ?? '').trim() : field.trim();
   const message = (fieldValue('custom-call-message') ?? '').trim();
+  // An empty field is allowed: the name is looked up. Anything else must be a number ("Private Number" is none).
+  if (!markField(document.getElementById('custom-call-phone'), phone ? phoneProblem(phone) : '')) return;
   if (!message) {
     showPelkoToast('⚠️ Please enter what Pelko should say or ask.');
     return;
@@ -271,5 +305,14 @@ export function submitCustomOutboundCall(event?: Event): void {
 }
 
 export const outboundCallsFeature: Feature = {
-  actions: { triggerOutboundCall, executeOutboundCall, confirmOutboundCall, submitOutboundPhone, openCustomOutboundCallModal, submitCustomOutboundCall },
+  actions: {
+    triggerOutboundCall,
+    executeOutboundCall,
+    confirmOutboundCall,
+    retryOutboundCall,
+    openCallsFeedFromCall,
+    submitOutboundPhone,
+    openCustomOutboundCallModal,
+    submitCustomOutboundCall,
+  },
 };

@@ -66,20 +66,28 @@ const ACTIVE_LOOK = {
   dialing: { icon: '📞', title: 'Pelko is Calling...', button: `Run in Background ${icon('⏳')}` },
   completed: { icon: '✅', title: 'Call Dispatched', button: `Done ${icon('✓')}` },
   failed: { icon: '⚠️', title: 'Call Failed', button: `Done ${icon('✓')}` },
+  unconfirmed: { icon: '⏳', title: 'Call Not Confirmed', button: `Done ${icon('✓')}` },
+};
+
+// What the user can do next: the same call again after a refusal; after a time limit, look in the calls feed first.
+const NEXT_STEP: Partial<Record<keyof typeof ACTIVE_LOOK, string>> = {
+  failed: `<button type="button" class="btn btn-primary btn-block" id="btn-outbound-retry" ${actionAttrs('retryOutboundCall')}>${icon('🔁')} Try again</button>`,
+  unconfirmed: `<button type="button" class="btn btn-primary btn-block" id="btn-outbound-calls-feed" ${actionAttrs('openCallsFeedFromCall')}>${icon('📞')} Open Calls Feed</button>`,
 };
 
 export function renderOutboundActiveSheet(): string | null {
   const call = state.outboundActive;
   if (!call) return null;
   const look = ACTIVE_LOOK[call.status] ?? ACTIVE_LOOK.dialing;
-  const failed = call.status === 'failed';
+  const line = call.status === 'failed' ? 'error-box' : call.status === 'unconfirmed' ? 'warning-box' : 'status-strip';
+  const next = NEXT_STEP[call.status] ?? '';
   return `${GRAB_HANDLE}<div class="stack center outbound-active" data-status="${escapeHtml(call.status)}">
 <div class="badge-circle ${call.status === 'completed' ? 'badge-success' : 'badge-accent'}" aria-hidden="true">${look.icon}</div>
 <h3 class="sheet-title">${look.title}</h3>
 <p class="small muted">${escapeHtml(call.recipient || 'Contact')} · ${escapeHtml(call.phoneNumber)}</p>
 <div class="analysis-box"><span class="bold">Message / Directive:</span> "${escapeHtml(call.message)}"</div>
-<p class="${failed ? 'error-box' : 'status-strip'}" data-announce>${escapeHtml(call.log || 'Processing...')}</p>
-<button type="button" class="btn ${call.status === 'dialing' ? 'btn-secondary' : 'btn-primary'} btn-block" id="btn-outbound-active-close" ${actionAttrs('closeModal')}>${look.button}</button>
+<p class="${line}" data-announce>${escapeHtml(call.log || 'Processing...')}</p>
+${next}<button type="button" class="btn ${call.status === 'dialing' || next ? 'btn-secondary' : 'btn-primary'} btn-block" id="btn-outbound-active-close" ${actionAttrs('closeModal')}>${look.button}</button>
 </div>`;
 }
 

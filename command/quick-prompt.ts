@@ -9,9 +9,11 @@ import { renderApp } from '../core/render';
 import { beginScope, type Scope } from '../core/scope';
 import { state } from '../core/state';
 import { showPelkoToast } from '../core/toast';
+import { bringCommandCardIntoView } from '../home/today-review';
 import { initTarvexWorkItems, shortLocalTime } from '../mail/work-items';
 import { routeQuickPrompt } from './prompt-router';
 import type { Feature } from '../core/features';
+import { readableMessage } from '../core/readable-error';
 
 export const PROMPT_FIELD_ID = 'quick-prompt-input';
 const REPLY_TOAST_MS = 6000;
@@ -62,7 +64,7 @@ async function runCommand(prompt: string, scope: Scope): Promise<void> {
   } catch (error) {
     if (!scope.holds()) return;
     console.error('[QuickPrompt] Execution error:', errorMessage(error));
-    showPelkoToast(`⚠️ Error: ${errorMessage(error) || 'Failed to dispatch instruction'}`);
+    showPelkoToast(`⚠️ Error: ${readableMessage(error) || 'Failed to dispatch instruction'}`);
     return;
   }
   // An answer for an account that has since signed out belongs to nobody on screen.
@@ -76,7 +78,10 @@ async function runCommand(prompt: string, scope: Scope): Promise<void> {
 
   // The command may have drafted mail, moved meetings or learned something.
   await Promise.allSettled([initTarvexWorkItems(), initTarvexBrain()]);
-  if (scope.holds()) renderApp();
+  if (!scope.holds()) return;
+  renderApp();
+  // The reply's card sits low on the hub: this render is the first to show it.
+  bringCommandCardIntoView();
 }
 
 /** Routes one instruction. Never fails to its caller. */

@@ -146,11 +146,11 @@ describe('the offline line', () => {
     expect(shown).toEqual([call(1)]);
     const time = new Date('2026-12-23T09:30:00Z').toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
     expect(renderOfflineLine(['calls'])).toContain(`Offline · last updated ${time}`);
-    expect(renderOfflineLine(['memories'])).toBe('');
+    expect(renderOfflineLine(['memories'])).toBe('<div class="header-status"></div>');
 
     keepLastKnown('acc-1', 'calls', [call(2)]);
     expect(state.lastKnown.calls).toBeUndefined();
-    expect(renderOfflineLine(['calls'])).toBe('');
+    expect(renderOfflineLine(['calls'])).toBe('<div class="header-status"></div>');
   });
 
   it('is not shown for a section that loaded in this session, nor after the session changes', () => {

@@ -204,6 +204,11 @@ export function showsKeptData(sections: readonly LastKnownSection[]): boolean {
  * its loads, '' otherwise.
  */
 export function renderOfflineLine(sections: readonly LastKnownSection[]): string {
+  // The line's room is kept while it is empty, so nothing moves when it comes or goes.
+  return `<div class="header-status">${offlineLine(sections)}</div>`;
+}
+
+function offlineLine(sections: readonly LastKnownSection[]): string {
   const times = sections.map((section) => state.lastKnown[section]).filter((at): at is number => at !== undefined);
   if (times.length === 0) return state.updating ? '<p class="updating-line" role="status">Updating…</p>' : '';
   const oldest = new Date(Math.min(...times));

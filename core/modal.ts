@@ -2,6 +2,7 @@ import { replaceContent } from './redraw';
 import { withDialog } from './dialog';
 import { noteSheetDrawn } from './scope';
 import { state, type ModalId } from './state';
+import { placeVisibleToast } from './toast';
 
 /** A sheet's renderer: its markup, or null when it has nothing to show (the sheet then closes). */
 export type SheetRenderer = () => string | null;
@@ -21,6 +22,7 @@ export const GRAB_HANDLE = '<div class="sheet-handle" aria-hidden="true"></div>'
 /** Shows, redraws or hides the sheet named by `state.modal`. */
 export function renderModal(): void {
   withDialog(drawModal);
+  placeVisibleToast();
 }
 
 function drawModal(): void {

@@ -15,7 +15,7 @@
 // finishing meanwhile cannot re-enable it. A session that ends lets every
 // held control go. Give such controls a stable id.
 
-import { unescapeHtml } from './escape';
+import { escapeHtml, unescapeHtml } from './escape';
 import { onSessionEnd } from './session';
 
 interface FieldSnapshot {
@@ -138,7 +138,10 @@ function showBusy(element: Element, label: string): void {
   if (label && element instanceof HTMLButtonElement) {
     // Labels are fixed markup of the page's own (words and decorative icons), never user text.
     if (!element.hasAttribute(IDLE_LABEL)) element.setAttribute(IDLE_LABEL, element.innerHTML);
-    element.innerHTML = label;
+    // The waiting label keeps the room of the idle one, so the control does not narrow and move its neighbours.
+    const idle = document.createElement('template');
+    idle.innerHTML = element.getAttribute(IDLE_LABEL) ?? '';
+    element.innerHTML = `<span class="label-room" data-room="${escapeHtml(idle.content.textContent)}"><span>${label}</span></span>`;
   }
 }
 

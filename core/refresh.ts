@@ -2,6 +2,27 @@ import { holdBusy, isBusy, releaseBusy } from './redraw';
 import { renderApp } from './render';
 import { beginScope } from './scope';
 import { showPelkoToast } from './toast';
+import { escapeHtml } from './escape';
+import { icon } from './icon';
+
+/** What a refresh control reads while its load runs. */
+const REFRESHING = 'Refreshing…';
+export const REFRESHING_LABEL = `${REFRESHING} ${icon('⟳')}`;
+
+/** The room of a pill not shown for now (a claim kept data cannot make), so the header keeps its place. */
+export function keptRoom(pillText: string): string {
+  return `<span class="pill label-room" data-room="${escapeHtml(pillText)}" aria-hidden="true"></span>`;
+}
+
+/**
+ * A control's label that keeps the room of a longer text it takes at times
+ * (the waiting label, another state's word), so the control never widens and
+ * moves what stands beside it. The kept text is drawn invisibly and is no part
+ * of the control's name.
+ */
+export function labelWithRoomFor(labelHtml: string, longer = `${REFRESHING} ⟳`): string {
+  return `<span class="label-room" data-room="${escapeHtml(longer)}"><span>${labelHtml}</span></span>`;
+}
 
 export interface RefreshControl {
   /** The control's id: it is held busy, with `label`, while the refresh runs. */

@@ -258,7 +258,8 @@ export interface OutboundCallStatus {
   recipient: string;
   phoneNumber: string;
   message: string;
-  status: 'dialing' | 'completed' | 'failed';
+  /** "unconfirmed": the request ran out of time after it was sent, so the call may have been placed. */
+  status: 'dialing' | 'completed' | 'failed' | 'unconfirmed';
   log: string;
 }
 

@@ -2,7 +2,10 @@ import { escapeHtml } from './escape';
 import { onSessionEnd } from './session';
 
 const TOAST_ID = 'pelko-toast-popup';
+// Between an open sheet's top edge and the toast, and the least room kept at the window's top.
+const SHEET_GAP_PX = 8;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
+let sheetWatch: ResizeObserver | undefined;
 
 /** Shows the page toast; a newer toast replaces the text and restarts the timer. */
 export function showPelkoToast(message: unknown, durationMs = 3200): void {
@@ -21,6 +24,7 @@ export function showPelkoToast(message: unknown, durationMs = 3200): void {
     void toast.offsetWidth;
   }
   toast.innerHTML = escapeHtml(message);
+  placeToast(toast);
   toast.classList.add('visible');
   if (hideTimer !== undefined) clearTimeout(hideTimer);
   const shown = toast;
@@ -28,6 +32,36 @@ export function showPelkoToast(message: unknown, durationMs = 3200): void {
     hideTimer = undefined;
     shown.classList.remove('visible');
   }, durationMs);
+}
+
+/** Places a visible toast again after the sheet opened, closed, changed or grew. */
+export function placeVisibleToast(): void {
+  const toast = document.getElementById(TOAST_ID);
+  if (toast?.classList.contains('visible')) placeToast(toast);
+}
+
+/**
+ * Where the product puts it with no sheet open; above an open sheet's top edge
+ * otherwise, so it covers none of the sheet's controls.
+ */
+function placeToast(toast: HTMLElement): void {
+  const backdrop = document.getElementById('pelko-modal-backdrop');
+  const sheet = document.getElementById('modal-sheet-content');
+  if (!backdrop || !sheet || !backdrop.classList.contains('open')) {
+    toast.style.removeProperty('bottom');
+    return;
+  }
+  watchSheet(sheet);
+  // The sheet's height as laid out: while it slides in, its drawn place is still moving.
+  const aboveSheet = sheet.offsetHeight + SHEET_GAP_PX;
+  const highest = backdrop.clientHeight - toast.offsetHeight - SHEET_GAP_PX;
+  toast.style.bottom = `${Math.max(0, Math.min(aboveSheet, highest))}px`;
+}
+
+function watchSheet(sheet: HTMLElement): void {
+  if (sheetWatch || typeof ResizeObserver === 'undefined') return;
+  sheetWatch = new ResizeObserver(() => placeVisibleToast());
+  sheetWatch.observe(sheet);
 }
 
 // A toast of the account that signed out or switched away is not the next account's.

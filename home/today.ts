@@ -7,8 +7,7 @@ import { PROMPT_FIELD_ID } from '../command/quick-prompt';
 import { actionAttrs, enterAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { renderOfflineLine, showsKeptData } from '../core/last-known';
-import { icon } from '../core/icon';
-import { refreshAndReport } from '../core/refresh';
+import { REFRESHING_LABEL, labelWithRoomFor, refreshAndReport } from '../core/refresh';
 import { renderApp, takesRoom } from '../core/render';
 import { state, type AssistantMode } from '../core/state';
 import { load, scheduleFeed } from '../feeds/all';
@@ -44,7 +43,7 @@ function renderTodayHeader(now: Date): string {
   const active = tarvexApi.isAuthenticated() && state.user?.name !== 'Guest' && !showsKeptData(sections);
   return `<header class="today-header">
   <div class="row"><img class="today-logo" src="${LOGO}" alt="" width="36" height="36"><div><p class="today-dateline">${escapeHtml(date)} · ${escapeHtml(company)}</p><h2 class="screen-title today-greeting">${partOfDay(now)}, ${escapeHtml(name)}</h2>${renderOfflineLine(sections)}</div></div>
-  <div class="today-tools">${renderSearchButton()}<button type="button" class="status-pill" ${actionAttrs('switchScreen', 'settings')}><span class="status-dot ${active ? 'status-dot-ok' : 'status-dot-warn'}" aria-hidden="true"></span>${active ? 'Pelko Active' : state.updating ? 'Updating' : 'Offline'}</button></div>
+  <div class="today-tools">${renderSearchButton()}<button type="button" class="status-pill" ${actionAttrs('switchScreen', 'settings')}><span class="status-dot ${active ? 'status-dot-ok' : 'status-dot-warn'}" aria-hidden="true"></span>${labelWithRoomFor(active ? 'Pelko Active' : state.updating ? 'Updating' : 'Offline', 'Pelko Active')}</button></div>
 </header>`;
 }
 
@@ -93,7 +92,7 @@ export const SCHEDULE_REFRESH_FAILED = "⚠️ Couldn't refresh your calendar. P
 export function refreshTodaySchedule(): Promise<void> {
   return refreshAndReport(() => load(scheduleFeed), {
     id: 'btn-refresh-schedule',
-    label: `Refreshing… ${icon('⟳')}`,
+    label: REFRESHING_LABEL,
     failed: SCHEDULE_REFRESH_FAILED,
   });
 }

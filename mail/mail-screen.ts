@@ -1,6 +1,7 @@
 import { actionAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
+import { keptRoom, labelWithRoomFor } from '../core/refresh';
 import { renderOfflineLine, showsKeptData } from '../core/last-known';
 import { GRAB_HANDLE, renderModal } from '../core/modal';
 import { cardStack, renderApp } from '../core/render';
@@ -89,7 +90,7 @@ export function renderMailScreen(): string {
   const parts: string[] = [];
   parts.push(
     '<section class="screen mail-screen">',
-    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Mail &amp; Schedule</h2><p class="screen-subtitle">Protected &amp; screened by Pelko Assistant</p></div>${kept ? '' : '<span class="pill pill-green">SYNCED ⚡</span>'}</div>${renderOfflineLine(['mailQueue', 'schedule'])}</header>`,
+    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Mail &amp; Schedule</h2><p class="screen-subtitle">Protected &amp; screened by Pelko Assistant</p></div>${kept ? keptRoom('SYNCED ⚡') : '<span class="pill pill-green">SYNCED ⚡</span>'}</div>${renderOfflineLine(['mailQueue', 'schedule'])}</header>`,
     `<div class="section-head"><h3 class="section-title">📅 Today's Schedule</h3>${
       calendarOn ? (kept ? '' : '<span class="pill pill-green">CALENDAR SYNCED ●</span>') : `<button type="button" class="link-btn" ${toSettings}>Connect GCal ${icon('⚙️')}</button>`
     }</div>`,
@@ -110,7 +111,7 @@ export function renderMailScreen(): string {
   );
 
   parts.push(
-    `<div class="section-head"><h3 class="section-title">✉️ Smart Email Actions</h3><button type="button" class="link-btn" id="btn-refresh-mail" ${actionAttrs('refreshWorkItemsFeed')}>Refresh ${icon('⟳')}</button></div>`,
+    `<div class="section-head"><h3 class="section-title">✉️ Smart Email Actions</h3><button type="button" class="link-btn" id="btn-refresh-mail" ${actionAttrs('refreshWorkItemsFeed')}>${labelWithRoomFor(`Refresh ${icon('⟳')}`)}</button></div>`,
   );
   if (!inboxOn) {
     parts.push(

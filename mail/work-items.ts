@@ -5,11 +5,12 @@ import { parseTarvexWorkItem, shortLocalTime } from '../feeds/work';
 import { icon } from '../core/icon';
 import { closeModal } from '../core/modal';
 import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
-import { refreshAndReport } from '../core/refresh';
+import { REFRESHING_LABEL, refreshAndReport } from '../core/refresh';
 import { renderApp } from '../core/render';
 import { beginScope, type Scope } from '../core/scope';
 import { state, type MailItem } from '../core/state';
 import type { Feature } from '../core/features';
+import { readableMessage } from '../core/readable-error';
 
 // A thrown value that is not an error shows the fallback text of each alert.
 const message = (error: unknown): string => (error instanceof Error ? error.message : '');
@@ -104,7 +105,7 @@ export async function approveMailSend(mailId: unknown): Promise<void> {
       if (!scope.holds()) return;
       release();
       console.error('[WorkItems] Approval error:', message(error));
-      window.alert(`Approval error: ${message(error) || 'Failed to approve email'}`);
+      window.alert(`Approval error: ${readableMessage(error) || 'Failed to approve email'}`);
       return;
     }
     if (!scope.holds()) return;
@@ -133,7 +134,7 @@ export async function rejectMailSend(mailId: unknown): Promise<void> {
       if (!scope.holds()) return;
       release();
       console.error('[WorkItems] Rejection error:', message(error));
-      window.alert(`Rejection error: ${message(error) || 'Failed to discard'}`);
+      window.alert(`Rejection error: ${readableMessage(error) || 'Failed to discard'}`);
       return;
     }
     if (!scope.holds()) return;
@@ -158,7 +159,7 @@ export const REFRESH_FAILED_TOAST = "⚠️ Couldn't refresh your work items. Sh
 export function refreshWorkItemsFeed(): Promise<void> {
   return refreshAndReport(initTarvexWorkItems, {
     id: 'btn-refresh-mail',
-    label: `Refreshing… ${icon('⟳')}`,
+    label: REFRESHING_LABEL,
     done: 'Work items updated ✓',
     failed: REFRESH_FAILED_TOAST,
   });

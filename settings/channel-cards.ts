@@ -1,5 +1,6 @@
 import { actionAttrs } from '../core/actions';
 import { icon } from '../core/icon';
+import { labelWithRoomFor } from '../core/refresh';
 import { escapeHtml } from '../core/escape';
 import { state, type ConnectedChannels } from '../core/state';
 import { renderConnectedComposioAppsList } from '../apps/catalogue-connect';
@@ -49,7 +50,7 @@ function channelCard(card: ChannelCard): string {
 
 export function renderAppsSection(): string {
   return `<section class="stack settings-section" data-section="apps">
-  <div class="section-head"><h3 class="section-title">🔗 Connected Apps &amp; Integrations</h3><button type="button" class="link-btn nowrap" id="btn-refresh-integrations" ${actionAttrs('refreshIntegrations')}>Refresh ${icon('⟳')}</button></div>
+  <div class="section-head"><h3 class="section-title">🔗 Connected Apps &amp; Integrations</h3><button type="button" class="link-btn nowrap" id="btn-refresh-integrations" ${actionAttrs('refreshIntegrations')}>${labelWithRoomFor(`Refresh ${icon('⟳')}`)}</button></div>
   <p class="small muted">Connect your accounts to power automated email drafting, meeting scheduling, and client messaging.</p>
   ${CHANNEL_CARDS.map(channelCard).join('')}
   ${renderConnectedComposioAppsList()}
