@@ -35,6 +35,8 @@ function backEnd(me: FakeAnswer = { json: { success: true, data: { user: USER, a
     const p = path(request);
     if (p === 'GET /health') return { json: { status: 'ok' } };
     if (p === 'GET /auth/me') return me;
+    // An account without a line: the list is there and empty.
+    if (p.endsWith('/voice-lines') && p.startsWith('GET')) return { json: { success: true, lines: [] } };
     return { json: { success: true } };
   });
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectConsole } from '../core/testing/console';
+import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { beginNewSession } from '../core/session';
 import { state, type CatalogueApp, type CatalogueSearch } from '../core/state';
@@ -274,6 +275,17 @@ describe('typing and searching', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(area().textContent).toBe('⚠️ Failed to search Composio apps');
     expect(error).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refused search is logged and shows no matches, not a fault', async () => {
+    const { pending } = deferredSearches();
+    const warn = expectConsole('warn', /^\[TarvexAPI\] searchComposioApps failed: Catalogue offline$/);
+    void executeComposioSearch('slack');
+    pending[0].fail(new BackendError('Catalogue offline', 503));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(warn).toHaveBeenCalledWith('[TarvexAPI] searchComposioApps failed:', 'Catalogue offline');
+    expect(state.composioSearch).toMatchObject({ results: [], hasSearched: true, error: '' });
+    expect(area().textContent).toContain('No apps found for “slack”');
   });
 
   it('keeps the record up to date when the screen is gone, without touching the page', async () => {

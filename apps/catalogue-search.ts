@@ -1,6 +1,7 @@
 import { text as textOf } from '../backend/read';
 import { errorMessage } from '../backend/transport';
 import { tarvexApi } from '../backend/tarvex-api';
+import { catalogueMatches } from '../feeds/lookups';
 import { actionAttrs, errorAttrs } from '../core/actions';
 import { escapeHtml } from '../core/escape';
 import { icon } from '../core/icon';
@@ -113,7 +114,7 @@ async function runSearch(query: string): Promise<void> {
   updateComposioResultsDom();
   holdBusy(SEARCH_BUTTON, BUSY_LABEL);
   try {
-    const answer: unknown = await tarvexApi.within(scope.signal).searchComposioApps(currentAccountId(), query);
+    const answer: unknown = await catalogueMatches(tarvexApi.within(scope.signal), currentAccountId(), query);
     if (!scope.holds()) return;
     search().results = Array.isArray(answer) ? (answer as CatalogueApp[]) : [];
     search().hasSearched = true;

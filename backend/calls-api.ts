@@ -1,9 +1,8 @@
 // Endpoints of the assistant's phone side: voice lines and forwarding, the
 // handled conversations, outbound calls, callback suggestions and contacts.
 import { defaultForwardTarget } from '../core/settings';
-import { absorbed } from './absorbed';
 import { BackendError } from './errors';
-import { answerList, isRecord, list, record, text, type AnswerRecord } from './read';
+import { answerList, isRecord, list, record, requiredList, text, type AnswerRecord } from './read';
 import { Transport } from './request';
 import type { ApiRecord } from './session';
 
@@ -12,10 +11,11 @@ export const NEED_ACCOUNT_ID = 'Account ID is required';
 const seg = encodeURIComponent;
 
 export class CallEndpoints extends Transport {
+  /** `lines` of the answer; an answer without that list is unreadable, not a sign that the account has no line. */
   async getVoiceLines(accountId?: string | null): Promise<AnswerRecord[]> {
     const id = this.accountId(accountId, 'given');
     if (!id) return [];
-    return answerList((await this.request(`/accounts/${seg(id)}/voice-lines`)).lines) as AnswerRecord[];
+    return requiredList((await this.request(`/accounts/${seg(id)}/voice-lines`)).lines) as AnswerRecord[];
   }
 
   async registerVoiceLine(accountId: string | null | undefined, line: ApiRecord): Promise<ApiRecord | null> {
@@ -30,24 +30,20 @@ export class CallEndpoints extends Transport {
   ): Promise<ApiRecord | null> {
     const id = this.accountId(accountId, 'given');
     if (!id) return null;
-    return absorbed('[TarvexAPI] Failed to fetch forwarding instructions:', null, async () => {
-      const response = await this.send('POST', `/accounts/${seg(id)}/voice-lines/instructions`, {
-        provider: options.provider || 'jio',
-        types: options.types && options.types.length > 0 ? options.types : DEFAULT_FORWARD_TYPES,
-        target: options.target || defaultForwardTarget,
-      });
-      return isRecord(response.instructions) ? response.instructions : null;
+    const response = await this.send('POST', `/accounts/${seg(id)}/voice-lines/instructions`, {
+      provider: options.provider || 'jio',
+      types: options.types && options.types.length > 0 ? options.types : DEFAULT_FORWARD_TYPES,
+      target: options.target || defaultForwardTarget,
     });
+    return isRecord(response.instructions) ? response.instructions : null;
   }
 
   async verifyVoiceLine(accountId: string | null | undefined, lineId: string | null | undefined): Promise<ApiRecord | null> {
     const id = this.accountId(accountId, 'given');
     const line = text(lineId);
     if (!id || !line) return null;
-    return absorbed('[TarvexAPI] Failed to verify voice line:', null, async () => {
-      const response = await this.send('POST', `/accounts/${seg(id)}/voice-lines/${seg(line)}/verify`);
-      return isRecord(response.line) ? response.line : null;
-    });
+    const response = await this.send('POST', `/accounts/${seg(id)}/voice-lines/${seg(line)}/verify`);
+    return isRecord(response.line) ? response.line : null;
   }
 
   /** The voice conversations of the list, or the whole list when none is marked voice. */
@@ -84,9 +80,7 @@ export class CallEndpoints extends Transport {
   async resolveContact(accountId: string | null | undefined, query: string): Promise<ApiRecord | null> {
     const id = this.accountId(accountId, 'orStored');
     if (!id || !query) return null;
-    return absorbed('[TarvexAPI] resolveContact failed:', null, async () => {
-      const response = await this.request(`/accounts/${seg(id)}/channels/voice/resolve-contact?query=${seg(query)}`);
-      return isRecord(response.contact) ? response.contact : null;
-    });
+    const response = await this.request(`/accounts/${seg(id)}/channels/voice/resolve-contact?query=${seg(query)}`);
+    return isRecord(response.contact) ? response.contact : null;
   }
 }

@@ -5,26 +5,16 @@ import type { TarvexApiClient } from './tarvex-api';
 import { setup, imap, TOKEN, type Call } from './testing/endpoint-client';
 import type { FakeAnswer, RecordedRequest } from './testing/fake-fetch';
 
-describe('caught versus thrown', () => {
+// Every endpoint rejects with the error; the callers that absorb a failure do so where they call.
+describe('every endpoint throws', () => {
   const refuse = () => ({ status: 500, json: { message: 'Server exploded' } });
-  // Lookups whose failure shows as no result; the feeds' reads reject and the feeds decide.
-  const caught: [string, Call, unknown][] = [
-    ['[TarvexAPI] Failed to fetch forwarding instructions:', (a) => a.getForwardingInstructions('acc1'), null],
-    ['[TarvexAPI] Failed to verify voice line:', (a) => a.verifyVoiceLine('acc1', 'l1'), null],
-    ['[TarvexAPI] resolveContact failed:', (a) => a.resolveContact(null, 'Asha'), null],
-    ['[TarvexAPI] searchComposioApps failed:', (a) => a.searchComposioApps(null, 'g'), []],
-  ];
-
-  it.each(caught)('%s', async (tag, call, empty) => {
-    expectConsole('error', /^\[TarvexAPI\] Error on \/.* BackendError: Server exploded$/);
-    const warn = expectConsole('warn', /Server exploded/);
-    const { api } = setup({ answer: refuse });
-    await expect(call(api)).resolves.toEqual(empty);
-    expect(warn).toHaveBeenCalledWith(tag, 'Server exploded');
-  });
 
   const thrown: [string, Call][] = [
     ['getVoiceLines', (a) => a.getVoiceLines('acc1')],
+    ['getForwardingInstructions', (a) => a.getForwardingInstructions('acc1')],
+    ['verifyVoiceLine', (a) => a.verifyVoiceLine('acc1', 'l1')],
+    ['resolveContact', (a) => a.resolveContact(null, 'Asha')],
+    ['searchComposioApps', (a) => a.searchComposioApps(null, 'g')],
     ['getVoiceConversations', (a) => a.getVoiceConversations('acc1')],
     ['getWorkItems', (a) => a.getWorkItems()],
     ['getAccountMemory', (a) => a.getAccountMemory()],

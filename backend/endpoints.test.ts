@@ -79,7 +79,8 @@ describe('the request each method makes', () => {
   ];
 
   it.each(rows)('%s', async (_label, call, method, path, body) => {
-    const { api, fetch } = setup();
+    // Every method reads this answer as one it can take, the voice lines as an empty list.
+    const { api, fetch } = setup({ answer: () => ({ json: { lines: [] } }) });
     await call(api);
     expect(fetch.calls).toHaveLength(1);
     const [sent] = fetch.calls;
@@ -117,7 +118,7 @@ describe('what each method returns', () => {
   // [label, call, answer body, expected]
   const rows: [string, Call, unknown, unknown][] = [
     ['getVoiceLines', (a) => a.getVoiceLines('acc1'), { lines: [{ _id: 'l1' }] }, [{ _id: 'l1' }]],
-    ['getVoiceLines, none', (a) => a.getVoiceLines('acc1'), { data: [] }, []],
+    ['getVoiceLines, none', (a) => a.getVoiceLines('acc1'), { lines: [] }, []],
     ['registerVoiceLine, whole answer', (a) => a.registerVoiceLine('acc1', {}), { success: true, line: { _id: 'l1' } },
       { success: true, line: { _id: 'l1' } }],
     ['getForwardingInstructions', (a) => a.getForwardingInstructions('acc1'), { instructions: { providerName: 'Jio' } }, { providerName: 'Jio' }],
@@ -163,6 +164,9 @@ describe('what each method returns', () => {
   it.each<[string, Call, unknown]>([
     ['getWorkItems, data a record', (a) => a.getWorkItems(), { data: { items: [] } }],
     ['getVoiceLines, lines a text', (a) => a.getVoiceLines('acc1'), { lines: 'none' }],
+    // No list is no answer that the account has no line: the default line must not follow.
+    ['getVoiceLines, no lines field', (a) => a.getVoiceLines('acc1'), { success: true, data: [] }],
+    ['getVoiceLines, lines null', (a) => a.getVoiceLines('acc1'), { lines: null }],
     ['getAccountMemory, data a list', (a) => a.getAccountMemory(), { data: [{ memory: [] }] }],
     ['getComposioStatus, data a list', (a) => a.getComposioStatus(), { data: [] }],
   ])('%s is an answer that could not be read', async (_label, call, answer) => {

@@ -2,7 +2,6 @@
 // app catalogue (status, search, connect, disconnect), the connected
 // calendar's events and the WhatsApp Business channel.
 import { defaultBaseUrl } from '../core/settings';
-import { absorbed } from './absorbed';
 import { NEED_ACCOUNT_ID } from './calls-api';
 import { BackendError } from './errors';
 import { MemoryEndpoints } from './memory-api';
@@ -35,11 +34,9 @@ export class IntegrationEndpoints extends MemoryEndpoints {
   async searchComposioApps(accountId: string | null | undefined, query: string): Promise<ApiRecord[]> {
     const id = this.accountId(accountId, 'orStored');
     if (!id || !query) return [];
-    return absorbed('[TarvexAPI] searchComposioApps failed:', [], async () => {
-      const response = await this.request(`/accounts/${seg(id)}/composio/search?q=${seg(query)}`);
-      const inData: unknown = isRecord(response.data) ? response.data.apps : undefined;
-      return list(Array.isArray(inData) ? inData : response.apps) as ApiRecord[];
-    });
+    const response = await this.request(`/accounts/${seg(id)}/composio/search?q=${seg(query)}`);
+    const inData: unknown = isRecord(response.data) ? response.data.apps : undefined;
+    return list(Array.isArray(inData) ? inData : response.apps) as ApiRecord[];
   }
 
   async connectComposioApp(

@@ -55,6 +55,16 @@ export function answerList(value: unknown): unknown[] {
   return value;
 }
 
+/**
+ * A list whose emptiness the client acts on (no voice line: the default one is
+ * registered). Absent, or of any other kind, is an unreadable answer, never an
+ * empty list.
+ */
+export function requiredList(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw unreadable();
+  return value;
+}
+
 /** A record an answer must hold where it holds anything: absent is null, any other kind is an unreadable answer. */
 export function answerRecord(value: unknown): AnswerRecord | null {
   if (value === undefined || value === null) return null;

@@ -127,6 +127,15 @@ describe('triggerOutboundCall', () => {
     expect(document.activeElement?.id).toBe('outbound-phone-input');
   });
 
+  it('a refused lookup is logged and asks for the number, as for a name not found', async () => {
+    const warn = expectConsole('warn', /^\[TarvexAPI\] resolveContact failed: Contacts unavailable$/);
+    vi.mocked(tarvexApi.resolveContact).mockRejectedValue(new BackendError('Contacts unavailable', 503));
+    await triggerOutboundCall('Mom', 'Running late');
+    expect(warn).toHaveBeenCalledWith('[TarvexAPI] resolveContact failed:', 'Contacts unavailable');
+    expect(state.modal).toBe('outbound_call_phone_prompt');
+    expect(dispatched).toEqual([]);
+  });
+
   it('does not cover a sheet the user opened while the name was looked up', async () => {
     state.calls = [{ id: 'c1', callerName: 'A', transcript: [] } as never];
     const call = triggerOutboundCall('Zara', 'Hi');

@@ -4,6 +4,7 @@ import { errorMessage } from '../backend/transport';
 import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
 import { initTarvexBrain } from '../brain/memories';
 import { markField, phoneProblem } from '../core/field-check';
+import { foundContact } from '../feeds/lookups';
 import { closeModal, renderModal } from '../core/modal';
 import { readableMessage } from '../core/readable-error';
 import { renderApp, switchScreen } from '../core/render';
@@ -60,7 +61,7 @@ interface FoundContact {
 
 async function lookUp(api: TarvexApiClient, name: string): Promise<FoundContact | null> {
   if (PLACEHOLDER_NAMES.has(name)) return null;
-  const contact = await api.resolveContact(currentAccountId(), name);
+  const contact = await foundContact(api, currentAccountId(), name);
   const phone = text(contact?.phone).trim();
   const found = text(contact?.name).trim();
   return phone ? { name: found || name, phone, whole: sameName(name, found) } : null;

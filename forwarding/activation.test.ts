@@ -8,7 +8,7 @@ import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { mountShell, screenHtml, sheetHtml, sheetText, tap } from '../core/testing/shell';
 import '../home/quick-setup';
 import { updateActiveForwardCode } from './carrier-codes';
-import { checkForwardingStatus, copyDialCode, dialer, endPendingActivation, openTurnOffAllForwarding, telHref, triggerCancelForwarding, triggerOneTapCarrierConnect, turnOffAllForwarding } from './activation';
+import { checkForwardingStatus, confirmCarrierForwardingSuccess, copyDialCode, dialer, endPendingActivation, openTurnOffAllForwarding, telHref, triggerCancelForwarding, triggerOneTapCarrierConnect, turnOffAllForwarding } from './activation';
 import { pageFeatures } from '../app/features';
 import { registerFeatures } from '../core/features';
 
@@ -175,6 +175,22 @@ describe('one-tap activation', () => {
     expect(warn).toHaveBeenCalledWith('[CarrierSync] Tarvex update notice:', 'Conflict');
     expect(state.carrierConnecting.step).toBe('success');
     expect(state.assistant.forwardingActive).toBe(true);
+  });
+
+  // The back-end refusing to verify the line is no reason to stop: the user has dialled the code.
+  it.each([
+    ['the one-tap', () => triggerOneTapCarrierConnect(), 1],
+    ['a manual confirmation', () => void confirmCarrierForwardingSuccess(), 0],
+  ])('a refused verification is logged and %s still succeeds', async (_flow, start, registrations) => {
+    signedIn();
+    const warn = expectConsole('warn', /^\[TarvexAPI\] Failed to verify voice line: Line not found$/);
+    api.verify.mockRejectedValue(new BackendError('Line not found', 404));
+    start();
+    await vi.advanceTimersByTimeAsync(2200);
+    expect(warn).toHaveBeenCalledWith('[TarvexAPI] Failed to verify voice line:', 'Line not found');
+    expect(api.register).toHaveBeenCalledTimes(registrations);
+    expect(state.carrierConnecting.step).toBe('success');
+    expect(localStorage.getItem(SET_KEY)).toBe('true');
   });
 
   it('without an account it asks nothing and writes only the device flag; target falls back', async () => {

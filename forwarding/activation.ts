@@ -133,9 +133,18 @@ export function triggerOneTapCarrierConnect(): void {
   }, ONE_TAP_VERIFY_MS);
 }
 
+/** Tells the back-end the line is set up; a refusal changes nothing here, the activation goes on. */
+async function verifyLine(accountId: string, lineId: string): Promise<void> {
+  try {
+    await tarvexApi.verifyVoiceLine(accountId, lineId);
+  } catch (error) {
+    console.warn('[TarvexAPI] Failed to verify voice line:', errorMessage(error));
+  }
+}
+
 async function verifyAndRegister(run: number, accountId: string | undefined, lineId: string, target: string, carrier: string, code: string): Promise<void> {
   try {
-    if (accountId && lineId) await tarvexApi.verifyVoiceLine(accountId, lineId);
+    if (accountId && lineId) await verifyLine(accountId, lineId);
     if (accountId && !ended(run)) await tarvexApi.registerVoiceLine(accountId, lineRecord(target, code));
   } catch (error) {
     console.warn('[CarrierSync] Tarvex update notice:', errorMessage(error));
@@ -163,11 +172,7 @@ export async function confirmCarrierForwardingSuccess(): Promise<void> {
   const lineId = state.assistant.voiceLineId;
   const run = ++activation;
   if (accountId && lineId) {
-    try {
-      await tarvexApi.verifyVoiceLine(accountId, lineId);
-    } catch (error) {
-      console.warn('[CarrierSync] Tarvex update notice:', errorMessage(error));
-    }
+    await verifyLine(accountId, lineId);
     if (ended(run)) return;
   }
   state.assistant.forwardingActive = true;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectConsole } from '../core/testing/console';
+import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import type { DetectedSim } from '../core/bridge';
 import { resetState, state } from '../core/state';
@@ -154,6 +155,15 @@ describe('carrier and mode choices', () => {
     instructions.mockResolvedValue(null);
     await refreshCarrierInstructions('bsnl');
     expect(state.assistant).toMatchObject({ simCarrierKey: 'bsnl', simCarrier: 'VI', carrierConfidence: 'research' });
+  });
+
+  it('a refused instructions request is logged and the chosen carrier shows by its own name', async () => {
+    state.account = { id: 'acc-1' };
+    const warn = expectConsole('warn', /^\[TarvexAPI\] Failed to fetch forwarding instructions: Gateway down$/);
+    vi.spyOn(tarvexApi, 'getForwardingInstructions').mockRejectedValue(new BackendError('Gateway down', 502));
+    await changeCarrier('airtel');
+    expect(warn).toHaveBeenCalledWith('[TarvexAPI] Failed to fetch forwarding instructions:', 'Gateway down');
+    expect(state.assistant).toMatchObject({ simCarrierKey: 'airtel', simCarrier: 'Airtel', forwardCode: expect.stringMatching(/^\*004\*/) });
   });
 
   it('drops the answer of an earlier choice when a newer one is in flight', async () => {

@@ -1,5 +1,6 @@
 import { text } from '../backend/read';
 import { tarvexApi } from '../backend/tarvex-api';
+import { carrierInstructions } from '../feeds/lookups';
 import { getBridge, type DetectedSim } from '../core/bridge';
 import { renderApp } from '../core/render';
 import { defaultForwardTarget } from '../core/settings';
@@ -137,7 +138,7 @@ export async function refreshCarrierInstructions(carrierKey: string): Promise<vo
   // already moved away from, or for a session that has ended, is dropped.
   const scope = beginScope({ kind: 'carrier-instructions' });
   const target = state.assistant.voipDid || defaultForwardTarget;
-  const instructions = await tarvexApi.within(scope.signal).getForwardingInstructions(accountId, {
+  const instructions = await carrierInstructions(tarvexApi.within(scope.signal), accountId, {
     provider: carrierKey,
     types: [...FORWARD_TYPES],
     target,

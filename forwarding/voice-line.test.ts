@@ -120,6 +120,24 @@ describe('initTarvexTelephony', () => {
     expect(state.assistant).toMatchObject({ voipDid: '9876543210', forwardCode: '*004*9876543210#' });
   });
 
+  // Over the real client: only an answer that holds the list, and lists no line, is told apart as "none".
+  it.each([
+    ['no list at all', { success: true }, false],
+    ['a list of the wrong kind', { success: true, lines: { count: 0 } }, false],
+    ['an empty list', { success: true, lines: [] }, true],
+  ])('a voice-lines answer with %s', async (_case, answer, registers) => {
+    if (!registers) expectConsole('warn', /^\[TarvexTelephony\] Voice line could not be loaded, keeping the line: The back-end's answer could not be read/);
+    const sent: string[] = [];
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      const path = new URL(url).pathname.replace(/^\/api\/v1/, '');
+      sent.push(`${init.method} ${path}`);
+      const body = path.endsWith('/voice-lines') && init.method === 'GET' ? answer : { success: true, data: [], line: { _id: 'new-line' } };
+      return Promise.resolve(Response.json(body));
+    });
+    await initTarvexTelephony();
+    expect(sent.includes(`POST /accounts/${ACCOUNT}/voice-lines`)).toBe(registers);
+  });
+
   it('an answer without a line changes nothing and goes on', async () => {
     const api = fakeBackend([], 'not a list' as never);
     api.registerVoiceLine.mockResolvedValue({ ok: true });
