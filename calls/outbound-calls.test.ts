@@ -19,6 +19,7 @@ import {
   openCustomOutboundCallModal,
   submitCustomOutboundCall,
   submitOutboundPhone,
+  retryOutboundCall,
   triggerOutboundCall,
 } from './outbound-calls';
 import { pageFeatures } from '../app/features';
@@ -231,11 +232,12 @@ describe('executeOutboundCall', () => {
   });
 
   it.each([
-    ['ran out of time', 'timeout'],
-    ['was answered with something unreadable', 'unreadable'],
-  ] as const)('a call whose request %s may have been placed: no "Try again", the calls feed instead', async (_name, kind) => {
+    ['ran out of time', new BackendError('Request timed out', undefined, 'timeout')],
+    ['was answered with something unreadable', new BackendError("The back-end's answer could not be read. Please try again.", 200, 'unreadable')],
+    ["ran out of a gateway's time", new BackendError('Request failed with HTTP 504', 504, 'status')],
+  ])('a call whose request %s may have been placed: no "Try again", the calls feed instead', async (_name, error) => {
     expectConsole('error', /^\[OutboundCall\] Dispatch failed:/);
-    answer = async () => Promise.reject(new BackendError('Request timed out', undefined, kind));
+    answer = async () => Promise.reject(error);
     await executeOutboundCall('Asha', '9820055555', 'Running late');
     expect(state.outboundActive?.status).toBe('unconfirmed');
     expect(sheetText()).toContain('may have been placed');
@@ -247,6 +249,18 @@ describe('executeOutboundCall', () => {
 
     tap('#btn-outbound-calls-feed');
     expect([state.modal, state.activeScreen, dispatched.length]).toEqual(['', 'calls', 1]);
+  });
+
+  it('a check that stopped the call before sending offers no "Try again": the same call would stop there again', async () => {
+    expectConsole('error', /^\[OutboundCall\] Dispatch failed:/);
+    answer = async () => Promise.reject(new BackendError('Account ID required. Please log in.'));
+    await executeOutboundCall('Asha', '9820055555', 'Running late');
+    expect(state.outboundActive?.status).toBe('failed');
+    expect(sheetText()).toContain('Telephony error: Account ID required. Please log in.');
+    expect(document.getElementById('btn-outbound-retry')).toBeNull();
+    expect(document.getElementById('btn-outbound-active-close')?.className).toContain('btn-primary');
+    await retryOutboundCall();
+    expect(dispatched).toHaveLength(1);
   });
 
   it.each([[''], ['   '], ['Private Number']])('refuses the phone %j', async (phone) => {

@@ -146,9 +146,14 @@ export function executeOutboundCall(recipient?: unknown, phoneNumber?: unknown, 
   return dispatch(text(recipient).trim() || 'Contact', text(phoneNumber).trim(), text(message));
 }
 
-/** True when the request went out and no answer said what became of it: the call may have been placed. */
+/**
+ * True when the request went out and no answer said what became of it: our
+ * time limit, a gateway's (504: the back-end may still be working on it), or
+ * an answer that could not be read. The call may have been placed.
+ */
 function mayHaveBeenPlaced(error: unknown): boolean {
-  return error instanceof BackendError && (error.kind === 'timeout' || error.kind === 'unreadable');
+  if (!(error instanceof BackendError)) return false;
+  return error.kind === 'timeout' || error.kind === 'unreadable' || (error.kind === 'status' && error.status === 504);
 }
 
 /** What an answer of the back-end means: `success: false` is a refusal; no `success` at all counts as queued. */
@@ -202,6 +207,8 @@ async function dispatch(recipient: string, rawPhone: string, rawMessage: string)
         console.error('[OutboundCall] Dispatch failed:', errorMessage(error));
         if (!mayHaveBeenPlaced(error)) {
           const reason = readableMessage(error) || 'Service offline';
+          // Nothing was sent, and sending the same again would stop at the same check.
+          if (error instanceof BackendError && error.kind === 'precondition') active.noRetry = true;
           finish('failed', `Telephony error: ${reason}`, `⚠️ Outbound call error: ${reason}`);
           return;
         }
@@ -233,7 +240,7 @@ async function dispatch(recipient: string, rawPhone: string, rawMessage: string)
 /** "Try again" on a failed call's sheet: the same call, with the same details. */
 export function retryOutboundCall(): Promise<void> {
   const call = state.outboundActive;
-  if (state.modal !== 'outbound_call_active' || call?.status !== 'failed') return Promise.resolve();
+  if (state.modal !== 'outbound_call_active' || call?.status !== 'failed' || call.noRetry) return Promise.resolve();
   return executeOutboundCall(call.recipient, call.phoneNumber, call.message);
 }
 

@@ -80,7 +80,7 @@ export function renderOutboundActiveSheet(): string | null {
   if (!call) return null;
   const look = ACTIVE_LOOK[call.status] ?? ACTIVE_LOOK.dialing;
   const line = call.status === 'failed' ? 'error-box' : call.status === 'unconfirmed' ? 'warning-box' : 'status-strip';
-  const next = NEXT_STEP[call.status] ?? '';
+  const next = call.noRetry ? '' : NEXT_STEP[call.status] ?? '';
   return `${GRAB_HANDLE}<div class="stack center outbound-active" data-status="${escapeHtml(call.status)}">
 <div class="badge-circle ${call.status === 'completed' ? 'badge-success' : 'badge-accent'}" aria-hidden="true">${look.icon}</div>
 <h3 class="sheet-title">${look.title}</h3>

@@ -261,6 +261,8 @@ export interface OutboundCallStatus {
   /** "unconfirmed": the request ran out of time after it was sent, so the call may have been placed. */
   status: 'dialing' | 'completed' | 'failed' | 'unconfirmed';
   log: string;
+  /** Set on a failure that the same call cannot mend (a check before sending, such as no account): no "Try again". */
+  noRetry?: true;
 }
 
 /** The search sheet: the words typed, the group shown whole ('' for none), this account's last searches. */

@@ -163,3 +163,50 @@ test.describe('calls screen', () => {
     await expect(content(page).locator('.section-title')).toHaveText('📞 Intercepted Calls (6)');
   });
 });
+
+test.describe('an outbound call that fails on the way', () => {
+  const outboundPath = (session: Session) => `/api/v1/accounts/${session.account.id}/channels/voice/outbound`;
+  const ROWS: { name: string; retry: boolean; fail: (page: Page, api: Api, session: Session) => Promise<unknown> }[] = [
+    {
+      name: 'refused with 503',
+      retry: true,
+      fail: (_page, api, session) => api.setFaults([{ method: 'POST', path: outboundPath(session), status: 503, body: '{"success":false,"message":"Telephony trunk unavailable"}', times: 1 }]),
+    },
+    { name: 'not reached', retry: true, fail: (page) => page.route('**/channels/voice/outbound', (route) => route.abort('connectionrefused'), { times: 1 }) },
+    { name: 'stalled after the headers', retry: false, fail: (_page, api, session) => api.setFaults([{ method: 'POST', path: outboundPath(session), stallBody: true, times: 1 }]) },
+    { name: 'cut off half way', retry: false, fail: (_page, api, session) => api.setFaults([{ method: 'POST', path: outboundPath(session), truncate: true, times: 1 }]) },
+  ];
+
+  for (const { name, retry, fail } of ROWS) {
+    test(`a call ${name} ${retry ? 'offers "Try again"' : 'may have been placed and points to the calls feed'}`, async ({ page, api }) => {
+      const session = await api.signUp();
+      await seedSession(page, session);
+      await page.clock.install();
+      await openApp(page);
+      await page.locator('#pelko-bottom-nav [data-tab="calls"]').click();
+      await fail(page, api, session);
+      await callCard(page, 'Vikram Singh').getByRole('button', { name: 'Call with Pelko', exact: true }).click();
+      await page.fill('#custom-call-message', 'The site visit is on Monday.');
+      await sheet(page).getByRole('button', { name: 'Dispatch Autonomous Voice Call', exact: true }).click();
+      await page.clock.fastForward('00:16');
+
+      const outbound = async () => (await conversations(api, session)).filter((c) => c.direction === 'outbound');
+      if (retry) {
+        await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Failed');
+        await expect(sheet(page).getByRole('button', { name: 'Open Calls Feed' })).toHaveCount(0);
+        await sheet(page).getByRole('button', { name: 'Try again', exact: true }).click();
+        await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Dispatched');
+        expect(await outbound()).toEqual([expect.objectContaining({ leadId: expect.objectContaining({ name: 'Vikram Singh' }) })]);
+      } else {
+        await expect(sheet(page).locator('.sheet-title')).toHaveText('Call Not Confirmed');
+        await expect(sheet(page).locator('[data-announce]')).toContainText('may have been placed');
+        await expect(sheet(page).getByRole('button', { name: 'Try again' })).toHaveCount(0);
+        await expect(toast(page)).toHaveText('⚠️ Outbound call not confirmed: check the calls feed');
+        // The stand-in did place it before its answer went wrong: the feed shows it.
+        await sheet(page).getByRole('button', { name: 'Open Calls Feed', exact: true }).click();
+        await expect(content(page).locator('.call-card').first()).toContainText('Vikram Singh');
+        expect(await outbound()).toHaveLength(1);
+      }
+    });
+  }
+});

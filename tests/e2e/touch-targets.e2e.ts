@@ -21,6 +21,18 @@ const sheetWith = (page: Page, modal: string, patch: Record<string, unknown> = {
 
 const activeCall = (status: string) => ({ outboundActive: { recipient: 'Mom', phoneNumber: '+919876543210', message: 'I am late', status, log: 'Telephony error: Trunk busy' } });
 
+const connecting = (step: string, message: string) => ({ carrierConnecting: { step, code: '**21*8071279000#', progress: step === 'success' ? 100 : 40, message } });
+const CLOSEST = { name: 'Priya Sharma', phone: '9811098765' };
+
+/** The id of the first item of a list in the page's state; of a draft waiting for approval or not, when asked. */
+const firstId = (page: Page, list: 'calls' | 'mailQueue', waiting?: boolean) =>
+  page.evaluate(([l, w]) => {
+    const items = (window as unknown as { __pelkoState: Record<string, { id: string; status?: string }[]> }).__pelkoState[l];
+    const item = items.find((i) => w === undefined || (i.status === 'requires_approval') === w);
+    if (!item) throw new Error(`no such item in ${l}`);
+    return item.id;
+  }, [list, waiting] as const);
+
 const ROWS: [string, (page: Page) => Promise<unknown>][] = [
   ['screen today', (page) => call(page, 'switchScreen', 'today')],
   ['screen calls, a summary open', async (page) => {
@@ -50,15 +62,30 @@ const ROWS: [string, (page: Page) => Promise<unknown>][] = [
   ['sheet auth', (page) => call(page, 'openAuthModal')],
   ['sheet switch_account', (page) => call(page, 'openSwitchAccountModal')],
   ['sheet carrier_setup', (page) => call(page, 'openCarrierModal')],
-  ['sheet call_detail', (page) => call(page, 'openCallModal', '')],
-  ['sheet add_caller_note', (page) => call(page, 'openAddCallerNoteModal', '')],
-  ['sheet mail_draft', (page) => call(page, 'openMailModal', '')],
+  ['sheet carrier_connecting, dialing', (page) => sheetWith(page, 'carrier_connecting', connecting('dialing', 'Opening your dialer with the forwarding code...'))],
+  ['sheet carrier_connecting, connected', (page) => sheetWith(page, 'carrier_connecting', connecting('success', 'Forwarding is set up for Airtel.'))],
+  ['sheet carrier_connecting, dialer did not open', (page) =>
+    sheetWith(page, 'carrier_connecting', connecting('failed', "Your phone's dialer did not open: No activity found to handle Intent. Forwarding is not set up."))],
+  ['sheet forwarding_off, not turned off', (page) =>
+    sheetWith(page, 'forwarding_off', { forwardingOff: { code: '##21#', carrier: 'Airtel', failed: 'No activity found to handle Intent' } })],
+  ['sheet forwarding_off_confirm', (page) => sheetWith(page, 'forwarding_off_confirm')],
+  ['sheet call_detail', async (page) => call(page, 'openCallModal', await firstId(page, 'calls'))],
+  ['sheet call_detail, a call no longer in the feed', (page) => call(page, 'openCallModal', 'gone')],
+  ['sheet add_caller_note', async (page) => call(page, 'openAddCallerNoteModal', await firstId(page, 'calls'))],
+  ['sheet add_caller_note, a call no longer in the feed', (page) => call(page, 'openAddCallerNoteModal', 'gone')],
+  ['sheet mail_draft, waiting for approval', async (page) => call(page, 'openMailModal', await firstId(page, 'mailQueue', true))],
+  ['sheet mail_draft, sent: read-only', async (page) => call(page, 'openMailModal', await firstId(page, 'mailQueue', false))],
+  ['sheet mail_draft, no longer waiting', (page) => call(page, 'openMailModal', 'gone')],
   ['sheet add_memory', (page) => call(page, 'openAddMemoryModal')],
   ['sheet search with results', async (page) => {
     await call(page, 'openSearch');
     await call(page, 'searchInput', 'in');
   }],
   ['sheet outbound_call_custom_message', (page) => call(page, 'openCustomOutboundCallModal', 'Rohan Mehta', '+91 98200 12345', '', 'Follow up on previous call')],
+  ['sheet outbound_call_custom_message, a closest contact', (page) =>
+    sheetWith(page, 'outbound_call_custom_message', { outboundTarget: { recipient: 'Sharma', phoneNumber: '', message: '', inquiry: '', closest: CLOSEST } })],
+  ['sheet outbound_call_confirm, a closest contact', (page) =>
+    sheetWith(page, 'outbound_call_confirm', { outboundTarget: { recipient: 'Priya Sharma', phoneNumber: '9811098765', message: 'The report is late', inquiry: '', asked: 'Sharma', closest: CLOSEST } })],
   ['sheet outbound_call_phone_prompt', (page) => sheetWith(page, 'outbound_call_phone_prompt', { outboundTarget: { recipient: 'Mom', phoneNumber: '', message: '', inquiry: '' } })],
   ['sheet outbound_call_active, failed', (page) => sheetWith(page, 'outbound_call_active', activeCall('failed'))],
   ['sheet outbound_call_active, not confirmed', (page) => sheetWith(page, 'outbound_call_active', activeCall('unconfirmed'))],
