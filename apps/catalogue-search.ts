@@ -274,7 +274,7 @@ function resultsHtml(rows: RowsHtml): string {
 
 /** The results area, from the search record and the connection status; a full render places long lists over a few frames. */
 export function renderComposioSearchResultsHtml(): string {
-  return resultsHtml((matches, connected) => progressiveList(matches, (app) => renderCatalogueRow(app, connected), false, SHORTEST_ROW_PX));
+  return resultsHtml((matches, connected) => String(progressiveList(matches, (app) => renderCatalogueRow(app, connected), false, SHORTEST_ROW_PX)));
 }
 
 export const catalogueSearchFeature: Feature = {

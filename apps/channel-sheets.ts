@@ -43,7 +43,7 @@ const MAIL_SHEETS: Record<MailProvider, MailSheetText> = {
 };
 
 function titleWithIcon(glyph: string, title: string): string {
-  return sheetTitle(`${icon(glyph)} ${escapeHtml(title)}`);
+  return String(sheetTitle(`${icon(glyph)} ${escapeHtml(title)}`));
 }
 
 /** A labelled field; the input markup must carry the same id. A hint is tied to the field as its description. */

@@ -52,7 +52,7 @@ export function renderBrainScreen(): string {
     filterPill('Rules &amp; Preferences', 'Rules', rules, filter),
     '</div>',
   ];
-  parts.push(cardStack(listed, memoryCard, NO_MEMORIES, { feed: 'memories', what: 'memories' }, SHORTEST_MEMORY_CARD_PX), '</section>');
+  parts.push(String(cardStack(listed, memoryCard, NO_MEMORIES, { feed: 'memories', what: 'memories' }, SHORTEST_MEMORY_CARD_PX)), '</section>');
   return parts.join('');
 }
 

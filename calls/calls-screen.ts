@@ -45,7 +45,7 @@ export function renderCallsScreen(): string {
     `<div class="section-head"><h3 class="section-title">📞 Intercepted Calls (${calls.length})</h3><button type="button" class="link-btn" id="btn-refresh-calls" ${actionAttrs('refreshCallsFeed')}>${labelWithRoomFor(`Refresh Feed ${icon('⟳')}`)}</button></div>`,
   ];
   const notes = callerNotes();
-  parts.push(cardStack(calls, (call) => callCard(call, notes), NO_CALLS, { feed: 'calls', what: 'calls' }, SHORTEST_CALL_CARD_PX), '</section>');
+  parts.push(String(cardStack(calls, (call) => callCard(call, notes), NO_CALLS, { feed: 'calls', what: 'calls' }, SHORTEST_CALL_CARD_PX)), '</section>');
   return parts.join('');
 }
 

@@ -1,3 +1,4 @@
+import type { Markup } from './html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectConsole } from './testing/console';
 import { escapeHtml } from './escape';
@@ -63,7 +64,7 @@ describe('initial state', () => {
 });
 
 // Each name is taken once per page, so the stand-ins are registered once for the file.
-let brainScreen = () => '';
+let brainScreen: () => Markup | string = () => '';
 registerScreen('today', () => '<p id="today-marker">today</p>');
 registerScreen('calls', () => '<p id="calls-marker">calls</p>');
 registerScreen('brain', () => brainScreen());
@@ -306,7 +307,7 @@ describe('long lists', () => {
       const list = (name: string, length: number) => cardStack(Array.from({ length }, (_, i) => i), (i) => `<p class="${name}">${i}</p>`, '', undefined, 100);
       brainScreen = () => {
         takesRoom(taken);
-        return list('above', above) + list('below', 300);
+        return `${list('above', above)}${list('below', 300)}`;
       };
       const placed = (name: string) => document.querySelectorAll(`#screen-content .${name}`).length;
       // The view is 900 px, the header about 100.

@@ -1,3 +1,4 @@
+import { html, legacyMarkup, type Markup } from './html';
 import { escapeHtml } from './escape';
 import { currentAccountId, currentSession } from './session';
 import { state, type LastKnownSection } from './state';
@@ -203,9 +204,9 @@ export function showsKeptData(sections: readonly LastKnownSection[]): boolean {
  * after a failed load, the quiet "Updating…" while a restored start waits for
  * its loads, '' otherwise.
  */
-export function renderOfflineLine(sections: readonly LastKnownSection[]): string {
+export function renderOfflineLine(sections: readonly LastKnownSection[]): Markup {
   // The line's room is kept while it is empty, so nothing moves when it comes or goes.
-  return `<div class="header-status">${offlineLine(sections)}</div>`;
+  return html`<div class="header-status">${legacyMarkup(offlineLine(sections))}</div>`;
 }
 
 function offlineLine(sections: readonly LastKnownSection[]): string {

@@ -1,3 +1,4 @@
+import { html, legacyMarkup, type Markup } from './html';
 import { replaceContent } from './redraw';
 import { withDialog } from './dialog';
 import { noteSheetDrawn } from './scope';
@@ -5,7 +6,7 @@ import { state, type ModalId } from './state';
 import { placeVisibleToast } from './toast';
 
 /** A sheet's renderer: its markup, or null when it has nothing to show (the sheet then closes). */
-export type SheetRenderer = () => string | null;
+export type SheetRenderer = () => Markup | string | null;
 
 const sheets = new Map<string, SheetRenderer>();
 
@@ -44,7 +45,8 @@ function drawModal(): void {
     backdrop.classList.add('open');
   }
   const renderer = sheets.get(state.modal);
-  const markup = renderer ? renderer() : `${GRAB_HANDLE}<p class="muted">Coming soon.</p>`;
+  const drawn = renderer ? renderer() : `${GRAB_HANDLE}<p class="muted">Coming soon.</p>`;
+  const markup = drawn === null ? null : String(drawn);
   if (markup === null) {
     drawnSheet = '';
     closeModal();
@@ -63,6 +65,6 @@ export function closeModal(): void {
 }
 
 /** A sheet's title row with the close control. */
-export function sheetTitle(titleHtml: string, extraHtml = ''): string {
-  return `${GRAB_HANDLE}<div class="sheet-title-row"><div><h3 class="sheet-title">${titleHtml}</h3>${extraHtml}</div><button type="button" class="sheet-close" aria-label="Close" data-action="closeModal">✕</button></div>`;
+export function sheetTitle(title: Markup | string, extra: Markup | string = ''): Markup {
+  return html`${legacyMarkup(GRAB_HANDLE)}<div class="sheet-title-row"><div><h3 class="sheet-title">${legacyMarkup(title)}</h3>${legacyMarkup(extra)}</div><button type="button" class="sheet-close" aria-label="Close" data-action="closeModal">✕</button></div>`;
 }

@@ -16,6 +16,7 @@
 // held control go. Give such controls a stable id.
 
 import { escapeHtml, unescapeHtml } from './escape';
+import type { Markup } from './html';
 import { onSessionEnd } from './session';
 
 interface FieldSnapshot {
@@ -153,7 +154,8 @@ function applyBusy(container: HTMLElement): void {
 }
 
 /** Keeps the control with this id disabled (showing `label`, when given) across redraws until `releaseBusy`. */
-export function holdBusy(id: string, label = ''): void {
+export function holdBusy(id: string, waiting: Markup | string = ''): void {
+  const label = String(waiting);
   busy.set(id, label);
   const element = document.getElementById(id);
   if (element) showBusy(element, label);

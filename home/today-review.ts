@@ -101,7 +101,7 @@ export function renderReviewItems(): string {
       ];
   const cards = [recentCommandCard(), ...mail, latestCallCard()].filter((card) => card !== '');
   return `<div class="section-head"><h3 class="section-title">🔥 Urgent Review Items</h3><span class="pill pill-orange">${pending.length} Pending</span></div>
-<div class="stack">${progressiveList(cards, asIs, false, SHORTEST_REVIEW_CARD_PX)}</div>`;
+<div class="stack">${progressiveList(cards.map(String), asIs, false, SHORTEST_REVIEW_CARD_PX)}</div>`;
 }
 
 function scheduleCard(raw: unknown): string {
@@ -130,5 +130,5 @@ export function renderTodaySchedule(): string {
           : '<div class="card card-empty">📅 No events scheduled on your calendar today.</div>',
       ];
   return `<div class="section-head"><h3 class="section-title">📅 Calendar Schedule (${schedule.length})</h3><button type="button" class="link-btn" id="btn-refresh-schedule" ${actionAttrs('refreshTodaySchedule')}>${labelWithRoomFor(`Refresh ${icon('⟳')}`)}</button></div>
-<div class="stack">${progressiveList(cards, asIs, false, SHORTEST_EVENT_CARD_PX)}</div>`;
+<div class="stack">${progressiveList(cards.map(String), asIs, false, SHORTEST_EVENT_CARD_PX)}</div>`;
 }

@@ -101,13 +101,13 @@ export function renderMailScreen(): string {
     );
   }
   parts.push(
-    cardStack(
+    String(cardStack(
       schedule,
       scheduleCard,
       '<p class="small muted">📅 No events found on your calendar for this week.</p>',
       { feed: 'schedule', what: 'your calendar' },
       SHORTEST_EVENT_PX,
-    ),
+    )),
   );
 
   parts.push(
@@ -126,7 +126,7 @@ export function renderMailScreen(): string {
     '</div>',
   );
   const line = state.mailFilter === 'pending' ? '🎉 All caught up! No email drafts waiting for review.' : '📭 No email actions in this view.';
-  parts.push(cardStack(listed, mailCard, `<div class="card card-empty mail-empty">${line}</div>`, { feed: 'mailQueue', what: 'mail' }, SHORTEST_MAIL_CARD_PX), '</section>');
+  parts.push(String(cardStack(listed, mailCard, `<div class="card card-empty mail-empty">${line}</div>`, { feed: 'mailQueue', what: 'mail' }, SHORTEST_MAIL_CARD_PX)), '</section>');
   return parts.join('');
 }
 

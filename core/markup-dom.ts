@@ -1,0 +1,40 @@
+import { Markup } from './html';
+
+// The one place where markup becomes elements. Under the page's Trusted Types
+// rule every other way of writing markup into the page is refused, and this
+// policy is handed only markup that `html` made.
+
+interface TrustedHtmlPolicy {
+  createHTML(text: string): unknown;
+}
+
+const POLICY_NAME = 'pelko';
+
+let policy: TrustedHtmlPolicy | null | undefined;
+
+function trusted(markup: Markup): string {
+  if (!(markup instanceof Markup)) throw new TypeError('Only markup made by html`…` reaches the page');
+  if (policy === undefined) {
+    const factory = (globalThis as { trustedTypes?: { createPolicy(name: string, rules: { createHTML(text: string): string }): TrustedHtmlPolicy } }).trustedTypes;
+    policy = factory ? factory.createPolicy(POLICY_NAME, { createHTML: (text) => text }) : null;
+  }
+  // The policy's value stands where the page expects a string; the browser accepts either.
+  return (policy ? policy.createHTML(markup.toString()) : markup.toString()) as string;
+}
+
+/** Replaces what `element` holds with `markup`. */
+export function setMarkup(element: Element, markup: Markup): void {
+  element.innerHTML = trusted(markup);
+}
+
+/** Places `markup` at `where` relative to `element`. */
+export function insertMarkup(element: Element, where: InsertPosition, markup: Markup): void {
+  element.insertAdjacentHTML(where, trusted(markup));
+}
+
+/** The elements of `markup`, parsed apart from the page. */
+export function markupTemplate(markup: Markup): HTMLTemplateElement {
+  const template = document.createElement('template');
+  template.innerHTML = trusted(markup);
+  return template;
+}
