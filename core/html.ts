@@ -227,7 +227,7 @@ function slotAt(state: State, attrName: string, valueSoFar: string, readingTagNa
       return { kind: 'tag' };
     case State.Quoted:
       if (attrName.startsWith('on')) throw new TypeError(`A value in the handler attribute "${attrName}" of ${strings.raw.join('${…}')}`);
-      return { kind: 'value', url: URL_ATTRIBUTES.has(attrName), atStart: valueSoFar.trim() === '', valuesOnly: valueSoFar.replace(/\u0000/g, '').trim() === '' };
+      return { kind: 'value', url: URL_ATTRIBUTES.has(attrName), atStart: valueSoFar.trim() === '', valuesOnly: valueSoFar.split('\u0000').join('').trim() === '' };
   }
   throw new TypeError(`A value where it could change the markup's shape (unquoted, a tag or attribute name, a comment or a script) in ${strings.raw.join('${…}')}`);
 }
