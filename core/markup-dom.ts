@@ -14,12 +14,16 @@ let policy: TrustedHtmlPolicy | null | undefined;
 
 function trusted(markup: Markup): string {
   if (!(markup instanceof Markup)) throw new TypeError('Only markup made by html`…` reaches the page');
+  return trustedText(markup.toString());
+}
+
+function trustedText(text: string): string {
   if (policy === undefined) {
     const factory = (globalThis as { trustedTypes?: { createPolicy(name: string, rules: { createHTML(text: string): string }): TrustedHtmlPolicy } }).trustedTypes;
     policy = factory ? factory.createPolicy(POLICY_NAME, { createHTML: (text) => text }) : null;
   }
   // The policy's value stands where the page expects a string; the browser accepts either.
-  return (policy ? policy.createHTML(markup.toString()) : markup.toString()) as string;
+  return (policy ? policy.createHTML(text) : text) as string;
 }
 
 /** Replaces what `element` holds with `markup`. */
@@ -37,4 +41,26 @@ export function markupTemplate(markup: Markup): HTMLTemplateElement {
   const template = document.createElement('template');
   template.innerHTML = trusted(markup);
   return template;
+}
+
+// For the renderer in core/ alone, never for a screen or sheet: the renderer
+// keeps each card's markup as text to compare it with the next draw, and
+// parses it again from there. That text only ever comes from `Markup` (or from
+// the page's own elements), so it is passed on as it is.
+
+/** Core only: the elements of markup text that came from `Markup`. */
+export function coreMarkupTemplate(text: string): HTMLTemplateElement {
+  const template = document.createElement('template');
+  template.innerHTML = trustedText(text);
+  return template;
+}
+
+/** Core only: places markup text that came from `Markup` at `where` relative to `element`. */
+export function insertCoreMarkup(element: Element, where: InsertPosition, text: string): void {
+  element.insertAdjacentHTML(where, trustedText(text));
+}
+
+/** Core only: gives `element` back markup text read from the page before. */
+export function setCoreMarkup(element: Element, text: string): void {
+  element.innerHTML = trustedText(text);
 }
