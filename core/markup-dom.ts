@@ -6,7 +6,11 @@ import { Markup } from './html';
 
 interface TrustedHtmlPolicy {
   createHTML(text: string): unknown;
+  createScriptURL(url: string): unknown;
 }
+
+// The page's own scripts that start-up may add: under the rule, a script's address needs the policy too.
+const OWN_SCRIPTS = new Set(['live-reload.js']);
 
 const POLICY_NAME = 'pelko';
 
@@ -17,13 +21,34 @@ function trusted(markup: Markup): string {
   return trustedText(markup.toString());
 }
 
-function trustedText(text: string): string {
+type PolicyRules = { createHTML(text: string): string; createScriptURL(url: string): string };
+
+function pagePolicy(): TrustedHtmlPolicy | null {
   if (policy === undefined) {
-    const factory = (globalThis as { trustedTypes?: { createPolicy(name: string, rules: { createHTML(text: string): string }): TrustedHtmlPolicy } }).trustedTypes;
-    policy = factory ? factory.createPolicy(POLICY_NAME, { createHTML: (text) => text }) : null;
+    const factory = (globalThis as { trustedTypes?: { createPolicy(name: string, rules: PolicyRules): TrustedHtmlPolicy } }).trustedTypes;
+    policy = factory
+      ? factory.createPolicy(POLICY_NAME, {
+          createHTML: (text) => text,
+          createScriptURL: (url) => {
+            if (!OWN_SCRIPTS.has(url)) throw new TypeError(`Not one of the page's own scripts: ${url}`);
+            return url;
+          },
+        })
+      : null;
   }
+  return policy;
+}
+
+function trustedText(text: string): string {
+  const page = pagePolicy();
   // The policy's value stands where the page expects a string; the browser accepts either.
-  return (policy ? policy.createHTML(text) : text) as string;
+  return (page ? page.createHTML(text) : text) as string;
+}
+
+/** The address of one of the page's own scripts, as a script element may take it. */
+export function ownScriptUrl(name: 'live-reload.js'): string {
+  const page = pagePolicy();
+  return (page ? page.createScriptURL(name) : name) as string;
 }
 
 /** Replaces what `element` holds with `markup`. */
