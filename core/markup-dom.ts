@@ -9,8 +9,8 @@ interface TrustedHtmlPolicy {
   createScriptURL(url: string): unknown;
 }
 
-// The page's own scripts that start-up may add: under the rule, a script's address needs the policy too.
-const OWN_SCRIPTS = new Set(['live-reload.js']);
+// A script start-up may add is one of the page's own files beside it: under the rule, a script's address needs the policy too.
+const OWN_SCRIPT = /^[\w-]+\.js$/;
 
 const POLICY_NAME = 'pelko';
 
@@ -30,7 +30,7 @@ function pagePolicy(): TrustedHtmlPolicy | null {
       ? factory.createPolicy(POLICY_NAME, {
           createHTML: (text) => text,
           createScriptURL: (url) => {
-            if (!OWN_SCRIPTS.has(url)) throw new TypeError(`Not one of the page's own scripts: ${url}`);
+            if (!OWN_SCRIPT.test(url)) throw new TypeError(`Not one of the page's own scripts: ${url}`);
             return url;
           },
         })
@@ -46,7 +46,7 @@ function trustedText(text: string): string {
 }
 
 /** The address of one of the page's own scripts, as a script element may take it. */
-export function ownScriptUrl(name: 'live-reload.js'): string {
+export function ownScriptUrl(name: string): string {
   const page = pagePolicy();
   return (page ? page.createScriptURL(name) : name) as string;
 }
