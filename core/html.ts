@@ -28,7 +28,7 @@ export type Content = Markup | string | number | boolean | null | undefined | re
 type Slot =
   | { kind: 'text' }
   | { kind: 'tag' }
-  | { kind: 'value'; url: boolean; atStart: boolean };
+  | { kind: 'value'; url: boolean; atStart: boolean; valuesOnly: boolean };
 
 // Attributes whose value the page follows as an address.
 const URL_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'poster', 'xlink:href']);
@@ -47,8 +47,18 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): Marku
     slotsOf.set(strings, slots);
   }
   let out = strings[0];
+  // What the values placed so far gave an address whose fixed text before them is blank.
+  let addressSoFar = '';
   for (let at = 0; at < values.length; at += 1) {
-    out += place(slots[at], values[at]) + strings[at + 1];
+    const slot = slots[at];
+    if (slot.kind === 'value' && slot.url && slot.valuesOnly) {
+      if (slot.atStart) addressSoFar = '';
+      const placed = placeAddress(values[at], addressSoFar.trim() === '');
+      addressSoFar += placed;
+      out += escapeHtml(placed) + strings[at + 1];
+    } else {
+      out += place(slot, values[at]) + strings[at + 1];
+    }
   }
   return new Markup(out, MADE_HERE);
 }
@@ -75,9 +85,13 @@ function place(slot: Slot, value: unknown): string {
     if (value === null || value === undefined || value === false || value === '') return '';
     throw new TypeError('Only markup may stand among a tag\'s attributes');
   }
+  return escapeHtml(value === null || value === undefined ? '' : String(value));
+}
+
+/** A value of an address: where nothing but blanks stands before it, it starts the address and must be a safe one. */
+function placeAddress(value: unknown, atStart: boolean): string {
   const text = value === null || value === undefined ? '' : String(value);
-  if (slot.url && slot.atStart && text !== '' && !isSafeUrl(text)) return '';
-  return escapeHtml(text);
+  return atStart && text !== '' && !isSafeUrl(text) ? '' : text;
 }
 
 function textOf(value: unknown): string {
@@ -122,7 +136,12 @@ function readSlots(strings: TemplateStringsArray): Slot[] {
       switch (state) {
         case State.Text:
           if (c === '<') {
-            if (text.startsWith('<!--', i)) {
+            if (i === text.length - 1 && part < strings.length - 1) {
+              // A value right after "<" would name the tag.
+              state = State.Tag;
+              tagName = '';
+              readingTagName = true;
+            } else if (text.startsWith('<!--', i)) {
               state = State.Comment;
               i += 3;
             } else if (/[a-zA-Z/]/.test(text[i + 1] ?? '')) {
@@ -190,26 +209,27 @@ function readSlots(strings: TemplateStringsArray): Slot[] {
       }
     }
     if (part === strings.length - 1) break;
-    slots.push(slotAt(state, attrName, valueSoFar, strings));
+    slots.push(slotAt(state, attrName, valueSoFar, readingTagName, tagName, strings));
     // A value inside an attribute is part of it; the scan goes on within the same quotes.
     if (state === State.Quoted) valueSoFar += '\u0000';
   }
   return slots;
 }
 
-function slotAt(state: State, attrName: string, valueSoFar: string, strings: TemplateStringsArray): Slot {
+function slotAt(state: State, attrName: string, valueSoFar: string, readingTagName: boolean, tagName: string, strings: TemplateStringsArray): Slot {
   switch (state) {
     case State.Text:
       return { kind: 'text' };
     case State.Tag:
+      if (readingTagName && tagName === '') break;
+      return { kind: 'tag' };
     case State.AfterAttrName:
       return { kind: 'tag' };
     case State.Quoted:
       if (attrName.startsWith('on')) throw new TypeError(`A value in the handler attribute "${attrName}" of ${strings.raw.join('${…}')}`);
-      return { kind: 'value', url: URL_ATTRIBUTES.has(attrName), atStart: valueSoFar.trim() === '' };
-    default:
-      throw new TypeError(`A value where it could change the markup's shape (unquoted, a tag or attribute name, a comment or a script) in ${strings.raw.join('${…}')}`);
+      return { kind: 'value', url: URL_ATTRIBUTES.has(attrName), atStart: valueSoFar.trim() === '', valuesOnly: valueSoFar.split('\u0000').join('').trim() === '' };
   }
+  throw new TypeError(`A value where it could change the markup's shape (unquoted, a tag or attribute name, a comment or a script) in ${strings.raw.join('${…}')}`);
 }
 
 /**

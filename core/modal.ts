@@ -18,7 +18,7 @@ export function registerSheet(id: ModalId, renderer: SheetRenderer): void {
 // The sheet last drawn: typed text carries over only when the same sheet is drawn again.
 let drawnSheet = '';
 
-export const GRAB_HANDLE = '<div class="sheet-handle" aria-hidden="true"></div>';
+export const GRAB_HANDLE: Markup = html`<div class="sheet-handle" aria-hidden="true"></div>`;
 
 /** Shows, redraws or hides the sheet named by `state.modal`. */
 export function renderModal(): void {
@@ -32,7 +32,7 @@ function drawModal(): void {
   if (!state.modal) {
     backdrop?.classList.remove('open');
     if (backdrop) backdrop.hidden = true;
-    if (sheet) sheet.innerHTML = '';
+    sheet?.replaceChildren();
     drawnSheet = '';
     noteSheetDrawn('');
     return;
@@ -45,16 +45,15 @@ function drawModal(): void {
     backdrop.classList.add('open');
   }
   const renderer = sheets.get(state.modal);
-  const drawn = renderer ? renderer() : `${GRAB_HANDLE}<p class="muted">Coming soon.</p>`;
-  const markup = drawn === null ? null : String(drawn);
-  if (markup === null) {
+  const drawn = renderer ? renderer() : html`${GRAB_HANDLE}<p class="muted">Coming soon.</p>`;
+  if (drawn === null) {
     drawnSheet = '';
     closeModal();
     return;
   }
   noteSheetDrawn(state.modal);
   if (sheet) {
-    replaceContent(sheet, markup, drawnSheet === state.modal);
+    replaceContent(sheet, legacyMarkup(drawn), drawnSheet === state.modal);
     drawnSheet = state.modal;
   }
 }
@@ -66,5 +65,5 @@ export function closeModal(): void {
 
 /** A sheet's title row with the close control. */
 export function sheetTitle(title: Markup | string, extra: Markup | string = ''): Markup {
-  return html`${legacyMarkup(GRAB_HANDLE)}<div class="sheet-title-row"><div><h3 class="sheet-title">${legacyMarkup(title)}</h3>${legacyMarkup(extra)}</div><button type="button" class="sheet-close" aria-label="Close" data-action="closeModal">✕</button></div>`;
+  return html`${GRAB_HANDLE}<div class="sheet-title-row"><div><h3 class="sheet-title">${legacyMarkup(title)}</h3>${legacyMarkup(extra)}</div><button type="button" class="sheet-close" aria-label="Close" data-action="closeModal">✕</button></div>`;
 }
