@@ -1,5 +1,5 @@
 import { actionAttrs } from '../core/actions';
-import { html, legacyMarkup, nothing, type Markup } from '../core/html';
+import { html, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { GRAB_HANDLE, renderModal } from '../core/modal';
 import { state, type CallRecord, type MemoryRecord, type TranscriptTurn } from '../core/state';
@@ -104,7 +104,7 @@ export const GONE_LINE = html`<p class="card card-tight small" role="status">Thi
 
 /** The sheet of a call that is in the feed no more and was not when the sheet opened: the line that says so. */
 export function goneCallSheet(): Markup {
-  return html`${legacyMarkup(GRAB_HANDLE)}<div class="sheet-title-row"><h3 class="sheet-title">Call</h3><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div><div class="stack call-sheet">${GONE_LINE}</div>`;
+  return html`${GRAB_HANDLE}<div class="sheet-title-row"><h3 class="sheet-title">Call</h3><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div><div class="stack call-sheet">${GONE_LINE}</div>`;
 }
 
 export function transcriptOf(call: CallRecord): TranscriptTurn[] {
@@ -140,7 +140,7 @@ export function renderCallDetailSheet(): Markup {
   const noteBody = note
     ? html`<p class="note-banner">"${note}"</p>`
     : html`<p class="small muted">No personal note set yet. Tap &quot;+ Add Note&quot; to teach Pelko facts or instructions for this caller.</p>`;
-  return html`${legacyMarkup(GRAB_HANDLE)}<div class="sheet-title-row"><div class="call-sheet-head"><div class="row wrap"><h3 class="sheet-title">${call.callerName}</h3><span class="pill pill-neutral">${call.relationship}</span></div><p class="small muted">${metaLine(call)}</p></div><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div>
+  return html`${GRAB_HANDLE}<div class="sheet-title-row"><div class="call-sheet-head"><div class="row wrap"><h3 class="sheet-title">${call.callerName}</h3><span class="pill pill-neutral">${call.relationship}</span></div><p class="small muted">${metaLine(call)}</p></div><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div>
 <div class="stack call-sheet">${gone ? GONE_LINE : nothing}
 <div class="summary-drawer"><div class="row-between"><b>✨ Pelko Autonomous AI Summary</b><span class="pill pill-green">AI Verified</span></div>${summaryLines(call)}</div>
 <div class="row-between"><h4 class="section-title">💬 Conversation Transcript</h4><span class="pill pill-neutral">${turns.length} turns</span></div>${chat}

@@ -2,7 +2,7 @@ import { errorMessage } from '../backend/transport';
 import { tarvexApi } from '../backend/tarvex-api';
 import { actionAttrs } from '../core/actions';
 import { nativeToast } from '../core/bridge';
-import { html, legacyMarkup, nothing, type Markup } from '../core/html';
+import { html, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { closeModal, GRAB_HANDLE, renderModal } from '../core/modal';
 import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
@@ -21,7 +21,7 @@ export function renderAddCallerNoteSheet(): Markup {
   if (!call) return goneCallSheet();
   const name = call.callerName;
   // The parser drops one line break right after <textarea>; the one given here keeps a note's own.
-  return html`${legacyMarkup(GRAB_HANDLE)}<div class="sheet-title-row"><div class="call-sheet-head"><div class="row wrap"><span class="pill pill-accent">CALLER MEMORY</span><span class="pill pill-green">DRIM SYNCED</span></div><h3 class="sheet-title">Add Note for ${name}</h3><p class="small muted">${call.callerNumber} · ${call.relationship}</p></div><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div>
+  return html`${GRAB_HANDLE}<div class="sheet-title-row"><div class="call-sheet-head"><div class="row wrap"><span class="pill pill-accent">CALLER MEMORY</span><span class="pill pill-green">DRIM SYNCED</span></div><h3 class="sheet-title">Add Note for ${name}</h3><p class="small muted">${call.callerNumber} · ${call.relationship}</p></div><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div>
 <div class="stack call-sheet">${gone ? GONE_LINE : nothing}
 <div class="analysis-box">💡 <b>How Pelko remembers:</b> This note is saved permanently to Pelko Brain. Next time ${name} calls, Pelko will retrieve this knowledge to tailor its replies!</div>
 <div class="field"><label class="field-label" for="caller-note-input">Note for this caller</label><textarea id="caller-note-input" class="textarea" rows="4" placeholder="e.g. My landlord. Ask whether it is about the rent and tell him I will call back after 6 PM.">\n${noteOf(call)}</textarea></div>

@@ -1,5 +1,5 @@
 import { actionAttrs, submitAttrs } from '../core/actions';
-import { html, legacyMarkup, nothing, type Markup } from '../core/html';
+import { html, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { GRAB_HANDLE } from '../core/modal';
 import { state } from '../core/state';
@@ -9,7 +9,7 @@ import { spacedPhone } from './outbound-names';
 const PHONE_PLACEHOLDER = 'e.g. +91 98765 43210';
 
 function titleRow(title: string): Markup {
-  return html`${legacyMarkup(GRAB_HANDLE)}<div class="sheet-title-row"><div class="row"><span class="outbound-icon" aria-hidden="true">📞</span><h3 class="sheet-title">${title}</h3></div><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div>`;
+  return html`${GRAB_HANDLE}<div class="sheet-title-row"><div class="row"><span class="outbound-icon" aria-hidden="true">📞</span><h3 class="sheet-title">${title}</h3></div><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div>`;
 }
 
 export function renderOutboundPhonePromptSheet(): Markup {
@@ -81,7 +81,7 @@ export function renderOutboundActiveSheet(): Markup | null {
   const look = ACTIVE_LOOK[call.status] ?? ACTIVE_LOOK.dialing;
   const line = call.status === 'failed' ? 'error-box' : call.status === 'unconfirmed' ? 'warning-box' : 'status-strip';
   const next = call.noRetry ? undefined : NEXT_STEP[call.status];
-  return html`${legacyMarkup(GRAB_HANDLE)}<div class="stack center outbound-active" data-status="${call.status}">
+  return html`${GRAB_HANDLE}<div class="stack center outbound-active" data-status="${call.status}">
 <div class="badge-circle ${call.status === 'completed' ? 'badge-success' : 'badge-accent'}" aria-hidden="true">${look.icon}</div>
 <h3 class="sheet-title">${look.title}</h3>
 <p class="small muted">${call.recipient || 'Contact'} · ${call.phoneNumber}</p>

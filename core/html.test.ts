@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { html, isSafeUrl, joinMarkup, legacyMarkup, Markup, nothing } from './html';
+import { html, isSafeUrl, joinMarkup, Markup, nothing } from './html';
 
 const text = (value: unknown) => String(html`<p>${value}</p>`);
 const attribute = (value: unknown) => String(html`<p title="${value}"></p>`);
@@ -92,7 +92,6 @@ describe('html', () => {
   it('makes markup only through html', () => {
     expect(() => new (Markup as unknown as new (text: string, made: unknown) => Markup)('<img>', undefined)).toThrow(TypeError);
     expect(String(joinMarkup([html`<b>`, '<i>', null]))).toBe('<b>&lt;i&gt;');
-    expect(legacyMarkup('<b>')).toBeInstanceOf(Markup);
   });
 
   it.each([

@@ -231,11 +231,3 @@ function slotAt(state: State, attrName: string, valueSoFar: string, readingTagNa
   }
   throw new TypeError(`A value where it could change the markup's shape (unquoted, a tag or attribute name, a comment or a script) in ${strings.raw.join('${…}')}`);
 }
-
-/**
- * Markup that older code still builds as text. Only for the move to `html`:
- * it goes once every renderer builds its markup with `html`.
- */
-export function legacyMarkup(markup: Markup | string): Markup {
-  return markup instanceof Markup ? markup : new Markup(markup, MADE_HERE);
-}

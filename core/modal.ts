@@ -1,4 +1,4 @@
-import { html, legacyMarkup, type Markup } from './html';
+import { html, nothing, type Markup } from './html';
 import { replaceContent } from './redraw';
 import { withDialog } from './dialog';
 import { noteSheetDrawn } from './scope';
@@ -6,7 +6,7 @@ import { state, type ModalId } from './state';
 import { placeVisibleToast } from './toast';
 
 /** A sheet's renderer: its markup, or null when it has nothing to show (the sheet then closes). */
-export type SheetRenderer = () => Markup | string | null;
+export type SheetRenderer = () => Markup | null;
 
 const sheets = new Map<string, SheetRenderer>();
 
@@ -53,7 +53,7 @@ function drawModal(): void {
   }
   noteSheetDrawn(state.modal);
   if (sheet) {
-    replaceContent(sheet, legacyMarkup(drawn), drawnSheet === state.modal);
+    replaceContent(sheet, drawn, drawnSheet === state.modal);
     drawnSheet = state.modal;
   }
 }
@@ -63,7 +63,7 @@ export function closeModal(): void {
   renderModal();
 }
 
-/** A sheet's title row with the close control. */
-export function sheetTitle(title: Markup | string, extra: Markup | string = ''): Markup {
-  return html`${GRAB_HANDLE}<div class="sheet-title-row"><div><h3 class="sheet-title">${legacyMarkup(title)}</h3>${legacyMarkup(extra)}</div><button type="button" class="sheet-close" aria-label="Close" data-action="closeModal">✕</button></div>`;
+/** A sheet's title row with the close control; a title given as text is drawn as text. */
+export function sheetTitle(title: Markup | string, extra: Markup = nothing): Markup {
+  return html`${GRAB_HANDLE}<div class="sheet-title-row"><div><h3 class="sheet-title">${title}</h3>${extra}</div><button type="button" class="sheet-close" aria-label="Close" data-action="closeModal">✕</button></div>`;
 }

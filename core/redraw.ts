@@ -16,7 +16,7 @@
 // held control go. Give such controls a stable id.
 
 import { unescapeHtml } from './escape';
-import { html, legacyMarkup, type Markup } from './html';
+import { html, Markup, nothing } from './html';
 import { coreMarkupTemplate, setCoreMarkup, setMarkup } from './markup-dom';
 import { onSessionEnd } from './session';
 
@@ -154,8 +154,9 @@ function applyBusy(container: HTMLElement): void {
 }
 
 /** Keeps the control with this id disabled (showing `label`, when given) across redraws until `releaseBusy`. */
-export function holdBusy(id: string, waiting: Markup | string = ''): void {
-  const label = legacyMarkup(waiting);
+export function holdBusy(id: string, waiting: Markup | string = nothing): void {
+  // A waiting label given as text is drawn as text.
+  const label = waiting instanceof Markup ? waiting : html`${waiting}`;
   busy.set(id, label);
   const element = document.getElementById(id);
   if (element) showBusy(element, label);

@@ -1,4 +1,4 @@
-import { html, legacyMarkup, type Markup } from './html';
+import { html, type Markup } from './html';
 import { holdBusy, isBusy, releaseBusy } from './redraw';
 import { renderApp } from './render';
 import { beginScope } from './scope';
@@ -20,14 +20,14 @@ export function keptRoom(pillText: string): Markup {
  * moves what stands beside it. The kept text is drawn invisibly and is no part
  * of the control's name.
  */
-export function labelWithRoomFor(label: Markup | string, longer = `${REFRESHING} ⟳`): Markup {
-  return html`<span class="label-room" data-room="${longer}"><span>${legacyMarkup(label)}</span></span>`;
+export function labelWithRoomFor(label: Markup, longer = `${REFRESHING} ⟳`): Markup {
+  return html`<span class="label-room" data-room="${longer}"><span>${label}</span></span>`;
 }
 
 export interface RefreshControl {
   /** The control's id: it is held busy, with `label`, while the refresh runs. */
   id: string;
-  label: Markup | string;
+  label: Markup;
   /** Shown when the refresh worked; nothing when absent. */
   done?: string;
   /** Shown when it did not. */

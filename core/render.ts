@@ -1,4 +1,4 @@
-import { html, joinMarkup, legacyMarkup, nothing, type Markup } from './html';
+import { html, joinMarkup, nothing, type Markup } from './html';
 import { keepFocus, markFocusIn, restoreFocus } from './focus';
 import { listPending, renderLoading } from './loading';
 import { icon } from './icon';
@@ -13,7 +13,7 @@ import { currentSession, hasStoredToken, onSessionEnd } from './session';
 import { DEVICE_MODES, oneOf, SCREEN_IDS, state, type DeviceMode, type ScreenId } from './state';
 
 /** A screen's renderer: the whole markup of the content area, built from `state`. */
-export type ScreenRenderer = () => Markup | string;
+export type ScreenRenderer = () => Markup;
 
 const screens = new Map<string, ScreenRenderer>();
 
@@ -59,8 +59,7 @@ let renderGeneration = 0;
  * of a thousand then moves some forty groups instead of every card after it. A
  * shorter list stays as it is, so no guessed height ever stands for it.
  */
-export function progressiveList<T>(items: readonly T[], cardMarkup: (item: T) => Markup | string, grouped = false, shortestCardPx = SHORTEST_CARD_PX): Markup {
-  const card = (item: T): Markup => legacyMarkup(cardMarkup(item));
+export function progressiveList<T>(items: readonly T[], card: (item: T) => Markup, grouped = false, shortestCardPx = SHORTEST_CARD_PX): Markup {
   const placed = firstCards(items, card, shortestCardPx);
   const count = placed.length;
   const cards = joinMarkup(placed);
@@ -160,7 +159,7 @@ function drawScreenMarkup(renderer: ScreenRenderer, again = false): Markup {
   countsNow = new Map();
   keptCounts = again ? drawnCounts : null;
   try {
-    return legacyMarkup(renderer());
+    return renderer();
   } finally {
     roomLeft = null;
     keptCounts = null;
@@ -173,9 +172,9 @@ function drawScreenMarkup(renderer: ScreenRenderer, again = false): Markup {
  * answered yet, its loading placeholder instead of either. `shortestCardPx` is
  * about the height of the list's shortest card on a phone.
  */
-export function cardStack<T>(items: readonly T[], card: (item: T) => Markup | string, empty: Markup | string, pending?: { feed: string; what: string }, shortestCardPx?: number): Markup {
+export function cardStack<T>(items: readonly T[], card: (item: T) => Markup, empty: Markup, pending?: { feed: string; what: string }, shortestCardPx?: number): Markup {
   if (pending && items.length === 0 && listPending(pending.feed)) return renderLoading(pending.what);
-  return items.length === 0 ? legacyMarkup(empty) : html`<div class="stack">${progressiveList(items, card, true, shortestCardPx)}</div>`;
+  return items.length === 0 ? empty : html`<div class="stack">${progressiveList(items, card, true, shortestCardPx)}</div>`;
 }
 
 /** A screen's first cards as its first frame would draw them; the rest of its long lists is not kept. */

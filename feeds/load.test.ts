@@ -222,7 +222,7 @@ describe('refresh intervals', () => {
 
 describe('loads in flight', () => {
   const row = ROWS[0];
-  const answer = row.answers.getVoiceConversations;
+  const answer = row.answers.getVoiceConversations as object;
   function held() {
     const api = fakeApi({ getVoiceConversations: answer });
     return { api, reads: api.hold('getVoiceConversations') };

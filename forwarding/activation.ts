@@ -2,7 +2,7 @@ import { errorMessage } from '../backend/transport';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { actionAttrs } from '../core/actions';
 import { getBridge } from '../core/bridge';
-import { html, legacyMarkup, type Markup } from '../core/html';
+import { html, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { closeModal, GRAB_HANDLE, renderModal, sheetTitle } from '../core/modal';
 import { renderApp, switchScreen } from '../core/render';
@@ -260,7 +260,7 @@ export function openCarrierModal(): void {
 
 function renderDialFailedSheet(): Markup {
   const p = state.carrierConnecting;
-  return html`${legacyMarkup(GRAB_HANDLE)}<div class="stack center carrier-connecting" data-step="failed">
+  return html`${GRAB_HANDLE}<div class="stack center carrier-connecting" data-step="failed">
   <div class="badge-circle badge-accent" aria-hidden="true">⚠️</div>
   <h3 class="sheet-title">Dialer Did Not Open</h3>
   <p class="error-box small" data-role="progress-message" data-announce>${p.message}</p>
@@ -281,7 +281,7 @@ function renderCarrierConnectingSheet(): Markup {
   const action = done
     ? html`<button type="button" class="btn btn-secondary btn-block" ${actionAttrs('closeModal')}>Done</button>`
     : html`<button type="button" class="btn btn-primary btn-block" ${actionAttrs('confirmCarrierForwardingSuccess')}>I Placed the Call ${icon('✓')} (Confirm Now)</button>`;
-  return html`${legacyMarkup(GRAB_HANDLE)}<div class="stack center carrier-connecting" data-step="${p.step}">
+  return html`${GRAB_HANDLE}<div class="stack center carrier-connecting" data-step="${p.step}">
   <div class="badge-circle ${done ? 'badge-success' : 'badge-accent'}" aria-hidden="true">${done ? '✓' : '📞'}</div>
   <h3 class="sheet-title">${done ? 'Forwarding Connected!' : 'Connecting SIM to Pelko'}</h3>
   <p class="small" data-role="progress-message" data-announce>${p.message}</p>

@@ -4,7 +4,7 @@
 import { renderAuthError, renderAuthForm, renderAuthTabs } from '../account/auth-form';
 import { actionAttrs } from '../core/actions';
 import type { DetectedSim } from '../core/bridge';
-import { html, legacyMarkup, nothing, type Markup } from '../core/html';
+import { html, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { renderApp, switchScreen } from '../core/render';
 import { ONBOARDING_STEPS, oneOf, state } from '../core/state';
@@ -105,9 +105,9 @@ function renderAccountStep(): Markup {
     <h2 class="screen-title">${title}</h2>
     <p class="screen-subtitle">Your Pelko account connects your phone, calendar, inbox, and personal memory cloud.</p>
   </header>
-  ${legacyMarkup(renderAuthTabs('onboarding'))}
-  ${legacyMarkup(renderAuthError())}
-  ${legacyMarkup(renderAuthForm('onboarding'))}
+  ${renderAuthTabs('onboarding')}
+  ${renderAuthError()}
+  ${renderAuthForm('onboarding')}
 </section>`;
 }
 
@@ -163,7 +163,7 @@ function renderForwardingStep(): Markup {
       ? 'We detected two active SIMs on your phone. Choose which SIM you want Pelko AI to guard and answer:'
       : html`We automatically detected your <strong>${carrier} SIM</strong>. Tap the button below to activate call forwarding.`;
   const choice = !reported
-    ? html`<div class="grid-5" role="group" aria-label="Your SIM carrier">${legacyMarkup(renderCarrierButtons())}</div>${renderCodeBox(false)}`
+    ? html`<div class="grid-5" role="group" aria-label="Your SIM carrier">${renderCarrierButtons()}</div>${renderCodeBox(false)}`
     : dual
       ? html`<div class="stack">${renderSimChoices(sims, chosenIndex)}</div>`
       : renderCodeBox(true);

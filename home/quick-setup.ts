@@ -1,5 +1,5 @@
 import { actionAttrs } from '../core/actions';
-import { html, nothing, legacyMarkup, type Markup } from '../core/html';
+import { html, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { renderApp } from '../core/render';
 import { ASSISTANT_TONES, oneOf, state } from '../core/state';
@@ -40,7 +40,7 @@ export function renderSetupScreen(): Markup {
     <div class="section-head"><h3 class="section-title">1. Select Conversation Vibe</h3><span class="pill pill-green">SAVED TO AGENT</span></div>
     ${options}
   </div>
-  ${legacyMarkup(renderCarrierForwardingCard())}
+  ${renderCarrierForwardingCard()}
   <button type="button" class="btn btn-primary btn-block" ${actionAttrs('activateSetupAndLaunch')}>Launch Pelko AI Concierge ${icon('🚀')}</button>
 </section>`;
 }

@@ -1,5 +1,5 @@
 import { actionAttrs } from '../core/actions';
-import { html, legacyMarkup, nothing, type Markup } from '../core/html';
+import { html, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { keptRoom, labelWithRoomFor } from '../core/refresh';
 import { renderOfflineLine, showsKeptData } from '../core/last-known';
@@ -112,7 +112,7 @@ export function renderMailScreen(): Markup {
 
 const sheetClose = html`<button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button>`;
 // The core's grab handle is still a markup string.
-const grabHandle = legacyMarkup(GRAB_HANDLE);
+const grabHandle = GRAB_HANDLE;
 
 function sheetHead(item: MailItem, pill: Markup): Markup {
   return html`${grabHandle}<div class="sheet-title-row"><div class="stack mail-sheet-head"><div class="row wrap">${pill}${priorityPill(item.priority)}</div><h3 class="sheet-title">${item.subject}</h3><p class="small muted">To: ${item.sender} (${item.recipient})</p></div>${sheetClose}</div>`;

@@ -1,6 +1,6 @@
 import { actionAttrs } from '../core/actions';
 import { icon } from '../core/icon';
-import { html, legacyMarkup, type Markup } from '../core/html';
+import { html, type Markup } from '../core/html';
 import { state } from '../core/state';
 import { CANCEL_ALL_CODE } from '../forwarding/activation';
 import { renderCheckStatus } from '../forwarding/forwarding-card';
@@ -30,7 +30,7 @@ export function renderForwardingSection(): Markup {
       <button type="button" class="btn btn-primary" ${actionAttrs('triggerOneTapCarrierConnect')}>${icon('⚡')} Re-dial Forwarding</button>
       <button type="button" class="btn btn-danger" ${actionAttrs('triggerCancelForwarding')}>Disable</button>
     </div>
-    ${legacyMarkup(renderCheckStatus())}
+    ${renderCheckStatus()}
     <button type="button" class="link-btn link-underline" id="btn-turn-off-all" ${actionAttrs('openTurnOffAllForwarding')}>Turn Off All Forwarding (${CANCEL_ALL_CODE})</button>
   </div>
 </section>`;
