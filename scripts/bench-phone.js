@@ -20,8 +20,12 @@
 // frame's animation callbacks and layout, just before the paint: there it
 // looks for each sign still missing, on the layout the frame will paint (the
 // element there with a height). In the frame that first shows a sign it posts
-// a MessageChannel message, which runs after that frame's paint: its time less
-// the input's time stamp is the answer's figure. When the answer comes with
+// a MessageChannel message, which runs after that frame's paint. Rendering goes
+// before other tasks, so when the page draws again at once (the rest of a list
+// placed in the next frames) the message waits behind those frames: then the
+// first animation callback of the next frame, which the probe's own loop holds,
+// marks the end instead. The earlier of the two less the input's time stamp is
+// the answer's figure. When the answer comes with
 // the first frame, Event Timing's end (that frame's presentation) is the later
 // and more exact one, so the figure is never below the next frame's. A sign
 // present before the tap stops the run: it would measure nothing.
@@ -109,7 +113,7 @@ function installProbe() {
       entry.seen = performance.now();
       const afterPaint = new MessageChannel();
       afterPaint.port1.onmessage = () => {
-        entry.end = performance.now();
+        entry.end ??= performance.now();
         afterPaint.port1.close();
       };
       afterPaint.port2.postMessage(null);
@@ -127,6 +131,9 @@ function installProbe() {
   }
   const tick = (time) => {
     probe.frames.push(time);
+    // The next frame's first callback, when it comes before the message: the frame painted before it.
+    const now = performance.now();
+    for (const entry of probe.watched) if (entry.seen !== null) entry.end ??= now;
     pixel.style.width = pixel.style.width === '1px' ? '2px' : '1px';
     requestAnimationFrame(tick);
   };
