@@ -40,7 +40,7 @@ test.describe('live feed', () => {
 });
 
 test.describe('a calls feed whose answer stalls', () => {
-  test('the time limit ends the read, "Refresh Feed" is usable again, and the next refresh shows the new call', async ({ page, api }) => {
+  test('the time limit ends the read and says so, "Refresh Feed" is usable again, and the next refresh shows the new call', async ({ page, api }) => {
     const session = await api.signUp();
     await seedSession(page, session);
     await page.clock.install();
@@ -61,7 +61,8 @@ test.describe('a calls feed whose answer stalls', () => {
     await expect(refresh).toBeDisabled();
 
     await page.clock.fastForward('00:16');
-    await expect(toast(page)).toHaveText("⚠️ Couldn't refresh your calls. Please try again.");
+    // The user learns that the back-end was slow, not only that the refresh failed.
+    await expect(toast(page)).toHaveText('The back-end took too long to answer. Please try again.');
     await expect(refresh).toHaveText('Refresh Feed ⟳');
     await expect(refresh).toBeEnabled();
     await expect(content(page).locator('.call-card', { hasText: 'Meena Rao' })).toHaveCount(0);
