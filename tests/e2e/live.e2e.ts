@@ -56,10 +56,13 @@ test.describe('a calls feed whose answer stalls', () => {
       method: 'POST',
       body: JSON.stringify({ accountEmail: session.email, callerName: 'Meena Rao', summary: 'Is the studio open on Sunday?' }),
     });
+    // The clock jumps only once the stalled read is under way: a jump before it was sent would set no limit for it.
+    const headers = page.waitForResponse('**/conversations/active?*');
     await refresh.click();
     await expect(refresh).toHaveText('Refreshing… ⟳');
     await expect(refresh).toBeDisabled();
 
+    await headers;
     await page.clock.fastForward('00:16');
     // The user learns that the back-end was slow, not only that the refresh failed.
     await expect(toast(page)).toHaveText('The back-end took too long to answer. Please try again.');
