@@ -48,6 +48,10 @@ test.describe('a calls feed whose answer stalls', () => {
     await page.locator('#pelko-bottom-nav [data-tab="calls"]').click();
     const refresh = content(page).locator('#btn-refresh-calls');
     await expect(refresh).toHaveText('Refresh Feed ⟳');
+    // The start's own reads are done, so the one stalled read is the refresh's; from here only the test moves
+    // the page's clock, so no live refresh of its own comes between, however slowly the machine runs.
+    await page.waitForLoadState('networkidle');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
     // Headers arrive, then half the body, then nothing: the connection stays open.
     // Only this account's read: other tests' pages ask the same stand-in at the same time.
