@@ -49,6 +49,11 @@ describe('requests through the bridge', () => {
     await expect(api.request('/x')).resolves.toEqual(expected);
   });
 
+  it('a feed read takes nothing from an ok answer that is not JSON', async () => {
+    const { api } = setup(() => ({ ok: true, status: 200, body: '<html><title>Sign in to Free WiFi</title></html>' }));
+    await expect(api.getVoiceConversations('acc1')).rejects.toMatchObject({ name: 'BackendError', kind: 'unreadable' });
+  });
+
   it.each([
     ['JSON body with a message', { ok: false, status: 401, body: '{"message":"Invalid token"}' }, 'Invalid token', 401],
     ['JSON body without a message', { ok: false, status: 500, body: '{"error":"x"}' }, 'Request failed with HTTP 500', 500],

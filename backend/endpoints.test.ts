@@ -173,6 +173,23 @@ describe('what each method returns', () => {
     const { api } = setup({ answer: () => ({ json: answer }) });
     await expect(call(api)).rejects.toMatchObject({ name: 'BackendError', kind: 'unreadable', message: "The back-end's answer could not be read. Please try again." });
   });
+
+  // A hotspot's sign-in page answers 200 with markup: it holds no list, and an empty one would clear the feed.
+  const SIGN_IN_PAGE = { text: '<!doctype html><title>Sign in to Free WiFi</title>', contentType: 'text/html' };
+  const NOTICE = { text: 'Service paused for maintenance', contentType: 'text/plain' };
+  it.each<[string, Call, { text: string; contentType: string }]>([
+    ['getVoiceConversations', (a) => a.getVoiceConversations('acc1'), SIGN_IN_PAGE],
+    ['getWorkItems', (a) => a.getWorkItems(), NOTICE],
+    ['getAccountMemory', (a) => a.getAccountMemory(), NOTICE],
+    ['getCalendarEvents', (a) => a.getCalendarEvents(), SIGN_IN_PAGE],
+    ['getPendingCallbacks', (a) => a.getPendingCallbacks(), NOTICE],
+    ['getEmailReplies', (a) => a.getEmailReplies(), NOTICE],
+    ['getIntegrations', (a) => a.getIntegrations(), SIGN_IN_PAGE],
+    ['getComposioStatus', (a) => a.getComposioStatus(), NOTICE],
+  ])('%s on a successful answer that is not JSON is an answer that could not be read', async (_label, call, answer) => {
+    const { api } = setup({ answer: () => answer });
+    await expect(call(api)).rejects.toMatchObject({ name: 'BackendError', kind: 'unreadable', message: "The back-end's answer could not be read. Please try again." });
+  });
 });
 
 describe('account id resolution', () => {

@@ -48,6 +48,27 @@ export function unreadable(status?: number): BackendError {
   return new BackendError(UNREADABLE_ANSWER, status, 'unreadable');
 }
 
+// The records the transport made of a successful answer's text that was no
+// JSON object: a hotspot's sign-in page or a proxy's notice, none of the back-end's.
+const textAnswers = new WeakSet<object>();
+
+/** The record of a successful answer that is text, not a JSON object: the text as its `message`. */
+export function textAnswer(body: string): AnswerRecord {
+  const answer = { message: body };
+  textAnswers.add(answer);
+  return answer;
+}
+
+/**
+ * An answer a feed takes its fields from. Text that was not JSON holds none of
+ * them, and reading its absent list as empty would clear what the user sees:
+ * it is an unreadable answer.
+ */
+export function fieldsOf(answer: AnswerRecord): AnswerRecord {
+  if (textAnswers.has(answer)) throw unreadable();
+  return answer;
+}
+
 /** A list an answer must hold where it holds anything: absent is empty, any other kind is an unreadable answer. */
 export function answerList(value: unknown): unknown[] {
   if (value === undefined || value === null) return [];

@@ -2,7 +2,7 @@
 // answers of either path, and keeping secrets out of error texts.
 import type { NativeResponse } from '../core/bridge';
 import { BackendError, errorMessage } from './errors';
-import { isRecord, unreadable, type AnswerRecord } from './read';
+import { isRecord, textAnswer, unreadable, type AnswerRecord } from './read';
 
 export { errorMessage };
 
@@ -40,7 +40,7 @@ export function textAsRecord(text: string): AnyRecord {
   } catch {
     // Not JSON: the text itself is the message.
   }
-  return { message: text };
+  return textAnswer(text);
 }
 
 export function failureMessage(record: AnyRecord, status: number): string {
@@ -72,7 +72,9 @@ export function answerOf(status: number, contentType: string | null, text: strin
     }
     if (isRecord(parsed)) record = parsed;
     else if (ok) throw unreadable(status);
-  } else if (ok || !isMarkup(type, text)) {
+  } else if (ok) {
+    record = textAnswer(text);
+  } else if (!isMarkup(type, text)) {
     record = { message: text };
   }
   if (!ok) throw new BackendError(failureMessage(record, status), status, 'status');

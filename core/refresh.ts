@@ -34,11 +34,24 @@ export interface RefreshControl {
   failed: string;
 }
 
+// Reads the time limit ended, and that error's words: a refresh that fails
+// while one ends says so, as "try again" alone would not tell a slow back-end
+// from a broken one. The feeds' loader reports them.
+let timeLimitsEnded = 0;
+let timeLimitWords = '';
+
+/** Tells the refresh controls that the time limit ended a read, with the words its error carries. */
+export function noteTimeLimit(words: string): void {
+  timeLimitsEnded += 1;
+  timeLimitWords = words;
+}
+
 /** A refresh control: busy while the load runs, says whether it worked, and redraws. A tap while busy sends nothing. */
 export async function refreshAndReport(load: () => Promise<boolean>, control: RefreshControl): Promise<void> {
   if (isBusy(control.id)) return;
   const scope = beginScope();
   holdBusy(control.id, control.label);
+  const limitsBefore = timeLimitsEnded;
   let ok = false;
   try {
     ok = await load();
@@ -48,7 +61,7 @@ export async function refreshAndReport(load: () => Promise<boolean>, control: Re
   // A refresh of a session that has ended since has nothing to report.
   if (!scope.holds()) return;
   scope.end();
-  if (!ok) showPelkoToast(control.failed);
+  if (!ok) showPelkoToast(timeLimitsEnded > limitsBefore ? timeLimitWords : control.failed);
   else if (control.done) showPelkoToast(control.done);
   renderApp();
 }

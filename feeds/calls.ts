@@ -32,26 +32,40 @@ function announce(fresh: readonly CallRecord[]): void {
 // What the calls feed shown now came from: a device copy cut to fit holds only
 // the newest calls, and the calls past its end are old ones it left out.
 let shownFromCutCopy = false;
+// Every call seen in this session, by identity, the device copy's included, so
+// a call that one read left out (an empty answer) is no news when it is back.
+// It holds while the calls feed is ready: the session's start resets that.
+let seen: Set<string> | null = null;
 // The calls the badge counts, by identity: a call counts once however often it is read.
 const counted = new Set<string>();
 
 onSessionEnd(() => {
   shownFromCutCopy = false;
+  seen = null;
   counted.clear();
 });
 
+/** The calls seen so far in this session; null before it had calls to compare with. */
+function seenSoFar(): Set<string> | null {
+  return state.feedsReady.calls ? seen : null;
+}
+
+function see(calls: readonly CallRecord[]): void {
+  const known = seenSoFar() ?? new Set<string>();
+  for (const call of calls) known.add(call.id);
+  seen = known;
+}
+
 /**
- * Calls in `next` that the feed before did not hold; none when there was no
- * feed before to compare with. Calls are told apart by their ids (a call
- * without one by a key of what stays while it goes on), never by how many
- * there are. After a cut copy only the calls above the last call it still
- * shares with the feed can be new.
+ * Calls in `next` not seen before; none when nothing was seen yet to compare
+ * with. Calls are told apart by their ids (a call without one by a key of what
+ * stays while it goes on), never by how many there are. After a cut copy only
+ * the calls above the last seen call the feed still holds can be new.
  */
-export function newArrivals(before: readonly CallRecord[] | null, beforeWasCut: boolean, next: readonly CallRecord[], placed: ReadonlySet<string>): CallRecord[] {
-  if (!before) return [];
-  const seen = new Set(before.map((call) => call.id));
+export function newArrivals(seen: ReadonlySet<string> | null, afterCutCopy: boolean, next: readonly CallRecord[], placed: ReadonlySet<string>): CallRecord[] {
+  if (!seen) return [];
   let end = next.length;
-  if (beforeWasCut) {
+  if (afterCutCopy) {
     end = 0;
     for (let at = next.length - 1; at >= 0; at -= 1) {
       if (seen.has(next[at].id)) {
@@ -80,9 +94,11 @@ export const callsFeed: Feed<CallsAnswer> = {
     return { calls, placed };
   },
   apply({ calls, placed }) {
-    const fresh = newArrivals(state.feedsReady.calls ? state.calls : null, shownFromCutCopy, calls, placed);
+    const fresh = newArrivals(seenSoFar(), shownFromCutCopy, calls, placed);
     state.calls = calls;
-    shownFromCutCopy = false;
+    see(calls);
+    // An empty answer says nothing of the calls the cut copy left out.
+    if (calls.length > 0) shownFromCutCopy = false;
     // The calls screen was shown since the badge last counted: its calls are seen.
     if (state.newCalls === 0) counted.clear();
     if (fresh.length === 0) return;
@@ -97,6 +113,7 @@ export const callsFeed: Feed<CallsAnswer> = {
     items: () => state.calls,
     show(items, cut) {
       state.calls = items as CallRecord[];
+      see(state.calls);
       shownFromCutCopy = cut;
     },
   },

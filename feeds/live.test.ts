@@ -249,6 +249,8 @@ describe('new calls', () => {
       news: ['📞 Pelko answered Inbound Caller: turn 0'],
       badge: ['1 new calls'],
     },
+    { case: 'the same calls again after one empty read', feeds: [[], [conv('c1')]], news: [], badge: [] },
+    { case: 'a start from a cut copy, an empty read, then all 210 calls', kept: 100, feeds: [[], many(0, 210)], news: [], badge: [] },
     { case: 'repeated refreshes of the same feed', feeds: [[conv('c2'), conv('c1')], [conv('c2'), conv('c1')], [conv('c1'), conv('c2')]], news: ['📞 Pelko answered Rohan Mehta: Can we move the shoot to Friday?'], badge: ['1 new calls'] },
   ])('counts $case', async ({ kept, feeds, news, badge }) => {
     if (kept) {

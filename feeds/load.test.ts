@@ -11,6 +11,8 @@ import { mountSignedInShell } from '../core/testing/shell';
 import { ALL_FEEDS, callbacksFeed, callsFeed, integrationsFeed, mailFeed, memoriesFeed, scheduleFeed, voiceLineFeed } from './all';
 import { refreshInterval } from './live';
 import { load, loadFresh, resetFeeds, type Feed } from './load';
+import { refreshAndReport } from '../core/refresh';
+import { TIMED_OUT } from '../backend/transport';
 
 type Read = FeedRead;
 
@@ -265,6 +267,19 @@ describe('the integrations feed', () => {
     answerWith(row, (read) => (read === 'getIntegrations' ? good(row)(read) : down()));
     await expect(load(integrationsFeed)).resolves.toBe(true);
     expect(state.connectedApps.whatsapp.phone).toBe('+91 98200 12345');
+  });
+});
+
+describe("a refresh control's failure", () => {
+  const control = { id: 'btn-refresh', label: 'Refreshing…', failed: "⚠️ Couldn't refresh your calls. Please try again." };
+  it.each([
+    ['the time limit ended the read: says so', new BackendError(TIMED_OUT, undefined, 'timeout'), TIMED_OUT],
+    ['any other failure: the control\'s own words', new BackendError('Request failed with HTTP 503', 503), control.failed],
+  ])('%s', async (_case, error, shown) => {
+    expectConsole('warn', ROWS[0].warns);
+    answerWith(ROWS[0], () => Promise.reject(error));
+    await refreshAndReport(() => load(callsFeed), control);
+    expect(document.getElementById('pelko-toast-popup')?.textContent).toBe(shown);
   });
 });
 

@@ -6,7 +6,9 @@
 // - joining: a load of a feed already in flight is the same load;
 // - the device copy and the counters after every answer taken.
 import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
+import { BackendError } from '../backend/errors';
 import { message } from '../backend/read';
+import { noteTimeLimit } from '../core/refresh';
 import { keepLastKnown, showLastKnown, type LastKnownSection } from '../core/last-known';
 import { beginScope, isAbort } from '../core/scope';
 import { currentAccountId, currentSession } from '../core/session';
@@ -122,6 +124,7 @@ async function run(feed: Feed): Promise<boolean> {
 
 function failed(feed: Feed, accountId: string | undefined, error: unknown): void {
   if (!isAbort(error)) console.warn(feed.failureLog, message(error));
+  if (error instanceof BackendError && error.kind === 'timeout') noteTimeLimit(error.message);
   const before = feedHealth(feed.name);
   health.set(feed.name, { failures: before.failures + 1, endedAt: Date.now() });
   const kept = feed.kept;

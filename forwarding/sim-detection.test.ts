@@ -55,6 +55,8 @@ describe('carrier from the names a SIM reports', () => {
     ['BSNL', '', 'Vikram', 'bsnl', BSNL],
     ['', '', 'Airtel Work', 'airtel', AIRTEL],
     ['Jio', '', 'Airtel backup', 'jio', JIO],
+    ['MTNL', '', 'My Jio backup', 'other', GSM],
+    ['', 'TMO', 'Jio', 'other', GSM],
     // Unknown carriers get the universal GSM codes, never another carrier's.
     ['MTNL Dolphin', '', '', 'other', GSM],
     ['T-Mobile', 'TMO', 'Work', 'other', GSM],

@@ -10,7 +10,7 @@ import { currentAccountId } from '../core/session';
 import { updateActiveForwardCode } from './carrier-codes';
 import type { Feature } from '../core/features';
 import { carrierName } from './forwarding-card';
-import { carrierKeyOfName, UNIVERSAL_CARRIER_KEY } from './carrier-names';
+import { carrierKeyOfName, UNIVERSAL_CARRIER_KEY, words } from './carrier-names';
 import { readChoices, rememberChoices, simIdentity } from './choices';
 
 export const DEFAULT_SIM: Readonly<DetectedSim> = Object.freeze({
@@ -25,13 +25,16 @@ export const DEFAULT_SIM: Readonly<DetectedSim> = Object.freeze({
 export const FORWARD_TYPES = ['busy', 'noanswer', 'unreachable', 'always'];
 
 /**
- * The carrier key for a SIM: the first of its carrier's name, its short
- * operator code and the name the user gave it that names a carrier the engine
- * knows. A carrier none of them names gets the universal GSM codes.
+ * The carrier key for a SIM, from what the phone reports of its network: its
+ * carrier's name, else its short operator code. The name the user gave the
+ * SIM counts only when the phone reports neither, as "My Jio backup" on an
+ * MTNL SIM is no Jio. A carrier the engine does not know gets the universal
+ * GSM codes.
  */
 export function detectCarrierKey(sim: Partial<DetectedSim> | null | undefined): string {
   const s = sim ?? {};
-  for (const name of [s.carrierName, s.carrierType, s.displayName]) {
+  const reported = [s.carrierName, s.carrierType].filter((name) => words(name).length > 0);
+  for (const name of reported.length > 0 ? reported : [s.displayName]) {
     const key = carrierKeyOfName(name);
     if (key) return key;
   }

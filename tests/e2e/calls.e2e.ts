@@ -166,18 +166,19 @@ test.describe('calls screen', () => {
 
 test.describe('an outbound call that fails on the way', () => {
   const outboundPath = (session: Session) => `/api/v1/accounts/${session.account.id}/channels/voice/outbound`;
-  const ROWS: { name: string; retry: boolean; fail: (page: Page, api: Api, session: Session) => Promise<unknown> }[] = [
+  // `stalls`: only a stalled answer waits for the page's time limit; the others answer at once, and a jump of the clock could end them by the limit on a busy machine.
+  const ROWS: { name: string; retry: boolean; stalls?: true; fail: (page: Page, api: Api, session: Session) => Promise<unknown> }[] = [
     {
       name: 'refused with 503',
       retry: true,
       fail: (_page, api, session) => api.setFaults([{ method: 'POST', path: outboundPath(session), status: 503, body: '{"success":false,"message":"Telephony trunk unavailable"}', times: 1 }]),
     },
     { name: 'not reached', retry: true, fail: (page) => page.route('**/channels/voice/outbound', (route) => route.abort('connectionrefused'), { times: 1 }) },
-    { name: 'stalled after the headers', retry: false, fail: (_page, api, session) => api.setFaults([{ method: 'POST', path: outboundPath(session), stallBody: true, times: 1 }]) },
+    { name: 'stalled after the headers', retry: false, stalls: true, fail: (_page, api, session) => api.setFaults([{ method: 'POST', path: outboundPath(session), stallBody: true, times: 1 }]) },
     { name: 'cut off half way', retry: false, fail: (_page, api, session) => api.setFaults([{ method: 'POST', path: outboundPath(session), truncate: true, times: 1 }]) },
   ];
 
-  for (const { name, retry, fail } of ROWS) {
+  for (const { name, retry, stalls, fail } of ROWS) {
     test(`a call ${name} ${retry ? 'offers "Try again"' : 'may have been placed and points to the calls feed'}`, async ({ page, api }) => {
       const session = await api.signUp();
       await seedSession(page, session);
@@ -187,8 +188,12 @@ test.describe('an outbound call that fails on the way', () => {
       await fail(page, api, session);
       await callCard(page, 'Vikram Singh').getByRole('button', { name: 'Call with Pelko', exact: true }).click();
       await page.fill('#custom-call-message', 'The site visit is on Monday.');
+      const headers = stalls ? page.waitForResponse('**/channels/voice/outbound') : null;
       await sheet(page).getByRole('button', { name: 'Dispatch Autonomous Voice Call', exact: true }).click();
-      await page.clock.fastForward('00:16');
+      if (headers) {
+        await headers;
+        await page.clock.fastForward('00:16');
+      }
 
       const outbound = async () => (await conversations(api, session)).filter((c) => c.direction === 'outbound');
       if (retry) {

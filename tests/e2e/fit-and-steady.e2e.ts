@@ -47,6 +47,34 @@ test.describe('the simulator on a laptop screen', () => {
   }
 });
 
+test.describe("the simulator in a phone's browser, without the bridge", () => {
+  test.use({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true });
+
+  test('at 360×780 nothing runs off the side: the control bar wraps, the frame fills the width, a sheet fits and takes its taps', async ({ page }) => {
+    await openApp(page);
+    const within = () => page.evaluate(() => {
+      const outside = (selector: string) => [...document.querySelectorAll(selector)].filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && (box.left < 0 || box.right > window.innerWidth);
+      }).map((element) => element.id || element.className);
+      return { pageWidth: document.documentElement.scrollWidth, window: window.innerWidth, outside: outside('.top-bar button, #pelko-phone-device, #modal-sheet-content, #modal-sheet-content button') };
+    });
+    expect(await within()).toEqual({ pageWidth: 360, window: 360, outside: [] });
+    expect((await page.locator('#pelko-phone-device').boundingBox())!.width).toBe(360);
+
+    await call(page, 'openCustomOutboundCallModal', '', '', '', '');
+    const dispatch = page.locator('#btn-custom-call-submit');
+    await expect(dispatch).toBeInViewport();
+    expect(await within()).toEqual({ pageWidth: 360, window: 360, outside: [] });
+    // The tap lands on the button itself, not beside it.
+    const hit = await dispatch.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      return button.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+    });
+    expect(hit).toBe(true);
+  });
+});
+
 test.describe('on a small phone', () => {
   test.use({ viewport: { width: 360, height: 780 }, userAgent: ANDROID, reducedMotion: 'reduce' });
 

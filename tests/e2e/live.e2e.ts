@@ -40,7 +40,7 @@ test.describe('live feed', () => {
 });
 
 test.describe('a calls feed whose answer stalls', () => {
-  test('the time limit ends the read, "Refresh Feed" is usable again, and the next refresh shows the new call', async ({ page, api }) => {
+  test('the time limit ends the read and says so, "Refresh Feed" is usable again, and the next refresh shows the new call', async ({ page, api }) => {
     const session = await api.signUp();
     await seedSession(page, session);
     await page.clock.install();
@@ -48,6 +48,10 @@ test.describe('a calls feed whose answer stalls', () => {
     await page.locator('#pelko-bottom-nav [data-tab="calls"]').click();
     const refresh = content(page).locator('#btn-refresh-calls');
     await expect(refresh).toHaveText('Refresh Feed ⟳');
+    // The start's own reads are done, so the one stalled read is the refresh's; from here only the test moves
+    // the page's clock, so no live refresh of its own comes between, however slowly the machine runs.
+    await page.waitForLoadState('networkidle');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
     // Headers arrive, then half the body, then nothing: the connection stays open.
     // Only this account's read: other tests' pages ask the same stand-in at the same time.
@@ -56,12 +60,16 @@ test.describe('a calls feed whose answer stalls', () => {
       method: 'POST',
       body: JSON.stringify({ accountEmail: session.email, callerName: 'Meena Rao', summary: 'Is the studio open on Sunday?' }),
     });
+    // The clock jumps only once the stalled read is under way: a jump before it was sent would set no limit for it.
+    const headers = page.waitForResponse('**/conversations/active?*');
     await refresh.click();
     await expect(refresh).toHaveText('Refreshing… ⟳');
     await expect(refresh).toBeDisabled();
 
+    await headers;
     await page.clock.fastForward('00:16');
-    await expect(toast(page)).toHaveText("⚠️ Couldn't refresh your calls. Please try again.");
+    // The user learns that the back-end was slow, not only that the refresh failed.
+    await expect(toast(page)).toHaveText('The back-end took too long to answer. Please try again.');
     await expect(refresh).toHaveText('Refresh Feed ⟳');
     await expect(refresh).toBeEnabled();
     await expect(content(page).locator('.call-card', { hasText: 'Meena Rao' })).toHaveCount(0);
