@@ -2,7 +2,7 @@
 // and the sheets "auth" and "switch_account". Whatever is typed (except the
 // password) goes into `authDraft` at once, so any redraw can refill it.
 import { actionAttrs, inputAttrs, submitAttrs } from '../core/actions';
-import { escapeHtml } from '../core/escape';
+import { html, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { sheetTitle } from '../core/modal';
 import { state, type AuthDraft } from '../core/state';
@@ -28,10 +28,10 @@ const WAITING_TEXT: Record<AuthPanel, string> = {
   switch_account: 'Switching Account...',
 };
 
-const SUBMIT_TEXT: Record<AuthPanel, { signup: string; signin: string }> = {
-  onboarding: { signup: `Create Pelko Account ${icon('🚀')}`, signin: `Sign In ${icon('🚀')}` },
-  auth: { signup: `Create Pelko Account ${icon('🚀')}`, signin: `Sign In ${icon('🚀')}` },
-  switch_account: { signup: `Create &amp; Switch Account ${icon('🚀')}`, signin: `Sign In &amp; Switch ${icon('🚀')}` },
+const SUBMIT_TEXT: Record<AuthPanel, { signup: Markup; signin: Markup }> = {
+  onboarding: { signup: html`Create Pelko Account ${icon('🚀')}`, signin: html`Sign In ${icon('🚀')}` },
+  auth: { signup: html`Create Pelko Account ${icon('🚀')}`, signin: html`Sign In ${icon('🚀')}` },
+  switch_account: { signup: html`Create &amp; Switch Account ${icon('🚀')}`, signin: html`Sign In &amp; Switch ${icon('🚀')}` },
 };
 
 function isSignupTab(): boolean {
@@ -39,39 +39,41 @@ function isSignupTab(): boolean {
 }
 
 /** The two tab buttons; the onboarding step puts "Create Account" first. */
-export function renderAuthTabs(panel: AuthPanel): string {
+export function renderAuthTabs(panel: AuthPanel): Markup {
   const tab = (id: 'signup' | 'signin', label: string) =>
-    `<button type="button" class="${state.tarvex.authTab === id ? 'active' : ''}" data-auth-tab="${id}" aria-pressed="${state.tarvex.authTab === id}" ${actionAttrs('setAuthTab', id)}>${label}</button>`;
+    html`<button type="button" class="${state.tarvex.authTab === id ? 'active' : ''}" data-auth-tab="${id}" aria-pressed="${state.tarvex.authTab === id}" ${actionAttrs('setAuthTab', id)}>${label}</button>`;
   const signIn = tab('signin', 'Sign In');
   const create = tab('signup', 'Create Account');
-  return `<div class="tab-switch" role="group" aria-label="Account">${panel === 'onboarding' ? create + signIn : signIn + create}</div>`;
+  return html`<div class="tab-switch" role="group" aria-label="Account">${panel === 'onboarding' ? [create, signIn] : [signIn, create]}</div>`;
 }
 
-export function renderAuthError(): string {
+export function renderAuthError(): Markup {
   const error = state.tarvex.authError;
-  return error ? `<div class="error-box" id="${AUTH_ERROR_ID}" role="alert">⚠️ ${escapeHtml(error)}</div>` : '';
+  return error ? html`<div class="error-box" id="${AUTH_ERROR_ID}" role="alert">⚠️ ${error}</div>` : nothing;
 }
 
 const AUTH_ERROR_ID = 'auth-error';
+const REQUIRED = html` required`;
+const DISABLED = html` disabled`;
 
-function field(id: string, label: string, input: string): string {
-  return `<div class="field"><label class="field-label" for="${id}">${label}</label>${input}</div>`;
+function field(id: string, label: string, input: Markup): Markup {
+  return html`<div class="field"><label class="field-label" for="${id}">${label}</label>${input}</div>`;
 }
 
 /** Ties the form's fields to the error line above them while there is one. */
-function describedBy(): string {
-  return state.tarvex.authError ? ` aria-describedby="${AUTH_ERROR_ID}" aria-invalid="true"` : '';
+function describedBy(): Markup {
+  return state.tarvex.authError ? html` aria-describedby="${AUTH_ERROR_ID}" aria-invalid="true"` : nothing;
 }
 
-function textInput(id: string, draftField: DraftField, type: 'text' | 'email', placeholder: string, required: boolean, autocomplete: string): string {
+function textInput(id: string, draftField: DraftField, type: 'text' | 'email', placeholder: string, required: boolean, autocomplete: string): Markup {
   const value = state.authDraft?.[draftField] ?? '';
-  return `<input class="input" id="${id}" name="${draftField}" type="${type}" placeholder="${escapeHtml(placeholder)}" value="${escapeHtml(value)}" autocomplete="${autocomplete}"${required ? ' required' : ''}${describedBy()} ${inputAttrs('updateAuthDraft', draftField)}>`;
+  return html`<input class="input" id="${id}" name="${draftField}" type="${type}" placeholder="${placeholder}" value="${value}" autocomplete="${autocomplete}"${required ? REQUIRED : nothing}${describedBy()} ${inputAttrs('updateAuthDraft', draftField)}>`;
 }
 
 /** The form itself: fields for the current tab and the submit button. */
-export function renderAuthForm(panel: AuthPanel): string {
+export function renderAuthForm(panel: AuthPanel): Markup {
   const signup = isSignupTab();
-  const fields: string[] = [];
+  const fields: Markup[] = [];
   if (signup) {
     fields.push(field('auth-name', panel === 'onboarding' ? 'Your Full Name' : 'Full Name', textInput('auth-name', 'name', 'text', 'e.g. Asha Verma', true, 'name')));
     const companyHint = panel === 'switch_account' ? 'e.g. NextGen Studio' : 'e.g. Design Studio';
@@ -83,52 +85,52 @@ export function renderAuthForm(panel: AuthPanel): string {
     field(
       'auth-password',
       'Password',
-      `<input class="input" id="auth-password" name="password" type="password" placeholder="••••••••" autocomplete="${signup ? 'new-password' : 'current-password'}" required${describedBy()}>`,
+      html`<input class="input" id="auth-password" name="password" type="password" placeholder="••••••••" autocomplete="${signup ? 'new-password' : 'current-password'}"${REQUIRED}${describedBy()}>`,
     ),
   );
 
   const loading = state.tarvex.authLoading;
   const label = loading ? WAITING_TEXT[panel] : SUBMIT_TEXT[panel][signup ? 'signup' : 'signin'];
-  return `<form class="stack auth-form" data-auth-panel="${panel}" ${submitAttrs(signup ? 'handleTarvexSignup' : 'handleTarvexLogin')}>${fields.join('')}<button type="submit" class="btn btn-primary btn-block"${loading ? ' disabled' : ''}>${label}</button></form>`;
+  return html`<form class="stack auth-form" data-auth-panel="${panel}" ${submitAttrs(signup ? 'handleTarvexSignup' : 'handleTarvexLogin')}>${fields}<button type="submit" class="btn btn-primary btn-block"${loading ? DISABLED : nothing}>${label}</button></form>`;
 }
 
 /** Tabs, error line and form, as the two sheets show them. */
-function renderSheetForm(panel: AuthPanel): string {
-  return `<div class="stack">${renderAuthTabs(panel)}${renderAuthError()}${renderAuthForm(panel)}</div>`;
+function renderSheetForm(panel: AuthPanel): Markup {
+  return html`<div class="stack">${renderAuthTabs(panel)}${renderAuthError()}${renderAuthForm(panel)}</div>`;
 }
 
-function renderProfileCard(): string {
+function renderProfileCard(): Markup {
   const user = state.user;
   const name = user?.name ?? '';
   const assistant = state.assistant;
-  const row = (label: string, value: string) => `<div class="row-between small profile-row"><span class="muted">${label}</span>${value}</div>`;
-  return `${sheetTitle('Pelko Account &amp; Profile')}
+  const row = (label: string, value: Markup) => html`<div class="row-between small profile-row"><span class="muted">${label}</span>${value}</div>`;
+  return html`${sheetTitle(html`Pelko Account &amp; Profile`)}
 <div class="stack">
   <div class="card row">
-    <div class="badge-circle badge-accent auth-avatar">${escapeHtml(name ? Array.from(name)[0] : 'V')}</div>
-    <div class="grow-text"><div class="bold break-anywhere">${escapeHtml(name || 'User')}</div><div class="small muted break-anywhere">${escapeHtml(user?.email ?? '')}</div></div>
+    <div class="badge-circle badge-accent auth-avatar">${name ? Array.from(name)[0] : 'V'}</div>
+    <div class="grow-text"><div class="bold break-anywhere">${name || 'User'}</div><div class="small muted break-anywhere">${user?.email ?? ''}</div></div>
   </div>
   <div class="card stack">
-    ${row('Role:', `<span>${escapeHtml(user?.role || 'Member')}</span>`)}
-    ${row('Account Studio:', `<span>${escapeHtml(state.account?.companyName || 'Pelko Studio')}</span>`)}
-    ${row('Voice Line:', `<span class="text-accent mono">+91 ${escapeHtml(assistant.voipDid)} (${escapeHtml(assistant.simCarrier)})</span>`)}
-    ${row('Cloud Status:', '<span class="pill pill-green">🟢 VERIFIED</span>')}
+    ${row('Role:', html`<span>${user?.role || 'Member'}</span>`)}
+    ${row('Account Studio:', html`<span>${state.account?.companyName || 'Pelko Studio'}</span>`)}
+    ${row('Voice Line:', html`<span class="text-accent mono">+91 ${assistant.voipDid} (${assistant.simCarrier})</span>`)}
+    ${row('Cloud Status:', html`<span class="pill pill-green">🟢 VERIFIED</span>`)}
   </div>
   <button type="button" class="btn btn-danger btn-block" ${actionAttrs('handleLogout')}>Sign Out</button>
 </div>`;
 }
 
-export function renderAuthSheet(): string {
+export function renderAuthSheet(): Markup {
   // An empty profile still counts as signed in here; only the guest profile does not.
   const signedIn = tarvexApi.isAuthenticated() && state.user?.name !== 'Guest';
   if (signedIn) return renderProfileCard();
-  return `${sheetTitle('Sign In to Pelko')}${renderSheetForm('auth')}`;
+  return html`${sheetTitle(html`Sign In to Pelko`)}${renderSheetForm('auth')}`;
 }
 
-export function renderSwitchAccountSheet(): string {
+export function renderSwitchAccountSheet(): Markup {
   const email = state.user?.email;
-  const current = `<p class="small muted">Currently: ${escapeHtml(email || 'Not signed in')}</p>`;
-  return `${sheetTitle('Switch Pelko Account', current)}${renderSheetForm('switch_account')}`;
+  const current = html`<p class="small muted">Currently: ${email || 'Not signed in'}</p>`;
+  return html`${sheetTitle(html`Switch Pelko Account`, current)}${renderSheetForm('switch_account')}`;
 }
 
 export const authFormFeature: Feature = {

@@ -1,5 +1,5 @@
 import { actionAttrs } from '../core/actions';
-import { escapeHtml } from '../core/escape';
+import { html, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { isSignedInUser, switchScreen } from '../core/render';
 import { AUTH_TABS, oneOf, state } from '../core/state';
@@ -12,17 +12,17 @@ export function handleGetStarted(tab: string = 'signup'): void {
   switchScreen('onboarding');
 }
 
-function buttons(): string {
+function buttons(): Markup {
   if (isSignedInUser()) {
-    return `<button type="button" class="btn btn-primary btn-block" ${actionAttrs('switchScreen', 'today')}>Launch Pelko (${escapeHtml(state.user?.name)}) ${icon('→')}</button>
+    return html`<button type="button" class="btn btn-primary btn-block" ${actionAttrs('switchScreen', 'today')}>Launch Pelko (${state.user?.name}) ${icon('→')}</button>
       <button type="button" class="btn btn-secondary btn-block" ${actionAttrs('handleGetStarted', 'signin')}>Switch Account</button>`;
   }
-  return `<button type="button" class="btn btn-primary btn-block" ${actionAttrs('handleGetStarted', 'signup')}>Get Started ${icon('→')}</button>
+  return html`<button type="button" class="btn btn-primary btn-block" ${actionAttrs('handleGetStarted', 'signup')}>Get Started ${icon('→')}</button>
     <button type="button" class="btn btn-secondary btn-block" ${actionAttrs('handleGetStarted', 'signin')}>Sign In</button>`;
 }
 
-export function renderSplashScreen(): string {
-  return `<section class="screen splash-screen">
+export function renderSplashScreen(): Markup {
+  return html`<section class="screen splash-screen">
   <div class="splash-body center">
     <div class="splash-logo">
       <img src="assets/pelko-logo.png" alt="Pelko AI" width="96" height="96">

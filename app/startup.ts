@@ -1,6 +1,7 @@
 import { getBridge } from '../core/bridge';
 import { installDispatcher } from '../core/actions';
 import { fitFrameToWindow } from '../core/frame-fit';
+import { ownScriptUrl } from '../core/markup-dom';
 import { renderApp } from '../core/render';
 import { state } from '../core/state';
 import { warmScreensWhenIdle } from '../core/warm-up';
@@ -33,6 +34,6 @@ export function startUp(bootstrap: () => Promise<void>): void {
 /** Adds the live-reload client that `npm run dev` builds; the built page of `npm run build` has none. */
 export function loadLiveReload(doc: Document = document): void {
   const script = doc.createElement('script');
-  script.src = 'live-reload.js';
+  script.src = ownScriptUrl('live-reload.js');
   doc.body.append(script);
 }

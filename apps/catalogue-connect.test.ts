@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setMarkup } from '../core/markup-dom';
 import { consoleLines, expectConsole } from '../core/testing/console';
 import { tarvexApi } from '../backend/tarvex-api';
 import { state } from '../core/state';
@@ -318,13 +319,13 @@ describe('disconnecting', () => {
 
 describe('the connected list', () => {
   it('draws nothing without apps, else a caption and one card each', () => {
-    expect(renderConnectedComposioAppsList()).toBe('');
+    expect(String(renderConnectedComposioAppsList())).toBe('');
     state.connectedComposioApps = [
       { slug: 'slack', name: 'Slack', logo: 'https://logos.example/slack' },
       { slug: 'x"y', name: '<i>X</i>', logo: '' },
     ];
     const list = document.createElement('div');
-    list.innerHTML = renderConnectedComposioAppsList();
+    setMarkup(list, renderConnectedComposioAppsList());
     expect(list.querySelector('.field-label')?.textContent).toBe('Active Third-Party Integrations (2)');
     const cards = [...list.querySelectorAll('li')];
     expect(cards[0].querySelector('img')?.getAttribute('src')).toBe('https://logos.example/slack');

@@ -3,7 +3,7 @@ import { errorMessage, redact } from '../backend/transport';
 import { tarvexApi } from '../backend/tarvex-api';
 import { actionAttrs, submitAttrs } from '../core/actions';
 import { bridgeOffers, nativeToast } from '../core/bridge';
-import { escapeHtml } from '../core/escape';
+import { html, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { closeModal, renderModal, sheetTitle } from '../core/modal';
 import { renderApp } from '../core/render';
@@ -20,9 +20,9 @@ import { readableMessage } from '../core/readable-error';
 
 type AnswerRecord = Record<string, unknown>;
 
-const CONNECT_KEY_LABEL = `${icon('⚡')} Connect to Pelko AI`;
-export const CHECK_LABEL = `${icon('✓')} Check Connection Status`;
-const CHECKING_LABEL = `Checking status... ${icon('⏳')}`;
+const CONNECT_KEY_LABEL = html`${icon('⚡')} Connect to Pelko AI`;
+export const CHECK_LABEL = html`${icon('✓')} Check Connection Status`;
+const CHECKING_LABEL = html`Checking status... ${icon('⏳')}`;
 
 /** What the back-end's answer to a connect request asks the client to do. */
 export type ConnectOutcome =
@@ -151,7 +151,7 @@ export async function submitComposioApiKey(event?: Event): Promise<void> {
   const name = targetName(target);
 
   const scope = beginScope({ sheet: true });
-  holdBusy(KEY_BUTTON, `Verifying &amp; Connecting... ${icon('⏳')}`);
+  holdBusy(KEY_BUTTON, html`Verifying &amp; Connecting... ${icon('⏳')}`);
   try {
     const answer = await tarvexApi.within(scope.signal).connectComposioApp(accountId, slug, { apiKey: key });
     if (!scope.holds()) return;
@@ -248,7 +248,7 @@ export async function triggerComposioOAuth(appKey: unknown): Promise<void> {
   const app = CHANNEL_APPS[key] ?? { slug: key, name: key, button: oauthButtonId() };
   if (isBusy(app.button)) return;
   const scope = beginScope({ sheet: true });
-  holdBusy(app.button, `Generating OAuth Link... ${icon('⏳')}`);
+  holdBusy(app.button, html`Generating OAuth Link... ${icon('⏳')}`);
   try {
     const outcome = channelOAuthOutcome(await tarvexApi.within(scope.signal).connectComposioApp(accountId, app.slug));
     if (!scope.holds()) return;
@@ -324,39 +324,37 @@ export async function handleDisconnectComposioApp(slug: unknown, name: unknown):
 }
 
 /** The connected catalogue apps for the settings screen; nothing when there are none. */
-export function renderConnectedComposioAppsList(): string {
+export function renderConnectedComposioAppsList(): Markup {
   const apps: unknown = state.connectedComposioApps;
-  if (!Array.isArray(apps) || apps.length === 0) return '';
+  if (!Array.isArray(apps) || apps.length === 0) return nothing;
   const cards = apps.map((app) => {
     const entry = recordOf(app);
     const name = textOf(entry.name);
-    return `<li class="card card-tight catalogue-row">${logoBoxHtml(entry.logo, name, '🔌')}<div class="catalogue-row-main"><div class="row wrap"><b class="catalogue-name">${escapeHtml(name)}</b><span class="pill pill-green">CONNECTED ●</span></div><span class="tiny muted">Active in Pelko AI Assistant &amp; Brain</span></div><div class="catalogue-row-side"><button type="button" class="btn btn-danger btn-small" ${actionAttrs('handleDisconnectComposioApp', entry.slug, name)}>Disconnect</button></div></li>`;
+    return html`<li class="card card-tight catalogue-row">${logoBoxHtml(entry.logo, name, '🔌')}<div class="catalogue-row-main"><div class="row wrap"><b class="catalogue-name">${name}</b><span class="pill pill-green">CONNECTED ●</span></div><span class="tiny muted">Active in Pelko AI Assistant &amp; Brain</span></div><div class="catalogue-row-side"><button type="button" class="btn btn-danger btn-small" ${actionAttrs('handleDisconnectComposioApp', entry.slug, name)}>Disconnect</button></div></li>`;
   });
-  return `<div class="stack catalogue-connected"><p class="field-label">Active Third-Party Integrations (${apps.length})</p><ul class="catalogue-list">${cards.join('')}</ul></div>`;
+  return html`<div class="stack catalogue-connected"><p class="field-label">Active Third-Party Integrations (${apps.length})</p><ul class="catalogue-list">${cards}</ul></div>`;
 }
 
-export function renderComposioApiKeySheet(): string {
+export function renderComposioApiKeySheet(): Markup {
   const target = recordOf(state.composioModalTarget);
-  const name = escapeHtml(targetName(target));
+  const name = targetName(target);
   const note = textOf(target.note);
-  const text = note
-    ? escapeHtml(note)
-    : `Enter your API key or personal access token for ${name} to enable live automation in Pelko AI.`;
-  return `${sheetTitle(`${icon('🔑')} Connect ${name}`)}<div class="stack"><div class="card card-tight row-between"><span class="bold small">Composio Integration</span><span class="pill pill-neutral">API KEY AUTH</span></div><p class="small muted">${text}</p><form class="stack" ${submitAttrs('submitComposioApiKey')}><div class="field"><label class="field-label" for="composio-apikey-input">${name} API Key / Token</label><input id="composio-apikey-input" class="input mono" type="password" placeholder="Paste your API key here..." required data-autofocus autocomplete="off" autocapitalize="off" spellcheck="false"></div><button type="submit" id="btn-submit-composio-apikey" class="btn btn-primary btn-block">${CONNECT_KEY_LABEL}</button></form></div>`;
+  const text = note || `Enter your API key or personal access token for ${name} to enable live automation in Pelko AI.`;
+  return html`${sheetTitle(html`${icon('🔑')} Connect ${name}`)}<div class="stack"><div class="card card-tight row-between"><span class="bold small">Composio Integration</span><span class="pill pill-neutral">API KEY AUTH</span></div><p class="small muted">${text}</p><form class="stack" ${submitAttrs('submitComposioApiKey')}><div class="field"><label class="field-label" for="composio-apikey-input">${name} API Key / Token</label><input id="composio-apikey-input" class="input mono" type="password" placeholder="Paste your API key here..." required data-autofocus autocomplete="off" autocapitalize="off" spellcheck="false"></div><button type="submit" id="btn-submit-composio-apikey" class="btn btn-primary btn-block">${CONNECT_KEY_LABEL}</button></form></div>`;
 }
 
-export function renderComposioOAuthPendingSheet(): string {
+export function renderComposioOAuthPendingSheet(): Markup {
   const target = recordOf(state.composioModalTarget);
-  const name = escapeHtml(targetName(target));
+  const name = targetName(target);
   const address = webAddress(target.redirectUrl);
   const told =
     target.opened === false
       ? `Your browser blocked the ${name} authorization window. Tap “🔗 Reopen Authorization Page” to open it, grant access, then tap below to verify.`
       : `We opened the official ${name} authorization window. Please grant access in your browser, then tap below to verify.`;
   const reopen = address
-    ? `<button type="button" class="btn btn-secondary btn-block" ${actionAttrs('reopenComposioOAuthUrl', encodeURIComponent(address))}>${icon('🔗')} Reopen Authorization Page</button>`
-    : '';
-  return `${sheetTitle(`${icon('⚡')} Authorize ${name}`)}<div class="stack"><div class="card center stack"><div class="onboarding-icon" aria-hidden="true">🌐</div><h4 class="section-title">Waiting for OAuth Approval</h4><p class="small muted">${told}</p></div><button type="button" id="btn-verify-composio-oauth" class="btn btn-primary btn-block" ${actionAttrs('verifyComposioOAuthPending')}>${CHECK_LABEL}</button>${reopen}</div>`;
+    ? html`<button type="button" class="btn btn-secondary btn-block" ${actionAttrs('reopenComposioOAuthUrl', encodeURIComponent(address))}>${icon('🔗')} Reopen Authorization Page</button>`
+    : nothing;
+  return html`${sheetTitle(html`${icon('⚡')} Authorize ${name}`)}<div class="stack"><div class="card center stack"><div class="onboarding-icon" aria-hidden="true">🌐</div><h4 class="section-title">Waiting for OAuth Approval</h4><p class="small muted">${told}</p></div><button type="button" id="btn-verify-composio-oauth" class="btn btn-primary btn-block" ${actionAttrs('verifyComposioOAuthPending')}>${CHECK_LABEL}</button>${reopen}</div>`;
 }
 
 export const catalogueConnectFeature: Feature = {

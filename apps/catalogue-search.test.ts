@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Markup } from '../core/html';
+import { setMarkup } from '../core/markup-dom';
 import { expectConsole } from '../core/testing/console';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
@@ -23,14 +25,14 @@ useSignedInPage({ features: pageFeatures });
 const area = () => document.getElementById('composio-search-results')!;
 const box = () => document.getElementById('composio-search-input') as HTMLInputElement;
 const searchButton = () => document.getElementById('btn-composio-search') as HTMLButtonElement;
-const scratch = (html: string) => {
+const scratch = (markup: Markup) => {
   const element = document.createElement('ul');
-  element.innerHTML = html;
+  setMarkup(element, markup);
   return element;
 };
 
 function mountCard(): void {
-  document.getElementById('screen-content')!.innerHTML = renderComposioCatalogueCard();
+  setMarkup(document.getElementById('screen-content')!, renderComposioCatalogueCard());
 }
 
 /** A search the test answers by hand, to order answers as it likes. */
@@ -137,8 +139,8 @@ describe('a match row', () => {
     ['', null],
   ])('logo %o becomes the image address %o, else the fallback box', (logo, src) => {
     state.connectedComposioApps = [{ slug: 'slack', name: 'Slack', logo }];
-    for (const html of [renderCatalogueRow(app('slack', { logo }), new Set()), renderConnectedComposioAppsList()]) {
-      const element = scratch(html);
+    for (const markup of [renderCatalogueRow(app('slack', { logo }), new Set()), renderConnectedComposioAppsList()]) {
+      const element = scratch(markup);
       expect(element.querySelector('img')?.getAttribute('src') ?? null).toBe(src);
       if (src === null) expect(element.querySelector('.catalogue-logo')?.textContent).toMatch(/^(⚡|🔌)$/);
     }
@@ -162,7 +164,7 @@ describe('a match row', () => {
 
   it('shows ⚡ without a logo and when the logo fails to load, read as the app\'s name', () => {
     state.composioSearch = { query: 'x', hasSearched: true, loading: false, error: '', results: [app('a'), app('b', { logo: 'https://logos.example/b' })] };
-    area().innerHTML = renderComposioSearchResultsHtml();
+    setMarkup(area(), renderComposioSearchResultsHtml());
     const boxes = () => [...area().querySelectorAll('.catalogue-logo')];
     expect(boxes()[0].textContent).toBe('⚡');
     boxes()[1].querySelector('img')!.dispatchEvent(new Event('error'));

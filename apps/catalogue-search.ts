@@ -3,7 +3,8 @@ import { errorMessage } from '../backend/transport';
 import { tarvexApi } from '../backend/tarvex-api';
 import { catalogueMatches } from '../feeds/lookups';
 import { actionAttrs, errorAttrs } from '../core/actions';
-import { escapeHtml } from '../core/escape';
+import { html, joinMarkup, type Markup } from '../core/html';
+import { insertMarkup, setMarkup } from '../core/markup-dom';
 import { icon } from '../core/icon';
 import { progressiveList } from '../core/render';
 import { holdBusy, releaseBusy } from '../core/redraw';
@@ -164,18 +165,21 @@ export function updateComposioResultsDom(): void {
   if (!area) return;
   let rest: CatalogueApp[] = [];
   let connected: ReadonlySet<string> = new Set();
-  area.innerHTML = resultsHtml((matches, slugs) => {
-    connected = slugs;
-    rest = matches.slice(FIRST_ROWS);
-    return matches.slice(0, FIRST_ROWS).map((app) => renderCatalogueRow(app, connected)).join('');
-  });
+  setMarkup(
+    area,
+    resultsHtml((matches, slugs) => {
+      connected = slugs;
+      rest = matches.slice(FIRST_ROWS);
+      return matches.slice(0, FIRST_ROWS).map((app) => renderCatalogueRow(app, connected));
+    }),
+  );
   if (rest.length === 0) return;
   let at = 0;
   const step = (): void => {
     // A newer refresh, or a full render that replaced the area, takes over.
     const list = area.querySelector('.catalogue-list');
     if (update !== areaUpdate || !area.isConnected || !list) return;
-    list.insertAdjacentHTML('beforeend', rest.slice(at, at + ROWS_PER_FRAME).map((app) => renderCatalogueRow(app, connected)).join(''));
+    insertMarkup(list, 'beforeend', joinMarkup(rest.slice(at, at + ROWS_PER_FRAME).map((app) => renderCatalogueRow(app, connected))));
     at += ROWS_PER_FRAME;
     if (at < rest.length) nextFrame(step);
   };
@@ -197,16 +201,16 @@ export function connectedComposioSlugs(): Set<string> {
 }
 
 /** How the fallback box is read: as the app's name, or not at all when there is none. */
-function fallbackNaming(alt: string): string {
-  return alt ? `role="img" aria-label="${escapeHtml(alt)}"` : 'aria-hidden="true"';
+function fallbackNaming(alt: string): Markup {
+  return alt ? html`role="img" aria-label="${alt}"` : html`aria-hidden="true"`;
 }
 
 /** An app's logo in its icon box; the fallback text shows when there is no logo or it fails to load. */
-export function logoBoxHtml(logo: unknown, alt: string, fallback: string): string {
+export function logoBoxHtml(logo: unknown, alt: string, fallback: string): Markup {
   // Only a web address may become an image's source: a data: or script address shows the fallback.
   const address = webAddress(logo);
-  if (!address) return `<span class="catalogue-logo" ${fallbackNaming(alt)}>${fallback}</span>`;
-  return `<span class="catalogue-logo"><img src="${escapeHtml(address)}" alt="${escapeHtml(alt)}" width="28" height="28" loading="lazy" ${errorAttrs('showLogoFallback', fallback)}></span>`;
+  if (!address) return html`<span class="catalogue-logo" ${fallbackNaming(alt)}>${fallback}</span>`;
+  return html`<span class="catalogue-logo"><img src="${address}" alt="${alt}" width="28" height="28" loading="lazy" ${errorAttrs('showLogoFallback', fallback)}></span>`;
 }
 
 /** A logo that failed to load gives way to its fallback text. */
@@ -228,52 +232,52 @@ export function showLogoFallback(fallback: unknown, image: unknown): void {
   }
 }
 
-const AUTH_BADGES: Record<string, string> = {
-  api_key: '<span class="pill pill-orange">🔑 API KEY</span>',
-  own_oauth: '<span class="pill pill-accent">⚙️ DEV OAUTH</span>',
+const AUTH_BADGES: Record<string, Markup> = {
+  api_key: html`<span class="pill pill-orange">🔑 API KEY</span>`,
+  own_oauth: html`<span class="pill pill-accent">⚙️ DEV OAUTH</span>`,
 };
-const INSTANT_BADGE = '<span class="pill pill-blue">⚡ INSTANT OAUTH</span>';
+const INSTANT_BADGE = html`<span class="pill pill-blue">⚡ INSTANT OAUTH</span>`;
 
 function categoryLine(categories: unknown): string {
   if (!Array.isArray(categories) || categories.length === 0) return 'Productivity';
-  return categories.slice(0, 2).map((category) => escapeHtml(textOf(category))).join(' · ');
+  return categories.slice(0, 2).map((category) => textOf(category)).join(' · ');
 }
 
 /** One match of the catalogue. */
-export function renderCatalogueRow(app: CatalogueApp, connected: ReadonlySet<string>): string {
+export function renderCatalogueRow(app: CatalogueApp, connected: ReadonlySet<string>): Markup {
   const record: Record<string, unknown> = app !== null && typeof app === 'object' ? app : {};
   const slug = record.slug;
   const label = textOf(record.name) || textOf(slug);
   const authMode = typeof record.authMode === 'string' ? record.authMode : '';
   const badge = Object.hasOwn(AUTH_BADGES, authMode) ? AUTH_BADGES[authMode] : INSTANT_BADGE;
   const side = connected.has(textOf(slug).toLowerCase())
-    ? `<span class="pill pill-green">CONNECTED ●</span><button type="button" class="btn btn-danger btn-small" ${actionAttrs('handleDisconnectComposioApp', slug, label)}>Disconnect</button>`
-    : `<button type="button" class="btn btn-primary btn-small" ${actionAttrs('handleConnectComposioApp', slug, label, authMode || 'managed_oauth')}>Connect ${icon('⚡')}</button>`;
-  return `<li class="catalogue-row" data-key="${escapeHtml(textOf(slug))}">${logoBoxHtml(record.logo, label, '⚡')}<div class="catalogue-row-main"><b class="catalogue-name">${escapeHtml(label)}</b><div class="row wrap">${badge}<span class="tiny muted">${categoryLine(record.categories)}</span></div></div><div class="catalogue-row-side">${side}</div></li>`;
+    ? html`<span class="pill pill-green">CONNECTED ●</span><button type="button" class="btn btn-danger btn-small" ${actionAttrs('handleDisconnectComposioApp', slug, label)}>Disconnect</button>`
+    : html`<button type="button" class="btn btn-primary btn-small" ${actionAttrs('handleConnectComposioApp', slug, label, authMode || 'managed_oauth')}>Connect ${icon('⚡')}</button>`;
+  return html`<li class="catalogue-row" data-key="${textOf(slug)}">${logoBoxHtml(record.logo, label, '⚡')}<div class="catalogue-row-main"><b class="catalogue-name">${label}</b><div class="row wrap">${badge}<span class="tiny muted">${categoryLine(record.categories)}</span></div></div><div class="catalogue-row-side">${side}</div></li>`;
 }
 
-const quoted = (text: string) => `“${escapeHtml(text)}”`;
+const quoted = (text: string) => html`“${text}”`;
 
-type RowsHtml = (matches: CatalogueApp[], connected: ReadonlySet<string>) => string;
+type RowsHtml = (matches: CatalogueApp[], connected: ReadonlySet<string>) => Markup | readonly Markup[];
 
-function resultsHtml(rows: RowsHtml): string {
+function resultsHtml(rows: RowsHtml): Markup {
   const { query, results, loading, error, hasSearched } = search();
   const matches: CatalogueApp[] = Array.isArray(results) ? results : [];
   if (loading) {
-    return `<div class="catalogue-face" role="status"><span aria-hidden="true">⏳</span> Searching Composio catalog for ${quoted(query)}...</div>`;
+    return html`<div class="catalogue-face" role="status"><span aria-hidden="true">⏳</span> Searching Composio catalog for ${quoted(query)}...</div>`;
   }
-  if (error) return `<div class="error-box catalogue-face" role="alert">⚠️ ${escapeHtml(error)}</div>`;
+  if (error) return html`<div class="error-box catalogue-face" role="alert">⚠️ ${error}</div>`;
   if (!hasSearched && !query) {
-    return '<div class="catalogue-face muted small">💡 Type any app name above or tap a tag to explore and connect over 1,500+ apps.</div>';
+    return html`<div class="catalogue-face muted small">💡 Type any app name above or tap a tag to explore and connect over 1,500+ apps.</div>`;
   }
   if (hasSearched && matches.length === 0) {
-    return `<div class="catalogue-face center"><p class="small">No apps found for ${quoted(query)} in the Composio catalog.</p><p class="tiny muted">Try searching a generic keyword like “crm”, “database”, or “task”.</p></div>`;
+    return html`<div class="catalogue-face center"><p class="small">No apps found for ${quoted(query)} in the Composio catalog.</p><p class="tiny muted">Try searching a generic keyword like “crm”, “database”, or “task”.</p></div>`;
   }
-  return `<p class="field-label catalogue-count">Catalog Matches (${matches.length})</p><ul class="catalogue-list">${rows(matches, connectedComposioSlugs())}</ul>`;
+  return html`<p class="field-label catalogue-count">Catalog Matches (${matches.length})</p><ul class="catalogue-list">${rows(matches, connectedComposioSlugs())}</ul>`;
 }
 
 /** The results area, from the search record and the connection status; a full render places long lists over a few frames. */
-export function renderComposioSearchResultsHtml(): string {
+export function renderComposioSearchResultsHtml(): Markup {
   return resultsHtml((matches, connected) => progressiveList(matches, (app) => renderCatalogueRow(app, connected), false, SHORTEST_ROW_PX));
 }
 

@@ -1,6 +1,7 @@
 import { text as textOf } from '../backend/read';
 import { errorMessage } from '../backend/transport';
 import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
+import { html } from '../core/html';
 import { icon } from '../core/icon';
 import { REFRESHING_LABEL } from '../core/refresh';
 import { closeModal, renderModal } from '../core/modal';
@@ -100,7 +101,7 @@ export async function handleDirectEmailConnect(event: Event | undefined, provide
 
   const scope = beginScope({ sheet: true });
   const api = tarvexApi.within(scope.signal);
-  holdBusy(MAIL_BUTTON, `Testing IMAP Connection... ${icon('⏳')}`);
+  holdBusy(MAIL_BUTTON, html`Testing IMAP Connection... ${icon('⏳')}`);
   setEmailStatus(scope, 'info', `Connecting to ${form.host}:${form.port}...`);
   try {
     const test = await api.testImapConnection(accountId, imapSettings(form));
@@ -156,7 +157,7 @@ export async function handleWabaConnect(event?: Event): Promise<void> {
   if (!accountId || !record.wabaId || !record.phoneNumberId || !record.accessToken) return;
 
   const scope = beginScope({ sheet: true });
-  holdBusy(WABA_BUTTON, `Configuring WhatsApp in Pelko... ${icon('⏳')}`);
+  holdBusy(WABA_BUTTON, html`Configuring WhatsApp in Pelko... ${icon('⏳')}`);
   try {
     await tarvexApi.within(scope.signal).configureWaba(accountId, record);
     if (!scope.holds()) return;

@@ -1,5 +1,5 @@
 import { actionAttrs } from '../core/actions';
-import { escapeHtml } from '../core/escape';
+import { html, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { labelWithRoomFor } from '../core/refresh';
 import { renderOfflineLine } from '../core/last-known';
@@ -19,20 +19,19 @@ export function confidencePercent(confidence: unknown): number {
   return Math.round(Number((confidence * 100).toPrecision(12)));
 }
 
-function memoryCard(memory: MemoryRecord): string {
+function memoryCard(memory: MemoryRecord): Markup {
   const tone = memory.category === 'People' ? 'pill-green' : 'pill-blue';
   // Kept to few elements: a thousand of these are parsed on every redraw.
-  return `<article class="card brain-card" data-key="${escapeHtml(memory.id)}"><b class="brain-title">${escapeHtml(memory.title)}</b><span class="pill ${tone}">${escapeHtml(memory.tag)}</span><button type="button" id="${escapeHtml(deleteControlId(memory.id))}" class="btn btn-ghost btn-small" title="Delete Rule" aria-label="Delete Rule" ${actionAttrs('deleteMemory', memory.id)}>🗑️</button><p class="brain-detail">${escapeHtml(memory.detail)}</p><p class="brain-foot"><span class="text-success">Pelko Verified ✓</span>Category: <b>${escapeHtml(memory.category)}</b> · Confidence: <b>${confidencePercent(memory.confidence)}%</b></p></article>`;
+  return html`<article class="card brain-card" data-key="${memory.id}"><b class="brain-title">${memory.title}</b><span class="pill ${tone}">${memory.tag}</span><button type="button" id="${deleteControlId(memory.id)}" class="btn btn-ghost btn-small" title="Delete Rule" aria-label="Delete Rule" ${actionAttrs('deleteMemory', memory.id)}>🗑️</button><p class="brain-detail">${memory.detail}</p><p class="brain-foot"><span class="text-success">Pelko Verified ✓</span>Category: <b>${memory.category}</b> · Confidence: <b>${confidencePercent(memory.confidence)}%</b></p></article>`;
 }
 
-function filterPill(label: string, value: string, count: number, active: string): string {
-  return `<button type="button" class="filter-pill tone-accent${active === value ? ' active' : ''}" aria-pressed="${active === value}" ${actionAttrs('setBrainFilter', value)}>${label} (${count})</button>`;
+function filterPill(label: string, value: string, count: number, active: string): Markup {
+  return html`<button type="button" class="filter-pill tone-accent${active === value ? ' active' : ''}" aria-pressed="${active === value}" ${actionAttrs('setBrainFilter', value)}>${label} (${count})</button>`;
 }
 
-const NO_MEMORIES =
-  '<div class="card card-empty stack brain-empty"><div class="onboarding-icon" aria-hidden="true">🧠</div><h3 class="section-title">No Rules or Memories Found</h3><p class="small">Click &quot;+ Add Rule&quot; above or speak into the microphone to teach Pelko new preferences.</p></div>';
+const NO_MEMORIES = html`<div class="card card-empty stack brain-empty"><div class="onboarding-icon" aria-hidden="true">🧠</div><h3 class="section-title">No Rules or Memories Found</h3><p class="small">Click &quot;+ Add Rule&quot; above or speak into the microphone to teach Pelko new preferences.</p></div>`;
 
-export function renderBrainScreen(): string {
+export function renderBrainScreen(): Markup {
   const memories = Array.isArray(state.memories) ? state.memories : [];
   const filter = state.brainFilter || 'All';
   let people = 0;
@@ -43,21 +42,11 @@ export function renderBrainScreen(): string {
   }
   const listed = filter === 'All' ? memories : memories.filter((memory) => memory.category === filter);
 
-  const parts: string[] = [
-    '<section class="screen brain-screen">',
-    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Pelko Brain</h2><p class="screen-subtitle">Permanent memory of people, rules &amp; preferences</p></div><div class="row"><button type="button" class="btn btn-secondary btn-small" id="btn-refresh-brain" ${actionAttrs('refreshBrainFeed')}>${labelWithRoomFor(`Refresh ${icon('⟳')}`, 'Syncing… ⟳')}</button><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openAddMemoryModal')}>+ Add Rule</button></div></div>${renderOfflineLine(['memories'])}</header>`,
-    '<div class="filter-pills" role="group" aria-label="Filter">',
-    filterPill('All Knowledge', 'All', memories.length, filter),
-    filterPill('People &amp; VIPs', 'People', people, filter),
-    filterPill('Rules &amp; Preferences', 'Rules', rules, filter),
-    '</div>',
-  ];
-  parts.push(cardStack(listed, memoryCard, NO_MEMORIES, { feed: 'memories', what: 'memories' }, SHORTEST_MEMORY_CARD_PX), '</section>');
-  return parts.join('');
+  return html`<section class="screen brain-screen"><header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Pelko Brain</h2><p class="screen-subtitle">Permanent memory of people, rules &amp; preferences</p></div><div class="row"><button type="button" class="btn btn-secondary btn-small" id="btn-refresh-brain" ${actionAttrs('refreshBrainFeed')}>${labelWithRoomFor(html`Refresh ${icon('⟳')}`, 'Syncing… ⟳')}</button><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openAddMemoryModal')}>+ Add Rule</button></div></div>${renderOfflineLine(['memories'])}</header><div class="filter-pills" role="group" aria-label="Filter">${filterPill('All Knowledge', 'All', memories.length, filter)}${filterPill('People & VIPs', 'People', people, filter)}${filterPill('Rules & Preferences', 'Rules', rules, filter)}</div>${cardStack(listed, memoryCard, NO_MEMORIES, { feed: 'memories', what: 'memories' }, SHORTEST_MEMORY_CARD_PX)}</section>`;
 }
 
-export function renderAddMemorySheet(): string {
-  return `${sheetTitle('Teach Pelko Brain')}<div class="stack"><div class="field"><label class="field-label" for="new-mem-category">Knowledge Category</label><select id="new-mem-category" class="select"><option value="Rules" selected>Rules &amp; Preferences (Calendar, Calls, Screening)</option><option value="People">People &amp; VIPs (Clients, Family, Partners)</option></select></div><div class="field"><label class="field-label" for="new-mem-title">Rule or Person Title</label><input id="new-mem-title" class="input" type="text" autocomplete="off" placeholder="e.g. Rohan Mehta or Weekend Meeting Policy"></div><div class="field"><label class="field-label" for="new-mem-detail">Instruction or Detail</label><textarea id="new-mem-detail" class="textarea" rows="4" placeholder="e.g. Always forward calls after 7 PM to voicemail. Never book Friday afternoon meetings."></textarea></div><button type="button" id="btn-save-memory" class="btn btn-primary btn-block" ${actionAttrs('saveNewMemory')}>Save Rule to Pelko Brain ${icon('🧠')}</button></div>`;
+export function renderAddMemorySheet(): Markup {
+  return html`${sheetTitle('Teach Pelko Brain')}<div class="stack"><div class="field"><label class="field-label" for="new-mem-category">Knowledge Category</label><select id="new-mem-category" class="select"><option value="Rules" selected>Rules &amp; Preferences (Calendar, Calls, Screening)</option><option value="People">People &amp; VIPs (Clients, Family, Partners)</option></select></div><div class="field"><label class="field-label" for="new-mem-title">Rule or Person Title</label><input id="new-mem-title" class="input" type="text" autocomplete="off" placeholder="e.g. Rohan Mehta or Weekend Meeting Policy"></div><div class="field"><label class="field-label" for="new-mem-detail">Instruction or Detail</label><textarea id="new-mem-detail" class="textarea" rows="4" placeholder="e.g. Always forward calls after 7 PM to voicemail. Never book Friday afternoon meetings."></textarea></div><button type="button" id="btn-save-memory" class="btn btn-primary btn-block" ${actionAttrs('saveNewMemory')}>Save Rule to Pelko Brain ${icon('🧠')}</button></div>`;
 }
 
 export function setBrainFilter(filter: unknown): void {

@@ -2,6 +2,7 @@ import { text as idText } from '../backend/read';
 import { tarvexApi } from '../backend/tarvex-api';
 import { callbacksFeed, loadAll, loadFresh, memoriesFeed } from '../feeds/all';
 import { parseTarvexMemory } from '../feeds/brain';
+import { html } from '../core/html';
 import { icon } from '../core/icon';
 import { closeModal } from '../core/modal';
 import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
@@ -60,7 +61,7 @@ export async function saveNewMemory(): Promise<void> {
 
   const scope = beginScope({ sheet: true });
   // Held through the reload that follows: the sheet stays open meanwhile, and a second tap would store the memory twice.
-  holdBusy(SAVE_BUTTON, `Saving to Pelko Brain... ${icon('🧠')}`);
+  holdBusy(SAVE_BUTTON, html`Saving to Pelko Brain... ${icon('🧠')}`);
   try {
     try {
       await tarvexApi.within(scope.signal).createAccountMemory(accountId, { statement, type, category, confidence: 1.0 });
@@ -118,7 +119,7 @@ export const SYNC_FAILED_TOAST = "⚠️ Couldn't sync Pelko Brain. Showing the 
 export function refreshBrainFeed(): Promise<void> {
   return refreshAndReport(initTarvexBrain, {
     id: 'btn-refresh-brain',
-    label: `Syncing… ${icon('⟳')}`,
+    label: html`Syncing… ${icon('⟳')}`,
     done: 'Brain memories synced ✓',
     failed: SYNC_FAILED_TOAST,
   });

@@ -1,5 +1,5 @@
 import { actionAttrs } from '../core/actions';
-import { escapeHtml } from '../core/escape';
+import { html, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { GRAB_HANDLE, renderModal } from '../core/modal';
 import { state, type CallRecord, type MemoryRecord, type TranscriptTurn } from '../core/state';
@@ -100,52 +100,52 @@ export function openCallSheet(modal: 'call_detail' | 'add_caller_note', callId: 
   return id;
 }
 
-export const GONE_LINE = '<p class="card card-tight small" role="status">This call is no longer in the feed.</p>';
+export const GONE_LINE = html`<p class="card card-tight small" role="status">This call is no longer in the feed.</p>`;
 
 /** The sheet of a call that is in the feed no more and was not when the sheet opened: the line that says so. */
-export function goneCallSheet(): string {
-  return `${GRAB_HANDLE}<div class="sheet-title-row"><h3 class="sheet-title">Call</h3><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div><div class="stack call-sheet">${GONE_LINE}</div>`;
+export function goneCallSheet(): Markup {
+  return html`${GRAB_HANDLE}<div class="sheet-title-row"><h3 class="sheet-title">Call</h3><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div><div class="stack call-sheet">${GONE_LINE}</div>`;
 }
 
 export function transcriptOf(call: CallRecord): TranscriptTurn[] {
   return Array.isArray(call.transcript) ? call.transcript : [];
 }
 
-export function metaLine(call: CallRecord): string {
-  return `${escapeHtml(call.callerNumber)} · ${escapeHtml(call.timestamp)} (${escapeHtml(call.duration)})`;
+export function metaLine(call: CallRecord): Markup {
+  return html`${call.callerNumber} · ${call.timestamp} (${call.duration})`;
 }
 
 /** The three lines of the AI summary, shared by the feed's drawer and the detail sheet. */
-export function summaryLines(call: CallRecord): string {
+export function summaryLines(call: CallRecord): Markup {
   const summary = call.aiSummary ?? { intent: '', response: '', outcome: '' };
-  return `<p class="summary-line"><b>🎯 Caller Intent:</b> ${escapeHtml(summary.intent)}</p><p class="summary-line"><b>⚡ Pelko's Response:</b> ${escapeHtml(summary.response || call.actionTaken)}</p><p class="summary-line"><b>📌 Outcome:</b> ${escapeHtml(summary.outcome)}</p>`;
+  return html`<p class="summary-line"><b>🎯 Caller Intent:</b> ${summary.intent}</p><p class="summary-line"><b>⚡ Pelko's Response:</b> ${summary.response || call.actionTaken}</p><p class="summary-line"><b>📌 Outcome:</b> ${summary.outcome}</p>`;
 }
 
-function bubble(turn: TranscriptTurn, callerName: string): string {
+function bubble(turn: TranscriptTurn, callerName: string): Markup {
   if (turn?.role === 'pelko') {
-    return `<div class="bubble bubble-pelko"><span class="bubble-who">⚡ Pelko AI</span>${escapeHtml(turn.text)}<span class="bubble-ticks" aria-hidden="true">✓✓</span></div>`;
+    return html`<div class="bubble bubble-pelko"><span class="bubble-who">⚡ Pelko AI</span>${turn.text}<span class="bubble-ticks" aria-hidden="true">✓✓</span></div>`;
   }
-  return `<div class="bubble bubble-caller"><span class="bubble-who">${escapeHtml(callerName || 'Caller')}</span>${escapeHtml(turn?.text)}</div>`;
+  return html`<div class="bubble bubble-caller"><span class="bubble-who">${callerName || 'Caller'}</span>${turn?.text}</div>`;
 }
 
 /** The call it was opened for, or the line that it is no longer in the feed. */
-export function renderCallDetailSheet(): string {
+export function renderCallDetailSheet(): Markup {
   const { call, gone } = sheetCallFor(state.activeCallId);
   if (!call) return goneCallSheet();
   const turns = transcriptOf(call);
   const note = noteOf(call);
   const chat = turns.length
-    ? `<div class="chat">${turns.map((turn) => bubble(turn, call.callerName)).join('')}</div>`
-    : '<p class="card card-empty small">🎙️ No audio transcript recorded for this conversation.</p>';
+    ? html`<div class="chat">${turns.map((turn) => bubble(turn, call.callerName))}</div>`
+    : html`<p class="card card-empty small">🎙️ No audio transcript recorded for this conversation.</p>`;
   const noteBody = note
-    ? `<p class="note-banner">"${escapeHtml(note)}"</p>`
-    : '<p class="small muted">No personal note set yet. Tap &quot;+ Add Note&quot; to teach Pelko facts or instructions for this caller.</p>';
-  return `${GRAB_HANDLE}<div class="sheet-title-row"><div class="call-sheet-head"><div class="row wrap"><h3 class="sheet-title">${escapeHtml(call.callerName)}</h3><span class="pill pill-neutral">${escapeHtml(call.relationship)}</span></div><p class="small muted">${metaLine(call)}</p></div><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div>
-<div class="stack call-sheet">${gone ? GONE_LINE : ''}
+    ? html`<p class="note-banner">"${note}"</p>`
+    : html`<p class="small muted">No personal note set yet. Tap &quot;+ Add Note&quot; to teach Pelko facts or instructions for this caller.</p>`;
+  return html`${GRAB_HANDLE}<div class="sheet-title-row"><div class="call-sheet-head"><div class="row wrap"><h3 class="sheet-title">${call.callerName}</h3><span class="pill pill-neutral">${call.relationship}</span></div><p class="small muted">${metaLine(call)}</p></div><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div>
+<div class="stack call-sheet">${gone ? GONE_LINE : nothing}
 <div class="summary-drawer"><div class="row-between"><b>✨ Pelko Autonomous AI Summary</b><span class="pill pill-green">AI Verified</span></div>${summaryLines(call)}</div>
 <div class="row-between"><h4 class="section-title">💬 Conversation Transcript</h4><span class="pill pill-neutral">${turns.length} turns</span></div>${chat}
-<div class="row-between"><h4 class="section-title">🧠 Pelko Caller Memory Note</h4><button type="button" class="link-btn" ${actionAttrs('openAddCallerNoteModal', call.id)}>${note ? `Edit Note ${icon('✏️')}` : '+ Add Note'}</button></div>${noteBody}
-<button type="button" class="btn btn-primary btn-block" ${actionAttrs('openCustomOutboundCallModal', call.callerName, callbackNumber(call), '', `Follow up on previous call with ${call.callerName}`)}>${icon('📞')} Outbound Call ${escapeHtml(call.callerName)} with Pelko</button>
+<div class="row-between"><h4 class="section-title">🧠 Pelko Caller Memory Note</h4><button type="button" class="link-btn" ${actionAttrs('openAddCallerNoteModal', call.id)}>${note ? html`Edit Note ${icon('✏️')}` : '+ Add Note'}</button></div>${noteBody}
+<button type="button" class="btn btn-primary btn-block" ${actionAttrs('openCustomOutboundCallModal', call.callerName, callbackNumber(call), '', `Follow up on previous call with ${call.callerName}`)}>${icon('📞')} Outbound Call ${call.callerName} with Pelko</button>
 </div>`;
 }
 

@@ -2,7 +2,7 @@ import { errorMessage } from '../backend/transport';
 import { tarvexApi } from '../backend/tarvex-api';
 import { actionAttrs } from '../core/actions';
 import { nativeToast } from '../core/bridge';
-import { escapeHtml } from '../core/escape';
+import { html, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { closeModal, GRAB_HANDLE, renderModal } from '../core/modal';
 import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
@@ -16,15 +16,15 @@ import { feed, GONE_LINE, goneCallSheet, idText, noteOf, noteTitle, openCallShee
 
 const SAVE_BUTTON = 'btn-save-caller-note';
 
-export function renderAddCallerNoteSheet(): string {
+export function renderAddCallerNoteSheet(): Markup {
   const { call, gone } = sheetCallFor(state.activeCallerNoteCallId);
   if (!call) return goneCallSheet();
-  const name = escapeHtml(call.callerName);
+  const name = call.callerName;
   // The parser drops one line break right after <textarea>; the one given here keeps a note's own.
-  return `${GRAB_HANDLE}<div class="sheet-title-row"><div class="call-sheet-head"><div class="row wrap"><span class="pill pill-accent">CALLER MEMORY</span><span class="pill pill-green">DRIM SYNCED</span></div><h3 class="sheet-title">Add Note for ${name}</h3><p class="small muted">${escapeHtml(call.callerNumber)} · ${escapeHtml(call.relationship)}</p></div><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div>
-<div class="stack call-sheet">${gone ? GONE_LINE : ''}
+  return html`${GRAB_HANDLE}<div class="sheet-title-row"><div class="call-sheet-head"><div class="row wrap"><span class="pill pill-accent">CALLER MEMORY</span><span class="pill pill-green">DRIM SYNCED</span></div><h3 class="sheet-title">Add Note for ${name}</h3><p class="small muted">${call.callerNumber} · ${call.relationship}</p></div><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div>
+<div class="stack call-sheet">${gone ? GONE_LINE : nothing}
 <div class="analysis-box">💡 <b>How Pelko remembers:</b> This note is saved permanently to Pelko Brain. Next time ${name} calls, Pelko will retrieve this knowledge to tailor its replies!</div>
-<div class="field"><label class="field-label" for="caller-note-input">Note for this caller</label><textarea id="caller-note-input" class="textarea" rows="4" placeholder="e.g. My landlord. Ask whether it is about the rent and tell him I will call back after 6 PM.">\n${escapeHtml(noteOf(call))}</textarea></div>
+<div class="field"><label class="field-label" for="caller-note-input">Note for this caller</label><textarea id="caller-note-input" class="textarea" rows="4" placeholder="e.g. My landlord. Ask whether it is about the rent and tell him I will call back after 6 PM.">\n${noteOf(call)}</textarea></div>
 <div class="grid-2"><button type="button" id="${SAVE_BUTTON}" class="btn btn-primary" ${actionAttrs('saveCallerNote', call.id)}>Save Note to Brain ${icon('🧠')}</button><button type="button" class="btn btn-secondary" ${actionAttrs('closeModal')}>Cancel</button></div>
 </div>`;
 }

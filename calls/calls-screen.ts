@@ -1,5 +1,5 @@
 import { actionAttrs } from '../core/actions';
-import { escapeHtml } from '../core/escape';
+import { html, nothing, type Markup } from '../core/html';
 import { renderOfflineLine, showsKeptData } from '../core/last-known';
 import { icon } from '../core/icon';
 import { REFRESHING_LABEL, keptRoom, labelWithRoomFor, refreshAndReport } from '../core/refresh';
@@ -14,39 +14,32 @@ const PILL_STYLE = /^pill-[a-z]+$/;
 // A call card with its name, number, analysis and actions stands about this tall on a phone at the least.
 const SHORTEST_CALL_CARD_PX = 160;
 
-function callCard(call: CallRecord, notes: CallerNotes): string {
+function callCard(call: CallRecord, notes: CallerNotes): Markup {
   const id = call.id;
-  const name = escapeHtml(call.callerName);
+  const name = call.callerName;
   const who = call.direction === 'outbound' ? `Pelko called ${name}` : name;
   const note = noteOf(call, notes);
   const open = call.showSummary === true;
   const badgeStyle = PILL_STYLE.test(call.badgeType) ? call.badgeType : 'pill-blue';
   const banner = note
-    ? `<div class="note-banner"><p><b>🧠 Pelko Remembers for ${name}:</b> "${escapeHtml(note)}"</p><button type="button" class="link-btn" ${actionAttrs('openAddCallerNoteModal', id)}>Edit ${icon('✏️')}</button></div>`
-    : '';
+    ? html`<div class="note-banner"><p><b>🧠 Pelko Remembers for ${name}:</b> "${note}"</p><button type="button" class="link-btn" ${actionAttrs('openAddCallerNoteModal', id)}>Edit ${icon('✏️')}</button></div>`
+    : nothing;
   const body = open
-    ? `<div class="summary-drawer"><div class="row-between"><b>✨ Pelko Autonomous AI Summary</b><span class="pill pill-green">Summary Ready</span></div>${summaryLines(call)}</div>`
-    : `<p class="analysis-box call-summary">${escapeHtml(call.summary)}</p>`;
+    ? html`<div class="summary-drawer"><div class="row-between"><b>✨ Pelko Autonomous AI Summary</b><span class="pill pill-green">Summary Ready</span></div>${summaryLines(call)}</div>`
+    : html`<p class="analysis-box call-summary">${call.summary}</p>`;
   // Kept to few elements: a thousand of these are parsed on every redraw.
-  return `<article class="card call-card" data-key="${escapeHtml(id)}" data-call-id="${escapeHtml(id)}"><div class="call-who"><b>${who}</b> <span class="pill pill-neutral">${escapeHtml(call.relationship)}</span><p class="small muted">${metaLine(call)}</p></div><span class="pill ${badgeStyle}">${escapeHtml(call.badge)}</span>${banner}${body}<div class="call-actions"><button type="button" class="btn btn-ghost btn-small${open ? ' btn-tinted' : ''}" aria-expanded="${open}" ${actionAttrs('toggleCallSummary', id)}>${icon('✨')} AI Summary ${icon(open ? '▲' : '▼')}</button><button type="button" class="btn btn-ghost btn-small" ${actionAttrs('openCallModal', id)}>${icon('💬')} Transcript (${transcriptOf(call).length}) ${icon('→')}</button><button type="button" class="btn btn-ghost btn-small" ${actionAttrs('openAddCallerNoteModal', id)}>${icon('📝')} ${note ? 'Edit Note' : '+ Add Note'}</button><button type="button" class="btn btn-outline btn-small" ${actionAttrs('openCustomOutboundCallModal', call.callerName, callbackNumber(call), '', 'Follow up on previous call')}>${icon('📞')} Call with Pelko</button></div></article>`;
+  return html`<article class="card call-card" data-key="${id}" data-call-id="${id}"><div class="call-who"><b>${who}</b> <span class="pill pill-neutral">${call.relationship}</span><p class="small muted">${metaLine(call)}</p></div><span class="pill ${badgeStyle}">${call.badge}</span>${banner}${body}<div class="call-actions"><button type="button" class="btn btn-ghost btn-small${open ? ' btn-tinted' : ''}" aria-expanded="${open}" ${actionAttrs('toggleCallSummary', id)}>${icon('✨')} AI Summary ${icon(open ? '▲' : '▼')}</button><button type="button" class="btn btn-ghost btn-small" ${actionAttrs('openCallModal', id)}>${icon('💬')} Transcript (${transcriptOf(call).length}) ${icon('→')}</button><button type="button" class="btn btn-ghost btn-small" ${actionAttrs('openAddCallerNoteModal', id)}>${icon('📝')} ${note ? 'Edit Note' : '+ Add Note'}</button><button type="button" class="btn btn-outline btn-small" ${actionAttrs('openCustomOutboundCallModal', call.callerName, callbackNumber(call), '', 'Follow up on previous call')}>${icon('📞')} Call with Pelko</button></div></article>`;
 }
 
-const NO_CALLS =
-  '<div class="card card-empty stack calls-empty"><div class="onboarding-icon" aria-hidden="true">📞</div><h3 class="section-title">No Intercepted Calls Yet</h3><p class="small">When an incoming call is forwarded to Pelko, your personal AI concierge will screen the caller, take notes, and log the transcript here.</p></div>';
+const NO_CALLS = html`<div class="card card-empty stack calls-empty"><div class="onboarding-icon" aria-hidden="true">📞</div><h3 class="section-title">No Intercepted Calls Yet</h3><p class="small">When an incoming call is forwarded to Pelko, your personal AI concierge will screen the caller, take notes, and log the transcript here.</p></div>`;
 
-export function renderCallsScreen(): string {
+export function renderCallsScreen(): Markup {
   const a = state.assistant;
   const calls = feed();
   const line = a?.voipDid ? `+91 ${a.voipDid}` : 'Active Line';
   const carrier = a?.simCarrier || 'Auto-detecting';
-  const parts = [
-    '<section class="screen calls-screen">',
-    `<header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Phone Concierge</h2><p class="screen-subtitle">Line: ${escapeHtml(line)} · Carrier: ${escapeHtml(carrier)}</p></div><div class="row">${renderSearchButton()}<button type="button" class="btn btn-primary btn-small" ${actionAttrs('openCustomOutboundCallModal', '', '', '', '')}>+ Call ${icon('📞')}</button>${showsKeptData(['calls']) ? keptRoom('ACTIVE ⚡') : '<span class="pill pill-green">ACTIVE ⚡</span>'}</div></div>${renderOfflineLine(['calls'])}</header>`,
-    `<div class="section-head"><h3 class="section-title">📞 Intercepted Calls (${calls.length})</h3><button type="button" class="link-btn" id="btn-refresh-calls" ${actionAttrs('refreshCallsFeed')}>${labelWithRoomFor(`Refresh Feed ${icon('⟳')}`)}</button></div>`,
-  ];
   const notes = callerNotes();
-  parts.push(cardStack(calls, (call) => callCard(call, notes), NO_CALLS, { feed: 'calls', what: 'calls' }, SHORTEST_CALL_CARD_PX), '</section>');
-  return parts.join('');
+  return html`<section class="screen calls-screen"><header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Phone Concierge</h2><p class="screen-subtitle">Line: ${line} · Carrier: ${carrier}</p></div><div class="row">${renderSearchButton()}<button type="button" class="btn btn-primary btn-small" ${actionAttrs('openCustomOutboundCallModal', '', '', '', '')}>+ Call ${icon('📞')}</button>${showsKeptData(['calls']) ? keptRoom('ACTIVE ⚡') : html`<span class="pill pill-green">ACTIVE ⚡</span>`}</div></div>${renderOfflineLine(['calls'])}</header><div class="section-head"><h3 class="section-title">📞 Intercepted Calls (${calls.length})</h3><button type="button" class="link-btn" id="btn-refresh-calls" ${actionAttrs('refreshCallsFeed')}>${labelWithRoomFor(html`Refresh Feed ${icon('⟳')}`)}</button></div>${cardStack(calls, (call) => callCard(call, notes), NO_CALLS, { feed: 'calls', what: 'calls' }, SHORTEST_CALL_CARD_PX)}</section>`;
 }
 
 export function toggleCallSummary(callId: unknown): void {

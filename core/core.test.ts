@@ -1,3 +1,4 @@
+import { html, nothing, type Markup } from './html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectConsole } from './testing/console';
 import { escapeHtml } from './escape';
@@ -63,19 +64,19 @@ describe('initial state', () => {
 });
 
 // Each name is taken once per page, so the stand-ins are registered once for the file.
-let brainScreen = () => '';
-registerScreen('today', () => '<p id="today-marker">today</p>');
-registerScreen('calls', () => '<p id="calls-marker">calls</p>');
+let brainScreen: () => Markup = () => nothing;
+registerScreen('today', () => html`<p id="today-marker">today</p>`);
+registerScreen('calls', () => html`<p id="calls-marker">calls</p>`);
 registerScreen('brain', () => brainScreen());
-registerSheet('add_memory', () => '<div id="sheet-body">sheet</div>');
+registerSheet('add_memory', () => html`<div id="sheet-body">sheet</div>`);
 registerSheet('call_detail', () => null);
 registerActions({ switchScreen, closeModal });
 
 describe('registration', () => {
   it.each([
     ['an action', () => registerActions({ closeModal: () => {} }), 'The action "closeModal" is registered twice'],
-    ['a screen', () => registerScreen('today', () => ''), 'The screen "today" is registered twice'],
-    ['a sheet', () => registerSheet('add_memory', () => ''), 'The sheet "add_memory" is registered twice'],
+    ['a screen', () => registerScreen('today', () => html``), 'The screen "today" is registered twice'],
+    ['a sheet', () => registerSheet('add_memory', () => html``), 'The sheet "add_memory" is registered twice'],
   ])('refuses %s whose name is taken, naming it', (_kind, register, message) => {
     expect(register).toThrow(message);
   });
@@ -281,8 +282,8 @@ describe('long lists', () => {
   it('places the first cards at once and the rest over the next frames, dropping them for a newer render', async () => {
     const { progressiveList } = await import('./render');
     const items = Array.from({ length: 400 }, (_, i) => i);
-    const card = (i: number) => `<p class="c">${i}</p>`;
-    brainScreen = () => `<div id="list">${progressiveList(items, card)}</div>`;
+    const card = (i: number) => html`<p class="c">${i}</p>`;
+    brainScreen = () => html`<div id="list">${progressiveList(items, card)}</div>`;
     switchScreen('brain');
     const count = () => document.querySelectorAll('#list .c').length;
     expect(count()).toBeLessThan(400);
@@ -292,7 +293,7 @@ describe('long lists', () => {
     expect(document.getElementById('list')?.innerHTML).toBe(items.map(card).join(''));
 
     switchScreen('brain');
-    brainScreen = () => '<div id="list">short</div>';
+    brainScreen = () => html`<div id="list">short</div>`;
     switchScreen('brain');
     await vi.runAllTimersAsync();
     expect(document.getElementById('list')?.innerHTML).toBe('short');
@@ -303,10 +304,10 @@ describe('long lists', () => {
     const restore = setView(400, 900);
     try {
       let [taken, above] = [0, 0];
-      const list = (name: string, length: number) => cardStack(Array.from({ length }, (_, i) => i), (i) => `<p class="${name}">${i}</p>`, '', undefined, 100);
+      const list = (name: string, length: number) => cardStack(Array.from({ length }, (_, i) => i), (i) => html`<p class="${name}">${i}</p>`, nothing, undefined, 100);
       brainScreen = () => {
         takesRoom(taken);
-        return list('above', above) + list('below', 300);
+        return html`${list('above', above)}${list('below', 300)}`;
       };
       const placed = (name: string) => document.querySelectorAll(`#screen-content .${name}`).length;
       // The view is 900 px, the header about 100.
@@ -342,7 +343,7 @@ describe('long lists', () => {
     });
     try {
       let changed = -1;
-      brainScreen = () => cardStack(Array.from({ length: 50 }, (_, i) => i), (i) => `<article class="c" data-key="k${i}">${i}${i === changed ? ' changed' : ''}</article>`, '', undefined, 100);
+      brainScreen = () => cardStack(Array.from({ length: 50 }, (_, i) => i), (i) => html`<article class="c" data-key="k${i}">${i}${i === changed ? ' changed' : ''}</article>`, nothing, undefined, 100);
       const firstFrame = async () => {
         switchScreen('today');
         switchScreen('brain');
@@ -370,7 +371,7 @@ describe('long lists', () => {
   it('leaves the screen just left out of reach, focus on the new screen, and takes it down while the page is idle', async () => {
     const { progressiveList, cardStack } = await import('./render');
     const items = Array.from({ length: 400 }, (_, i) => i);
-    brainScreen = () => `<div id="list">${cardStack(items, (i) => `<article data-key="k${i}"><button type="button" id="b${i}">${i}</button></article>`, '')}</div><div class="stack">${progressiveList(items, (i) => `<p>${i}</p>`)}</div>`;
+    brainScreen = () => html`<div id="list">${cardStack(items, (i) => html`<article data-key="k${i}"><button type="button" id="b${i}">${i}</button></article>`, nothing)}</div><div class="stack">${progressiveList(items, (i) => html`<p>${i}</p>`)}</div>`;
     switchScreen('brain');
     await vi.runAllTimersAsync();
     const left = document.getElementById('screen-content') as HTMLElement;
@@ -395,7 +396,7 @@ describe('long lists', () => {
 
   it('takes a screen of a session that ended down at once', async () => {
     const { cardStack } = await import('./render');
-    brainScreen = () => cardStack(Array.from({ length: 100 }, (_, i) => i), (i) => `<article data-key="k${i}">${i}</article>`, '');
+    brainScreen = () => cardStack(Array.from({ length: 100 }, (_, i) => i), (i) => html`<article data-key="k${i}">${i}</article>`, nothing);
     switchScreen('brain');
     switchScreen('calls');
     expect(document.querySelectorAll('.screen-retired')).toHaveLength(1);

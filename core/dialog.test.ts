@@ -1,3 +1,4 @@
+import { html, joinMarkup } from './html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { actionAttrs, registerActions } from './actions';
 import { closeModal, registerSheet, renderModal, sheetTitle } from './modal';
@@ -11,10 +12,12 @@ const key = (name: string, shiftKey = false) =>
   active().dispatchEvent(new KeyboardEvent('keydown', { key: name, shiftKey, bubbles: true, cancelable: true }));
 
 let cards: string[] = [];
-let sheetBody = '';
+// The sheet's body as fixed markup: these tests write it out as text.
+const fixed = (markup: string) => html(Object.assign([markup], { raw: [markup] }));
+let sheetBody = fixed('');
 
 function openFrom(selector: string, body: string): void {
-  sheetBody = body;
+  sheetBody = fixed(body);
   (document.querySelector(selector) as HTMLElement).focus();
   state.modal = 'add_memory';
   renderModal();
@@ -22,10 +25,10 @@ function openFrom(selector: string, body: string): void {
 
 registerActions({ closeModal });
 registerScreen('brain', () =>
-  cards.map((id) => `<article><button type="button" ${actionAttrs('openAddMemoryModal', id)}>Open ${id}</button><button type="button" ${actionAttrs('deleteMemory', id)}>Delete</button></article>`).join(''),
+  joinMarkup(cards.map((id) => html`<article><button type="button" ${actionAttrs('openAddMemoryModal', id)}>Open ${id}</button><button type="button" ${actionAttrs('deleteMemory', id)}>Delete</button></article>`)),
 );
-registerScreen('mail', () => '<button type="button" id="mail-one">Mail one</button>');
-registerSheet('add_memory', () => `${sheetTitle('Teach Pelko Brain')}${sheetBody}`);
+registerScreen('mail', () => html`<button type="button" id="mail-one">Mail one</button>`);
+registerSheet('add_memory', () => html`${sheetTitle('Teach Pelko Brain')}${sheetBody}`);
 
 beforeEach(() => {
   resetState();
@@ -117,7 +120,7 @@ describe('announcements', () => {
     document.getElementById('pelko-live-region')!.textContent = '';
     renderModal();
     expect(live()).toBe('');
-    sheetBody = '<p data-announce>Verifying DoT carrier route with Pelko Network...</p>';
+    sheetBody = fixed('<p data-announce>Verifying DoT carrier route with Pelko Network...</p>');
     renderModal();
     expect(live()).toBe('Verifying DoT carrier route with Pelko Network...');
   });

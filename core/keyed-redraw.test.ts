@@ -1,5 +1,5 @@
+import { html } from './html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { escapeHtml } from './escape';
 import { cardStack, registerScreen, renderApp } from './render';
 import { resetRedraw } from './redraw';
 import { resetState, state } from './state';
@@ -11,12 +11,12 @@ interface Item {
 }
 
 let items: Item[] = [];
-const card = (item: Item) => `<article class="card" data-key="${escapeHtml(item.id)}"><p>${item.text}</p><input id="note-${escapeHtml(item.id)}" type="text" value=""></article>`;
+const card = (item: Item) => html`<article class="card" data-key="${item.id}"><p>${item.text}</p><input id="note-${item.id}" type="text" value=""></article>`;
 // Long enough that its cards arrive over several frames.
 const COUNT = 400;
 const fresh = (): Item[] => Array.from({ length: COUNT }, (_, i) => ({ id: `c${i}`, text: `card ${i}` }));
 
-registerScreen('calls', () => `<section><h3>Calls (${items.length})</h3>${cardStack(items, card, '<p>none</p>')}</section>`);
+registerScreen('calls', () => html`<section><h3>Calls (${items.length})</h3>${cardStack(items, card, html`<p>none</p>`)}</section>`);
 
 const cards = () => Array.from(document.querySelectorAll<HTMLElement>('#screen-content article'));
 const groups = () => Array.from(document.querySelectorAll('#screen-content .stack > *'));

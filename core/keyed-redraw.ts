@@ -19,6 +19,8 @@
 // all those of the group where it goes leaves that group as it is.
 
 import { cssString, unescapeHtml } from './escape';
+import { html, nothing, type Markup } from './html';
+import { coreMarkupTemplate, insertCoreMarkup, markupTemplate } from './markup-dom';
 import { onSessionEnd } from './session';
 
 // The feeds whose answer already had an id twice in this session: warned about once.
@@ -57,7 +59,7 @@ export function keyApart<T extends { id: string; backendId?: string }>(feed: str
 const REST_MARKER = 'template[data-list-rest]';
 const GROUP_ATTRIBUTE = 'data-card-group';
 /** The markup of a group of cards, as the lists that stand in groups draw it. */
-export const cardGroupHtml = (cards: string): string => `<div class="card-group" ${GROUP_ATTRIBUTE}>${cards}</div>`;
+export const cardGroup = (cards: Markup): Markup => html`<div class="card-group" data-card-group>${cards}</div>`;
 
 // How far a card may have moved among the first ones for the list to count as the same list edited.
 const NEAR_SHIFT = 10;
@@ -340,10 +342,8 @@ function patchChildren(oldParent: Element, freshParent: Element | DocumentFragme
 }
 
 /** Lays new markup over a container drawn before, touching only what differs. */
-export function patchContent(container: HTMLElement, markup: string): void {
-  const template = document.createElement('template');
-  template.innerHTML = markup;
-  patchChildren(container, template.content);
+export function patchContent(container: HTMLElement, markup: Markup): void {
+  patchChildren(container, markupTemplate(markup).content);
 }
 
 const KEY_IN_MARKUP = /^<[a-z][a-z0-9]*\b[^>]*?\sdata-key="([^"]*)"/i;
@@ -355,9 +355,7 @@ export function keyInMarkup(markup: string): string | null {
 }
 
 function parseOne(markup: string): Element | null {
-  const template = document.createElement('template');
-  template.innerHTML = markup;
-  return template.content.firstElementChild;
+  return coreMarkupTemplate(markup).content.firstElementChild;
 }
 
 /** True when the group holds, in order, exactly the waiting cards drawn from these sources. */
@@ -409,7 +407,8 @@ export function placeChunk(marker: Element, cards: readonly string[]): void {
   const grouped = marker.hasAttribute('data-list-groups');
   if (!parent || !list) {
     const before = marker.previousElementSibling;
-    marker.insertAdjacentHTML('beforebegin', grouped ? cardGroupHtml(cards.join('')) : cards.join(''));
+    if (grouped) marker.before(emptyGroup());
+    insertCoreMarkup(grouped ? (marker.previousElementSibling as Element) : marker, grouped ? 'beforeend' : 'beforebegin', cards.join(''));
     let placed = grouped ? marker.previousElementSibling?.firstElementChild ?? null : before ? before.nextElementSibling : parent?.firstElementChild ?? null;
     for (const source of cards) {
       if (!placed || placed === marker) break;
@@ -429,9 +428,7 @@ export function placeChunk(marker: Element, cards: readonly string[]): void {
   if (isGroup(next)) {
     group = next;
   } else {
-    const template = document.createElement('template');
-    template.innerHTML = cardGroupHtml('');
-    group = template.content.firstElementChild as Element;
+    group = emptyGroup();
     parent.insertBefore(group, marker.nextSibling);
   }
   // The group where the chunk goes already holds its cards: nothing of it is touched.
@@ -449,4 +446,8 @@ export function finishList(marker: Element): void {
   pending.delete(marker);
   marker.remove();
   list?.dropWaiting();
+}
+
+function emptyGroup(): Element {
+  return markupTemplate(cardGroup(nothing)).content.firstElementChild as Element;
 }

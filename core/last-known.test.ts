@@ -145,12 +145,12 @@ describe('the offline line', () => {
     expect(showLastKnown('acc-1', 'calls', (items) => shown.push(...items))).toBe(true);
     expect(shown).toEqual([call(1)]);
     const time = new Date('2026-12-23T09:30:00Z').toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
-    expect(renderOfflineLine(['calls'])).toContain(`Offline · last updated ${time}`);
-    expect(renderOfflineLine(['memories'])).toBe('<div class="header-status"></div>');
+    expect(String(renderOfflineLine(['calls']))).toContain(`Offline · last updated ${time}`);
+    expect(String(renderOfflineLine(['memories']))).toBe('<div class="header-status"></div>');
 
     keepLastKnown('acc-1', 'calls', [call(2)]);
     expect(state.lastKnown.calls).toBeUndefined();
-    expect(renderOfflineLine(['calls'])).toBe('<div class="header-status"></div>');
+    expect(String(renderOfflineLine(['calls']))).toBe('<div class="header-status"></div>');
   });
 
   it('is not shown for a section that loaded in this session, nor after the session changes', () => {
@@ -176,7 +176,7 @@ describe('the offline line', () => {
     showLastKnown('acc-1', 'mailQueue', () => undefined);
     showLastKnown('acc-1', 'schedule', () => undefined);
     const at = (iso: string) => new Date(iso).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
-    expect(renderOfflineLine(['mailQueue', 'schedule'])).toContain(at('2026-12-23T09:30:00Z'));
-    expect(renderOfflineLine(['schedule'])).toContain(at('2026-12-23T11:45:00Z'));
+    expect(String(renderOfflineLine(['mailQueue', 'schedule']))).toContain(at('2026-12-23T09:30:00Z'));
+    expect(String(renderOfflineLine(['schedule']))).toContain(at('2026-12-23T11:45:00Z'));
   });
 });

@@ -1,4 +1,4 @@
-import { escapeHtml } from './escape';
+import { html, nothing, type Markup } from './html';
 import { currentAccountId, currentSession } from './session';
 import { state, type LastKnownSection } from './state';
 import { kv } from './storage';
@@ -203,15 +203,15 @@ export function showsKeptData(sections: readonly LastKnownSection[]): boolean {
  * after a failed load, the quiet "Updating…" while a restored start waits for
  * its loads, '' otherwise.
  */
-export function renderOfflineLine(sections: readonly LastKnownSection[]): string {
+export function renderOfflineLine(sections: readonly LastKnownSection[]): Markup {
   // The line's room is kept while it is empty, so nothing moves when it comes or goes.
-  return `<div class="header-status">${offlineLine(sections)}</div>`;
+  return html`<div class="header-status">${offlineLine(sections)}</div>`;
 }
 
-function offlineLine(sections: readonly LastKnownSection[]): string {
+function offlineLine(sections: readonly LastKnownSection[]): Markup {
   const times = sections.map((section) => state.lastKnown[section]).filter((at): at is number => at !== undefined);
-  if (times.length === 0) return state.updating ? '<p class="updating-line" role="status">Updating…</p>' : '';
+  if (times.length === 0) return state.updating ? html`<p class="updating-line" role="status">Updating…</p>` : nothing;
   const oldest = new Date(Math.min(...times));
   const time = oldest.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
-  return `<p class="offline-line" role="status">${escapeHtml(`Offline · last updated ${time}`)}</p>`;
+  return html`<p class="offline-line" role="status">Offline · last updated ${time}</p>`;
 }

@@ -1,4 +1,4 @@
-import { escapeHtml } from './escape';
+import { html, type Markup } from './html';
 import { hasStoredToken } from './session';
 import { state } from './state';
 
@@ -11,6 +11,6 @@ export function listPending(feed: string): boolean {
 }
 
 /** The placeholder a list shows until its first answer. */
-export function renderLoading(what: string): string {
-  return `<div class="card card-loading" role="status" aria-busy="true"><span class="loading-bar" aria-hidden="true"></span><p class="small muted">${escapeHtml(`Loading ${what}…`)}</p></div>`;
+export function renderLoading(what: string): Markup {
+  return html`<div class="card card-loading" role="status" aria-busy="true"><span class="loading-bar" aria-hidden="true"></span><p class="small muted">Loading ${what}…</p></div>`;
 }

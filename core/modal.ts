@@ -1,3 +1,4 @@
+import { html, nothing, type Markup } from './html';
 import { replaceContent } from './redraw';
 import { withDialog } from './dialog';
 import { noteSheetDrawn } from './scope';
@@ -5,7 +6,7 @@ import { state, type ModalId } from './state';
 import { placeVisibleToast } from './toast';
 
 /** A sheet's renderer: its markup, or null when it has nothing to show (the sheet then closes). */
-export type SheetRenderer = () => string | null;
+export type SheetRenderer = () => Markup | null;
 
 const sheets = new Map<string, SheetRenderer>();
 
@@ -17,7 +18,7 @@ export function registerSheet(id: ModalId, renderer: SheetRenderer): void {
 // The sheet last drawn: typed text carries over only when the same sheet is drawn again.
 let drawnSheet = '';
 
-export const GRAB_HANDLE = '<div class="sheet-handle" aria-hidden="true"></div>';
+export const GRAB_HANDLE: Markup = html`<div class="sheet-handle" aria-hidden="true"></div>`;
 
 /** Shows, redraws or hides the sheet named by `state.modal`. */
 export function renderModal(): void {
@@ -31,7 +32,7 @@ function drawModal(): void {
   if (!state.modal) {
     backdrop?.classList.remove('open');
     if (backdrop) backdrop.hidden = true;
-    if (sheet) sheet.innerHTML = '';
+    sheet?.replaceChildren();
     drawnSheet = '';
     noteSheetDrawn('');
     return;
@@ -44,15 +45,15 @@ function drawModal(): void {
     backdrop.classList.add('open');
   }
   const renderer = sheets.get(state.modal);
-  const markup = renderer ? renderer() : `${GRAB_HANDLE}<p class="muted">Coming soon.</p>`;
-  if (markup === null) {
+  const drawn = renderer ? renderer() : html`${GRAB_HANDLE}<p class="muted">Coming soon.</p>`;
+  if (drawn === null) {
     drawnSheet = '';
     closeModal();
     return;
   }
   noteSheetDrawn(state.modal);
   if (sheet) {
-    replaceContent(sheet, markup, drawnSheet === state.modal);
+    replaceContent(sheet, drawn, drawnSheet === state.modal);
     drawnSheet = state.modal;
   }
 }
@@ -62,7 +63,7 @@ export function closeModal(): void {
   renderModal();
 }
 
-/** A sheet's title row with the close control. */
-export function sheetTitle(titleHtml: string, extraHtml = ''): string {
-  return `${GRAB_HANDLE}<div class="sheet-title-row"><div><h3 class="sheet-title">${titleHtml}</h3>${extraHtml}</div><button type="button" class="sheet-close" aria-label="Close" data-action="closeModal">✕</button></div>`;
+/** A sheet's title row with the close control; a title given as text is drawn as text. */
+export function sheetTitle(title: Markup | string, extra: Markup = nothing): Markup {
+  return html`${GRAB_HANDLE}<div class="sheet-title-row"><div><h3 class="sheet-title">${title}</h3>${extra}</div><button type="button" class="sheet-close" aria-label="Close" data-action="closeModal">✕</button></div>`;
 }

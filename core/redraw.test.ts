@@ -1,26 +1,25 @@
+import { html, nothing } from './html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registerSheet, renderModal } from './modal';
 import { clearField, holdBusy, releaseBusy, resetRedraw } from './redraw';
 import { registerScreen, renderApp } from './render';
 import { resetState, state } from './state';
-import { escapeHtml } from './escape';
 import { mountShell } from './testing/shell';
 
 // Renderers that draw their fields from `shown`, the way screens draw from state.
 const shown = { title: '', note: '', choice: 'a' };
+const selected = (on: boolean) => (on ? html` selected` : nothing);
 const form = (prefix: string) =>
-  `<input id="${prefix}-title" type="text" value="${shown.title}"><textarea id="${prefix}-note">${shown.note}</textarea>` +
-  `<select id="${prefix}-choice"><option value="a"${shown.choice === 'a' ? ' selected' : ''}>A</option><option value="b"${shown.choice === 'b' ? ' selected' : ''}>B</option></select>` +
-  `<input id="${prefix}-email" type="email" value=""><button type="button" id="${prefix}-send">Send</button>`;
+  html`<input id="${prefix}-title" type="text" value="${shown.title}"><textarea id="${prefix}-note">${shown.note}</textarea><select id="${prefix}-choice"><option value="a"${selected(shown.choice === 'a')}>A</option><option value="b"${selected(shown.choice === 'b')}>B</option></select><input id="${prefix}-email" type="email" value=""><button type="button" id="${prefix}-send">Send</button>`;
 
-registerScreen('brain', () => `<section>${form('screen')}</section>`);
-registerScreen('calls', () => '<section><input id="screen-title" type="text" value=""></section>');
-registerSheet('add_memory', () => `<div>${form('sheet')}</div>`);
+registerScreen('brain', () => html`<section>${form('screen')}</section>`);
+registerScreen('calls', () => html`<section><input id="screen-title" type="text" value=""></section>`);
+registerSheet('add_memory', () => html`<div>${form('sheet')}</div>`);
 // Ids written as markup may hold them: after a value with ">" in it, on a new line, escaped, beside a data-id; and one the open sheet uses too.
 // The count drawn changes with every draw, so the fields are drawn anew each time.
 const ODD_ID = 'note "1" & more';
 let mailDraws = 0;
-registerScreen('mail', () => `<section><p>${(mailDraws += 1)}</p><textarea\n class="x" placeholder="a > b" data-id="other" id="${escapeHtml(ODD_ID)}"></textarea><input placeholder='it&#039;s > fine' id="sheet-title" type="text" value=""></section>`);
+registerScreen('mail', () => html`<section><p>${(mailDraws += 1)}</p><textarea\n class="x" placeholder="a > b" data-id="other" id="${ODD_ID}"></textarea><input placeholder='it&#039;s > fine' id="sheet-title" type="text" value=""></section>`);
 
 const field = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 

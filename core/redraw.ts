@@ -15,7 +15,9 @@
 // finishing meanwhile cannot re-enable it. A session that ends lets every
 // held control go. Give such controls a stable id.
 
-import { escapeHtml, unescapeHtml } from './escape';
+import { unescapeHtml } from './escape';
+import { html, Markup, nothing } from './html';
+import { coreMarkupTemplate, setCoreMarkup, setMarkup } from './markup-dom';
 import { onSessionEnd } from './session';
 
 interface FieldSnapshot {
@@ -125,23 +127,22 @@ function restore(container: HTMLElement, fields: Map<string, FieldSnapshot>, foc
   }
 }
 
-// id → waiting label ('' keeps the drawn label).
-const busy = new Map<string, string>();
+// id → waiting label (empty keeps the drawn label).
+const busy = new Map<string, Markup>();
 // A control held for work of an ended session is not held for the next one.
 onSessionEnd(() => busy.clear());
 const IDLE_LABEL = 'data-idle-label';
 
-function showBusy(element: Element, label: string): void {
+function showBusy(element: Element, label: Markup): void {
   if (!(element instanceof HTMLButtonElement || element instanceof HTMLInputElement || element instanceof HTMLSelectElement || element instanceof HTMLTextAreaElement)) return;
   element.disabled = true;
   element.setAttribute('aria-busy', 'true');
-  if (label && element instanceof HTMLButtonElement) {
+  if (String(label) && element instanceof HTMLButtonElement) {
     // Labels are fixed markup of the page's own (words and decorative icons), never user text.
     if (!element.hasAttribute(IDLE_LABEL)) element.setAttribute(IDLE_LABEL, element.innerHTML);
     // The waiting label keeps the room of the idle one, so the control does not narrow and move its neighbours.
-    const idle = document.createElement('template');
-    idle.innerHTML = element.getAttribute(IDLE_LABEL) ?? '';
-    element.innerHTML = `<span class="label-room" data-room="${escapeHtml(idle.content.textContent)}"><span>${label}</span></span>`;
+    const idle = coreMarkupTemplate(element.getAttribute(IDLE_LABEL) ?? '');
+    setMarkup(element, html`<span class="label-room" data-room="${idle.content.textContent}"><span>${label}</span></span>`);
   }
 }
 
@@ -153,7 +154,9 @@ function applyBusy(container: HTMLElement): void {
 }
 
 /** Keeps the control with this id disabled (showing `label`, when given) across redraws until `releaseBusy`. */
-export function holdBusy(id: string, label = ''): void {
+export function holdBusy(id: string, waiting: Markup | string = nothing): void {
+  // A waiting label given as text is drawn as text.
+  const label = waiting instanceof Markup ? waiting : html`${waiting}`;
   busy.set(id, label);
   const element = document.getElementById(id);
   if (element) showBusy(element, label);
@@ -168,7 +171,7 @@ export function releaseBusy(id: string): void {
   element.removeAttribute('aria-busy');
   const idle = element.getAttribute(IDLE_LABEL);
   if (idle !== null) {
-    element.innerHTML = idle;
+    setCoreMarkup(element, idle);
     element.removeAttribute(IDLE_LABEL);
   }
 }
@@ -194,13 +197,11 @@ export function clearField(id: string): void {
  */
 export function replaceContent(
   container: HTMLElement,
-  markup: string,
+  markup: Markup,
   sameView: boolean,
-  place: (container: HTMLElement, markup: string) => void = (target, html) => {
-    target.innerHTML = html;
-  },
+  place: (container: HTMLElement, markup: Markup) => void = setMarkup,
 ): void {
-  const fields = sameView ? snapshot(container, fieldIdsOf(markup)) : null;
+  const fields = sameView ? snapshot(container, fieldIdsOf(String(markup))) : null;
   const active = document.activeElement;
   const focusedId = fields && active instanceof HTMLElement && active.id && container.contains(active) ? active.id : null;
   place(container, markup);

@@ -1,10 +1,11 @@
+import { html } from './html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isBusy, resetRedraw } from './redraw';
 import { refreshAndReport } from './refresh';
 import { beginNewSession } from './session';
 import { mountSignedInShell } from './testing/shell';
 
-const control = { id: 'btn-refresh', label: 'Refreshing…', failed: "⚠️ Couldn't refresh your calls. Please try again." };
+const control = { id: 'btn-refresh', label: html`Refreshing…`, failed: "⚠️ Couldn't refresh your calls. Please try again." };
 const button = () => document.getElementById('btn-refresh') as HTMLButtonElement;
 const toast = () => document.getElementById('pelko-toast-popup')?.textContent ?? '';
 

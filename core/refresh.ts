@@ -1,17 +1,17 @@
+import { html, type Markup } from './html';
 import { holdBusy, isBusy, releaseBusy } from './redraw';
 import { renderApp } from './render';
 import { beginScope } from './scope';
 import { showPelkoToast } from './toast';
-import { escapeHtml } from './escape';
 import { icon } from './icon';
 
 /** What a refresh control reads while its load runs. */
 const REFRESHING = 'Refreshing…';
-export const REFRESHING_LABEL = `${REFRESHING} ${icon('⟳')}`;
+export const REFRESHING_LABEL = html`${REFRESHING} ${icon('⟳')}`;
 
 /** The room of a pill not shown for now (a claim kept data cannot make), so the header keeps its place. */
-export function keptRoom(pillText: string): string {
-  return `<span class="pill label-room" data-room="${escapeHtml(pillText)}" aria-hidden="true"></span>`;
+export function keptRoom(pillText: string): Markup {
+  return html`<span class="pill label-room" data-room="${pillText}" aria-hidden="true"></span>`;
 }
 
 /**
@@ -20,14 +20,14 @@ export function keptRoom(pillText: string): string {
  * moves what stands beside it. The kept text is drawn invisibly and is no part
  * of the control's name.
  */
-export function labelWithRoomFor(labelHtml: string, longer = `${REFRESHING} ⟳`): string {
-  return `<span class="label-room" data-room="${escapeHtml(longer)}"><span>${labelHtml}</span></span>`;
+export function labelWithRoomFor(label: Markup, longer = `${REFRESHING} ⟳`): Markup {
+  return html`<span class="label-room" data-room="${longer}"><span>${label}</span></span>`;
 }
 
 export interface RefreshControl {
   /** The control's id: it is held busy, with `label`, while the refresh runs. */
   id: string;
-  label: string;
+  label: Markup;
   /** Shown when the refresh worked; nothing when absent. */
   done?: string;
   /** Shown when it did not. */

@@ -1,18 +1,19 @@
-import { escapeHtml } from './escape';
+import { html, joinMarkup, nothing, type Markup } from './html';
 import { keepFocus, markFocusIn, restoreFocus } from './focus';
 import { listPending, renderLoading } from './loading';
 import { icon } from './icon';
 import { whenIdle } from './idle';
 import { renderModal } from './modal';
 import { heightOf, measureFirstCards, type FirstCards } from './card-heights';
-import { cardGroupHtml, finishList, patchContent, placeChunk } from './keyed-redraw';
+import { cardGroup, finishList, patchContent, placeChunk } from './keyed-redraw';
+import { setMarkup } from './markup-dom';
 import { isPlaceWaiting, keepPlace, readingPlace, settlePlace } from './reading-place';
 import { replaceContent } from './redraw';
 import { currentSession, hasStoredToken, onSessionEnd } from './session';
 import { DEVICE_MODES, oneOf, SCREEN_IDS, state, type DeviceMode, type ScreenId } from './state';
 
 /** A screen's renderer: the whole markup of the content area, built from `state`. */
-export type ScreenRenderer = () => string;
+export type ScreenRenderer = () => Markup;
 
 const screens = new Map<string, ScreenRenderer>();
 
@@ -58,30 +59,31 @@ let renderGeneration = 0;
  * of a thousand then moves some forty groups instead of every card after it. A
  * shorter list stays as it is, so no guessed height ever stands for it.
  */
-export function progressiveList<T>(items: readonly T[], card: (item: T) => string, grouped = false, shortestCardPx = SHORTEST_CARD_PX): string {
+export function progressiveList<T>(items: readonly T[], card: (item: T) => Markup, grouped = false, shortestCardPx = SHORTEST_CARD_PX): Markup {
   const placed = firstCards(items, card, shortestCardPx);
   const count = placed.length;
-  const cards = placed.join('');
+  const cards = joinMarkup(placed);
   // Drawn with a screen on a phone: measured once laid out.
   const measured = roomLeft !== null && count > 0;
   if (items.length <= count) {
-    if (measured) firstCardsDrawn.push({ markups: placed, rest: null });
+    if (measured) firstCardsDrawn.push({ markups: placed.map(String), rest: null });
     return cards;
   }
-  if (measured) firstCardsDrawn.push({ markups: placed, rest: restOfLists.length });
-  const first = grouped ? cardGroupHtml(cards) : cards;
+  if (measured) firstCardsDrawn.push({ markups: placed.map(String), rest: restOfLists.length });
+  const first = grouped ? cardGroup(cards) : cards;
   const near = phoneHeight > 0 ? Math.ceil((NEAR_VIEWS * phoneHeight) / shortestCardPx) : 0;
   let at = count;
   restOfLists.push({
     next: () => {
       if (at >= items.length) return null;
       const size = at === count || at < near ? FIRST_CHUNK : CARDS_PER_CHUNK;
-      const chunk = items.slice(at, at + size).map(card);
+      // Kept as text: the page's cards are compared with it before any is parsed.
+      const chunk = items.slice(at, at + size).map((item) => String(card(item)));
       at += size;
       return chunk;
     },
   });
-  return `${first}<template data-list-rest="${restOfLists.length - 1}"${grouped ? ' data-list-groups' : ''}></template>`;
+  return html`${first}<template data-list-rest="${restOfLists.length - 1}"${grouped ? html` data-list-groups` : nothing}></template>`;
 }
 
 // Read when the view changes size, never during a redraw: asking the window its size then lays out the page at once.
@@ -131,16 +133,16 @@ function listId(shortestCardPx: number): string {
  * list's shortest; none for a list below what already fills it. A redraw of the
  * same screen places as many as the page holds.
  */
-function firstCards<T>(items: readonly T[], card: (item: T) => string, shortestCardPx: number): string[] {
+function firstCards<T>(items: readonly T[], card: (item: T) => Markup, shortestCardPx: number): Markup[] {
   if (phoneHeight === 0) return items.slice(0, FIRST_CARDS).map(card);
   const list = listId(shortestCardPx);
   const kept = keptCounts?.get(list);
   let room = roomLeft ?? phoneHeight;
-  const cards: string[] = [];
+  const cards: Markup[] = [];
   for (let at = 0; at < items.length && cards.length < (kept ?? FIRST_CARDS) && (kept !== undefined || room > 0); at += 1) {
     const markup = card(items[at]);
     cards.push(markup);
-    room -= heightOf(markup) ?? shortestCardPx;
+    room -= heightOf(String(markup)) ?? shortestCardPx;
   }
   countsNow.set(list, cards.length);
   if (roomLeft !== null) roomLeft = Math.max(0, room);
@@ -151,7 +153,7 @@ function firstCards<T>(items: readonly T[], card: (item: T) => string, shortestC
 const SCREEN_TOP_SHORTEST_PX = 100;
 
 /** Runs a screen's renderer with the view below its header to fill; `again` when it redraws the screen on the page. */
-function drawScreenMarkup(renderer: ScreenRenderer, again = false): string {
+function drawScreenMarkup(renderer: ScreenRenderer, again = false): Markup {
   roomLeft = phoneHeight > 0 ? Math.max(0, phoneHeight - SCREEN_TOP_SHORTEST_PX) : null;
   firstCardsDrawn = [];
   countsNow = new Map();
@@ -170,15 +172,15 @@ function drawScreenMarkup(renderer: ScreenRenderer, again = false): string {
  * answered yet, its loading placeholder instead of either. `shortestCardPx` is
  * about the height of the list's shortest card on a phone.
  */
-export function cardStack<T>(items: readonly T[], card: (item: T) => string, empty: string, pending?: { feed: string; what: string }, shortestCardPx?: number): string {
+export function cardStack<T>(items: readonly T[], card: (item: T) => Markup, empty: Markup, pending?: { feed: string; what: string }, shortestCardPx?: number): Markup {
   if (pending && items.length === 0 && listPending(pending.feed)) return renderLoading(pending.what);
-  return items.length === 0 ? empty : `<div class="stack">${progressiveList(items, card, true, shortestCardPx)}</div>`;
+  return items.length === 0 ? empty : html`<div class="stack">${progressiveList(items, card, true, shortestCardPx)}</div>`;
 }
 
 /** A screen's first cards as its first frame would draw them; the rest of its long lists is not kept. */
-export function firstFrameMarkup(id: ScreenId): string {
+export function firstFrameMarkup(id: ScreenId): Markup {
   const renderer = screens.get(id);
-  if (!renderer) return '';
+  if (!renderer) return nothing;
   const kept = restOfLists;
   restOfLists = [];
   try {
@@ -259,7 +261,7 @@ export function renderScreen(): void {
   restOfLists = [];
   // Another account's screen is another screen: nothing typed or scrolled in it carries over.
   const sameScreen = drawnScreen === state.activeScreen && drawnSession === currentSession();
-  const markup = renderer ? drawScreenMarkup(renderer, sameScreen) : '';
+  const markup = renderer ? drawScreenMarkup(renderer, sameScreen) : nothing;
   const measured = firstCardsDrawn;
   drawnCounts = countsNow;
   // Read and scrolled before the content changes, while its layout is still current.
@@ -377,13 +379,13 @@ export function updateTopBar(): void {
   const audit = document.getElementById('btn-toggle-audit');
   if (audit) {
     markPressed(audit, state.auditMode);
-    setMarkup(audit, state.auditMode ? `${icon('🚨')} Audit: ON` : `${icon('🔍')} Audit: OFF`);
+    setBarMarkup(audit, state.auditMode ? html`${icon('🚨')} Audit: ON` : html`${icon('🔍')} Audit: OFF`);
   }
 
   const pill = document.getElementById('btn-user-auth');
   if (pill) {
     const signedIn = isSignedInUser();
-    setMarkup(pill, signedIn ? `${icon('⚡')} ${escapeHtml(state.user?.name)}` : `${icon('👤')} Sign In`);
+    setBarMarkup(pill, signedIn ? html`${icon('⚡')} ${state.user?.name}` : html`${icon('👤')} Sign In`);
     pill.classList.toggle('user-pill-signed-in', signedIn);
     pill.classList.toggle('user-pill-signed-out', !signedIn);
   }
@@ -401,10 +403,11 @@ export function updateTopBar(): void {
 // The markup each control of the top bar was last given: every render redraws the bar, and most change nothing there.
 const barMarkup = new WeakMap<Element, string>();
 
-function setMarkup(element: Element, markup: string): void {
-  if (barMarkup.get(element) === markup) return;
-  element.innerHTML = markup;
-  barMarkup.set(element, markup);
+function setBarMarkup(element: Element, markup: Markup): void {
+  const text = String(markup);
+  if (barMarkup.get(element) === text) return;
+  setMarkup(element, markup);
+  barMarkup.set(element, text);
 }
 
 /** The tabs of the top bar and the navigation: a search of the whole page would walk every card of a long list. */

@@ -1,3 +1,4 @@
+import { html } from './html';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeModal, registerSheet, renderModal } from './modal';
 import { beginScope, isAbort, resetScopes } from './scope';
@@ -10,8 +11,8 @@ function open(id: 'call_detail' | 'add_caller_note'): void {
 }
 
 describe('scopes of asynchronous work', () => {
-  registerSheet('call_detail', () => '<p>detail</p>');
-  registerSheet('add_caller_note', () => '<p>note</p>');
+  registerSheet('call_detail', () => html`<p>detail</p>`);
+  registerSheet('add_caller_note', () => html`<p>note</p>`);
   afterEach(() => {
     state.modal = '';
     resetScopes();

@@ -1,3 +1,4 @@
+import { html, type Markup } from './html';
 import { actionAttrs } from './actions';
 
 /**
@@ -5,6 +6,6 @@ import { actionAttrs } from './actions';
  * the action only, so a screen below the search feature can offer it without
  * importing the feature that searches it.
  */
-export function renderSearchButton(): string {
-  return `<button type="button" class="search-open" aria-label="Search" aria-keyshortcuts="/" title="Search (/)" ${actionAttrs('openSearch')}>🔍</button>`;
+export function renderSearchButton(): Markup {
+  return html`<button type="button" class="search-open" aria-label="Search" aria-keyshortcuts="/" title="Search (/)" ${actionAttrs('openSearch')}>🔍</button>`;
 }

@@ -1,4 +1,3 @@
-import { escapeHtml } from './escape';
 import { onSessionEnd } from './session';
 
 const TOAST_ID = 'pelko-toast-popup';
@@ -23,7 +22,7 @@ export function showPelkoToast(message: unknown, durationMs = 3200): void {
     // Start from the hidden style, so the first toast fades in like the rest.
     void toast.offsetWidth;
   }
-  toast.innerHTML = escapeHtml(message);
+  toast.textContent = message === undefined || message === null ? '' : String(message);
   placeToast(toast);
   toast.classList.add('visible');
   if (hideTimer !== undefined) clearTimeout(hideTimer);

@@ -1,3 +1,4 @@
+import { html } from './html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { progressiveList, registerScreen, renderApp } from './render';
 import { resetState, state } from './state';
@@ -8,7 +9,7 @@ const drawn: string[] = [];
 const cards = Array.from({ length: 100 }, (_, i) => i);
 const list = (id: string) => () => {
   drawn.push(id);
-  return `<section><input id="shared-field" type="text">${progressiveList(cards, (i) => `<p class="card">${id} ${i}</p>`)}</section>`;
+  return html`<section><input id="shared-field" type="text">${progressiveList(cards, (i) => html`<p class="card">${id} ${i}</p>`)}</section>`;
 };
 for (const id of ['today', 'calls', 'mail', 'brain', 'settings'] as const) registerScreen(id, list(id));
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { html } from '../core/html';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { registerSheet } from '../core/modal';
@@ -177,7 +178,7 @@ describe('live refresh', () => {
   });
 
   it('a refresh leaves an open sheet as the user has it', async () => {
-    registerSheet('add_memory', () => '<p id="sheet-marker">drawn</p>');
+    registerSheet('add_memory', () => html`<p id="sheet-marker">drawn</p>`);
     state.modal = 'add_memory';
     renderApp();
     const drawn = document.getElementById('sheet-marker');

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { html } from '../core/html';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { fakeApi, type FeedRead } from '../backend/testing/fake-api';
@@ -224,7 +225,7 @@ describe('refresh intervals', () => {
 
 describe('loads in flight', () => {
   const row = ROWS[0];
-  const answer = row.answers.getVoiceConversations;
+  const answer = row.answers.getVoiceConversations as object;
   function held() {
     const api = fakeApi({ getVoiceConversations: answer });
     return { api, reads: api.hold('getVoiceConversations') };
@@ -271,7 +272,7 @@ describe('the integrations feed', () => {
 });
 
 describe("a refresh control's failure", () => {
-  const control = { id: 'btn-refresh', label: 'Refreshing…', failed: "⚠️ Couldn't refresh your calls. Please try again." };
+  const control = { id: 'btn-refresh', label: html`Refreshing…`, failed: "⚠️ Couldn't refresh your calls. Please try again." };
   it.each([
     ['the time limit ended the read: says so', new BackendError(TIMED_OUT, undefined, 'timeout'), TIMED_OUT],
     ['any other failure: the control\'s own words', new BackendError('Request failed with HTTP 503', 503), control.failed],

@@ -2,7 +2,7 @@ import { errorMessage } from '../backend/transport';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { actionAttrs } from '../core/actions';
 import { getBridge } from '../core/bridge';
-import { escapeHtml } from '../core/escape';
+import { html, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { closeModal, GRAB_HANDLE, renderModal, sheetTitle } from '../core/modal';
 import { renderApp, switchScreen } from '../core/render';
@@ -258,13 +258,13 @@ export function openCarrierModal(): void {
   renderModal();
 }
 
-function renderDialFailedSheet(): string {
+function renderDialFailedSheet(): Markup {
   const p = state.carrierConnecting;
-  return `${GRAB_HANDLE}<div class="stack center carrier-connecting" data-step="failed">
+  return html`${GRAB_HANDLE}<div class="stack center carrier-connecting" data-step="failed">
   <div class="badge-circle badge-accent" aria-hidden="true">⚠️</div>
   <h3 class="sheet-title">Dialer Did Not Open</h3>
-  <p class="error-box small" data-role="progress-message" data-announce>${escapeHtml(p.message)}</p>
-  <div><span class="pill pill-accent mono">MMI: ${escapeHtml(p.code)}</span></div>
+  <p class="error-box small" data-role="progress-message" data-announce>${p.message}</p>
+  <div><span class="pill pill-accent mono">MMI: ${p.code}</span></div>
   <p class="tiny muted">Try again, or dial the code above yourself and then set forwarding up here again.</p>
   <div class="grid-2">
     <button type="button" class="btn btn-secondary" ${actionAttrs('closeModal')}>Close</button>
@@ -273,48 +273,48 @@ function renderDialFailedSheet(): string {
 </div>`;
 }
 
-function renderCarrierConnectingSheet(): string {
+function renderCarrierConnectingSheet(): Markup {
   const p = state.carrierConnecting;
   if (p.step === 'failed') return renderDialFailedSheet();
   const done = p.step === 'success';
   const progress = Math.max(0, Math.min(100, Number(p.progress) || 0));
   const action = done
-    ? `<button type="button" class="btn btn-secondary btn-block" ${actionAttrs('closeModal')}>Done</button>`
-    : `<button type="button" class="btn btn-primary btn-block" ${actionAttrs('confirmCarrierForwardingSuccess')}>I Placed the Call ${icon('✓')} (Confirm Now)</button>`;
-  return `${GRAB_HANDLE}<div class="stack center carrier-connecting" data-step="${escapeHtml(p.step)}">
+    ? html`<button type="button" class="btn btn-secondary btn-block" ${actionAttrs('closeModal')}>Done</button>`
+    : html`<button type="button" class="btn btn-primary btn-block" ${actionAttrs('confirmCarrierForwardingSuccess')}>I Placed the Call ${icon('✓')} (Confirm Now)</button>`;
+  return html`${GRAB_HANDLE}<div class="stack center carrier-connecting" data-step="${p.step}">
   <div class="badge-circle ${done ? 'badge-success' : 'badge-accent'}" aria-hidden="true">${done ? '✓' : '📞'}</div>
   <h3 class="sheet-title">${done ? 'Forwarding Connected!' : 'Connecting SIM to Pelko'}</h3>
-  <p class="small" data-role="progress-message" data-announce>${escapeHtml(p.message)}</p>
+  <p class="small" data-role="progress-message" data-announce>${p.message}</p>
   <div class="progress-track" role="progressbar" aria-label="Forwarding activation" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${progress}"><div class="progress-fill" style="width: ${progress}%"></div></div>
-  <div><span class="pill pill-accent mono">MMI: ${escapeHtml(p.code)}</span></div>
+  <div><span class="pill pill-accent mono">MMI: ${p.code}</span></div>
   <p class="tiny muted">${done ? 'Redirecting you back to your screen in a moment...' : 'Your phone dialer was opened with the code pre-filled. Simply press Call when prompted to confirm the carrier MMI handshake.'}</p>
-  ${done ? `<button type="button" class="link-btn link-underline" ${actionAttrs('checkForwardingStatus')}>Not sure it worked? Check Status.</button>` : `<p class="tiny muted">${COST_NOTE}</p>`}
+  ${done ? html`<button type="button" class="link-btn link-underline" ${actionAttrs('checkForwardingStatus')}>Not sure it worked? Check Status.</button>` : html`<p class="tiny muted">${COST_NOTE}</p>`}
   ${action}
 </div>`;
 }
 
-function renderForwardingOffSheet(): string | null {
+function renderForwardingOffSheet(): Markup | null {
   const off = state.forwardingOff;
   if (!off) return null;
   if (off.failed !== undefined) {
-    return `${sheetTitle('Forwarding Not Turned Off')}<div class="stack">
-  <p class="error-box small" data-announce>${escapeHtml(dialerFailedLine(off.failed))} Forwarding for ${escapeHtml(off.carrier)} is still as it was.</p>
-  <p class="small">Cancellation code: <span class="mono bold">${escapeHtml(off.code)}</span></p>
+    return html`${sheetTitle('Forwarding Not Turned Off')}<div class="stack">
+  <p class="error-box small" data-announce>${dialerFailedLine(off.failed)} Forwarding for ${off.carrier} is still as it was.</p>
+  <p class="small">Cancellation code: <span class="mono bold">${off.code}</span></p>
   <div class="grid-2">
     <button type="button" class="btn btn-secondary" ${actionAttrs('closeModal')}>Close</button>
     <button type="button" class="btn btn-primary" id="btn-turn-off-retry" ${actionAttrs(off.retry ?? 'triggerCancelForwarding')}>Try Again</button>
   </div>
 </div>`;
   }
-  return `${sheetTitle('Turning Off Forwarding')}<div class="stack">
-  <p>Opening dialer with cancellation code: <span class="mono bold">${escapeHtml(off.code)}</span></p>
-  <p>Press Call on your phone to cancel forwarding for ${escapeHtml(off.carrier)}.</p>
+  return html`${sheetTitle('Turning Off Forwarding')}<div class="stack">
+  <p>Opening dialer with cancellation code: <span class="mono bold">${off.code}</span></p>
+  <p>Press Call on your phone to cancel forwarding for ${off.carrier}.</p>
   <button type="button" class="btn btn-primary btn-block" ${actionAttrs('closeModal')}>Done</button>
 </div>`;
 }
 
-function renderForwardingOffConfirmSheet(): string {
-  return `${sheetTitle('Turn Off All Forwarding?')}<div class="stack">
+function renderForwardingOffConfirmSheet(): Markup {
+  return html`${sheetTitle('Turn Off All Forwarding?')}<div class="stack">
   <p class="small">This dials ${CANCEL_ALL_CODE}, which ends every call forwarding on your SIM, also forwarding set up with another carrier code or another app. Calls will ring only your phone.</p>
   <div class="grid-2">
     <button type="button" class="btn btn-secondary" ${actionAttrs('closeModal')}>Cancel</button>
@@ -323,8 +323,8 @@ function renderForwardingOffConfirmSheet(): string {
 </div>`;
 }
 
-function renderCarrierSetupSheet(): string {
-  return `${sheetTitle('Carrier Forwarding &amp; DoT Codes')}${renderCarrierForwardingCard()}`;
+function renderCarrierSetupSheet(): Markup {
+  return html`${sheetTitle(html`Carrier Forwarding &amp; DoT Codes`)}${renderCarrierForwardingCard()}`;
 }
 
 export const activationFeature: Feature = {

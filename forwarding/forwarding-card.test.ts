@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setMarkup } from '../core/markup-dom';
 import { resetState, state } from '../core/state';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { updateActiveForwardCode } from './carrier-codes';
@@ -6,7 +7,7 @@ import { renderCarrierForwardingCard } from './forwarding-card';
 
 function card(): HTMLElement {
   const host = document.createElement('div');
-  host.innerHTML = renderCarrierForwardingCard();
+  setMarkup(host, renderCarrierForwardingCard());
   return host;
 }
 

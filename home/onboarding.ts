@@ -4,7 +4,7 @@
 import { renderAuthError, renderAuthForm, renderAuthTabs } from '../account/auth-form';
 import { actionAttrs } from '../core/actions';
 import type { DetectedSim } from '../core/bridge';
-import { escapeHtml } from '../core/escape';
+import { html, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { renderApp, switchScreen } from '../core/render';
 import { ONBOARDING_STEPS, oneOf, state } from '../core/state';
@@ -66,34 +66,37 @@ export function nextOnboardingStep(): void {
   renderApp();
 }
 
-function renderDots(current: number): string {
-  const dots = [0, 1, 2, 3]
-    .map((step) => `<button type="button" class="dot${step === current ? ' active' : ''}" aria-label="Step ${step + 1}"${step === current ? ' aria-current="step"' : ''} ${actionAttrs('setOnboardingStep', step)}></button>`)
-    .join('');
-  return `<div class="dots" role="group" aria-label="Steps">${dots}</div>`;
+const CURRENT_STEP = html` aria-current="step"`;
+
+function renderDots(current: number): Markup {
+  const dots = [0, 1, 2, 3].map(
+    (step) =>
+      html`<button type="button" class="dot${step === current ? ' active' : ''}" aria-label="Step ${step + 1}"${step === current ? CURRENT_STEP : nothing} ${actionAttrs('setOnboardingStep', step)}></button>`,
+  );
+  return html`<div class="dots" role="group" aria-label="Steps">${dots}</div>`;
 }
 
-function renderSlide(step: number): string {
+function renderSlide(step: number): Markup {
   const slide = SLIDES[step];
-  return `<section class="screen onboarding-screen" data-onboarding-step="${step}">
+  return html`<section class="screen onboarding-screen" data-onboarding-step="${step}">
   <div class="row-between">
-    <span class="pill pill-${slide.tone}">${escapeHtml(slide.badge)}</span>
+    <span class="pill pill-${slide.tone}">${slide.badge}</span>
     <button type="button" class="link-btn" ${actionAttrs('setOnboardingStep', 3)}>Skip to Account ${icon('→')}</button>
   </div>
   <div class="card stack">
     <div class="onboarding-icon" aria-hidden="true">${slide.icon}</div>
-    <h2 class="onboarding-slide-title">${escapeHtml(slide.title)}</h2>
-    <p class="muted">${escapeHtml(slide.description)}</p>
-    <p class="text-success bold small">✓ ${escapeHtml(slide.highlight)}</p>
+    <h2 class="onboarding-slide-title">${slide.title}</h2>
+    <p class="muted">${slide.description}</p>
+    <p class="text-success bold small">✓ ${slide.highlight}</p>
   </div>
   ${renderDots(step)}
-  <button type="button" class="btn btn-primary btn-block" ${actionAttrs('nextOnboardingStep')}>${step === 2 ? `Set Up Pelko Account ${icon('🚀')}` : `Continue ${icon('→')}`}</button>
+  <button type="button" class="btn btn-primary btn-block" ${actionAttrs('nextOnboardingStep')}>${step === 2 ? html`Set Up Pelko Account ${icon('🚀')}` : html`Continue ${icon('→')}`}</button>
 </section>`;
 }
 
-function renderAccountStep(): string {
+function renderAccountStep(): Markup {
   const title = state.tarvex.authTab === 'signup' ? 'Create your Pelko Account' : 'Sign in to Pelko';
-  return `<section class="screen onboarding-screen" data-onboarding-step="3">
+  return html`<section class="screen onboarding-screen" data-onboarding-step="3">
   <div class="row-between">
     <span class="pill pill-accent">STEP 4 OF 5 · ACCOUNT SETUP</span>
     <button type="button" class="link-btn" ${actionAttrs('switchScreen', 'splash')}>Back</button>
@@ -112,25 +115,24 @@ function slotNumber(sim: DetectedSim): number {
   return (Number(sim.slotIndex) || 0) + 1;
 }
 
-function renderSimChoices(sims: DetectedSim[], chosen: number): string {
-  return sims
-    .map((sim, index) => {
-      const selected = index === chosen;
-      const name = sim.displayName || sim.carrierName || `SIM ${index + 1}`;
-      const detail = sim.phoneNumber || `Hardware Slot ${slotNumber(sim)}`;
-      return `<button type="button" class="choice-card row-between${selected ? ' selected' : ''}" aria-pressed="${selected}" ${actionAttrs('selectOnboardingSim', index)}>
-      <span class="row"><span class="pill pill-accent">SIM ${slotNumber(sim)}</span><span><span class="bold">${escapeHtml(name)}</span><br><span class="small muted">${escapeHtml(detail)}</span></span></span>
+function renderSimChoices(sims: DetectedSim[], chosen: number): Markup[] {
+  return sims.map((sim, index) => {
+    const selected = index === chosen;
+    const name = sim.displayName || sim.carrierName || `SIM ${index + 1}`;
+    const detail = sim.phoneNumber || `Hardware Slot ${slotNumber(sim)}`;
+    return html`<button type="button" class="choice-card row-between${selected ? ' selected' : ''}" aria-pressed="${selected}" ${actionAttrs('selectOnboardingSim', index)}>
+      <span class="row"><span class="pill pill-accent">SIM ${slotNumber(sim)}</span><span><span class="bold">${name}</span><br><span class="small muted">${detail}</span></span></span>
       <span class="text-accent" aria-hidden="true">${selected ? '●' : '○'}</span>
     </button>`;
-    })
-    .join('');
+  });
 }
 
-function renderCodeBox(detected: boolean): string {
-  const pill = detected ? '<span class="pill pill-green">Hardware Detected</span>' : '';
-  return `<div class="code-box stack">
-      <div class="row-between"><span class="small bold muted">DoT Star Code</span>${pill}</div>
-      <div class="code-text">${escapeHtml(state.assistant.forwardCode)}</div>
+const HARDWARE_DETECTED = html`<span class="pill pill-green">Hardware Detected</span>`;
+
+function renderCodeBox(detected: boolean): Markup {
+  return html`<div class="code-box stack">
+      <div class="row-between"><span class="small bold muted">DoT Star Code</span>${detected ? HARDWARE_DETECTED : nothing}</div>
+      <div class="code-text">${state.assistant.forwardCode}</div>
       <p class="tiny muted">No manual typing needed. Tapping opens your phone dialer with this exact code pasted. Just press Call!</p>
     </div>`;
 }
@@ -139,13 +141,13 @@ function forwardingAlreadySet(): boolean {
   return state.assistant.forwardingActive || isForwardingSetFor(currentAccountId());
 }
 
-function renderForwardingStep(): string {
+function renderForwardingStep(): Markup {
   // Only a SIM the phone reported counts as detected; without one the user says which carrier it is on.
   const reported = refreshHardwareSims();
   if (forwardingAlreadySet()) {
     // Leave the current render alone and move on right after it.
     setTimeout(() => switchScreen('today'), 0);
-    return '';
+    return nothing;
   }
 
   const sims = reported && Array.isArray(state.detectedSims) ? state.detectedSims : [];
@@ -154,19 +156,19 @@ function renderForwardingStep(): string {
   const chosen = sims[chosenIndex] ?? STANDBY_SIM;
   const carrier = reported ? chosen.displayName || chosen.carrierName || 'Jio' : carrierName(state.assistant.simCarrierKey);
 
-  const title = !reported ? 'Which carrier is your SIM on?' : dual ? 'Select SIM for Pelko Forwarding' : `Activate Pelko on your ${escapeHtml(carrier)}`;
+  const title = !reported ? 'Which carrier is your SIM on?' : dual ? 'Select SIM for Pelko Forwarding' : `Activate Pelko on your ${carrier}`;
   const intro = !reported
-    ? 'Choose your SIM&#039;s carrier: each carrier has its own forwarding code.'
+    ? "Choose your SIM's carrier: each carrier has its own forwarding code."
     : dual
       ? 'We detected two active SIMs on your phone. Choose which SIM you want Pelko AI to guard and answer:'
-      : `We automatically detected your <strong>${escapeHtml(carrier)} SIM</strong>. Tap the button below to activate call forwarding.`;
+      : html`We automatically detected your <strong>${carrier} SIM</strong>. Tap the button below to activate call forwarding.`;
   const choice = !reported
-    ? `<div class="grid-5" role="group" aria-label="Your SIM carrier">${renderCarrierButtons()}</div>${renderCodeBox(false)}`
+    ? html`<div class="grid-5" role="group" aria-label="Your SIM carrier">${renderCarrierButtons()}</div>${renderCodeBox(false)}`
     : dual
-      ? `<div class="stack">${renderSimChoices(sims, chosenIndex)}</div>`
+      ? html`<div class="stack">${renderSimChoices(sims, chosenIndex)}</div>`
       : renderCodeBox(true);
 
-  return `<section class="screen onboarding-screen" data-onboarding-step="4">
+  return html`<section class="screen onboarding-screen" data-onboarding-step="4">
   <div class="row-between">
     <span class="pill pill-accent">STEP 5 OF 5 · SIM FORWARDING</span>
     <button type="button" class="link-btn" ${actionAttrs('switchScreen', 'today')}>Skip for now ${icon('→')}</button>
@@ -176,13 +178,13 @@ function renderForwardingStep(): string {
     <h2 class="onboarding-slide-title">${title}</h2>
     <p class="muted small">${intro}</p>
     ${choice}
-    <button type="button" class="btn btn-success btn-block" ${actionAttrs('triggerOneTapCarrierConnect')}>${icon('⚡')} Activate Pelko on ${escapeHtml(carrier)} (Open Dialer)</button>
+    <button type="button" class="btn btn-success btn-block" ${actionAttrs('triggerOneTapCarrierConnect')}>${icon('⚡')} Activate Pelko on ${carrier} (Open Dialer)</button>
   </div>
   <button type="button" class="link-btn center" ${actionAttrs('switchScreen', 'today')}>I'll do this later from Settings ${icon('→')}</button>
 </section>`;
 }
 
-export function renderOnboardingScreen(): string {
+export function renderOnboardingScreen(): Markup {
   const step = state.onboardingStep;
   if (step === 0 || step === 1 || step === 2) return renderSlide(step);
   if (step === 4) return renderForwardingStep();

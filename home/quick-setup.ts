@@ -1,33 +1,36 @@
 import { actionAttrs } from '../core/actions';
+import { html, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { renderApp } from '../core/render';
 import { ASSISTANT_TONES, oneOf, state } from '../core/state';
 import { renderCarrierForwardingCard } from '../forwarding/forwarding-card';
 import type { Feature } from '../core/features';
 
-const TONES: { tone: string; title: string; description: string }[] = [
+const TONES: readonly { tone: string; title: Markup; description: string }[] = [
   {
     tone: 'energetic',
-    title: `${icon('⚡')} Energetic &amp; Direct`,
-    description: 'Sharp, friendly, cuts straight to action. Ideal for tech, founders &amp; freelancers.',
+    title: html`${icon('⚡')} Energetic &amp; Direct`,
+    description: 'Sharp, friendly, cuts straight to action. Ideal for tech, founders & freelancers.',
   },
   {
     tone: 'chill',
-    title: `${icon('☕')} Warm &amp; Conversational`,
+    title: html`${icon('☕')} Warm &amp; Conversational`,
     description: 'Relaxed, polite, handles family and friends with extra care.',
   },
 ];
 
-export function renderSetupScreen(): string {
+const CHOSEN = html`<span class="text-accent bold" aria-hidden="true">✓</span>`;
+
+export function renderSetupScreen(): Markup {
   const options = TONES.map(({ tone, title, description }) => {
     const selected = state.assistant.tone === tone;
-    return `<button type="button" class="choice-card${selected ? ' selected' : ''}" data-tone="${tone}" aria-pressed="${selected}" ${actionAttrs('setTone', tone)}>
-  <div class="row-between"><span class="bold">${title}</span>${selected ? '<span class="text-accent bold" aria-hidden="true">✓</span>' : ''}</div>
+    return html`<button type="button" class="choice-card${selected ? ' selected' : ''}" data-tone="${tone}" aria-pressed="${selected}" ${actionAttrs('setTone', tone)}>
+  <div class="row-between"><span class="bold">${title}</span>${selected ? CHOSEN : nothing}</div>
   <p class="small muted">${description}</p>
 </button>`;
-  }).join('');
+  });
 
-  return `<section class="screen quick-setup">
+  return html`<section class="screen quick-setup">
   <header class="screen-header">
     <div><span class="pill pill-accent">2-MINUTE SETUP</span></div>
     <h2 class="screen-title">Customize Pelko</h2>

@@ -3,7 +3,7 @@
 import { list, message, record, text } from '../backend/read';
 import { triggerOutboundCall } from '../calls/outbound-calls';
 import { actionAttrs } from '../core/actions';
-import { escapeHtml } from '../core/escape';
+import { html, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { progressiveList } from '../core/render';
 import { contentHash } from '../core/content-hash';
@@ -35,8 +35,8 @@ export async function callBackWithReply(recipient: unknown, reply: unknown, phon
   }
 }
 
-function replyButton(recipient: string, reply: string, phone: string): string {
-  return `<button type="button" id="${escapeHtml(replyButtonId(recipient, reply, phone))}" class="btn btn-secondary btn-small reply-btn" ${actionAttrs('callBackWithReply', recipient, reply, phone)}>${icon('⚡')} "${escapeHtml(reply)}"</button>`;
+function replyButton(recipient: string, reply: string, phone: string): Markup {
+  return html`<button type="button" id="${replyButtonId(recipient, reply, phone)}" class="btn btn-secondary btn-small reply-btn" ${actionAttrs('callBackWithReply', recipient, reply, phone)}>${icon('⚡')} "${reply}"</button>`;
 }
 
 // About the height of a suggestion with no replies, on a phone.
@@ -47,35 +47,35 @@ function callbackKey(callback: Record<string, unknown>, recipient: string, phone
   return text(callback._id) || text(callback.id) || JSON.stringify([recipient, phone, text(callback.timestamp)]);
 }
 
-function callbackCard(raw: unknown): string {
+const NEEDS_PHONE = html`<span class="pill pill-orange">NEEDS PHONE</span>`;
+
+function callbackCard(raw: unknown): Markup {
   const callback = record(raw);
   const recipient = text(callback.recipient);
   const phone = text(callback.phoneNumber);
   const inquiry = text(callback.inquiry);
   // A time that cannot be read is as good as none.
   const time = shortLocalTime(callback.timestamp) || 'Recent';
-  const number = phone
-    ? `<span class="small">📞 ${escapeHtml(phone)}</span>`
-    : '<span class="pill pill-orange">NEEDS PHONE</span>';
+  const number = phone ? html`<span class="small">📞 ${phone}</span>` : NEEDS_PHONE;
   const replies = list(callback.suggestedReplies)
     .map(text)
     .filter((reply) => reply !== '')
     .map((reply) => replyButton(recipient, reply, phone));
-  return `<article class="card stack callback-card" data-key="${escapeHtml(callbackKey(callback, recipient, phone))}">
-  <div class="row-between"><span class="row wrap"><span class="pill pill-accent">⚡ CALLER INQUIRY</span>${number}</span><span class="tiny muted">${escapeHtml(time)}</span></div>
-  <div class="bold">${escapeHtml(recipient)}</div>
-  <p class="small callback-inquiry"><em>"${escapeHtml(inquiry)}"</em></p>
-  <p class="small muted">💡 Pelko can call ${escapeHtml(recipient)} back for you:</p>
-  ${replies.length ? `<div class="stack reply-list" role="group" aria-label="Replies for ${escapeHtml(recipient || 'the caller')}">${replies.join('')}</div>` : ''}
+  return html`<article class="card stack callback-card" data-key="${callbackKey(callback, recipient, phone)}">
+  <div class="row-between"><span class="row wrap"><span class="pill pill-accent">⚡ CALLER INQUIRY</span>${number}</span><span class="tiny muted">${time}</span></div>
+  <div class="bold">${recipient}</div>
+  <p class="small callback-inquiry"><em>"${inquiry}"</em></p>
+  <p class="small muted">💡 Pelko can call ${recipient} back for you:</p>
+  ${replies.length ? html`<div class="stack reply-list" role="group" aria-label="Replies for ${recipient || 'the caller'}">${replies}</div>` : nothing}
   <button type="button" class="btn btn-outline btn-small btn-block" ${actionAttrs('openCustomOutboundCallModal', recipient, phone, '', inquiry)}>${icon('📞')} Custom Message to Call</button>
 </article>`;
 }
 
 /** The suggestions section; nothing at all when there are none. */
-export function renderCallbackSuggestions(): string {
+export function renderCallbackSuggestions(): Markup {
   const callbacks = list(state.pendingCallbacks);
-  if (callbacks.length === 0) return '';
-  return `<div class="section-head"><h3 class="section-title">⚡ Autonomous Callback Suggestions (${callbacks.length})</h3><span class="pill pill-accent">DRIM INTELLIGENCE</span></div>
+  if (callbacks.length === 0) return nothing;
+  return html`<div class="section-head"><h3 class="section-title">⚡ Autonomous Callback Suggestions (${callbacks.length})</h3><span class="pill pill-accent">DRIM INTELLIGENCE</span></div>
 <div class="stack">${progressiveList(callbacks, callbackCard, false, SHORTEST_CALLBACK_CARD_PX)}</div>`;
 }
 

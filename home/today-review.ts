@@ -2,7 +2,7 @@
 // e-mails, the latest call, and the first calendar entries.
 import { actionAttrs } from '../core/actions';
 import { listPending, renderLoading } from '../core/loading';
-import { escapeHtml } from '../core/escape';
+import { html, joinMarkup, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { labelWithRoomFor } from '../core/refresh';
 import { progressiveList } from '../core/render';
@@ -18,19 +18,21 @@ const SHORTEST_REVIEW_CARD_PX = 96;
 const SHORTEST_EVENT_CARD_PX = 60;
 
 // Both lists are drawn as the page's other lists, so on a phone those below the view come in the frames after it.
-const asIs = (card: string): string => card;
+const asIs = (card: Markup): Markup => card;
 
-/** Escaped text whose line breaks stay line breaks. */
-function withLineBreaks(value: string): string {
-  return escapeHtml(value).replace(/\r\n|\r|\n/g, '<br>');
+const LINE_BREAK = html`<br>`;
+
+/** Text whose line breaks stay line breaks. */
+function withLineBreaks(value: string): Markup {
+  return joinMarkup(value.split(/\r\n|\r|\n/).flatMap((line, at) => (at === 0 ? [line] : [LINE_BREAK, line])));
 }
 
-function recentCommandCard(): string {
+function recentCommandCard(): Markup | null {
   const recent = state.recentCommand;
-  if (!recent) return '';
-  return `<article class="card stack command-card">
-  <div class="row-between"><span class="pill pill-accent">COMMAND CENTER · LIVE</span><span class="tiny muted">${escapeHtml(text(recent.time))}</span></div>
-  <p class="small bold">Task: "${escapeHtml(text(recent.prompt))}"</p>
+  if (!recent) return null;
+  return html`<article class="card stack command-card">
+  <div class="row-between"><span class="pill pill-accent">COMMAND CENTER · LIVE</span><span class="tiny muted">${text(recent.time)}</span></div>
+  <p class="small bold">Task: "${text(recent.prompt)}"</p>
   <p class="small command-reply">${withLineBreaks(text(recent.reply))}</p>
 </article>`;
 }
@@ -66,69 +68,70 @@ export function bringCommandCardIntoView(framesLeft = CARD_WAIT_FRAMES): void {
   content.scrollBy({ top: by, behavior: still ? 'auto' : 'smooth' });
 }
 
-function mailCard(item: MailItem): string {
+function mailCard(item: MailItem): Markup {
   const priority = text(item.priority);
   const tone = priority === 'urgent' ? 'pill-orange' : 'pill-neutral';
-  return `<article class="card stack review-card">
-  <div class="row-between"><span class="pill ${tone}">${escapeHtml(priority.toUpperCase())} · DRAFT AWAITING YOU</span><span class="tiny muted">${escapeHtml(text(item.timestamp))}</span></div>
-  <div class="bold">${escapeHtml(text(item.sender))}</div>
-  <div class="small">${escapeHtml(text(item.subject))}</div>
-  <p class="small muted">${escapeHtml(text(item.pelkoAnalysis))}</p>
-  <div class="row wrap"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openMailModal', item.id)}>Review &amp; Send ${icon('✉️')}</button><button type="button" id="${escapeHtml(decisionControls.todayReject(text(item.id)))}" class="btn btn-danger btn-small" ${actionAttrs('rejectMailSend', item.id)}>Discard</button></div>
+  return html`<article class="card stack review-card">
+  <div class="row-between"><span class="pill ${tone}">${priority.toUpperCase()} · DRAFT AWAITING YOU</span><span class="tiny muted">${text(item.timestamp)}</span></div>
+  <div class="bold">${text(item.sender)}</div>
+  <div class="small">${text(item.subject)}</div>
+  <p class="small muted">${text(item.pelkoAnalysis)}</p>
+  <div class="row wrap"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openMailModal', item.id)}>Review &amp; Send ${icon('✉️')}</button><button type="button" id="${decisionControls.todayReject(text(item.id))}" class="btn btn-danger btn-small" ${actionAttrs('rejectMailSend', item.id)}>Discard</button></div>
 </article>`;
 }
 
-function latestCallCard(): string {
+function latestCallCard(): Markup | null {
   const calls = list(state.calls);
-  if (calls.length === 0) return '';
+  if (calls.length === 0) return null;
   const call = record(calls[0]);
-  return `<article class="card stack latest-call-card">
-  <div class="row-between"><span class="pill pill-green">${escapeHtml(text(call.badge))}</span><span class="tiny muted">${escapeHtml(text(call.timestamp))}</span></div>
-  <div class="bold">${escapeHtml(text(call.callerName))} (${escapeHtml(text(call.relationship))})</div>
-  <p class="small muted">${escapeHtml(text(call.summary))}</p>
+  return html`<article class="card stack latest-call-card">
+  <div class="row-between"><span class="pill pill-green">${text(call.badge)}</span><span class="tiny muted">${text(call.timestamp)}</span></div>
+  <div class="bold">${text(call.callerName)} (${text(call.relationship)})</div>
+  <p class="small muted">${text(call.summary)}</p>
   <button type="button" class="btn btn-secondary btn-small" ${actionAttrs('openCallModal', text(call.id))}>Inspect Transcript ${icon('🎙️')}</button>
 </article>`;
 }
 
-export function renderReviewItems(): string {
+const NO_REVIEW_ITEMS = html`<div class="card card-empty">🎉 All action items cleared! No pending emails requiring approval.</div>`;
+const NO_EVENTS = html`<div class="card card-empty">📅 No events scheduled on your calendar today.</div>`;
+
+export function renderReviewItems(): Markup {
   const pending = (list(state.mailQueue) as MailItem[]).filter((item) => record(item).status === PENDING);
   const mail = pending.length
     ? pending.slice(0, MAIL_CARDS).map(mailCard)
     : [
         listPending('mailQueue')
           ? renderLoading('review items')
-          : '<div class="card card-empty">🎉 All action items cleared! No pending emails requiring approval.</div>',
+          : NO_REVIEW_ITEMS,
       ];
-  const cards = [recentCommandCard(), ...mail, latestCallCard()].filter((card) => card !== '');
-  return `<div class="section-head"><h3 class="section-title">🔥 Urgent Review Items</h3><span class="pill pill-orange">${pending.length} Pending</span></div>
+  const cards = [recentCommandCard(), ...mail, latestCallCard()].filter((card): card is Markup => card !== null);
+  return html`<div class="section-head"><h3 class="section-title">🔥 Urgent Review Items</h3><span class="pill pill-orange">${pending.length} Pending</span></div>
 <div class="stack">${progressiveList(cards, asIs, false, SHORTEST_REVIEW_CARD_PX)}</div>`;
 }
 
-function scheduleCard(raw: unknown): string {
+function scheduleCard(raw: unknown): Markup {
   const entry = record(raw);
   const focus = entry.type === 'focus';
   const date = text(entry.date);
   const location = text(entry.location);
   // Without a date the location line starts with its pin, not a separator.
-  const where = [date ? `📅 ${escapeHtml(date)}` : '', location ? `${date ? '· ' : ''}📍 ${escapeHtml(location)}` : '']
-    .filter(Boolean)
-    .join(' ');
-  return `<article class="card card-tight schedule-card">
-  <div class="row-between"><span class="bold small">${escapeHtml(text(entry.time))}</span><span class="pill ${focus ? 'pill-accent' : 'pill-blue'}">${focus ? 'FOCUS BLOCK' : 'SCHEDULED'}</span></div>
-  <div class="bold">${escapeHtml(text(entry.title))}</div>
-  ${where ? `<div class="small muted">${where}</div>` : ''}
+  const where = [date ? `📅 ${date}` : '', location ? `${date ? '· ' : ''}📍 ${location}` : ''].filter(Boolean).join(' ');
+  return html`<article class="card card-tight schedule-card">
+  <div class="row-between"><span class="bold small">${text(entry.time)}</span><span class="pill ${focus ? 'pill-accent' : 'pill-blue'}">${focus ? 'FOCUS BLOCK' : 'SCHEDULED'}</span></div>
+  <div class="bold">${text(entry.title)}</div>
+  ${where ? html`<div class="small muted">${where}</div>` : nothing}
 </article>`;
 }
 
-export function renderTodaySchedule(): string {
+export function renderTodaySchedule(): Markup {
   const schedule = list(state.schedule);
   const cards = schedule.length
     ? schedule.slice(0, SCHEDULE_CARDS).map(scheduleCard)
     : [
         listPending('schedule')
           ? renderLoading('your calendar')
-          : '<div class="card card-empty">📅 No events scheduled on your calendar today.</div>',
+          : NO_EVENTS,
       ];
-  return `<div class="section-head"><h3 class="section-title">📅 Calendar Schedule (${schedule.length})</h3><button type="button" class="link-btn" id="btn-refresh-schedule" ${actionAttrs('refreshTodaySchedule')}>${labelWithRoomFor(`Refresh ${icon('⟳')}`)}</button></div>
+  return html`<div class="section-head"><h3 class="section-title">📅 Calendar Schedule (${schedule.length})</h3><button type="button" class="link-btn" id="btn-refresh-schedule" ${actionAttrs('refreshTodaySchedule')}>${labelWithRoomFor(html`Refresh ${icon('⟳')}`)}</button></div>
 <div class="stack">${progressiveList(cards, asIs, false, SHORTEST_EVENT_CARD_PX)}</div>`;
 }

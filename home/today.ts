@@ -5,7 +5,7 @@ import { tarvexApi } from '../backend/tarvex-api';
 import { PROMPT_PLACEHOLDER } from '../command/dictation';
 import { PROMPT_FIELD_ID } from '../command/quick-prompt';
 import { actionAttrs, enterAttrs } from '../core/actions';
-import { escapeHtml } from '../core/escape';
+import { html, type Markup } from '../core/html';
 import { renderOfflineLine, showsKeptData } from '../core/last-known';
 import { REFRESHING_LABEL, labelWithRoomFor, refreshAndReport } from '../core/refresh';
 import { renderApp, takesRoom } from '../core/render';
@@ -34,24 +34,24 @@ export function partOfDay(now: Date): string {
   return hour < 12 ? 'Morning' : hour < 17 ? 'Afternoon' : 'Evening';
 }
 
-function renderTodayHeader(now: Date): string {
+function renderTodayHeader(now: Date): Markup {
   const date = dateLine(now);
   const company = text(state.account?.companyName) || 'Personal Hub';
   const name = text(state.user?.name) || 'Friend';
   const sections = ['calls', 'mailQueue', 'schedule', 'pendingCallbacks'] as const;
   // Kept data is no proof the assistant is running: no "Active" beside the offline line.
   const active = tarvexApi.isAuthenticated() && state.user?.name !== 'Guest' && !showsKeptData(sections);
-  return `<header class="today-header">
-  <div class="row"><img class="today-logo" src="${LOGO}" alt="" width="36" height="36"><div><p class="today-dateline">${escapeHtml(date)} · ${escapeHtml(company)}</p><h2 class="screen-title today-greeting">${partOfDay(now)}, ${escapeHtml(name)}</h2>${renderOfflineLine(sections)}</div></div>
-  <div class="today-tools">${renderSearchButton()}<button type="button" class="status-pill" ${actionAttrs('switchScreen', 'settings')}><span class="status-dot ${active ? 'status-dot-ok' : 'status-dot-warn'}" aria-hidden="true"></span>${labelWithRoomFor(active ? 'Pelko Active' : state.updating ? 'Updating' : 'Offline', 'Pelko Active')}</button></div>
+  return html`<header class="today-header">
+  <div class="row"><img class="today-logo" src="${LOGO}" alt="" width="36" height="36"><div><p class="today-dateline">${date} · ${company}</p><h2 class="screen-title today-greeting">${partOfDay(now)}, ${name}</h2>${renderOfflineLine(sections)}</div></div>
+  <div class="today-tools">${renderSearchButton()}<button type="button" class="status-pill" ${actionAttrs('switchScreen', 'settings')}><span class="status-dot ${active ? 'status-dot-ok' : 'status-dot-warn'}" aria-hidden="true"></span>${labelWithRoomFor(html`${active ? 'Pelko Active' : state.updating ? 'Updating' : 'Offline'}`, 'Pelko Active')}</button></div>
 </header>`;
 }
 
-function renderPromptBar(): string {
-  return `<div class="prompt-bar">
+function renderPromptBar(): Markup {
+  return html`<div class="prompt-bar">
   <img src="${LOGO}" alt="" width="28" height="28">
   <button type="button" class="prompt-mic" aria-label="Dictate an instruction" ${actionAttrs('startSpeechRecognition')}>🎙️</button>
-  <input id="${PROMPT_FIELD_ID}" class="input prompt-input" type="text" autocomplete="off" aria-label="Instruction for Pelko" placeholder="${escapeHtml(PROMPT_PLACEHOLDER)}" ${enterAttrs('submitQuickPrompt')}>
+  <input id="${PROMPT_FIELD_ID}" class="input prompt-input" type="text" autocomplete="off" aria-label="Instruction for Pelko" placeholder="${PROMPT_PLACEHOLDER}" ${enterAttrs('submitQuickPrompt')}>
   <button type="button" class="btn btn-primary btn-small" ${actionAttrs('sendQuickPromptField')}>Send</button>
 </div>`;
 }
@@ -59,13 +59,13 @@ function renderPromptBar(): string {
 // The shield card, the counters and their headings stand between the header and the first list: about this much on a phone, at their shortest.
 const HUB_TOP_SHORTEST_PX = 440;
 
-export function renderTodayScreen(): string {
+export function renderTodayScreen(): Markup {
   const now = new Date();
-  const top = `${renderTodayHeader(now)}
+  const top = html`${renderTodayHeader(now)}
 ${renderShieldCard()}
 ${renderImpactCounters()}`;
   takesRoom(HUB_TOP_SHORTEST_PX);
-  return `<section class="screen today-screen">
+  return html`<section class="screen today-screen">
 ${top}
 ${renderCallbackSuggestions()}
 ${renderReviewItems()}

@@ -125,7 +125,7 @@ describe('mail screen', () => {
   it('hides the notices once calendar and an inbox are connected', () => {
     state.connectedApps.googleCalendar.connected = true;
     state.connectedApps.outlook.connected = true;
-    const html = renderMailScreen();
+    const html = String(renderMailScreen());
     expect(html).toContain('CALENDAR SYNCED ●');
     expect(html).not.toContain('Connect GCal');
     expect(html).not.toContain('No Email Inbox Connected Yet');

@@ -2,6 +2,7 @@ import { text } from '../backend/read';
 import { tarvexApi } from '../backend/tarvex-api';
 import { loadAll, loadFresh, mailFeed, scheduleFeed } from '../feeds/all';
 import { parseTarvexWorkItem, shortLocalTime } from '../feeds/work';
+import { html } from '../core/html';
 import { icon } from '../core/icon';
 import { closeModal } from '../core/modal';
 import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
@@ -77,7 +78,7 @@ function holdDecision(id: string): () => void {
   const held = [decisionControls.approve(id), decisionControls.reject(id), decisionControls.todayReject(id)];
   for (const control of held) holdBusy(control);
   if (state.modal === 'mail_draft' && state.activeMailId === id) {
-    holdBusy(SHEET_SEND, `Dispatching Email... ${icon('✉️')}`);
+    holdBusy(SHEET_SEND, html`Dispatching Email... ${icon('✉️')}`);
     holdBusy(SHEET_DISCARD);
     held.push(SHEET_SEND, SHEET_DISCARD);
   }

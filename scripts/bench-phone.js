@@ -1,15 +1,35 @@
 // A budget phone: the page at 412×915 in the phone app's web view, Chromium's
 // CPU slowed 4×, the busy account of bench-render.js. It prints, from one run:
-// for each tap, the time from the input to the next frame painted after its
-// handlers (the Event Timing measure), with the longest frame until the page
-// is idle again (a save's redraw comes after the back-end's answer); for a
-// touch scroll through the calls and the brain screen, the share of frames
+// for each tap, the time from the input to the end of the first frame that
+// shows the answer, beside the time to the next frame painted after its
+// handlers (the Event Timing measure) and the longest frame until the page is
+// idle again, each with its ratio to a tap on a plain page in the same run;
+// for a touch scroll through the calls and the brain screen, the share of frames
 // over 50 ms, beside the same share for a plain page of cards of the same
 // sizes scrolled in the same run. Each figure is printed beside the one taken
 // before the page was made lighter (bench-phone-before.json; write it anew
 // with `node scripts/bench-phone.js --save-before`). Phones have a colour
 // emoji font; a machine without one shapes every card's icons through font
 // fallback, so the first line says whether one is installed.
+//
+// The answer's frame: each tap names the sign of its answer in the page (the
+// opened screen's first card, the summary's lines in card N, the first cards of
+// the new filter, the sheet's fields, the save button's waiting label, the
+// saved memory's card). Every frame the probe changes the size of a pixel that
+// a ResizeObserver watches, so its callback runs in each frame after the
+// frame's animation callbacks and layout, just before the paint: there it
+// looks for each sign still missing, on the layout the frame will paint (the
+// element there with a height). In the frame that first shows a sign it posts
+// a MessageChannel message, which runs after that frame's paint. Rendering goes
+// before other tasks, so when the page draws again at once (the rest of a list
+// placed in the next frames) the message waits behind those frames: then the
+// first animation callback of the next frame, which the probe's own loop holds,
+// marks the end instead. The earlier of the two less the input's time stamp is
+// the answer's figure. When the answer comes with
+// the first frame, Event Timing's end (that frame's presentation) is the later
+// and more exact one, so the figure is never below the next frame's. A sign
+// present before the tap stops the run: it would measure nothing.
+//
 // BENCH_PHONE_ONLY=taps|scrolls runs one half, BENCH_PHONE_TAPS=<pattern> the
 // taps whose names match, BENCH_PHONE_ROUNDS the taps of each case, and
 // BENCH_PHONE_VERBOSE=1 prints every tap's figures as it goes.
@@ -25,6 +45,7 @@ const CPU_SLOWDOWN = 4;
 // Android in the agent text puts the page in the phone app's setting: the frame fills the screen.
 const USER_AGENT = 'Mozilla/5.0 (Linux; Android 13; Budget 4G) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 const TAP_AIM_MS = 100;
+const TAP_AIM_RATIO = 2.5;
 const SLOW_FRAME_MS = 50;
 const SCROLL_AIM_RATIO = 2;
 const ROUNDS = Number(process.env.BENCH_PHONE_ROUNDS || 5);
@@ -65,10 +86,43 @@ async function routeBackEnd(page, origin) {
   });
 }
 
-/** Runs in the page: frames and interactions are recorded from now on. */
+/** Runs in the page: frames and interactions are recorded from now on, and each frame looks for the signs being watched. */
 function installProbe() {
-  const probe = { frames: [], events: [], inputs: [] };
+  const probe = { frames: [], events: [], inputs: [], resources: [], watched: [] };
   window.__phoneProbe = probe;
+  const laidOut = (element) => element !== null && element.getBoundingClientRect().height > 0;
+  // Only the first element a selector finds is read, so a look costs little beside a thousand cards.
+  const shows = (sign) => {
+    if (sign.keys) {
+      const cards = document.querySelectorAll(sign.cards);
+      return sign.keys.every((key, i) => cards[i]?.getAttribute('data-key') === key) && laidOut(cards[sign.keys.length - 1] ?? null);
+    }
+    const element = document.querySelector(sign.selector);
+    return laidOut(element) && (sign.text === undefined || element.textContent.includes(sign.text));
+  };
+  probe.shows = shows;
+  const pixel = document.createElement('div');
+  pixel.setAttribute('aria-hidden', 'true');
+  pixel.style.cssText = 'position:fixed;left:0;top:0;height:1px;width:1px;pointer-events:none;opacity:0';
+  document.body.append(pixel);
+  const beforePaint = new ResizeObserver(() => {
+    const input = probe.inputs.find((time) => time >= probe.mark);
+    if (input === undefined) return;
+    for (const entry of probe.watched) {
+      if (entry.seen !== null || !shows(entry.sign)) continue;
+      entry.seen = performance.now();
+      const afterPaint = new MessageChannel();
+      afterPaint.port1.onmessage = () => {
+        entry.end ??= performance.now();
+        afterPaint.port1.close();
+      };
+      afterPaint.port2.postMessage(null);
+    }
+  });
+  beforePaint.observe(pixel);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.resources.push({ name: entry.name, end: entry.responseEnd });
+  }).observe({ type: 'resource' });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.events.push({ start: entry.startTime, end: entry.startTime + entry.duration });
   }).observe({ type: 'event', durationThreshold: 16 });
@@ -77,6 +131,10 @@ function installProbe() {
   }
   const tick = (time) => {
     probe.frames.push(time);
+    // The next frame's first callback, when it comes before the message: the frame painted before it.
+    const now = performance.now();
+    for (const entry of probe.watched) if (entry.seen !== null) entry.end ??= now;
+    pixel.style.width = pixel.style.width === '1px' ? '2px' : '1px';
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -89,9 +147,11 @@ export async function prepare({ from, scrollTo, sheet }) {
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
   state.modal = '';
   Object.assign(state, from.fields);
-  for (const id of from.closedSummaries ?? []) {
-    const call = state.calls.find((candidate) => candidate.id === id);
-    if (call) call.showSummary = false;
+  for (const [ids, shown] of [[from.closedSummaries, false], [from.openSummaries, true]]) {
+    for (const id of ids ?? []) {
+      const call = state.calls.find((candidate) => candidate.id === id);
+      if (call) call.showSummary = shown;
+    }
   }
   w.renderApp();
   const content = document.getElementById('screen-content');
@@ -114,12 +174,44 @@ function targetOf(selector) {
   return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
 }
 
-/** Runs in the page: what happened since the mark, once the page is idle. */
-async function readTap(mark) {
+/**
+ * Runs in the page: the signs of the tap's answer are watched from the mark on. A
+ * filter's sign is the new list's first cards, as many as it takes to differ from
+ * the list shown.
+ */
+function watchFrom({ name, shows }) {
   const probe = window.__phoneProbe;
+  const signs = shows.map((sign) => {
+    if (!sign.filter) return sign;
+    const state = window.__pelkoState;
+    const keysOf = (filter) => (filter === 'All' ? state.memories : state.memories.filter((memory) => memory.category === filter)).map((memory) => memory.id);
+    const [shown, next] = [keysOf(state.brainFilter || 'All'), keysOf(sign.filter)];
+    let count = 1;
+    while (count < next.length && shown[count - 1] === next[count - 1]) count += 1;
+    return { label: sign.label, cards: sign.cards, keys: next.slice(0, count) };
+  });
+  for (const sign of signs) {
+    if (probe.shows(sign)) throw new Error(`${name}: ${sign.label} shows before the tap`);
+  }
+  probe.watched = signs.map((sign) => ({ sign, seen: null, end: null }));
+  probe.mark = performance.now();
+  return probe.mark;
+}
+
+/** Runs in the page: what happened since the mark, once every sign showed and the page is idle. */
+async function readTap({ mark, name, answerOf }) {
+  const probe = window.__phoneProbe;
+  const started = performance.now();
+  while (probe.watched.some((entry) => entry.end === null)) {
+    if (performance.now() - started > 30_000) {
+      const missing = probe.watched.filter((entry) => entry.end === null).map((entry) => entry.sign.label);
+      throw new Error(`${name}: ${missing.join(', ')} never showed`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
   const content = document.getElementById('screen-content');
-  for (let i = 0; i < 2000 && content.querySelector('template[data-list-rest]'); i += 1) await frame();
+  for (let i = 0; i < 2000 && content?.querySelector('template[data-list-rest]'); i += 1) await frame();
   for (let i = 0; i < 10; i += 1) await frame();
   // Event Timing hands its entries over after the paint they end with.
   await new Promise((resolve) => setTimeout(resolve, 300));
@@ -130,7 +222,12 @@ async function readTap(mark) {
   let longest = 0;
   for (let i = 1; i < frames.length; i += 1) longest = Math.max(longest, frames[i] - frames[i - 1]);
   // No entry: every event of the tap ended with a paint within 16 ms.
-  return { nextFrame: ends.length ? Math.max(...ends) - input : 16, measured: ends.length > 0, longest };
+  const nextFrame = ends.length ? Math.max(...ends) - input : 16;
+  const answers = probe.watched.map((entry) => Math.max(entry.end - input, nextFrame));
+  // The back-end's answer the tap waited for, when it names one: the first after the input.
+  const reply = answerOf ? probe.resources.find((entry) => entry.end >= input && entry.name.includes(answerOf)) : undefined;
+  probe.watched = [];
+  return { nextFrame, measured: ends.length > 0, longest, answers, reply: reply ? reply.end - input : null };
 }
 
 /** Runs in the page: the frames of the next `ms` (a scroll gesture running meanwhile). */
@@ -142,27 +239,59 @@ function frameShare(frames) {
   return { frames: deltas.length, slow, share: deltas.length ? slow / deltas.length : 0, p95: deltas[Math.floor(deltas.length * 0.95)] ?? 0 };
 }
 
-const openSummary = (n) => ({
-  from: { fields: { activeScreen: 'calls' }, closedSummaries: [`call-${n - 1}`] },
-  scrollTo: n > 1 ? `[data-call-id="call-${n - 1}"]` : null,
-  tap: `[data-call-id="call-${n - 1}"] [data-action="toggleCallSummary"]`,
+const callCard = (n) => `#screen-content [data-call-id="call-${n - 1}"]`;
+const summary = (n, open) => ({
+  from: { fields: { activeScreen: 'calls' }, [open ? 'closedSummaries' : 'openSummaries']: [`call-${n - 1}`] },
+  scrollTo: n > 1 ? callCard(n) : null,
+  tap: `${callCard(n)} [data-action="toggleCallSummary"]`,
+  shows: [
+    open
+      ? { label: `the summary's lines in card ${n}`, selector: `${callCard(n)} .summary-drawer .summary-line` }
+      : { label: `the short summary in card ${n}`, selector: `${callCard(n)} .call-summary` },
+  ],
 });
-const navTo = (from, to) => ({ from: { fields: { activeScreen: from, brainFilter: 'All', mailFilter: 'pending' } }, tap: `#pelko-bottom-nav [data-tab="${to}"]` });
+const FIRST_CARD = { calls: '.call-card', mail: '.card', brain: '.brain-card', today: '.card' };
+const navTo = (from, to) => ({
+  from: { fields: { activeScreen: from, brainFilter: 'All', mailFilter: 'pending' } },
+  tap: `#pelko-bottom-nav [data-tab="${to}"]`,
+  shows: [{ label: `the ${to} screen's first card`, selector: `#screen-content .${to}-screen ${FIRST_CARD[to]}` }],
+});
+const brainFilter = (from, to) => ({
+  from: { fields: { activeScreen: 'brain', brainFilter: from } },
+  tap: `[data-action="setBrainFilter"][data-action-args='["${to}"]']`,
+  shows: [{ label: `the first cards of ${to}`, cards: '#screen-content .brain-card', filter: to }],
+});
+const SAVED_TITLE = 'Lunch';
 
 const TAPS = [
-  { name: 'open a summary at card 1', ...openSummary(1) },
-  { name: 'open a summary at card 500', ...openSummary(500) },
+  { name: 'open a summary at card 1', ...summary(1, true) },
+  { name: 'close a summary at card 1', ...summary(1, false) },
+  { name: 'open a summary at card 500', ...summary(500, true) },
+  { name: 'close a summary at card 500', ...summary(500, false) },
   { name: 'switch to calls', ...navTo('today', 'calls') },
   { name: 'switch to mail', ...navTo('today', 'mail') },
   { name: 'switch to brain', ...navTo('today', 'brain') },
   { name: 'switch to the Today hub', ...navTo('mail', 'today') },
-  { name: 'brain filter All → People', from: { fields: { activeScreen: 'brain', brainFilter: 'All' } }, tap: '[data-action="setBrainFilter"][data-action-args=\'["People"]\']' },
+  { name: 'brain filter All → People', ...brainFilter('All', 'People') },
+  { name: 'brain filter People → All', ...brainFilter('People', 'All') },
+  {
+    name: 'open the add-rule sheet',
+    from: { fields: { activeScreen: 'brain', brainFilter: 'All' } },
+    tap: '#screen-content [data-action="openAddMemoryModal"]',
+    shows: [{ label: "the sheet's fields", selector: '#modal-sheet-content #new-mem-detail' }],
+  },
   {
     name: 'save a memory',
     from: { fields: { activeScreen: 'brain', brainFilter: 'All' } },
     sheet: 'openAddMemoryModal',
-    fill: { '#new-mem-title': 'Lunch', '#new-mem-detail': 'Never book lunch meetings on Fridays.' },
+    // Each round saves a title of its own, so its card is told from the rounds before.
+    fill: (round) => ({ '#new-mem-title': `${SAVED_TITLE} ${round}`, '#new-mem-detail': 'Never book lunch meetings on Fridays.' }),
     tap: '#btn-save-memory',
+    shows: (round) => [
+      { label: 'the waiting label', selector: '#modal-sheet-content #btn-save-memory', text: 'Saving to Pelko Brain...' },
+      { label: 'the saved memory\'s card', selector: '#screen-content .brain-card .brain-title', text: `${SAVED_TITLE} ${round}` },
+    ],
+    answerOf: `/accounts/${ACCOUNT}/memory`,
     done: () => window.__pelkoState.modal === '',
   },
 ];
@@ -245,23 +374,66 @@ export async function openPhonePage(browser, origin) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function measureTaps(page) {
-  const results = {};
-  for (const tap of TAPS.filter((candidate) => TAP_NAMES.test(candidate.name))) {
-    const rounds = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      await page.evaluate(prepare, { from: tap.from, scrollTo: tap.scrollTo ?? null, sheet: tap.sheet ?? null });
-      for (const [selector, text] of Object.entries(tap.fill ?? {})) await page.fill(selector, text);
-      const { x, y } = await page.evaluate(targetOf, tap.tap);
-      const mark = await page.evaluate(() => performance.now());
-      await page.touchscreen.tap(x, y);
-      if (tap.done) await page.waitForFunction(tap.done, null, { timeout: 30_000 });
-      rounds.push(await page.evaluate(readTap, mark));
-      if (process.env.BENCH_PHONE_VERBOSE) console.error(tap.name, round, JSON.stringify(rounds.at(-1)));
-    }
-    results[tap.name] = { nextFrame: median(rounds.map((r) => r.nextFrame)), longest: median(rounds.map((r) => r.longest)), measured: rounds.some((r) => r.measured) };
+const valueOf = (field, round) => (typeof field === 'function' ? field(round) : field);
+
+/** The median figures of one tap, over its rounds. */
+async function measureTap(page, tap) {
+  const rounds = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    if (tap.from) await page.evaluate(prepare, { from: tap.from, scrollTo: tap.scrollTo ?? null, sheet: tap.sheet ?? null });
+    for (const [selector, text] of Object.entries(valueOf(tap.fill, round) ?? {})) await page.fill(selector, text);
+    const { x, y } = await page.evaluate(targetOf, tap.tap);
+    const shows = valueOf(tap.shows, round);
+    const mark = await page.evaluate(watchFrom, { name: tap.name, shows });
+    await page.touchscreen.tap(x, y);
+    if (tap.done) await page.waitForFunction(tap.done, null, { timeout: 30_000 });
+    rounds.push(await page.evaluate(readTap, { mark, name: tap.name, answerOf: tap.answerOf ?? null }));
+    if (process.env.BENCH_PHONE_VERBOSE) console.error(tap.name, round, JSON.stringify(rounds.at(-1)));
   }
-  return results;
+  const replies = rounds.map((r) => r.reply).filter((reply) => reply !== null);
+  return {
+    nextFrame: median(rounds.map((r) => r.nextFrame)),
+    longest: median(rounds.map((r) => r.longest)),
+    measured: rounds.some((r) => r.measured),
+    answers: valueOf(tap.shows, 0).map((sign, i) => ({ label: sign.label, ms: median(rounds.map((r) => r.answers[i])) })),
+    reply: replies.length ? median(replies) : null,
+  };
+}
+
+/** Runs in the page: a button that writes one line, the least a tap can answer with. */
+function plainTapPage() {
+  document.head.innerHTML = '<meta name="viewport" content="width=device-width, initial-scale=1"><style>body{margin:0;background:#0f172a;color:#e8ecf6;font:13px system-ui,sans-serif;padding:16px}button{font:inherit;padding:14px 20px}</style>';
+  const button = document.createElement('button');
+  button.setAttribute('id', 'tap');
+  button.textContent = 'Tap';
+  const answer = document.createElement('p');
+  answer.setAttribute('id', 'answer');
+  let taps = 0;
+  button.addEventListener('click', () => {
+    answer.textContent = `Done ${taps}`;
+    taps += 1;
+  });
+  document.body.replaceChildren(button, answer);
+}
+
+const PLAIN_TAP = { name: 'a tap on a plain page', tap: '#tap', shows: (round) => [{ label: 'its line', selector: '#answer', text: `Done ${round}` }] };
+
+async function measureTaps(context, page, cdp) {
+  const taps = {};
+  for (const tap of TAPS.filter((candidate) => TAP_NAMES.test(candidate.name))) taps[tap.name] = await measureTap(page, tap);
+  // The plain page in the same context, at the same slowdown, with the app's page at rest.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const plain = await context.newPage();
+  try {
+    await plain.setContent('<!DOCTYPE html><html><head></head><body></body></html>');
+    await plain.evaluate(plainTapPage);
+    const plainCdp = await context.newCDPSession(plain);
+    await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await plain.evaluate(installProbe);
+    return { taps, plainTap: await measureTap(plain, PLAIN_TAP) };
+  } finally {
+    await plain.close();
+  }
 }
 
 async function measureScrolls(browser, origin) {
@@ -311,18 +483,42 @@ function hasEmojiFont() {
 }
 
 const ms = (value) => `${Math.round(value)} ms`;
+const times = (value, plain) => `${(value / plain).toFixed(1)}×`;
+
+/** One row per sign of each tap: its answer's frame and the next frame, each in ms and against the plain page's tap. */
+function tapTable({ taps, plainTap }, before) {
+  const rows = [['tap', 'answer shown', '× plain', 'next frame', '× plain', 'longest frame', 'next frame before', '']];
+  const plainAnswer = plainTap.answers[0].ms;
+  const add = (name, tap, plain) => {
+    const was = before?.taps?.[name];
+    const next = `${tap.measured ? '' : '≤ '}${ms(tap.nextFrame)}`;
+    for (const [i, answer] of tap.answers.entries()) {
+      const ok = answer.ms < TAP_AIM_MS && (plain || answer.ms / plainAnswer <= TAP_AIM_RATIO);
+      const reply = i > 0 && tap.reply !== null ? `, back-end's answer at ${ms(tap.reply)}` : '';
+      rows.push([
+        tap.answers.length > 1 ? `${name}: ${answer.label}${reply}` : name,
+        ms(answer.ms),
+        plain ? '1.0×' : times(answer.ms, plainAnswer),
+        i === 0 ? next : '',
+        i === 0 ? (plain ? '1.0×' : times(tap.nextFrame, plainTap.nextFrame)) : '',
+        i === 0 ? ms(tap.longest) : '',
+        i === 0 && was ? `${was.measured === false ? '≤ ' : ''}${ms(was.nextFrame)}` : '',
+        plain ? '' : ok ? 'ok' : 'SLOW',
+      ]);
+    }
+  };
+  add(PLAIN_TAP.name, plainTap, true);
+  for (const [name, tap] of Object.entries(taps)) add(name, tap, false);
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  const text = rows.map((row) => row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ').trimEnd());
+  return [`taps (aim: the answer shown < ${TAP_AIM_MS} ms and ≤ ${TAP_AIM_RATIO}× the plain page's tap):`, ...text];
+}
 const pct = (share) => `${(share * 100).toFixed(1)} %`;
 
 function lines(now, before) {
   const font = hasEmojiFont() ? 'emoji font present' : 'WARNING: no emoji font (fc-list), figures are not a phone\'s: install one, e.g. fonts-noto-color-emoji';
   const out = [`budget phone: ${PHONE.width}×${PHONE.height}, CPU slowed ${CPU_SLOWDOWN}×, ${SIZES.calls.toLocaleString('en')} calls, ${SIZES.mailItems} mail items, ${SIZES.memories.toLocaleString('en')} memories (median of ${ROUNDS} taps); ${font}`];
-  for (const [name, tap] of Object.entries(now.taps)) {
-    const was = before?.taps?.[name];
-    const shown = `${tap.measured ? '' : '≤ '}${ms(tap.nextFrame)}`;
-    const verdict = tap.nextFrame < TAP_AIM_MS ? 'ok' : 'SLOW';
-    const then = was ? `; before ${was.measured === false ? '≤ ' : ''}${ms(was.nextFrame)}, longest ${ms(was.longest)}` : '';
-    out.push(`tap, ${name}: input → next frame ${shown}, longest frame until idle ${ms(tap.longest)} (aim < ${TAP_AIM_MS} ms${then}) ${verdict}`);
-  }
+  if (now.plainTap) out.push(...tapTable(now, before));
   for (const [name, { app, plain }] of Object.entries(now.scrolls)) {
     const was = before?.scrolls?.[name];
     const ratio = plain.share > 0 ? app.share / plain.share : app.share > 0 ? Infinity : 1;
@@ -340,13 +536,14 @@ function lines(now, before) {
 export async function measurePhone({ saveBefore = false } = {}) {
   const now = await withBrowser('phone', RUN_TIMEOUT_MS, async (browser, origin) => {
     let taps = {};
+    let plainTap = null;
     if (ONLY !== 'scrolls') {
-      const { context, page } = await openPhonePage(browser, origin);
-      taps = await measureTaps(page);
+      const { context, page, cdp } = await openPhonePage(browser, origin);
+      ({ taps, plainTap } = await measureTaps(context, page, cdp));
       await context.close();
     }
     const scrolls = ONLY === 'taps' ? {} : await measureScrolls(browser, origin);
-    return { taps, scrolls };
+    return { taps, plainTap, scrolls };
   });
   if (saveBefore) fs.writeFileSync(BEFORE_FILE, `${JSON.stringify(now, null, 2)}\n`);
   return lines(now, saveBefore ? null : readBefore());

@@ -120,6 +120,6 @@ describe('highlighting', () => {
     ['प्रिया शर्मा', 'शर्मा', 'प्रिया <mark>शर्मा</mark>'],
     ['Plumber, plumber!', 'plumber', '<mark>Plumber</mark>, <mark>plumber</mark>!'],
   ])('%s with %s', (text, query, expected) => {
-    expect(highlight(text, queryWords(query))).toBe(expected);
+    expect(String(highlight(text, queryWords(query)))).toBe(expected);
   });
 });

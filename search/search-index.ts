@@ -3,7 +3,7 @@
 // dropped, numbers also written without blanks); a keystroke then only asks
 // each record whether its text holds every word typed.
 import { record, text as textOf } from '../backend/read';
-import { escapeHtml } from '../core/escape';
+import { html, joinMarkup, type Markup } from '../core/html';
 
 /** The searched feeds, named as their lists in the state record, in the order their groups show. */
 export type SearchKind = 'calls' | 'mailQueue' | 'schedule' | 'memories';
@@ -300,17 +300,18 @@ function merge(ranges: Range[]): Range[] {
   return merged;
 }
 
-/** The text escaped, with each place a word matched marked. */
-export function highlight(value: string, words: readonly string[]): string {
+/** The text, with each place a word matched marked. */
+export function highlight(value: string, words: readonly string[]): Markup {
   const ranges = matchRanges(value, words);
-  if (ranges.length === 0) return escapeHtml(value);
-  let html = '';
+  if (ranges.length === 0) return html`${value}`;
+  const parts: Markup[] = [];
   let at = 0;
   for (const [start, end] of ranges) {
-    html += `${escapeHtml(value.slice(at, start))}<mark>${escapeHtml(value.slice(start, end))}</mark>`;
+    parts.push(html`${value.slice(at, start)}<mark>${value.slice(start, end)}</mark>`);
     at = end;
   }
-  return html + escapeHtml(value.slice(at));
+  parts.push(html`${value.slice(at)}`);
+  return joinMarkup(parts);
 }
 
 const BEFORE_MATCH = 30;

@@ -1,6 +1,6 @@
 // The indexes of the feeds in `state`, and the results area drawn from them.
 import { actionAttrs } from '../core/actions';
-import { escapeHtml } from '../core/escape';
+import { html, nothing, type Markup } from '../core/html';
 import { whenIdle } from '../core/idle';
 import { onSessionEnd } from '../core/session';
 import { state } from '../core/state';
@@ -137,7 +137,7 @@ const ROW_SHAPES: Readonly<Record<SearchKind, RowShape>> = {
 
 
 /** Names the field the row matched in; shows its words too when the title and meta line do not hold them all. */
-function whereLine(kind: SearchKind, record: unknown, words: string[]): string {
+function whereLine(kind: SearchKind, record: unknown, words: string[]): Markup {
   const shape = ROW_SHAPES[kind];
   const fields = SEARCH_FIELDS[kind](record).map((each) => ({ ...each, found: wordsIn(each.text, words) }));
   const shownFields = fields.filter((each) => shape.shown.includes(each.label));
@@ -150,56 +150,55 @@ function whereLine(kind: SearchKind, record: unknown, words: string[]): string {
     if (count > 0 && (!best || count > best.found.filter((word) => missing.includes(word)).length)) best = each;
   }
   if (best) {
-    return `<span class="search-row-where small"><span class="search-where">${escapeHtml(best.label)}</span> ${highlight(excerpt(best.text, words), words)}</span>`;
+    return html`<span class="search-row-where small"><span class="search-where">${best.label}</span> ${highlight(excerpt(best.text, words), words)}</span>`;
   }
   const first = shownFields.find((each) => each.found.length > 0);
-  return first ? `<span class="search-row-where small"><span class="search-where">${escapeHtml(first.label)}</span></span>` : '';
+  return first ? html`<span class="search-row-where small"><span class="search-where">${first.label}</span></span>` : nothing;
 }
 
-function resultRow(kind: SearchKind, record: unknown, words: string[]): string {
+function resultRow(kind: SearchKind, record: unknown, words: string[]): Markup {
   const shape = ROW_SHAPES[kind];
   const fields = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {};
   const meta = shape
     .meta(fields)
     .map(shownText)
     .filter(Boolean)
-    .map((part) => highlight(part, words))
-    .join(' · ');
-  return `<li><button type="button" class="search-row" ${actionAttrs('openSearchResult', kind, shape.id(fields))}><span class="search-row-title">${highlight(shownText(shape.title(fields)), words) || '—'}</span>${meta ? `<span class="search-row-meta small muted">${meta}</span>` : ''}${whereLine(kind, record, words)}</button></li>`;
+    .map((part, at) => (at === 0 ? highlight(part, words) : html` · ${highlight(part, words)}`));
+  const title = shownText(shape.title(fields));
+  return html`<li><button type="button" class="search-row" ${actionAttrs('openSearchResult', kind, shape.id(fields))}><span class="search-row-title">${title ? highlight(title, words) : '—'}</span>${meta.length > 0 ? html`<span class="search-row-meta small muted">${meta}</span>` : nothing}${whereLine(kind, record, words)}</button></li>`;
 }
 
-function group(kind: SearchKind, positions: number[], words: string[]): string {
+function group(kind: SearchKind, positions: number[], words: string[]): Markup {
   const records = feedList(kind);
   const whole = state.search.expanded === kind;
   const listed = whole ? positions : positions.slice(0, ROWS_PER_GROUP);
   const more =
     listed.length < positions.length
-      ? `<button type="button" class="link-btn search-more" ${actionAttrs('showAllSearchResults', kind)}>Show all ${positions.length}</button>`
-      : '';
+      ? html`<button type="button" class="link-btn search-more" ${actionAttrs('showAllSearchResults', kind)}>Show all ${positions.length}</button>`
+      : nothing;
   const id = `search-group-${kind}`;
-  return `<section class="search-group" aria-labelledby="${id}"><h4 class="search-group-title" id="${id}">${ROW_SHAPES[kind].heading} (${positions.length})</h4><ul class="search-list">${listed
-    .map((position) => resultRow(kind, records[position], words))
-    .join('')}</ul>${more}</section>`;
+  const rows = listed.map((position) => resultRow(kind, records[position], words));
+  return html`<section class="search-group" aria-labelledby="${id}"><h4 class="search-group-title" id="${id}">${ROW_SHAPES[kind].heading} (${positions.length})</h4><ul class="search-list">${rows}</ul>${more}</section>`;
 }
 
-function recentSearches(): string {
+const SEARCH_HINT = html`<p class="small muted search-hint">Find calls, drafts, meetings and memories by any word or number.</p>`;
+
+function recentSearches(): Markup {
   const recent = state.search.recent;
-  if (recent.length === 0) return '<p class="small muted search-hint">Find calls, drafts, meetings and memories by any word or number.</p>';
-  const rows = recent
-    .map((query) => `<li><button type="button" class="search-recent" ${actionAttrs('useRecentSearch', query)}>${escapeHtml(query)}</button></li>`)
-    .join('');
-  return `<section class="search-group" aria-labelledby="search-recent-title"><h4 class="search-group-title" id="search-recent-title">Recent searches</h4><ul class="search-list">${rows}</ul></section>`;
+  if (recent.length === 0) return SEARCH_HINT;
+  const rows = recent.map((query) => html`<li><button type="button" class="search-recent" ${actionAttrs('useRecentSearch', query)}>${query}</button></li>`);
+  return html`<section class="search-group" aria-labelledby="search-recent-title"><h4 class="search-group-title" id="search-recent-title">Recent searches</h4><ul class="search-list">${rows}</ul></section>`;
 }
 
 /** The results area: last searches for an empty query, else the groups that matched, or the line that none did. */
-export function renderSearchResults(): string {
+export function renderSearchResults(): Markup {
   const query = state.search.query.trim();
   const words = queryWords(query);
   if (words.length === 0) return recentSearches();
   const hits = findEverywhere(words);
   let total = 0;
   for (const positions of hits.values()) total += positions.length;
-  if (total === 0) return `<p class="search-none" data-announce>Nothing found for “${escapeHtml(query)}”.</p>`;
+  if (total === 0) return html`<p class="search-none" data-announce>Nothing found for “${query}”.</p>`;
   const groups = SEARCH_KINDS.filter((kind) => (hits.get(kind)?.length ?? 0) > 0).map((kind) => group(kind, hits.get(kind) ?? [], words));
-  return `<p class="search-total small muted" data-announce>${total} ${total === 1 ? 'result' : 'results'}</p>${groups.join('')}`;
+  return html`<p class="search-total small muted" data-announce>${total} ${total === 1 ? 'result' : 'results'}</p>${groups}`;
 }

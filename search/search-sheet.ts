@@ -5,7 +5,8 @@ import { openCallModal } from '../calls/call-detail';
 import { inputAttrs, submitAttrs } from '../core/actions';
 import type { Feature } from '../core/features';
 import { announceFrom } from '../core/dialog';
-import { escapeHtml } from '../core/escape';
+import { html, type Markup } from '../core/html';
+import { setMarkup } from '../core/markup-dom';
 import { renderOfflineLine } from '../core/last-known';
 import { renderModal, sheetTitle } from '../core/modal';
 import { NAV_SCREENS, onScreenDrawn, renderApp } from '../core/render';
@@ -34,10 +35,10 @@ function noteDrawnFrom(): void {
   drawnFrom = SEARCH_KINDS.map(feedList);
 }
 
-export function renderSearchSheet(): string {
+export function renderSearchSheet(): Markup {
   const query = state.search.query;
   noteDrawnFrom();
-  return `${sheetTitle('Search')}<div class="search-box" role="search" aria-label="Calls, mail, calendar and brain"><form class="search-form" ${submitAttrs('submitSearch')}><input id="${FIELD_ID}" class="input search-input" type="search" autocomplete="off" enterkeyhint="search" spellcheck="false" aria-label="Search calls, mail, calendar and brain" placeholder="Names, numbers, words…" aria-controls="${RESULTS_ID}" value="${escapeHtml(query)}" data-autofocus ${inputAttrs('searchInput')}></form>${renderOfflineLine(SEARCH_KINDS)}<div id="${RESULTS_ID}" class="search-results">${renderSearchResults()}</div></div>`;
+  return html`${sheetTitle('Search')}<div class="search-box" role="search" aria-label="Calls, mail, calendar and brain"><form class="search-form" ${submitAttrs('submitSearch')}><input id="${FIELD_ID}" class="input search-input" type="search" autocomplete="off" enterkeyhint="search" spellcheck="false" aria-label="Search calls, mail, calendar and brain" placeholder="Names, numbers, words…" aria-controls="${RESULTS_ID}" value="${query}" data-autofocus ${inputAttrs('searchInput')}></form>${renderOfflineLine(SEARCH_KINDS)}<div id="${RESULTS_ID}" class="search-results">${renderSearchResults()}</div></div>`;
 }
 
 export function openSearch(): void {
@@ -53,7 +54,7 @@ function updateResults(): void {
   if (!area) return;
   noteDrawnFrom();
   keepFocus(area, () => {
-    area.innerHTML = renderSearchResults();
+    setMarkup(area, renderSearchResults());
   });
 }
 

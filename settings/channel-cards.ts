@@ -1,7 +1,7 @@
 import { actionAttrs } from '../core/actions';
 import { icon } from '../core/icon';
 import { labelWithRoomFor } from '../core/refresh';
-import { escapeHtml } from '../core/escape';
+import { html, type Markup } from '../core/html';
 import { state, type ConnectedChannels } from '../core/state';
 import { renderConnectedComposioAppsList } from '../apps/catalogue-connect';
 import { renderComposioCatalogueCard } from '../apps/catalogue-card';
@@ -22,6 +22,9 @@ const CHANNEL_CARDS: readonly ChannelCard[] = [
   { key: 'whatsapp', icon: '💬', title: 'WhatsApp Business', lead: 'Active: ', idle: 'Send appointment & callback links to callers' },
 ];
 
+const CONNECTED_BADGE = html`<span class="pill pill-green">CONNECTED ●</span>`;
+const IDLE_BADGE = html`<span class="pill pill-neutral">NOT CONNECTED</span>`;
+
 /** The channel's entry as the status left it; anything malformed reads as not connected. */
 function channelState(key: keyof ConnectedChannels): { connected: boolean; text: string } {
   const entry: unknown = state.connectedApps?.[key];
@@ -31,28 +34,28 @@ function channelState(key: keyof ConnectedChannels): { connected: boolean; text:
   return { connected: record.connected === true, text: typeof text === 'string' ? text : '' };
 }
 
-function channelCard(card: ChannelCard): string {
+function channelCard(card: ChannelCard): Markup {
   const { connected, text } = channelState(card.key);
-  const badge = connected ? '<span class="pill pill-green">CONNECTED ●</span>' : '<span class="pill pill-neutral">NOT CONNECTED</span>';
+  const badge = connected ? CONNECTED_BADGE : IDLE_BADGE;
   const line = connected ? `${card.lead}${text}` : card.idle;
   const button = connected
-    ? `<button type="button" id="btn-channel-${card.key}" class="btn btn-secondary btn-small text-danger" aria-describedby="channel-title-${card.key}" ${actionAttrs('handleAppButtonTap', card.key)}>Disconnect</button>`
-    : `<button type="button" id="btn-channel-${card.key}" class="btn btn-primary btn-small" aria-describedby="channel-title-${card.key}" ${actionAttrs('handleAppButtonTap', card.key)}>Connect</button>`;
-  return `<div class="card card-tight row channel-card" data-channel="${card.key}">
+    ? html`<button type="button" id="btn-channel-${card.key}" class="btn btn-secondary btn-small text-danger" aria-describedby="channel-title-${card.key}" ${actionAttrs('handleAppButtonTap', card.key)}>Disconnect</button>`
+    : html`<button type="button" id="btn-channel-${card.key}" class="btn btn-primary btn-small" aria-describedby="channel-title-${card.key}" ${actionAttrs('handleAppButtonTap', card.key)}>Connect</button>`;
+  return html`<div class="card card-tight row channel-card" data-channel="${card.key}">
   <span class="channel-icon" aria-hidden="true">${card.icon}</span>
   <div class="settings-grow">
-    <div class="row wrap"><span class="bold" id="channel-title-${card.key}">${escapeHtml(card.title)}</span>${badge}</div>
-    <div class="small muted channel-line" data-role="channel-line">${escapeHtml(line)}</div>
+    <div class="row wrap"><span class="bold" id="channel-title-${card.key}">${card.title}</span>${badge}</div>
+    <div class="small muted channel-line" data-role="channel-line">${line}</div>
   </div>
   ${button}
 </div>`;
 }
 
-export function renderAppsSection(): string {
-  return `<section class="stack settings-section" data-section="apps">
-  <div class="section-head"><h3 class="section-title">🔗 Connected Apps &amp; Integrations</h3><button type="button" class="link-btn nowrap" id="btn-refresh-integrations" ${actionAttrs('refreshIntegrations')}>${labelWithRoomFor(`Refresh ${icon('⟳')}`)}</button></div>
+export function renderAppsSection(): Markup {
+  return html`<section class="stack settings-section" data-section="apps">
+  <div class="section-head"><h3 class="section-title">🔗 Connected Apps &amp; Integrations</h3><button type="button" class="link-btn nowrap" id="btn-refresh-integrations" ${actionAttrs('refreshIntegrations')}>${labelWithRoomFor(html`Refresh ${icon('⟳')}`)}</button></div>
   <p class="small muted">Connect your accounts to power automated email drafting, meeting scheduling, and client messaging.</p>
-  ${CHANNEL_CARDS.map(channelCard).join('')}
+  ${CHANNEL_CARDS.map(channelCard)}
   ${renderConnectedComposioAppsList()}
   ${renderComposioCatalogueCard()}
 </section>`;

@@ -1,30 +1,30 @@
 import { actionAttrs } from '../core/actions';
 import { icon } from '../core/icon';
-import { escapeHtml } from '../core/escape';
+import { html, type Markup } from '../core/html';
 import { state } from '../core/state';
 import { CANCEL_ALL_CODE } from '../forwarding/activation';
 import { renderCheckStatus } from '../forwarding/forwarding-card';
 
 /** The SIM forwarding summary: carrier, line, status, the current code and the two actions. */
-export function renderForwardingSection(): string {
+export function renderForwardingSection(): Markup {
   const a = state.assistant;
   const status = a.forwardingActive
-    ? '<span class="pill pill-green">FORWARDING ACTIVE ⚡</span>'
-    : '<span class="pill pill-orange">SETUP REQUIRED</span>';
-  return `<section class="stack settings-section" data-section="forwarding">
+    ? html`<span class="pill pill-green">FORWARDING ACTIVE ⚡</span>`
+    : html`<span class="pill pill-orange">SETUP REQUIRED</span>`;
+  return html`<section class="stack settings-section" data-section="forwarding">
   <h3 class="section-title">📶 Hardware SIM Forwarding</h3>
   <div class="card stack">
     <div class="row-between">
       <div>
-        <div class="bold" data-role="carrier">${escapeHtml(a.simCarrier || 'Jio (India)')}</div>
-        <div class="small muted" data-role="target-did">Target DID: +91 ${escapeHtml(a.voipDid)} · Slot 1</div>
+        <div class="bold" data-role="carrier">${a.simCarrier || 'Jio (India)'}</div>
+        <div class="small muted" data-role="target-did">Target DID: +91 ${a.voipDid} · Slot 1</div>
       </div>
       ${status}
     </div>
     <div class="code-box">
       <span class="small muted">DoT Star Code</span>
-      <div class="code-text" data-role="forward-code">${escapeHtml(a.forwardCode)}</div>
-      <p class="small muted">${escapeHtml(a.carrierNote)}</p>
+      <div class="code-text" data-role="forward-code">${a.forwardCode}</div>
+      <p class="small muted">${a.carrierNote}</p>
     </div>
     <div class="grid-2">
       <button type="button" class="btn btn-primary" ${actionAttrs('triggerOneTapCarrierConnect')}>${icon('⚡')} Re-dial Forwarding</button>

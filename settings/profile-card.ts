@@ -1,6 +1,6 @@
 import { actionAttrs } from '../core/actions';
 import { icon } from '../core/icon';
-import { escapeHtml } from '../core/escape';
+import { html, type Markup } from '../core/html';
 import { state } from '../core/state';
 
 const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' && value !== '' ? value : fallback);
@@ -15,25 +15,25 @@ export function initialsOf(name: unknown): string {
   return Array.from(letters).slice(0, 2).join('').toUpperCase();
 }
 
-export function renderSettingsHeader(): string {
-  return `<header class="screen-header-row">
+export function renderSettingsHeader(): Markup {
+  return html`<header class="screen-header-row">
   <div class="screen-header"><h2 class="screen-title">Settings &amp; Apps</h2><p class="screen-subtitle">Account, hardware SIM &amp; connected services</p></div>
   <span class="pill pill-green">PELKO ACTIVE ⚡</span>
 </header>`;
 }
 
-export function renderProfileSection(): string {
+export function renderProfileSection(): Markup {
   const user = state.user;
   const badge = textOr(state.account?.companyName, textOr(user?.plan, 'Pelko Account'));
-  return `<section class="stack settings-section" data-section="profile">
+  return html`<section class="stack settings-section" data-section="profile">
   <h3 class="section-title">👤 Account &amp; Profile</h3>
   <div class="card stack">
     <div class="row">
-      <div class="badge-circle badge-accent settings-avatar" aria-hidden="true">${escapeHtml(initialsOf(user?.name))}</div>
+      <div class="badge-circle badge-accent settings-avatar" aria-hidden="true">${initialsOf(user?.name)}</div>
       <div class="settings-grow">
-        <div class="bold" data-role="profile-name">${escapeHtml(textOr(user?.name, 'Guest User'))}</div>
-        <div class="small muted" data-role="profile-email">${escapeHtml(textOr(user?.email, 'Not signed in'))}</div>
-        <div class="tiny text-accent bold" data-role="profile-badge">● ${escapeHtml(badge)}</div>
+        <div class="bold" data-role="profile-name">${textOr(user?.name, 'Guest User')}</div>
+        <div class="small muted" data-role="profile-email">${textOr(user?.email, 'Not signed in')}</div>
+        <div class="tiny text-accent bold" data-role="profile-badge">● ${badge}</div>
       </div>
     </div>
     <div class="grid-2">

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setMarkup } from '../core/markup-dom';
 import { renderApp } from '../core/render';
 import { resetState, state } from '../core/state';
 import { mountShell, tap } from '../core/testing/shell';
@@ -13,7 +14,7 @@ registerFeatures(pageFeatures);
 
 function screen(): HTMLElement {
   const host = document.createElement('div');
-  host.innerHTML = renderSettingsScreen();
+  setMarkup(host, renderSettingsScreen());
   return host;
 }
 

@@ -3,10 +3,11 @@ import { renderAppsSection } from './channel-cards';
 import { renderForwardingSection } from './forwarding-section';
 import { renderProfileSection, renderSettingsHeader } from './profile-card';
 import type { Feature } from '../core/features';
+import { html, type Markup } from '../core/html';
 
 /** The settings hub: profile, SIM forwarding, channels and catalogue, tone and shield, app details. */
-export function renderSettingsScreen(): string {
-  return `<section class="screen settings-screen">
+export function renderSettingsScreen(): Markup {
+  return html`<section class="screen settings-screen">
 ${renderSettingsHeader()}
 ${renderProfileSection()}
 ${renderForwardingSection()}

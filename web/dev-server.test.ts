@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDevServer, resolveRequestPath, type DevServer } from './dev-server';
+import { CONTENT_POLICY, createDevServer, resolveRequestPath, type DevServer } from './dev-server';
 import { startLiveReload, type LiveReloadHost } from './live-reload-client';
 
 const SECRET = 'SECRET-OUTSIDE-ROOT';
@@ -124,6 +124,7 @@ describe('static files', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe(contentType);
     expect(answer.headers['cache-control']).toBe('no-store, no-cache, must-revalidate');
+    expect(answer.headers['content-security-policy']).toBe(CONTENT_POLICY);
     expect(answer.body).toBe(body === '<title>index</title>' ? '<!DOCTYPE html><title>index</title>' : body);
   });
 
@@ -334,4 +335,10 @@ describe('live-reload client', () => {
     expect(startLiveReload(host)).toBeUndefined();
     expect(Source).not.toHaveBeenCalled();
   });
+});
+
+it('the page carries the same content policy as the server, Trusted Types enforced', () => {
+  const page = fs.readFileSync(path.join(import.meta.dirname, 'index.html'), 'utf8');
+  expect(page).toContain(`<meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}">`);
+  expect(CONTENT_POLICY).toContain("require-trusted-types-for 'script'; trusted-types pelko");
 });

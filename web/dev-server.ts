@@ -24,9 +24,13 @@ export type ResolvedRequest = { file: string } | { status: 400 | 403 | 404 };
 const LIVE_RELOAD_PATH = '/_live_reload';
 const RELOAD_DELAY_MS = 100;
 
+// The same rule as the page's meta: no inline script, and markup reaches the DOM only through the page's one Trusted Types policy.
+export const CONTENT_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; require-trusted-types-for 'script'; trusted-types pelko";
+
 const COMMON_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Content-Security-Policy': CONTENT_POLICY,
 };
 
 const CONTENT_TYPES: Record<string, string> = {

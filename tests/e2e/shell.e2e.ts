@@ -102,12 +102,12 @@ test.describe('page shell', () => {
     await openApp(page);
     const value = `"Asha's" <b>deal</b>; alert(1) </script>`;
     await page.evaluate((v) => {
-      const w = window as unknown as { escapeHtml(x: unknown): string };
-      const content = document.getElementById('screen-content') as HTMLElement;
-      content.insertAdjacentHTML(
-        'beforeend',
-        `<button id="probe" data-action="showPelkoToast" data-action-args="${w.escapeHtml(JSON.stringify([v]))}">probe</button>`,
-      );
+      const probe = document.createElement('button');
+      probe.id = 'probe';
+      probe.textContent = 'probe';
+      probe.dataset.action = 'showPelkoToast';
+      probe.dataset.actionArgs = JSON.stringify([v]);
+      document.getElementById('screen-content')?.append(probe);
     }, value);
     let dialogs = 0;
     page.on('dialog', (d) => {
@@ -117,6 +117,41 @@ test.describe('page shell', () => {
     await page.locator('#probe').click();
     await expect(page.locator('#pelko-toast-popup')).toHaveText(value);
     expect(dialogs).toBe(0);
+  });
+
+  test('the page refuses markup given as a raw string, and still draws through its own policy', async ({ page }) => {
+    await openApp(page);
+    const refused = await page.evaluate(() => {
+      const content = document.getElementById('screen-content') as HTMLElement;
+      const tries: Record<string, () => void> = {
+        innerHTML: () => (content.innerHTML = '<i id="raw-probe"></i>'),
+        insertAdjacentHTML: () => content.insertAdjacentHTML('beforeend', '<i id="raw-probe"></i>'),
+        outerHTML: () => ((content.firstElementChild as Element).outerHTML = '<i id="raw-probe"></i>'),
+        template: () => (document.createElement('template').innerHTML = '<b>x</b>'),
+        otherPolicy: () => (window as unknown as { trustedTypes: { createPolicy(name: string, rules: object): unknown } }).trustedTypes.createPolicy('other', {}),
+      };
+      return Object.fromEntries(Object.entries(tries).map(([name, attempt]) => {
+        try {
+          attempt();
+          return [name, 'allowed'];
+        } catch (error) {
+          return [name, (error as Error).name];
+        }
+      }));
+    });
+    expect(refused).toEqual({ innerHTML: 'TypeError', insertAdjacentHTML: 'TypeError', outerHTML: 'TypeError', template: 'TypeError', otherPolicy: 'TypeError' });
+    await expect(page.locator('#raw-probe')).toHaveCount(0);
+    // The page's own drawing goes on: a screen, the top bar and a sheet.
+    await page.locator('.top-tab[data-screen="brain"]').click();
+    await expect(page.locator('.top-tab.active')).toHaveAttribute('data-screen', 'brain');
+    await page.locator('#btn-toggle-audit').click();
+    await expect(page.locator('#btn-toggle-audit')).toHaveText('🚨 Audit: ON');
+    await page.evaluate(() => {
+      const w = window as unknown as { __pelkoState: { modal: string }; renderModal(): void };
+      w.__pelkoState.modal = 'add_memory';
+      w.renderModal();
+    });
+    await expect(page.locator('#modal-sheet-content .sheet-title')).toBeVisible();
   });
 
   test('the page carries no inline script or handler attribute', async ({ page }) => {
