@@ -9,7 +9,7 @@ import { renderApp } from '../core/render';
 import { beginScope, type Scope } from '../core/scope';
 import { state } from '../core/state';
 import { showPelkoToast } from '../core/toast';
-import { bringCommandCardIntoView } from '../home/today-review';
+import { bringCommandCardIntoView } from './reply-in-view';
 import { initTarvexWorkItems, shortLocalTime } from '../mail/work-items';
 import { routeQuickPrompt } from './prompt-router';
 import type { Feature } from '../core/features';
