@@ -197,3 +197,59 @@ describe('a redraw of a keyed list replaces only the cards that changed', () => 
     expect(cards().map((element) => element.dataset.key)).toEqual(['c0', 'c1', 'c2']);
   });
 });
+
+describe('a redraw of a long list scrolled down to a card deep in it', () => {
+  const CARD_PX = 100;
+  const VIEW_PX = 800;
+  const READ_FROM = 350;
+  // A fixture layout: card N stands at N × 100 px, the view scrolled down to card 350.
+  let scrolled = READ_FROM * CARD_PX;
+  const topOf = (element: Element): number => {
+    const key = element.getAttribute('data-key') ?? element.querySelector('[data-key]')?.getAttribute('data-key');
+    return key ? Number(key.slice(1)) * CARD_PX - scrolled : -scrolled;
+  };
+  beforeEach(() => {
+    const content = document.getElementById('screen-content') as HTMLElement;
+    Object.defineProperty(content, 'scrollTop', { configurable: true, get: () => scrolled, set: (px: number) => (scrolled = px) });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (this === content) return new DOMRect(0, 0, 400, VIEW_PX);
+      const last = this.hasAttribute('data-key') ? this : Array.from(this.querySelectorAll('[data-key]')).at(-1);
+      const top = topOf(this);
+      return new DOMRect(0, top, 400, last ? topOf(last) + CARD_PX - top : 10);
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    scrolled = READ_FROM * CARD_PX;
+  });
+
+  it.each<[string, (list: Item[]) => void]>([
+    ['the card changed', () => undefined],
+    ['a card added above it too', (list) => list.unshift({ id: 'new', text: 'new card' })],
+    ['two cards removed above it too', (list) => list.splice(10, 2)],
+  ])('shows the change in view in the first frame, keeping focus and typed text: %s', async (_name, alsoChange) => {
+    const field = document.getElementById('note-c352') as HTMLInputElement;
+    field.focus();
+    field.value = 'call back at 5';
+    const untouched = byKey().get('c351');
+    const edit = (id: string, text: string) => ((items.find((item) => item.id === id) as Item).text = text);
+    alsoChange(items);
+    edit('c352', 'card 352, edited');
+    edit('c200', 'card 200, edited');
+    renderApp();
+
+    // Before any frame: the card in view is up to date, one out of view still waits for its chunk.
+    const patched = byKey().get('c352') as HTMLElement;
+    expect(patched.textContent).toContain('card 352, edited');
+    expect(byKey().get('c200')?.textContent).not.toContain('edited');
+    expect(byKey().get('c351')).toBe(untouched);
+    const redrawn = document.getElementById('note-c352') as HTMLInputElement;
+    expect(document.activeElement).toBe(redrawn);
+    expect(redrawn.value).toBe('call back at 5');
+
+    await vi.runAllTimersAsync();
+    expect(listed()).toBe(items.map(card).join(''));
+    // The chunk that brought it kept the card patched in view.
+    expect(byKey().get('c352')).toBe(patched);
+  });
+});

@@ -101,6 +101,14 @@ class PageCards {
     return found;
   }
 
+  /** A waiting card brought up to date where it stands: the new one waits in its stead. */
+  swap(old: Element, fresh: Element): void {
+    const key = keyOf(old);
+    const same = key === null ? undefined : this.index?.get(key);
+    const at = same ? same.indexOf(old) : -1;
+    if (same && at >= 0) same[at] = fresh;
+  }
+
   /** Marks a card as placed in the new list, so it never counts as waiting. */
   hold(card: Element): void {
     this.placed.add(card);
@@ -438,6 +446,61 @@ export function placeChunk(marker: Element, cards: readonly string[]): void {
     placeSources(group, cards, group.firstChild, list);
   }
   parent.insertBefore(marker, group.nextSibling);
+}
+
+/** The card after this one in its list's order, across its groups; null at the list's end. */
+export function nextCardOf(card: Element): Element | null {
+  let next = card.nextElementSibling;
+  while (isMarker(next)) next = next.nextElementSibling;
+  if (next) return isGroup(next) ? next.firstElementChild : next;
+  const up = card.parentElement;
+  if (!isGroup(up)) return null;
+  for (let group = up.nextElementSibling; group; group = group.nextElementSibling) {
+    if (isGroup(group) && group.firstElementChild) return group.firstElementChild;
+    if (!isGroup(group) && !isMarker(group)) return group;
+  }
+  return null;
+}
+
+/** How many cards stand before this one in its list, across its groups. */
+export function indexInList(card: Element): number {
+  let index = 0;
+  for (let before = card.previousElementSibling; before; before = before.previousElementSibling) if (!isMarker(before)) index += 1;
+  const up = card.parentElement;
+  if (!isGroup(up)) return index;
+  for (let before = up.previousElementSibling; before; before = before.previousElementSibling) {
+    if (isGroup(before)) index += before.childElementCount;
+    else if (!isMarker(before)) index += 1;
+  }
+  return index;
+}
+
+/** The marker of the list being placed again that this card of the page still waits behind; null for a card placed anew. */
+export function listMarkerOf(card: Element): HTMLTemplateElement | null {
+  const up = card.parentElement;
+  const start = isGroup(up) ? up : card;
+  for (let before = start.previousElementSibling; before; before = before.previousElementSibling) if (isMarker(before)) return before;
+  return null;
+}
+
+/**
+ * Brings a card of the page that still waits behind its list's marker up to
+ * date where it stands, when the markup it is drawn from now differs: a
+ * change in view then shows in the redraw's first frame. The chunk that brings
+ * its key later finds it the same and keeps it.
+ */
+export function patchWaiting(marker: Element, card: Element, source: string): void {
+  const list = pending.get(marker);
+  if (!list || !list.waits(card) || drawnSource.get(card) === source) return;
+  const fresh = parseOne(source);
+  if (!fresh) return;
+  if (!drawnSource.has(card) && markupOf(card) === fresh.outerHTML) {
+    drawnSource.set(card, source);
+    return;
+  }
+  card.replaceWith(fresh);
+  list.swap(card, fresh);
+  drawnSource.set(fresh, source);
 }
 
 /** The list is complete: its marker goes, with the page's cards that no new card took. */

@@ -11,7 +11,7 @@
 // tap or key of the reader's own ends this.
 
 import { cssString } from './escape';
-import { isMarker } from './keyed-redraw';
+import { isMarker, nextCardOf } from './keyed-redraw';
 
 interface ReadingPlace {
   path: number[];
@@ -77,6 +77,21 @@ function keyedCard(content: HTMLElement, key: string): Element | null {
   const card = content.querySelector(`[data-key=${cssString(key)}]`);
   found = card ? { content, key, card } : null;
   return card;
+}
+
+// Enough for a view of the shortest cards.
+const IN_VIEW_MOST = 16;
+
+/** The keyed cards in the view from the reader's place down, read while the layout is current. */
+export function cardsInView(content: HTMLElement, place: ReadingPlace): Element[] {
+  if (place.key === undefined) return [];
+  const bottom = content.getBoundingClientRect().bottom;
+  const cards: Element[] = [];
+  for (let card = keyedCard(content, place.key); card && cards.length < IN_VIEW_MOST; card = nextCardOf(card)) {
+    if (card.getBoundingClientRect().top >= bottom) break;
+    if (card.hasAttribute('data-key')) cards.push(card);
+  }
+  return cards;
 }
 
 /** The element the place names: its keyed card, else the one on its path; null while it is not placed yet. */

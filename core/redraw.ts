@@ -189,19 +189,26 @@ export function clearField(id: string): void {
   }
 }
 
+/** The ids of the fields inside an element of the page. */
+function fieldIdsIn(element: Element): string[] {
+  return fieldsIn(element as HTMLElement).map((field) => field.id);
+}
+
 /**
  * Replaces a container's content with new markup. When `sameView` is true
  * (the same screen or sheet drawn again), typed values, selection and focus
  * carry over by id; held controls stay busy either way. `place` puts the
- * markup in (the whole content by default).
+ * markup in (the whole content by default); `placedToo` names elements of the
+ * page that it redraws beyond that markup, whose fields carry over too.
  */
 export function replaceContent(
   container: HTMLElement,
   markup: Markup,
   sameView: boolean,
   place: (container: HTMLElement, markup: Markup) => void = setMarkup,
+  placedToo: readonly Element[] = [],
 ): void {
-  const fields = sameView ? snapshot(container, fieldIdsOf(String(markup))) : null;
+  const fields = sameView ? snapshot(container, [...fieldIdsOf(String(markup)), ...placedToo.flatMap(fieldIdsIn)]) : null;
   const active = document.activeElement;
   const focusedId = fields && active instanceof HTMLElement && active.id && container.contains(active) ? active.id : null;
   place(container, markup);

@@ -5,9 +5,9 @@ import { icon } from './icon';
 import { whenIdle } from './idle';
 import { renderModal } from './modal';
 import { heightOf, measureFirstCards, type FirstCards } from './card-heights';
-import { cardGroup, finishList, patchContent, placeChunk } from './keyed-redraw';
+import { cardGroup, finishList, indexInList, keyInMarkup, listMarkerOf, patchContent, patchWaiting, placeChunk } from './keyed-redraw';
 import { setMarkup } from './markup-dom';
-import { isPlaceWaiting, keepPlace, readingPlace, settlePlace } from './reading-place';
+import { cardsInView, isPlaceWaiting, keepPlace, readingPlace, settlePlace } from './reading-place';
 import { replaceContent } from './redraw';
 import { currentSession, hasStoredToken, onSessionEnd } from './session';
 import { DEVICE_MODES, oneOf, SCREEN_IDS, state, type DeviceMode, type ScreenId } from './state';
@@ -44,7 +44,12 @@ const WAITING_BUDGET_MS = 12;
 
 interface ListRest {
   next: () => string[] | null;
+  /** The new markup of the card of this key not placed yet, looked for a few places around `near`; null when not there. */
+  sourceOf: (key: string, near: number) => string | null;
 }
+
+// How far from where it stood a card still waiting on the page is looked for among the new items, as a card added or removed above it moves it.
+const WAITING_SHIFTS = [0, 1, -1, 2, -2, 3, -3];
 
 let restOfLists: ListRest[] = [];
 // The screen last drawn: typed text carries over only when the same screen is drawn again.
@@ -73,14 +78,36 @@ export function progressiveList<T>(items: readonly T[], card: (item: T) => Marku
   const first = grouped ? cardGroup(cards) : cards;
   const near = phoneHeight > 0 ? Math.ceil((NEAR_VIEWS * phoneHeight) / shortestCardPx) : 0;
   let at = count;
+  // Kept as text: the page's cards are compared with it before any is parsed. Built once, when first asked for.
+  const built = new Map<number, string>();
+  const sourceAt = (index: number): string => {
+    let source = built.get(index);
+    if (source === undefined) {
+      source = String(card(items[index]));
+      built.set(index, source);
+    }
+    return source;
+  };
   restOfLists.push({
     next: () => {
       if (at >= items.length) return null;
       const size = at === count || at < near ? FIRST_CHUNK : CARDS_PER_CHUNK;
-      // Kept as text: the page's cards are compared with it before any is parsed.
-      const chunk = items.slice(at, at + size).map((item) => String(card(item)));
+      const chunk: string[] = [];
+      for (let index = at; index < Math.min(at + size, items.length); index += 1) {
+        chunk.push(sourceAt(index));
+        built.delete(index);
+      }
       at += size;
       return chunk;
+    },
+    sourceOf: (key, near) => {
+      for (const shift of WAITING_SHIFTS) {
+        const index = near + shift;
+        if (index < at || index >= items.length) continue;
+        const source = sourceAt(index);
+        if (keyInMarkup(source) === key) return source;
+      }
+      return null;
     },
   });
   return html`${first}<template data-list-rest="${restOfLists.length - 1}"${grouped ? html` data-list-groups` : nothing}></template>`;
@@ -266,10 +293,16 @@ export function renderScreen(): void {
   drawnCounts = countsNow;
   // Read and scrolled before the content changes, while its layout is still current.
   const place = sameScreen ? readingPlace(drawn) : null;
+  const inView = place ? cardsInView(drawn, place).map((card) => ({ card, index: indexInList(card) })) : [];
   let content = drawn;
   if (sameScreen) {
-    // The same screen again: only the cards and parts that changed are replaced.
-    keepFocus(content, () => replaceContent(content, markup, true, patchContent));
+    // The same screen again: only the cards and parts that changed are replaced, those in view at once.
+    const rest = restOfLists;
+    const patch = (container: HTMLElement, next: Markup): void => {
+      patchContent(container, next);
+      patchInView(rest, inView);
+    };
+    keepFocus(content, () => replaceContent(content, markup, true, patch, inView.map(({ card }) => card)));
   } else {
     const mark = markFocusIn(drawn);
     // A screen of a session that has ended goes at once: nothing of one account waits on the page of the next.
@@ -287,6 +320,22 @@ export function renderScreen(): void {
   restOfLists = [];
   updateTopBar();
   for (const listener of drawnListeners) listener();
+}
+
+/**
+ * The cards that were in view and still wait on the page for the rest of their
+ * list are brought up to date where they stand: a change the reader is looking
+ * at shows in the redraw's first frame, not once the list is placed again down
+ * to it. Each is matched with its new markup near where it stood in the list.
+ */
+function patchInView(rest: readonly ListRest[], inView: ReadonlyArray<{ card: Element; index: number }>): void {
+  for (const { card, index } of inView) {
+    const marker = card.isConnected ? listMarkerOf(card) : null;
+    const list = marker ? rest[Number(marker.getAttribute('data-list-rest'))] : undefined;
+    const key = card.getAttribute('data-key');
+    const source = list && key !== null ? list.sourceOf(key, index) : null;
+    if (marker && source !== null) patchWaiting(marker, card, source);
+  }
 }
 
 // Taking down a screen of a thousand cards costs a slow phone more than drawing
