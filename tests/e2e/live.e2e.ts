@@ -48,10 +48,13 @@ test.describe('a calls feed whose answer stalls', () => {
     await page.locator('#pelko-bottom-nav [data-tab="calls"]').click();
     const refresh = content(page).locator('#btn-refresh-calls');
     await expect(refresh).toHaveText('Refresh Feed ⟳');
-    // The start's own reads are done, so the one stalled read is the refresh's; from here only the test moves
-    // the page's clock, so no live refresh of its own comes between, however slowly the machine runs.
-    await page.waitForLoadState('networkidle');
+    // From here only the test moves the page's clock. A live refresh of the calls is let run now, so the next
+    // one is a whole interval away and cannot come within the jump past the time limit below, however long the
+    // start took on a busy machine.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const liveRead = page.waitForResponse('**/conversations/active?*');
+    await page.clock.fastForward('00:31');
+    await liveRead;
 
     // Headers arrive, then half the body, then nothing: the connection stays open.
     // Only this account's read: other tests' pages ask the same stand-in at the same time.
