@@ -2,12 +2,13 @@
 // picture, to fit the window's height under the control bar, so a laptop
 // screen shows the whole phone without scrolling the page.
 
+// The frame's layout height in the phone mode, as the style sheet's `--frame-height` sets it.
 const FRAME_HEIGHT_PX = 844;
 // Below this the phone is too small to read; the page scrolls instead.
 const SMALLEST_SCALE = 0.5;
 
 /** The frame's scale for a window of this height: 1 when it fits, smaller when not. */
-export function frameScale(windowHeight: number, aboveAndBelowPx: number): number {
+function frameScale(windowHeight: number, aboveAndBelowPx: number): number {
   const room = windowHeight - aboveAndBelowPx;
   return Math.min(1, Math.max(SMALLEST_SCALE, room / FRAME_HEIGHT_PX));
 }

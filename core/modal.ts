@@ -3,7 +3,6 @@ import { replaceContent } from './redraw';
 import { withDialog } from './dialog';
 import { noteSheetDrawn } from './scope';
 import { state, type ModalId } from './state';
-import { placeVisibleToast } from './toast';
 
 /** A sheet's renderer: its markup, or null when it has nothing to show (the sheet then closes). */
 export type SheetRenderer = () => Markup | null;
@@ -23,7 +22,6 @@ export const GRAB_HANDLE: Markup = html`<div class="sheet-handle" aria-hidden="t
 /** Shows, redraws or hides the sheet named by `state.modal`. */
 export function renderModal(): void {
   withDialog(drawModal);
-  placeVisibleToast();
 }
 
 function drawModal(): void {

@@ -293,7 +293,8 @@ export function renderScreen(): void {
   drawnCounts = countsNow;
   // Read and scrolled before the content changes, while its layout is still current.
   const place = sameScreen ? readingPlace(drawn) : null;
-  const inView = place ? cardsInView(drawn, place).map((card) => ({ card, index: indexInList(card) })) : [];
+  // Only a list placed again in chunks can leave a card in view waiting behind it.
+  const inView = place && restOfLists.length > 0 ? cardsInView(drawn, place).map((card) => ({ card, index: indexInList(card) })) : [];
   let content = drawn;
   if (sameScreen) {
     // The same screen again: only the cards and parts that changed are replaced, those in view at once.

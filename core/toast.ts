@@ -34,7 +34,7 @@ export function showPelkoToast(message: unknown, durationMs = 3200): void {
 }
 
 /** Places a visible toast again after the sheet opened, closed, changed or grew. */
-export function placeVisibleToast(): void {
+function placeVisibleToast(): void {
   const toast = document.getElementById(TOAST_ID);
   if (toast?.classList.contains('visible')) placeToast(toast);
 }
@@ -46,11 +46,12 @@ export function placeVisibleToast(): void {
 function placeToast(toast: HTMLElement): void {
   const backdrop = document.getElementById('pelko-modal-backdrop');
   const sheet = document.getElementById('modal-sheet-content');
+  // A sheet that opens, closes, changes or grows while the toast shows places it again, before that frame is painted.
+  if (sheet) watchSheet(sheet);
   if (!backdrop || !sheet || !backdrop.classList.contains('open')) {
     toast.style.removeProperty('bottom');
     return;
   }
-  watchSheet(sheet);
   // The sheet's height as laid out: while it slides in, its drawn place is still moving.
   const aboveSheet = sheet.offsetHeight + SHEET_GAP_PX;
   const highest = backdrop.clientHeight - toast.offsetHeight - SHEET_GAP_PX;
