@@ -19,7 +19,7 @@
 // all those of the group where it goes leaves that group as it is.
 
 import { cssString, unescapeHtml } from './escape';
-import { html, nothing, type Markup } from './html';
+import { html, type Markup } from './html';
 import { coreMarkupTemplate, insertCoreMarkup, markupTemplate } from './markup-dom';
 import { onSessionEnd } from './session';
 
@@ -415,9 +415,12 @@ export function placeChunk(marker: Element, cards: readonly string[]): void {
   const grouped = marker.hasAttribute('data-list-groups');
   if (!parent || !list) {
     const before = marker.previousElementSibling;
-    if (grouped) marker.before(emptyGroup());
-    insertCoreMarkup(grouped ? (marker.previousElementSibling as Element) : marker, grouped ? 'beforeend' : 'beforebegin', cards.join(''));
-    let placed = grouped ? marker.previousElementSibling?.firstElementChild ?? null : before ? before.nextElementSibling : parent?.firstElementChild ?? null;
+    const group = grouped ? emptyGroup() : null;
+    if (group) {
+      marker.before(group);
+      insertCoreMarkup(group, 'beforeend', cards.join(''));
+    } else insertCoreMarkup(marker, 'beforebegin', cards.join(''));
+    let placed = group ? group.firstElementChild : before ? before.nextElementSibling : parent?.firstElementChild ?? null;
     for (const source of cards) {
       if (!placed || placed === marker) break;
       drawnSource.set(placed, source);
@@ -512,5 +515,8 @@ export function finishList(marker: Element): void {
 }
 
 function emptyGroup(): Element {
-  return markupTemplate(cardGroup(nothing)).content.firstElementChild as Element;
+  const group = document.createElement('div');
+  group.className = 'card-group';
+  group.setAttribute(GROUP_ATTRIBUTE, '');
+  return group;
 }
