@@ -8,7 +8,7 @@ import { foundContact } from '../feeds/lookups';
 import { closeModal, renderModal } from '../core/modal';
 import { readableMessage } from '../core/readable-error';
 import { renderApp, switchScreen } from '../core/render';
-import { beginScope, isAbort } from '../core/scope';
+import { beginScope } from '../core/scope';
 import { currentAccountId } from '../core/session';
 import { state, type OutboundCallStatus } from '../core/state';
 import { showPelkoToast } from '../core/toast';
@@ -101,11 +101,7 @@ export async function triggerOutboundCall(recipient?: unknown, message?: unknown
     let found: FoundContact | null = null;
     if (!PLACEHOLDER_NAMES.has(name)) {
       showPelkoToast(`🔍 Resolving contact info for "${name}"...`);
-      try {
-        found = await lookUp(tarvexApi.within(scope.signal), name);
-      } catch (error) {
-        if (!isAbort(error)) console.warn('[OutboundCall] Resolve contact warning:', errorMessage(error));
-      }
+      found = await lookUp(tarvexApi.within(scope.signal), name);
     }
     // The account that asked is gone: nothing is dialled or shown for the one signed in now.
     if (!scope.holds()) return;
@@ -277,7 +273,7 @@ export async function openCustomOutboundCallModal(recipient?: unknown, phoneNumb
   let closest: FoundContact | null = null;
   try {
     if (!phone.trim() && name.trim()) {
-      const found = await lookUp(tarvexApi.within(scope.signal), name.trim()).catch(() => null);
+      const found = await lookUp(tarvexApi.within(scope.signal), name.trim());
       // Neither another account's sheet nor a sheet the user opened meanwhile gets this number.
       if (!scope.holds() || !sheetUntouched(before)) return;
       // A contact that matched only part of the name is a guess: it is named on the
