@@ -10,7 +10,7 @@ import { defaultForwardTarget } from '../core/settings';
 import { state } from '../core/state';
 import { currentAccountId } from '../core/session';
 import { showPelkoToast } from '../core/toast';
-import { activeCarrierCommand, forwardTypesOf } from './carrier-codes';
+import { activeCarrierCommand } from './carrier-codes';
 import { markForwardingOff, markForwardingSet } from './flags';
 import { CHECK_HINT, COST_NOTE, renderCarrierForwardingCard } from './forwarding-card';
 // The card's carrier and mode handlers live there; importing registers them.
@@ -90,22 +90,22 @@ function leaveAfterSuccess(): void {
   else renderApp();
 }
 
-// The forward types are those of the code dialled: Jio's all-calls row dials its
-// conditional code, and registering "always" for it would tell the back-end
-// that every call is forwarded when only the conditional ones are.
-function lineRecord(target: string, code: string): ApiRecord {
+// The forward types are those of the engine's row for the code dialled (Jio's
+// all-calls row dials its conditional code and says so).
+function lineRecord(target: string, forwardTypes: string[]): ApiRecord {
   return {
     didNumber: `+91${target}`,
     lineName: 'Pelko Personal Concierge',
     carrierProvider: state.assistant.simCarrierKey,
     forwardTarget: target,
-    forwardTypes: forwardTypesOf(code),
+    forwardTypes,
   };
 }
 
 export function triggerOneTapCarrierConnect(): void {
   const a = state.assistant;
   const code = a.forwardCode;
+  const { forwardTypes } = activeCarrierCommand();
   const carrier = a.simCarrier || 'Carrier';
   const target = a.voipDid || defaultForwardTarget;
   const accountId = currentAccountId();
@@ -129,7 +129,7 @@ export function triggerOneTapCarrierConnect(): void {
     state.carrierConnecting.progress = 75;
     state.carrierConnecting.message = 'Verifying DoT carrier route with Pelko Network...';
     renderModal();
-    void verifyAndRegister(run, accountId, lineId, target, carrier, code);
+    void verifyAndRegister(run, accountId, lineId, target, carrier, forwardTypes);
   }, ONE_TAP_VERIFY_MS);
 }
 
@@ -142,10 +142,10 @@ async function verifyLine(accountId: string, lineId: string): Promise<void> {
   }
 }
 
-async function verifyAndRegister(run: number, accountId: string | undefined, lineId: string, target: string, carrier: string, code: string): Promise<void> {
+async function verifyAndRegister(run: number, accountId: string | undefined, lineId: string, target: string, carrier: string, forwardTypes: string[]): Promise<void> {
   try {
     if (accountId && lineId) await verifyLine(accountId, lineId);
-    if (accountId && !ended(run)) await tarvexApi.registerVoiceLine(accountId, lineRecord(target, code));
+    if (accountId && !ended(run)) await tarvexApi.registerVoiceLine(accountId, lineRecord(target, forwardTypes));
   } catch (error) {
     console.warn('[CarrierSync] Tarvex update notice:', errorMessage(error));
   }
