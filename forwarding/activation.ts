@@ -196,7 +196,7 @@ export const CANCEL_ALL_CODE = '##002#';
 // The dialer gets the code the way activation sends it: where the web view opens no
 // tel: address, only the bridge reaches the dialer. A dialer that did not open
 // turned nothing off, so forwarding stays marked as it was.
-function turnOff(code: string, retry: 'triggerCancelForwarding' | 'turnOffAllForwarding'): void {
+function turnOff(code: string): void {
   endPendingActivation();
   const carrier = state.assistant.simCarrier || 'SIM';
   const failure = dialFailure(code, '[Dialer] Cancel dialer failed:');
@@ -205,14 +205,14 @@ function turnOff(code: string, retry: 'triggerCancelForwarding' | 'turnOffAllFor
     markForwardingOff(currentAccountId());
     state.forwardingOff = { code, carrier };
   } else {
-    state.forwardingOff = { code, carrier, failed: failure, retry };
+    state.forwardingOff = { code, carrier, failed: failure };
   }
   state.modal = 'forwarding_off';
   renderApp();
 }
 
 export function triggerCancelForwarding(): void {
-  turnOff(state.assistant.cancelCode || CANCEL_ALL_CODE, 'triggerCancelForwarding');
+  turnOff(state.assistant.cancelCode || CANCEL_ALL_CODE);
 }
 
 /** Settings' "Turn Off All Forwarding": asks first, since it also ends forwarding set up elsewhere. */
@@ -222,7 +222,13 @@ export function openTurnOffAllForwarding(): void {
 }
 
 export function turnOffAllForwarding(): void {
-  turnOff(CANCEL_ALL_CODE, 'turnOffAllForwarding');
+  turnOff(CANCEL_ALL_CODE);
+}
+
+/** "Try Again" on the sheet of a turn-off whose dialer did not open: the same code again. */
+export function retryTurnOff(): void {
+  const code = state.forwardingOff?.code;
+  if (code) turnOff(code);
 }
 
 /** Dials the status code: the network answers with what is forwarded and where. */
@@ -302,7 +308,7 @@ function renderForwardingOffSheet(): Markup | null {
   <p class="small">Cancellation code: <span class="mono bold">${off.code}</span></p>
   <div class="grid-2">
     <button type="button" class="btn btn-secondary" ${actionAttrs('closeModal')}>Close</button>
-    <button type="button" class="btn btn-primary" id="btn-turn-off-retry" ${actionAttrs(off.retry ?? 'triggerCancelForwarding')}>Try Again</button>
+    <button type="button" class="btn btn-primary" id="btn-turn-off-retry" ${actionAttrs('retryTurnOff')}>Try Again</button>
   </div>
 </div>`;
   }
@@ -340,6 +346,7 @@ export const activationFeature: Feature = {
     triggerCancelForwarding,
     openTurnOffAllForwarding,
     turnOffAllForwarding,
+    retryTurnOff,
     checkForwardingStatus,
     openPhoneCallSettings,
     copyDialCode,
