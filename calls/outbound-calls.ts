@@ -87,7 +87,7 @@ export async function triggerOutboundCall(recipient?: unknown, message?: unknown
 
   const known = phone || numberInName(name);
   if (known) {
-    if (confirmFirst) openConfirm(name, known, said, '');
+    if (confirmFirst) openConfirm(name, known, said);
     else await executeOutboundCall(name, known, said);
     return;
   }
@@ -109,7 +109,7 @@ export async function triggerOutboundCall(recipient?: unknown, message?: unknown
     if (!sheetUntouched(before)) return;
     if (found) {
       showPelkoToast(`✅ Resolved ${found.name}: ${found.phone}`);
-      openConfirm(found.name, found.phone, said, name, found.whole ? undefined : found);
+      openConfirm(found.name, found.phone, said, found.whole ? undefined : name);
       return;
     }
     state.outboundTarget = { recipient: name, phoneNumber: '', message: said, inquiry: '' };
@@ -122,10 +122,13 @@ export async function triggerOutboundCall(recipient?: unknown, message?: unknown
   }
 }
 
-/** Shows who would be called, at which number, with which words; nothing is sent before "Call". */
-function openConfirm(recipient: string, phone: string, message: string, asked: string, closest?: FoundContact): void {
-  state.outboundTarget = { recipient, phoneNumber: phone, message: message.trim() || DEFAULT_MESSAGE, inquiry: '', asked };
-  if (closest) state.outboundTarget.closest = { name: closest.name, phone: closest.phone };
+/**
+ * Shows who would be called, at which number, with which words; nothing is sent
+ * before "Call". `asked`: the name given, when the contact found matched it only in part.
+ */
+function openConfirm(recipient: string, phone: string, message: string, asked?: string): void {
+  state.outboundTarget = { recipient, phoneNumber: phone, message: message.trim() || DEFAULT_MESSAGE, inquiry: '' };
+  if (asked !== undefined) state.outboundTarget.asked = asked;
   state.modal = 'outbound_call_confirm';
   renderModal();
 }
