@@ -196,37 +196,33 @@ async function dispatch(recipient: string, rawPhone: string, rawMessage: string)
   };
 
   try {
-    try {
-      let answer: unknown;
-      let answered = true;
-      try {
-        answer = await tarvexApi.within(scope.signal).dispatchOutboundCall(currentAccountId(), { recipient, phoneNumber: phone, message, context: DISPATCH_CONTEXT });
-      } catch (error) {
-        if (!scope.holds()) return;
-        console.error('[OutboundCall] Dispatch failed:', errorMessage(error));
-        if (!mayHaveBeenPlaced(error)) {
-          const reason = readableMessage(error) || 'Service offline';
-          // Nothing was sent, and sending the same again would stop at the same check.
-          if (error instanceof BackendError && error.kind === 'precondition') active.noRetry = true;
-          finish('failed', `Telephony error: ${reason}`, `⚠️ Outbound call error: ${reason}`);
-          return;
-        }
-        // Calling again could ring the person twice; the calls feed tells whether it went out.
-        finish('unconfirmed', UNCONFIRMED_LOG, UNCONFIRMED_TOAST);
-        answered = false;
+    const settled = await tarvexApi
+      .within(scope.signal)
+      .dispatchOutboundCall(currentAccountId(), { recipient, phoneNumber: phone, message, context: DISPATCH_CONTEXT })
+      .then((answer: unknown) => ({ answer }), (error: unknown) => ({ error }));
+    // Settled either way: the same call may be asked for again, also while the feeds reload.
+    underWay.delete(key);
+    if (!scope.holds()) return;
+    if ('error' in settled) {
+      const { error } = settled;
+      console.error('[OutboundCall] Dispatch failed:', errorMessage(error));
+      if (!mayHaveBeenPlaced(error)) {
+        const reason = readableMessage(error) || 'Service offline';
+        // Nothing was sent, and sending the same again would stop at the same check.
+        if (error instanceof BackendError && error.kind === 'precondition') active.noRetry = true;
+        finish('failed', `Telephony error: ${reason}`, `⚠️ Outbound call error: ${reason}`);
+        return;
       }
-      if (!scope.holds()) return;
-      if (answered) {
-        const { outcome, log } = readAnswer(answer, recipient);
-        if (outcome === 'refused') {
-          finish('failed', log, `⚠️ Outbound call error: ${log}`);
-          return;
-        }
-        if (outcome === 'placed') finish('completed', log, `📞 Outbound call placed to ${recipient}!`, 5000);
-        else finish('completed', log, `📞 Outbound call queued for ${recipient}`, 4000);
+      // Calling again could ring the person twice; the calls feed tells whether it went out.
+      finish('unconfirmed', UNCONFIRMED_LOG, UNCONFIRMED_TOAST);
+    } else {
+      const { outcome, log } = readAnswer(settled.answer, recipient);
+      if (outcome === 'refused') {
+        finish('failed', log, `⚠️ Outbound call error: ${log}`);
+        return;
       }
-    } finally {
-      underWay.delete(key);
+      if (outcome === 'placed') finish('completed', log, `📞 Outbound call placed to ${recipient}!`, 5000);
+      else finish('completed', log, `📞 Outbound call queued for ${recipient}`, 4000);
     }
     // The back-end may have learned the contact, logged the call or made follow-up work.
     await Promise.allSettled([initTarvexBrain(), initTarvexTelephony(), initTarvexWorkItems()]);
