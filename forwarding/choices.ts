@@ -25,7 +25,8 @@ export interface ForwardingChoices {
   carrier?: PickedCarrier;
 }
 
-const isSlot = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
+/** A SIM slot as the phone counts it: a whole number from 0. */
+export const isSlot = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
 /** Tells one SIM from another in the same slot: a new SIM brings a new subscription. */
 export function simIdentity(sim: Partial<DetectedSim> | null | undefined): string {
