@@ -9,7 +9,7 @@ import { beginScope } from '../core/scope';
 import { currentAccountId } from '../core/session';
 import { updateActiveForwardCode } from './carrier-codes';
 import type { Feature } from '../core/features';
-import { carrierName } from './forwarding-card';
+import { carrierButtonLabel, carrierName } from './forwarding-card';
 import { carrierKeyOfName, UNIVERSAL_CARRIER_KEY, words } from './carrier-names';
 import { isSlot, readChoices, rememberChoices, simIdentity, type ForwardingChoices } from './choices';
 
@@ -151,7 +151,8 @@ export async function refreshCarrierInstructions(carrierKey: string): Promise<vo
   scope.end();
   state.assistant.simCarrierKey = carrierKey;
   if (instructions && typeof instructions === 'object') {
-    state.assistant.simCarrier = text(instructions.providerName) || String(carrierKey).toUpperCase();
+    // Without a display name the carrier shows as its button does: "GSM" for the universal codes, never "OTHER".
+    state.assistant.simCarrier = text(instructions.providerName) || carrierButtonLabel(carrierKey) || String(carrierKey).toUpperCase();
   }
   // The engine's cancel code and confidence stand, whatever the instructions carry.
   updateActiveForwardCode();
