@@ -16,11 +16,10 @@ import { initTarvexTelephony } from '../forwarding/voice-line';
 import { initTarvexWorkItems } from '../mail/work-items';
 import type { Feature } from '../core/features';
 import { sameName } from './outbound-names';
-export { sameName } from './outbound-names';
 
 const DISPATCH_CONTEXT = 'Autonomous outbound call dispatched via Pelko Concierge';
 const DEFAULT_MESSAGE = 'Delivering update from user';
-export const UNCONFIRMED_LOG = 'No answer came in time, so this call may have been placed. Check the calls feed before calling again.';
+const UNCONFIRMED_LOG = 'No answer came in time, so this call may have been placed. Check the calls feed before calling again.';
 const UNCONFIRMED_TOAST = '⚠️ Outbound call not confirmed: check the calls feed';
 
 // Names the client itself puts in place of an unknown person: looking them

@@ -58,7 +58,7 @@ function dialFailure(code: string, logLine: string): string | null {
 }
 
 /** The sentence that says the dialer did not open, with the phone's reason when it gave one. */
-export function dialerFailedLine(reason: string): string {
+function dialerFailedLine(reason: string): string {
   const said = reason.replace(/[.!\s]+$/, '');
   return said ? `Your phone's dialer did not open: ${said}.` : "Your phone's dialer did not open.";
 }

@@ -7,7 +7,7 @@ import { currentAccountId } from '../core/session';
 import { FORWARDING_MODES, oneOf, type ForwardingMode } from '../core/state';
 import { kv } from '../core/storage';
 
-export function forwardingChoicesKey(accountId: string): string {
+function forwardingChoicesKey(accountId: string): string {
   return `pelko_forwarding_choices_${accountId}`;
 }
 
