@@ -9,7 +9,6 @@ import { forgetLastKnown } from '../core/last-known';
 import { beginNewSession, currentAccountId, resetAccountData } from '../core/session';
 import { state, type AccountRecord, type UserProfile } from '../core/state';
 import { endPendingActivation } from '../forwarding/activation';
-import { updateActiveForwardCode } from '../forwarding/carrier-codes';
 import { restoreForwardingChoices } from '../forwarding/sim-detection';
 
 function freshSession(): number {
@@ -17,8 +16,8 @@ function freshSession(): number {
   const session = beginNewSession();
   endPendingActivation();
   resetAccountData();
-  // The codes were computed for the previous account's line.
-  updateActiveForwardCode();
+  // The codes, computed for the previous account's line, are recomputed by
+  // restoreForwardingChoices, which both callers run once the account is set.
   return session;
 }
 

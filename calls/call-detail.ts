@@ -79,23 +79,27 @@ export function noteOf(call: CallRecord, notes: CallerNotes = callerNotes()): st
 }
 
 /**
- * The call a call sheet shows: the one it was opened for as the feed has it
- * now, else as it was when opened (`gone`: a reload dropped it), else none
- * (`gone` with no call: it was not in the feed when the sheet opened). Never
- * another call: a note or a follow-up would go under the wrong caller.
+ * The call with this id: as the feed has it now, else as the sheet kept it
+ * when it opened, else none. Never another call: a note or a follow-up would
+ * go under the wrong caller.
+ */
+export function callFor(id: string | null): CallRecord | null {
+  return feed().find((candidate) => candidate.id === id) ?? (state.sheetCall?.id === id ? state.sheetCall : null);
+}
+
+/**
+ * The call a call sheet shows (see `callFor`); `gone` when the feed has it no
+ * more (a reload dropped it), or, with no call, did not have it when the sheet opened.
  */
 export function sheetCallFor(id: string | null): { call: CallRecord | null; gone: boolean } {
-  const listed = feed().find((candidate) => candidate.id === id);
-  if (listed) return { call: listed, gone: false };
-  const kept = state.sheetCall;
-  return { call: kept && kept.id === id ? kept : null, gone: true };
+  const call = callFor(id);
+  return { call, gone: !call || !feed().includes(call) };
 }
 
 /** Opens a call sheet for a call, looked up by its id now and kept by its record so a reload cannot move the sheet onto another caller. */
 export function openCallSheet(modal: 'call_detail' | 'add_caller_note', callId: unknown): string {
   const id = idText(callId);
-  const call = feed().find((candidate) => candidate.id === id) ?? (state.sheetCall?.id === id ? state.sheetCall : null);
-  state.sheetCall = call;
+  state.sheetCall = callFor(id);
   state.modal = modal;
   return id;
 }

@@ -12,7 +12,7 @@ import { currentAccountId } from '../core/session';
 import { state, type CallRecord } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import type { Feature } from '../core/features';
-import { feed, GONE_LINE, goneCallSheet, idText, noteOf, noteTitle, openCallSheet, sheetCallFor } from './call-detail';
+import { callFor, GONE_LINE, goneCallSheet, idText, noteOf, noteTitle, openCallSheet, sheetCallFor } from './call-detail';
 
 const SAVE_BUTTON = 'btn-save-caller-note';
 
@@ -59,11 +59,6 @@ async function storeNote(scope: Scope, call: CallRecord, note: string): Promise<
     if (scope.holds()) console.warn('[CallerNote] DRIM sync notice:', errorMessage(error));
     return false;
   }
-}
-
-/** The call the note is for: as the feed has it now, else as the sheet kept it. */
-function callFor(id: string): CallRecord | undefined {
-  return feed().find((candidate) => candidate.id === id) ?? (state.sheetCall?.id === id ? state.sheetCall : undefined);
 }
 
 export async function saveCallerNote(callId: unknown): Promise<void> {

@@ -8,7 +8,7 @@ import { foundContact } from '../feeds/lookups';
 import { closeModal, renderModal } from '../core/modal';
 import { readableMessage } from '../core/readable-error';
 import { renderApp, switchScreen } from '../core/render';
-import { beginScope, isAbort } from '../core/scope';
+import { beginScope } from '../core/scope';
 import { currentAccountId } from '../core/session';
 import { state, type OutboundCallStatus } from '../core/state';
 import { showPelkoToast } from '../core/toast';
@@ -16,11 +16,10 @@ import { initTarvexTelephony } from '../forwarding/voice-line';
 import { initTarvexWorkItems } from '../mail/work-items';
 import type { Feature } from '../core/features';
 import { sameName } from './outbound-names';
-export { sameName } from './outbound-names';
 
 const DISPATCH_CONTEXT = 'Autonomous outbound call dispatched via Pelko Concierge';
 const DEFAULT_MESSAGE = 'Delivering update from user';
-export const UNCONFIRMED_LOG = 'No answer came in time, so this call may have been placed. Check the calls feed before calling again.';
+const UNCONFIRMED_LOG = 'No answer came in time, so this call may have been placed. Check the calls feed before calling again.';
 const UNCONFIRMED_TOAST = '⚠️ Outbound call not confirmed: check the calls feed';
 
 // Names the client itself puts in place of an unknown person: looking them
@@ -87,7 +86,7 @@ export async function triggerOutboundCall(recipient?: unknown, message?: unknown
 
   const known = phone || numberInName(name);
   if (known) {
-    if (confirmFirst) openConfirm(name, known, said, '');
+    if (confirmFirst) openConfirm(name, known, said);
     else await executeOutboundCall(name, known, said);
     return;
   }
@@ -101,11 +100,7 @@ export async function triggerOutboundCall(recipient?: unknown, message?: unknown
     let found: FoundContact | null = null;
     if (!PLACEHOLDER_NAMES.has(name)) {
       showPelkoToast(`🔍 Resolving contact info for "${name}"...`);
-      try {
-        found = await lookUp(tarvexApi.within(scope.signal), name);
-      } catch (error) {
-        if (!isAbort(error)) console.warn('[OutboundCall] Resolve contact warning:', errorMessage(error));
-      }
+      found = await lookUp(tarvexApi.within(scope.signal), name);
     }
     // The account that asked is gone: nothing is dialled or shown for the one signed in now.
     if (!scope.holds()) return;
@@ -113,7 +108,7 @@ export async function triggerOutboundCall(recipient?: unknown, message?: unknown
     if (!sheetUntouched(before)) return;
     if (found) {
       showPelkoToast(`✅ Resolved ${found.name}: ${found.phone}`);
-      openConfirm(found.name, found.phone, said, name, found.whole ? undefined : found);
+      openConfirm(found.name, found.phone, said, found.whole ? undefined : name);
       return;
     }
     state.outboundTarget = { recipient: name, phoneNumber: '', message: said, inquiry: '' };
@@ -126,10 +121,13 @@ export async function triggerOutboundCall(recipient?: unknown, message?: unknown
   }
 }
 
-/** Shows who would be called, at which number, with which words; nothing is sent before "Call". */
-function openConfirm(recipient: string, phone: string, message: string, asked: string, closest?: FoundContact): void {
-  state.outboundTarget = { recipient, phoneNumber: phone, message: message.trim() || DEFAULT_MESSAGE, inquiry: '', asked };
-  if (closest) state.outboundTarget.closest = { name: closest.name, phone: closest.phone };
+/**
+ * Shows who would be called, at which number, with which words; nothing is sent
+ * before "Call". `asked`: the name given, when the contact found matched it only in part.
+ */
+function openConfirm(recipient: string, phone: string, message: string, asked?: string): void {
+  state.outboundTarget = { recipient, phoneNumber: phone, message: message.trim() || DEFAULT_MESSAGE, inquiry: '' };
+  if (asked !== undefined) state.outboundTarget.asked = asked;
   state.modal = 'outbound_call_confirm';
   renderModal();
 }
@@ -197,37 +195,33 @@ async function dispatch(recipient: string, rawPhone: string, rawMessage: string)
   };
 
   try {
-    try {
-      let answer: unknown;
-      let answered = true;
-      try {
-        answer = await tarvexApi.within(scope.signal).dispatchOutboundCall(currentAccountId(), { recipient, phoneNumber: phone, message, context: DISPATCH_CONTEXT });
-      } catch (error) {
-        if (!scope.holds()) return;
-        console.error('[OutboundCall] Dispatch failed:', errorMessage(error));
-        if (!mayHaveBeenPlaced(error)) {
-          const reason = readableMessage(error) || 'Service offline';
-          // Nothing was sent, and sending the same again would stop at the same check.
-          if (error instanceof BackendError && error.kind === 'precondition') active.noRetry = true;
-          finish('failed', `Telephony error: ${reason}`, `⚠️ Outbound call error: ${reason}`);
-          return;
-        }
-        // Calling again could ring the person twice; the calls feed tells whether it went out.
-        finish('unconfirmed', UNCONFIRMED_LOG, UNCONFIRMED_TOAST);
-        answered = false;
+    const settled = await tarvexApi
+      .within(scope.signal)
+      .dispatchOutboundCall(currentAccountId(), { recipient, phoneNumber: phone, message, context: DISPATCH_CONTEXT })
+      .then((answer: unknown) => ({ answer }), (error: unknown) => ({ error }));
+    // Settled either way: the same call may be asked for again, also while the feeds reload.
+    underWay.delete(key);
+    if (!scope.holds()) return;
+    if ('error' in settled) {
+      const { error } = settled;
+      console.error('[OutboundCall] Dispatch failed:', errorMessage(error));
+      if (!mayHaveBeenPlaced(error)) {
+        const reason = readableMessage(error) || 'Service offline';
+        // Nothing was sent, and sending the same again would stop at the same check.
+        if (error instanceof BackendError && error.kind === 'precondition') active.noRetry = true;
+        finish('failed', `Telephony error: ${reason}`, `⚠️ Outbound call error: ${reason}`);
+        return;
       }
-      if (!scope.holds()) return;
-      if (answered) {
-        const { outcome, log } = readAnswer(answer, recipient);
-        if (outcome === 'refused') {
-          finish('failed', log, `⚠️ Outbound call error: ${log}`);
-          return;
-        }
-        if (outcome === 'placed') finish('completed', log, `📞 Outbound call placed to ${recipient}!`, 5000);
-        else finish('completed', log, `📞 Outbound call queued for ${recipient}`, 4000);
+      // Calling again could ring the person twice; the calls feed tells whether it went out.
+      finish('unconfirmed', UNCONFIRMED_LOG, UNCONFIRMED_TOAST);
+    } else {
+      const { outcome, log } = readAnswer(settled.answer, recipient);
+      if (outcome === 'refused') {
+        finish('failed', log, `⚠️ Outbound call error: ${log}`);
+        return;
       }
-    } finally {
-      underWay.delete(key);
+      if (outcome === 'placed') finish('completed', log, `📞 Outbound call placed to ${recipient}!`, 5000);
+      else finish('completed', log, `📞 Outbound call queued for ${recipient}`, 4000);
     }
     // The back-end may have learned the contact, logged the call or made follow-up work.
     await Promise.allSettled([initTarvexBrain(), initTarvexTelephony(), initTarvexWorkItems()]);
@@ -277,7 +271,7 @@ export async function openCustomOutboundCallModal(recipient?: unknown, phoneNumb
   let closest: FoundContact | null = null;
   try {
     if (!phone.trim() && name.trim()) {
-      const found = await lookUp(tarvexApi.within(scope.signal), name.trim()).catch(() => null);
+      const found = await lookUp(tarvexApi.within(scope.signal), name.trim());
       // Neither another account's sheet nor a sheet the user opened meanwhile gets this number.
       if (!scope.holds() || !sheetUntouched(before)) return;
       // A contact that matched only part of the name is a guess: it is named on the

@@ -53,8 +53,9 @@ export function renderOutboundConfirmSheet(): Markup | null {
   const target = state.outboundTarget;
   if (!target?.phoneNumber) return null;
   const name = target.recipient || 'Contact';
-  const differs = target.closest
-    ? html`${closestContactLine(target.closest)}<p class="small muted">You asked for “${target.asked ?? ''}”.</p>`
+  // A contact that matched the name given only in part is the one to be called: the sheet names it against what was asked.
+  const differs = target.asked !== undefined
+    ? html`${closestContactLine({ name, phone: target.phoneNumber })}<p class="small muted">You asked for “${target.asked}”.</p>`
     : nothing;
   return html`${titleRow(`Call ${name}?`)}<div class="stack outbound-sheet">
 <p class="bold" data-role="confirm-who">${name} · <span class="mono">${target.phoneNumber}</span></p>${differs}

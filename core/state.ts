@@ -295,9 +295,9 @@ export interface AppState {
   carrierConnecting: CarrierProgress;
   /**
    * The cancel code last sent to the dialer and the carrier it was for, shown on the "forwarding_off" sheet;
-   * `failed` holds why the dialer did not open (then nothing was turned off) and `retry` the action that tries again.
+   * `failed` holds why the dialer did not open (then nothing was turned off).
    */
-  forwardingOff: { code: string; carrier: string; failed?: string; retry?: 'triggerCancelForwarding' | 'turnOffAllForwarding' } | null;
+  forwardingOff: { code: string; carrier: string; failed?: string } | null;
   stats: DashboardStats;
   calls: CallRecord[];
   mailQueue: MailItem[];

@@ -10,7 +10,7 @@ import { defaultForwardTarget } from '../core/settings';
 import { state } from '../core/state';
 import { currentAccountId } from '../core/session';
 import { showPelkoToast } from '../core/toast';
-import { activeCarrierCommand, forwardTypesOf } from './carrier-codes';
+import { activeCarrierCommand } from './carrier-codes';
 import { markForwardingOff, markForwardingSet } from './flags';
 import { CHECK_HINT, COST_NOTE, renderCarrierForwardingCard } from './forwarding-card';
 // The card's carrier and mode handlers live there; importing registers them.
@@ -58,7 +58,7 @@ function dialFailure(code: string, logLine: string): string | null {
 }
 
 /** The sentence that says the dialer did not open, with the phone's reason when it gave one. */
-export function dialerFailedLine(reason: string): string {
+function dialerFailedLine(reason: string): string {
   const said = reason.replace(/[.!\s]+$/, '');
   return said ? `Your phone's dialer did not open: ${said}.` : "Your phone's dialer did not open.";
 }
@@ -90,22 +90,22 @@ function leaveAfterSuccess(): void {
   else renderApp();
 }
 
-// The forward types are those of the code dialled: Jio's all-calls row dials its
-// conditional code, and registering "always" for it would tell the back-end
-// that every call is forwarded when only the conditional ones are.
-function lineRecord(target: string, code: string): ApiRecord {
+// The forward types are those of the engine's row for the code dialled (Jio's
+// all-calls row dials its conditional code and says so).
+function lineRecord(target: string, forwardTypes: string[]): ApiRecord {
   return {
     didNumber: `+91${target}`,
     lineName: 'Pelko Personal Concierge',
     carrierProvider: state.assistant.simCarrierKey,
     forwardTarget: target,
-    forwardTypes: forwardTypesOf(code),
+    forwardTypes,
   };
 }
 
 export function triggerOneTapCarrierConnect(): void {
   const a = state.assistant;
   const code = a.forwardCode;
+  const { forwardTypes } = activeCarrierCommand();
   const carrier = a.simCarrier || 'Carrier';
   const target = a.voipDid || defaultForwardTarget;
   const accountId = currentAccountId();
@@ -129,7 +129,7 @@ export function triggerOneTapCarrierConnect(): void {
     state.carrierConnecting.progress = 75;
     state.carrierConnecting.message = 'Verifying DoT carrier route with Pelko Network...';
     renderModal();
-    void verifyAndRegister(run, accountId, lineId, target, carrier, code);
+    void verifyAndRegister(run, accountId, lineId, target, carrier, forwardTypes);
   }, ONE_TAP_VERIFY_MS);
 }
 
@@ -142,10 +142,10 @@ async function verifyLine(accountId: string, lineId: string): Promise<void> {
   }
 }
 
-async function verifyAndRegister(run: number, accountId: string | undefined, lineId: string, target: string, carrier: string, code: string): Promise<void> {
+async function verifyAndRegister(run: number, accountId: string | undefined, lineId: string, target: string, carrier: string, forwardTypes: string[]): Promise<void> {
   try {
     if (accountId && lineId) await verifyLine(accountId, lineId);
-    if (accountId && !ended(run)) await tarvexApi.registerVoiceLine(accountId, lineRecord(target, code));
+    if (accountId && !ended(run)) await tarvexApi.registerVoiceLine(accountId, lineRecord(target, forwardTypes));
   } catch (error) {
     console.warn('[CarrierSync] Tarvex update notice:', errorMessage(error));
   }
@@ -196,7 +196,7 @@ export const CANCEL_ALL_CODE = '##002#';
 // The dialer gets the code the way activation sends it: where the web view opens no
 // tel: address, only the bridge reaches the dialer. A dialer that did not open
 // turned nothing off, so forwarding stays marked as it was.
-function turnOff(code: string, retry: 'triggerCancelForwarding' | 'turnOffAllForwarding'): void {
+function turnOff(code: string): void {
   endPendingActivation();
   const carrier = state.assistant.simCarrier || 'SIM';
   const failure = dialFailure(code, '[Dialer] Cancel dialer failed:');
@@ -205,14 +205,14 @@ function turnOff(code: string, retry: 'triggerCancelForwarding' | 'turnOffAllFor
     markForwardingOff(currentAccountId());
     state.forwardingOff = { code, carrier };
   } else {
-    state.forwardingOff = { code, carrier, failed: failure, retry };
+    state.forwardingOff = { code, carrier, failed: failure };
   }
   state.modal = 'forwarding_off';
   renderApp();
 }
 
 export function triggerCancelForwarding(): void {
-  turnOff(state.assistant.cancelCode || CANCEL_ALL_CODE, 'triggerCancelForwarding');
+  turnOff(state.assistant.cancelCode || CANCEL_ALL_CODE);
 }
 
 /** Settings' "Turn Off All Forwarding": asks first, since it also ends forwarding set up elsewhere. */
@@ -222,7 +222,13 @@ export function openTurnOffAllForwarding(): void {
 }
 
 export function turnOffAllForwarding(): void {
-  turnOff(CANCEL_ALL_CODE, 'turnOffAllForwarding');
+  turnOff(CANCEL_ALL_CODE);
+}
+
+/** "Try Again" on the sheet of a turn-off whose dialer did not open: the same code again. */
+export function retryTurnOff(): void {
+  const code = state.forwardingOff?.code;
+  if (code) turnOff(code);
 }
 
 /** Dials the status code: the network answers with what is forwarded and where. */
@@ -302,7 +308,7 @@ function renderForwardingOffSheet(): Markup | null {
   <p class="small">Cancellation code: <span class="mono bold">${off.code}</span></p>
   <div class="grid-2">
     <button type="button" class="btn btn-secondary" ${actionAttrs('closeModal')}>Close</button>
-    <button type="button" class="btn btn-primary" id="btn-turn-off-retry" ${actionAttrs(off.retry ?? 'triggerCancelForwarding')}>Try Again</button>
+    <button type="button" class="btn btn-primary" id="btn-turn-off-retry" ${actionAttrs('retryTurnOff')}>Try Again</button>
   </div>
 </div>`;
   }
@@ -340,6 +346,7 @@ export const activationFeature: Feature = {
     triggerCancelForwarding,
     openTurnOffAllForwarding,
     turnOffAllForwarding,
+    retryTurnOff,
     checkForwardingStatus,
     openPhoneCallSettings,
     copyDialCode,

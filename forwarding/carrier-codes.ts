@@ -11,15 +11,21 @@ export interface CarrierCommand {
   confidence: 'official' | 'verified' | 'research' | 'fallback';
   source: string;
   viaSettings: boolean;
+  /** What the code forwards, as the back-end names it: every call, or the declined, missed and unreachable ones. */
+  forwardTypes: string[];
 }
 
 const JIO_SITE = 'jio.com';
 const VI_SITE = 'myvi.in';
 
+const CONDITIONAL_TYPES = ['busy', 'noanswer', 'unreachable'] as const;
+const ALL_CALLS = ['always'] as const;
+
 // Area codes whose numbers are landlines and need the trunk "0" on STD-dialling carriers.
 const LANDLINE_PREFIXES = ['80', '11', '22', '44', '33'];
 
-interface Row extends Omit<CarrierCommand, 'code'> {
+interface Row extends Omit<CarrierCommand, 'code' | 'forwardTypes'> {
+  forwardTypes: readonly string[];
   /** The code before and after the number; `std` picks the STD form over the ten-digit form. */
   prefix: string;
   suffix: string;
@@ -32,14 +38,17 @@ const TABLE: Record<'jio' | 'airtel' | 'vi' | 'bsnl' | 'other', Block> = {
   jio: {
     conditional: {
       prefix: '*405*', suffix: '', std: true, cancelCode: '*413', checkCode: '*#405', confidence: 'official', viaSettings: false,
+      forwardTypes: CONDITIONAL_TYPES,
       label: 'Jio Conditional (Declined / Busy / Unanswered)',
       source: `${JIO_SITE} / DoT Standard`,
       note: "Reliance Jio USSD Star Code. Automatically adds STD 0 prefix for landlines (080...). No '#' terminator on Jio network.",
     },
     // Jio has no working all-calls dial code; the row keeps the conditional code and says so.
-    // Its status code is that of the code it dials: "*#401" asks about a forwarding never set.
+    // Its status code and forward types are those of the code it dials: "*#401" asks about
+    // a forwarding never set, and "always" would tell the back-end every call is forwarded.
     always: {
       prefix: '*405*', suffix: '', std: true, cancelCode: '*413', checkCode: '*#405', confidence: 'official', viaSettings: true,
+      forwardTypes: CONDITIONAL_TYPES,
       label: 'Jio All-Calls (Settings Required)',
       source: 'DoT Telecom Directive',
       note: 'DoT Directive (2024): All-calls USSD (*401) is disabled by DoT. For unconditional forwarding, go to Phone Settings → Call Forwarding → Always Forward. Or use Smart Shield (*405) below for 1-tap dialer.',
@@ -48,12 +57,14 @@ const TABLE: Record<'jio' | 'airtel' | 'vi' | 'bsnl' | 'other', Block> = {
   airtel: {
     conditional: {
       prefix: '*004*', suffix: '#', std: false, cancelCode: '##002#', checkCode: '*#004#', confidence: 'verified', viaSettings: false,
+      forwardTypes: CONDITIONAL_TYPES,
       label: 'Airtel Smart Shield (Combined Conditional)',
       source: 'Airtel India (SIM-verified)',
       note: 'Standard 3GPP GSM conditional code. Forwards when busy, unanswered, or declined. Normal per-minute SIM billing applies.',
     },
     always: {
       prefix: '*21*', suffix: '#', std: false, cancelCode: '##21#', checkCode: '*#21#', confidence: 'verified', viaSettings: false,
+      forwardTypes: ALL_CALLS,
       label: 'Airtel All-Calls (Unconditional)',
       source: 'Airtel India (SIM-verified)',
       note: 'Forwards all incoming calls directly to Pelko AI.',
@@ -62,12 +73,14 @@ const TABLE: Record<'jio' | 'airtel' | 'vi' | 'bsnl' | 'other', Block> = {
   vi: {
     conditional: {
       prefix: '**004*', suffix: '#', std: true, cancelCode: '##002#', checkCode: '*#004#', confidence: 'official', viaSettings: false,
+      forwardTypes: CONDITIONAL_TYPES,
       label: 'Vi Smart Shield (Conditional)',
       source: `${VI_SITE} / Vi Care`,
       note: 'Standard GSM Star-Star code for Vodafone Idea. Handles busy, no-answer and unreachable.',
     },
     always: {
       prefix: '*21*', suffix: '#', std: true, cancelCode: '##21#', checkCode: '*#21#', confidence: 'official', viaSettings: false,
+      forwardTypes: ALL_CALLS,
       label: 'Vi All-Calls (Unconditional)',
       source: `${VI_SITE} / Vi Care`,
       note: 'Forwards all calls to Pelko AI without ringing your phone.',
@@ -76,12 +89,14 @@ const TABLE: Record<'jio' | 'airtel' | 'vi' | 'bsnl' | 'other', Block> = {
   bsnl: {
     conditional: {
       prefix: '**004*', suffix: '#', std: true, cancelCode: '##002#', checkCode: '*#004#', confidence: 'research', viaSettings: false,
+      forwardTypes: CONDITIONAL_TYPES,
       label: 'BSNL Smart Shield (Conditional)',
       source: 'BSNL National Standards',
       note: 'BSNL India 3GPP code. Forwards declined, busy, and unanswered calls to Pelko.',
     },
     always: {
       prefix: '*21*', suffix: '#', std: true, cancelCode: '##21#', checkCode: '*#21#', confidence: 'research', viaSettings: false,
+      forwardTypes: ALL_CALLS,
       label: 'BSNL All-Calls (Unconditional)',
       source: 'BSNL National Standards',
       note: 'Forwards all calls directly to Pelko AI.',
@@ -90,6 +105,7 @@ const TABLE: Record<'jio' | 'airtel' | 'vi' | 'bsnl' | 'other', Block> = {
   other: {
     conditional: {
       prefix: '**004*', suffix: '#', std: false, cancelCode: '##002#', checkCode: '*#004#', confidence: 'fallback', viaSettings: false,
+      forwardTypes: CONDITIONAL_TYPES,
       label: 'Universal GSM Conditional',
       source: '3GPP TS 24.079 Standard',
       note: 'Standard 3GPP GSM code works on virtually any GSM carrier globally.',
@@ -97,6 +113,7 @@ const TABLE: Record<'jio' | 'airtel' | 'vi' | 'bsnl' | 'other', Block> = {
     // "##002#" erases every forwarding, which is what a carrier-agnostic cancel needs.
     always: {
       prefix: '**21*', suffix: '#', std: false, cancelCode: '##002#', checkCode: '*#21#', confidence: 'fallback', viaSettings: false,
+      forwardTypes: ALL_CALLS,
       label: 'Universal GSM All-Calls',
       source: '3GPP TS 24.079 Standard',
       note: 'Global 3GPP standard unconditional forwarding code.',
@@ -127,20 +144,9 @@ function blockFor(carrierKey: unknown): Block {
 /** The forwarding, cancel and status codes for one carrier, mode and target. Never fails. */
 export function computeCarrierCode(carrierKey: unknown, mode: unknown, targetNumber: unknown): CarrierCommand {
   const block = blockFor(carrierKey);
-  const { prefix, suffix, std, ...row } = mode === 'conditional' ? block.conditional : block.always;
+  const { prefix, suffix, std, forwardTypes, ...row } = mode === 'conditional' ? block.conditional : block.always;
   const forms = normaliseTarget(targetNumber);
-  return { ...row, code: `${prefix}${std ? forms.std : forms.ten}${suffix}` };
-}
-
-const CONDITIONAL_TYPES = ['busy', 'noanswer', 'unreachable'];
-
-/**
- * The forward types a forwarding code sets up: service code "21" forwards
- * every call; the conditional codes ("004", Jio's "405") only the calls the
- * user declines, misses or cannot take.
- */
-export function forwardTypesOf(code: string): string[] {
-  return /^\*\*?21\*/.test(code) ? ['always'] : [...CONDITIONAL_TYPES];
+  return { ...row, forwardTypes: [...forwardTypes], code: `${prefix}${std ? forms.std : forms.ten}${suffix}` };
 }
 
 /** The engine's row for the carrier, mode and line now chosen (check code, settings-only modes). */

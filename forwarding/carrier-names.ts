@@ -5,7 +5,7 @@
 // word, as phones write "Jio4G" for "Jio 4G".
 
 /** The carrier keys the code engine knows by name; everything else takes the universal rows. */
-export type KnownCarrierKey = 'jio' | 'airtel' | 'vi' | 'bsnl';
+type KnownCarrierKey = 'jio' | 'airtel' | 'vi' | 'bsnl';
 
 /** The universal GSM rows' key, for a carrier none of the names below reports. */
 export const UNIVERSAL_CARRIER_KEY = 'other';

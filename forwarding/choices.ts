@@ -7,7 +7,7 @@ import { currentAccountId } from '../core/session';
 import { FORWARDING_MODES, oneOf, type ForwardingMode } from '../core/state';
 import { kv } from '../core/storage';
 
-export function forwardingChoicesKey(accountId: string): string {
+function forwardingChoicesKey(accountId: string): string {
   return `pelko_forwarding_choices_${accountId}`;
 }
 
@@ -25,7 +25,8 @@ export interface ForwardingChoices {
   carrier?: PickedCarrier;
 }
 
-const isSlot = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
+/** A SIM slot as the phone counts it: a whole number from 0. */
+export const isSlot = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
 /** Tells one SIM from another in the same slot: a new SIM brings a new subscription. */
 export function simIdentity(sim: Partial<DetectedSim> | null | undefined): string {

@@ -1,9 +1,1 @@
-export {
-  FORWARDING_ACTIVE_KEY,
-  forwardingOffKey,
-  forwardingSetKey,
-  isForwardingSetFor,
-  isForwardingTurnedOff,
-  markForwardingOff,
-  markForwardingSet,
-} from '../core/forwarding-flags';
+export { isForwardingSetFor, markForwardingOff, markForwardingSet } from '../core/forwarding-flags';

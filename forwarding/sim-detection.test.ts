@@ -157,6 +157,11 @@ describe('carrier and mode choices', () => {
     instructions.mockResolvedValue(null);
     await refreshCarrierInstructions('bsnl');
     expect(state.assistant).toMatchObject({ simCarrierKey: 'bsnl', simCarrier: 'VI', carrierConfidence: 'research' });
+
+    // The universal key is named as its button is, not by the key.
+    instructions.mockResolvedValue({});
+    await refreshCarrierInstructions('other');
+    expect(state.assistant.simCarrier).toBe('GSM');
   });
 
   it('a refused instructions request is logged and the chosen carrier shows by its own name', async () => {

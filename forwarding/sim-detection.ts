@@ -9,9 +9,9 @@ import { beginScope } from '../core/scope';
 import { currentAccountId } from '../core/session';
 import { updateActiveForwardCode } from './carrier-codes';
 import type { Feature } from '../core/features';
-import { carrierName } from './forwarding-card';
+import { carrierButtonLabel, carrierName } from './forwarding-card';
 import { carrierKeyOfName, UNIVERSAL_CARRIER_KEY, words } from './carrier-names';
-import { readChoices, rememberChoices, simIdentity } from './choices';
+import { isSlot, readChoices, rememberChoices, simIdentity, type ForwardingChoices } from './choices';
 
 export const DEFAULT_SIM: Readonly<DetectedSim> = Object.freeze({
   displayName: 'Jio (India)',
@@ -51,7 +51,7 @@ export function applyDetectedSim(sim: Partial<DetectedSim> | null | undefined): 
 /** The SIM's slot as the phone counts it; its place in the list when the phone leaves it out. */
 function slotOf(sim: Partial<DetectedSim> | undefined, position: number): number {
   const slot = sim?.slotIndex;
-  return typeof slot === 'number' && Number.isInteger(slot) && slot >= 0 ? slot : position;
+  return isSlot(slot) ? slot : position;
 }
 
 /**
@@ -59,9 +59,9 @@ function slotOf(sim: Partial<DetectedSim> | undefined, position: number): number
  * hand for this very SIM wins over what the names say, until the phone
  * reports another SIM in that slot.
  */
-function applyChosenSim(position: number): void {
+function applyChosenSim(position: number, choices: ForwardingChoices): void {
   const sim = state.detectedSims[position];
-  const picked = readChoices().carrier;
+  const picked = choices.carrier;
   if (picked && picked.slot === slotOf(sim, position)) {
     if (picked.sim === simIdentity(sim)) {
       const a = state.assistant;
@@ -77,8 +77,7 @@ function applyChosenSim(position: number): void {
 }
 
 /** The place in `detectedSims` of the account's chosen slot, or -1. */
-function rememberedPosition(): number {
-  const { slot } = readChoices();
+function rememberedPosition({ slot }: ForwardingChoices): number {
   return slot === undefined ? -1 : state.detectedSims.findIndex((sim, position) => slotOf(sim, position) === slot);
 }
 
@@ -89,13 +88,14 @@ function rememberedPosition(): number {
  */
 export function restoreForwardingChoices(): void {
   const a = state.assistant;
-  a.forwardingMode = readChoices().mode ?? 'conditional';
-  const position = rememberedPosition();
+  const choices = readChoices();
+  a.forwardingMode = choices.mode ?? 'conditional';
+  const position = rememberedPosition(choices);
   state.selectedSimIndex = position >= 0 ? position : 0;
   a.simCarrierKey = '';
   a.simCarrier = '';
   // Before the first detection there is no SIM yet: the detection picks it then.
-  if (state.detectedSims.length > 0) applyChosenSim(state.selectedSimIndex);
+  if (state.detectedSims.length > 0) applyChosenSim(state.selectedSimIndex, choices);
   updateActiveForwardCode();
 }
 
@@ -116,10 +116,11 @@ export function refreshHardwareSims(): boolean {
   const sims = readBridgeSims();
   if (sims.length > 0) {
     state.detectedSims = sims;
-    const remembered = rememberedPosition();
+    const choices = readChoices();
+    const remembered = rememberedPosition(choices);
     if (remembered >= 0) state.selectedSimIndex = remembered;
     else if (!(state.selectedSimIndex >= 0 && state.selectedSimIndex < sims.length)) state.selectedSimIndex = 0;
-    applyChosenSim(state.selectedSimIndex);
+    applyChosenSim(state.selectedSimIndex, choices);
     updateActiveForwardCode();
     return true;
   }
@@ -127,7 +128,7 @@ export function refreshHardwareSims(): boolean {
     // The default SIM reads as Jio, "Jio (India)", unless a carrier was picked for it by hand.
     state.detectedSims = [{ ...DEFAULT_SIM }];
     state.selectedSimIndex = 0;
-    applyChosenSim(0);
+    applyChosenSim(0, readChoices());
     updateActiveForwardCode();
   }
   return false;
@@ -150,7 +151,8 @@ export async function refreshCarrierInstructions(carrierKey: string): Promise<vo
   scope.end();
   state.assistant.simCarrierKey = carrierKey;
   if (instructions && typeof instructions === 'object') {
-    state.assistant.simCarrier = text(instructions.providerName) || String(carrierKey).toUpperCase();
+    // Without a display name the carrier shows as its button does: "GSM" for the universal codes, never "OTHER".
+    state.assistant.simCarrier = text(instructions.providerName) || carrierButtonLabel(carrierKey) || String(carrierKey).toUpperCase();
   }
   // The engine's cancel code and confidence stand, whatever the instructions carry.
   updateActiveForwardCode();
@@ -172,7 +174,7 @@ export function selectOnboardingSim(position: number): void {
   const sim = state.detectedSims[position];
   if (sim) {
     rememberChoices({ slot: slotOf(sim, position) });
-    applyChosenSim(position);
+    applyChosenSim(position, readChoices());
     updateActiveForwardCode();
     refreshInBackground(state.assistant.simCarrierKey);
   }

@@ -149,7 +149,7 @@ const ROWS: Row[] = [
     outboundTarget: { recipient: 'Sharma', phoneNumber: '', message: '', inquiry: '', closest: { name: 'Priya Sharma', phone: '9811098765' } },
   }),
   sheetWith('sheet forwarding_off', { forwardingOff: { code: '##002#', carrier: 'Reliance Jio' } }),
-  sheetWith('sheet forwarding_off, the dialer did not open', { forwardingOff: { code: '##002#', carrier: 'Reliance Jio', failed: 'No activity found', retry: 'triggerCancelForwarding' } }),
+  sheetWith('sheet forwarding_off, the dialer did not open', { forwardingOff: { code: '##002#', carrier: 'Reliance Jio', failed: 'No activity found' } }),
   sheetWith('sheet forwarding_off_confirm', {}),
   ...(['dialing', 'completed', 'failed'] as const).map((status) =>
     sheetWith(`sheet outbound_call_active, ${status}`, {
