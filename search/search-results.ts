@@ -10,7 +10,6 @@ import {
   findInIndex,
   highlight,
   narrows,
-  newestFirst,
   queryWords,
   SEARCH_FIELDS,
   SEARCH_KINDS,
@@ -82,7 +81,7 @@ export function findEverywhere(words: string[]): Map<SearchKind, number[]> {
     hits.set(kind, { index, positions });
   }
   lastSearch = { words, hits };
-  return new Map([...hits].map(([kind, hit]) => [kind, newestFirst(hit.index, hit.positions)]));
+  return new Map([...hits].map(([kind, hit]) => [kind, hit.positions]));
 }
 
 const shownText = (value: unknown): string =>
