@@ -4,7 +4,7 @@ import { actionAttrs } from '../core/actions';
 import { listPending, renderLoading } from '../core/loading';
 import { html, joinMarkup, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
-import { labelWithRoomFor } from '../core/refresh';
+import { labelWithRoomFor, REFRESH_LABEL } from '../core/refresh';
 import { progressiveList } from '../core/render';
 import { state, type MailItem } from '../core/state';
 import { decisionControls } from '../mail/work-items';
@@ -101,6 +101,6 @@ export function renderTodaySchedule(): Markup {
           ? renderLoading('your calendar')
           : NO_EVENTS,
       ];
-  return html`<div class="section-head"><h3 class="section-title">📅 Calendar Schedule (${schedule.length})</h3><button type="button" class="link-btn" id="btn-refresh-schedule" ${actionAttrs('refreshTodaySchedule')}>${labelWithRoomFor(html`Refresh ${icon('⟳')}`)}</button></div>
+  return html`<div class="section-head"><h3 class="section-title">📅 Calendar Schedule (${schedule.length})</h3><button type="button" class="link-btn" id="btn-refresh-schedule" ${actionAttrs('refreshTodaySchedule')}>${labelWithRoomFor(REFRESH_LABEL)}</button></div>
 <div class="stack">${progressiveList(cards, asIs, false, SHORTEST_EVENT_CARD_PX)}</div>`;
 }

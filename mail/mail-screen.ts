@@ -1,7 +1,7 @@
 import { actionAttrs } from '../core/actions';
 import { html, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
-import { keptRoom, labelWithRoomFor } from '../core/refresh';
+import { keptRoom, labelWithRoomFor, REFRESH_LABEL } from '../core/refresh';
 import { renderOfflineLine, showsKeptData } from '../core/last-known';
 import { GRAB_HANDLE, renderModal } from '../core/modal';
 import { cardStack, renderApp } from '../core/render';
@@ -107,7 +107,7 @@ export function renderMailScreen(): Markup {
     NO_EVENTS,
     { feed: 'schedule', what: 'your calendar' },
     SHORTEST_EVENT_PX,
-  )}<div class="section-head"><h3 class="section-title">✉️ Smart Email Actions</h3><button type="button" class="link-btn" id="btn-refresh-mail" ${actionAttrs('refreshWorkItemsFeed')}>${labelWithRoomFor(html`Refresh ${icon('⟳')}`)}</button></div>${inboxOn ? nothing : NO_INBOX_CARD}<div class="filter-pills" role="group" aria-label="Filter">${filterPill('Pending Approval', 'pending', 'tone-orange', pending)}${filterPill('Approved & Sent', 'approved', 'tone-green', approved)}${filterPill('All Actions', 'all', 'tone-blue', queue.length)}</div>${cardStack(listed, mailCard, html`<div class="card card-empty mail-empty">${line}</div>`, { feed: 'mailQueue', what: 'mail' }, SHORTEST_MAIL_CARD_PX)}</section>`;
+  )}<div class="section-head"><h3 class="section-title">✉️ Smart Email Actions</h3><button type="button" class="link-btn" id="btn-refresh-mail" ${actionAttrs('refreshWorkItemsFeed')}>${labelWithRoomFor(REFRESH_LABEL)}</button></div>${inboxOn ? nothing : NO_INBOX_CARD}<div class="filter-pills" role="group" aria-label="Filter">${filterPill('Pending Approval', 'pending', 'tone-orange', pending)}${filterPill('Approved & Sent', 'approved', 'tone-green', approved)}${filterPill('All Actions', 'all', 'tone-blue', queue.length)}</div>${cardStack(listed, mailCard, html`<div class="card card-empty mail-empty">${line}</div>`, { feed: 'mailQueue', what: 'mail' }, SHORTEST_MAIL_CARD_PX)}</section>`;
 }
 
 const sheetClose = html`<button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button>`;
