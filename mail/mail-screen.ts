@@ -111,11 +111,9 @@ export function renderMailScreen(): Markup {
 }
 
 const sheetClose = html`<button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button>`;
-// The core's grab handle is still a markup string.
-const grabHandle = GRAB_HANDLE;
 
 function sheetHead(item: MailItem, pill: Markup): Markup {
-  return html`${grabHandle}<div class="sheet-title-row"><div class="stack mail-sheet-head"><div class="row wrap">${pill}${priorityPill(item.priority)}</div><h3 class="sheet-title">${item.subject}</h3><p class="small muted">To: ${item.sender} (${item.recipient})</p></div>${sheetClose}</div>`;
+  return html`${GRAB_HANDLE}<div class="sheet-title-row"><div class="stack mail-sheet-head"><div class="row wrap">${pill}${priorityPill(item.priority)}</div><h3 class="sheet-title">${item.subject}</h3><p class="small muted">To: ${item.sender} (${item.recipient})</p></div>${sheetClose}</div>`;
 }
 
 const analysisBox = (item: MailItem): Markup => html`<div class="analysis-box">💡 <span class="bold">Pelko Strategic Analysis:</span> ${item.pelkoAnalysis}</div>`;
@@ -129,7 +127,7 @@ export function renderMailDraftSheet(): Markup {
   const queue = Array.isArray(state.mailQueue) ? state.mailQueue : [];
   const item = queue.find((candidate) => candidate.id === state.activeMailId);
   if (!item) {
-    return html`${grabHandle}<div class="sheet-title-row"><h3 class="sheet-title">Draft Email Review</h3>${sheetClose}</div><div class="stack mail-sheet"><p class="card card-tight small" role="status">This draft is no longer waiting for you.</p></div>`;
+    return html`${GRAB_HANDLE}<div class="sheet-title-row"><h3 class="sheet-title">Draft Email Review</h3>${sheetClose}</div><div class="stack mail-sheet"><p class="card card-tight small" role="status">This draft is no longer waiting for you.</p></div>`;
   }
   if (item.status !== PENDING) {
     const draft = item.draft ? html`<p class="mail-draft-preview">${item.draft}</p>` : nothing;
