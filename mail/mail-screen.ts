@@ -1,3 +1,4 @@
+import { record, text } from '../backend/read';
 import { actionAttrs } from '../core/actions';
 import { html, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
@@ -23,24 +24,20 @@ function listedBy(filter: string): (item: MailItem) => boolean {
   return () => true;
 }
 
-function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 function priorityPill(priority: string): Markup {
   const tone = priority === 'urgent' ? 'pill-red' : 'pill-neutral';
-  return html`<span class="pill ${tone}">${String(priority || 'normal').toUpperCase()}</span>`;
+  return html`<span class="pill ${tone}">${(text(priority) || 'normal').toUpperCase()}</span>`;
 }
 
 const toSettings = actionAttrs('switchScreen', 'settings');
 
 function scheduleCard(raw: ScheduleEntry): Markup {
-  const entry: ScheduleEntry = typeof raw === 'object' && raw !== null ? raw : {};
+  const entry = record(raw);
   const focus = entry.type === 'focus';
-  const briefing = shown(entry.briefing);
-  const date = shown(entry.date);
+  const briefing = text(entry.briefing);
+  const date = text(entry.date);
   const extra = briefing || (date ? `📅 ${date}` : '');
-  return html`<div class="card card-tight mail-event"><div class="row-between"><span class="bold small">${shown(entry.time)}</span><span class="pill ${focus ? 'pill-accent' : 'pill-blue'}">${focus ? 'FOCUS BLOCK' : 'MEETING'}</span></div><div class="bold">${shown(entry.title)}</div>${extra ? html`<div class="small muted">${extra}</div>` : nothing}</div>`;
+  return html`<div class="card card-tight mail-event"><div class="row-between"><span class="bold small">${text(entry.time)}</span><span class="pill ${focus ? 'pill-accent' : 'pill-blue'}">${focus ? 'FOCUS BLOCK' : 'MEETING'}</span></div><div class="bold">${text(entry.title)}</div>${extra ? html`<div class="small muted">${extra}</div>` : nothing}</div>`;
 }
 
 const PENDING_PILL = html`<span class="pill pill-orange">DRAFT PENDING APPROVAL</span>`;
