@@ -8,9 +8,8 @@ import { GRAB_HANDLE, renderModal } from '../core/modal';
 import { cardStack, renderApp } from '../core/render';
 import { MAIL_FILTERS, oneOf, state, type MailItem, type ScheduleEntry } from '../core/state';
 import type { Feature } from '../core/features';
-import { decisionControls } from './work-items';
+import { decisionControls, PENDING_STATUS } from './work-items';
 
-const PENDING = 'requires_approval';
 // A calendar event's line on a phone, at the least.
 const SHORTEST_EVENT_PX = 64;
 // A mail card with its pills, sender, subject and analysis, and no draft to review.
@@ -19,7 +18,7 @@ const isApproved = (status: string): boolean => status === 'approved' || status 
 
 /** Which items a filter lists; any unknown filter lists everything. */
 function listedBy(filter: string): (item: MailItem) => boolean {
-  if (filter === 'pending') return (item) => item.status === PENDING;
+  if (filter === 'pending') return (item) => item.status === PENDING_STATUS;
   if (filter === 'approved') return (item) => isApproved(item.status);
   return () => true;
 }
@@ -45,12 +44,12 @@ const SENT_PILL = html`<span class="pill pill-green">APPROVED &amp; SENT ⚡</sp
 const DISCARDED_PILL = html`<span class="pill pill-neutral">DISCARDED</span>`;
 
 function statusPill(status: string): Markup {
-  if (status === PENDING) return PENDING_PILL;
+  if (status === PENDING_STATUS) return PENDING_PILL;
   return isApproved(status) ? SENT_PILL : DISCARDED_PILL;
 }
 
 function edgeOf(item: MailItem): string {
-  if (item.status === PENDING) return item.priority === 'urgent' ? 'edge-danger' : 'edge-accent';
+  if (item.status === PENDING_STATUS) return item.priority === 'urgent' ? 'edge-danger' : 'edge-accent';
   return isApproved(item.status) ? 'edge-success' : 'edge-neutral';
 }
 
@@ -59,7 +58,7 @@ const DISPATCHED_FOOTER = html`<p class="mail-footer">✓ Dispatched securely vi
 function mailCard(item: MailItem): Markup {
   const id = item.id;
   const controls =
-    item.status === PENDING && item.draft
+    item.status === PENDING_STATUS && item.draft
       ? html`<p class="mail-draft-preview clip-3">${item.draft}</p><div class="mail-actions"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openMailModal', id)}>Review &amp; Send ${icon('✉️')}</button><button type="button" id="${decisionControls.approve(id)}" class="btn btn-success btn-small" ${actionAttrs('approveMailSend', id)}>Quick Approve ${icon('✓')}</button><button type="button" id="${decisionControls.reject(id)}" class="btn btn-danger btn-small" aria-label="Discard" ${actionAttrs('rejectMailSend', id)}>✕</button></div>`
       : nothing;
   const footer = isApproved(item.status) ? DISPATCHED_FOOTER : nothing;
@@ -87,7 +86,7 @@ export function renderMailScreen(): Markup {
   let pending = 0;
   let approved = 0;
   for (const item of queue) {
-    if (item.status === PENDING) pending += 1;
+    if (item.status === PENDING_STATUS) pending += 1;
     else if (isApproved(item.status)) approved += 1;
   }
   const listed = queue.filter(listedBy(state.mailFilter));
@@ -126,7 +125,7 @@ export function renderMailDraftSheet(): Markup {
   if (!item) {
     return html`${GRAB_HANDLE}<div class="sheet-title-row"><h3 class="sheet-title">Draft Email Review</h3>${sheetClose}</div><div class="stack mail-sheet"><p class="card card-tight small" role="status">This draft is no longer waiting for you.</p></div>`;
   }
-  if (item.status !== PENDING) {
+  if (item.status !== PENDING_STATUS) {
     const draft = item.draft ? html`<p class="mail-draft-preview">${item.draft}</p>` : nothing;
     return html`${sheetHead(item, statusPill(item.status))}<div class="stack mail-sheet">${analysisBox(item)}${draft}</div>`;
   }
