@@ -37,15 +37,19 @@ function submittedForm(event?: Event): HTMLFormElement | null {
 }
 
 /** A field of the submitted form; with no form (a call from outside the page), the page's field. */
+function fieldOf(form: HTMLFormElement | null, id: string): Element | null {
+  return form ? form.querySelector(`#${id}`) : document.getElementById(id);
+}
+
+/** What the field holds, or '' when it is no input. */
 function readField(form: HTMLFormElement | null, id: string): string {
-  const element = form ? form.querySelector(`#${id}`) : document.getElementById(id);
+  const element = fieldOf(form, id);
   return element instanceof HTMLInputElement ? element.value : '';
 }
 
 /** The submitted form's e-mail field shows what is wrong with the address, if anything; true when it is fine. */
 function emailFieldFine(form: HTMLFormElement | null, email: string): boolean {
-  const field = form ? form.querySelector('#auth-email') : document.getElementById('auth-email');
-  return markField(field, emailProblem(email));
+  return markField(fieldOf(form, 'auth-email'), emailProblem(email));
 }
 
 function writeDraft(values: Partial<AuthDraft>): void {

@@ -1,13 +1,13 @@
 import { actionAttrs } from '../core/actions';
 import { html, type Markup } from '../core/html';
 import { icon } from '../core/icon';
-import { labelWithRoomFor } from '../core/refresh';
+import { labelWithRoomFor, REFRESH_LABEL } from '../core/refresh';
 import { renderOfflineLine } from '../core/last-known';
 import { renderModal, sheetTitle } from '../core/modal';
 import { cardStack, renderApp } from '../core/render';
 import { BRAIN_FILTERS, oneOf, state, type MemoryRecord } from '../core/state';
 import type { Feature } from '../core/features';
-import { deleteControlId } from './memories';
+import { deleteControlId, SYNCING } from './memories';
 
 // A memory's card with its title, one line of detail and its foot, on a phone, at the least.
 const SHORTEST_MEMORY_CARD_PX = 120;
@@ -42,7 +42,7 @@ export function renderBrainScreen(): Markup {
   }
   const listed = filter === 'All' ? memories : memories.filter((memory) => memory.category === filter);
 
-  return html`<section class="screen brain-screen"><header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Pelko Brain</h2><p class="screen-subtitle">Permanent memory of people, rules &amp; preferences</p></div><div class="row"><button type="button" class="btn btn-secondary btn-small" id="btn-refresh-brain" ${actionAttrs('refreshBrainFeed')}>${labelWithRoomFor(html`Refresh ${icon('⟳')}`, 'Syncing… ⟳')}</button><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openAddMemoryModal')}>+ Add Rule</button></div></div>${renderOfflineLine(['memories'])}</header><div class="filter-pills" role="group" aria-label="Filter">${filterPill('All Knowledge', 'All', memories.length, filter)}${filterPill('People & VIPs', 'People', people, filter)}${filterPill('Rules & Preferences', 'Rules', rules, filter)}</div>${cardStack(listed, memoryCard, NO_MEMORIES, { feed: 'memories', what: 'memories' }, SHORTEST_MEMORY_CARD_PX)}</section>`;
+  return html`<section class="screen brain-screen"><header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Pelko Brain</h2><p class="screen-subtitle">Permanent memory of people, rules &amp; preferences</p></div><div class="row"><button type="button" class="btn btn-secondary btn-small" id="btn-refresh-brain" ${actionAttrs('refreshBrainFeed')}>${labelWithRoomFor(REFRESH_LABEL, `${SYNCING} ⟳`)}</button><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openAddMemoryModal')}>+ Add Rule</button></div></div>${renderOfflineLine(['memories'])}</header><div class="filter-pills" role="group" aria-label="Filter">${filterPill('All Knowledge', 'All', memories.length, filter)}${filterPill('People & VIPs', 'People', people, filter)}${filterPill('Rules & Preferences', 'Rules', rules, filter)}</div>${cardStack(listed, memoryCard, NO_MEMORIES, { feed: 'memories', what: 'memories' }, SHORTEST_MEMORY_CARD_PX)}</section>`;
 }
 
 export function renderAddMemorySheet(): Markup {

@@ -114,12 +114,15 @@ export async function deleteMemory(memoryId: unknown): Promise<void> {
   showPelkoToast('Rule deleted from Pelko Brain 🗑️');
 }
 
+/** What the brain's refresh control reads while its load runs. */
+export const SYNCING = 'Syncing…';
+
 export const SYNC_FAILED_TOAST = "⚠️ Couldn't sync Pelko Brain. Showing the last memories loaded.";
 
 export function refreshBrainFeed(): Promise<void> {
   return refreshAndReport(initTarvexBrain, {
     id: 'btn-refresh-brain',
-    label: html`Syncing… ${icon('⟳')}`,
+    label: html`${SYNCING} ${icon('⟳')}`,
     done: 'Brain memories synced ✓',
     failed: SYNC_FAILED_TOAST,
   });

@@ -5,6 +5,9 @@ import { beginScope } from './scope';
 import { showPelkoToast } from './toast';
 import { icon } from './icon';
 
+/** What a refresh control reads when idle. */
+export const REFRESH_LABEL = html`Refresh ${icon('⟳')}`;
+
 /** What a refresh control reads while its load runs. */
 const REFRESHING = 'Refreshing…';
 export const REFRESHING_LABEL = html`${REFRESHING} ${icon('⟳')}`;

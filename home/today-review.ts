@@ -4,13 +4,12 @@ import { actionAttrs } from '../core/actions';
 import { listPending, renderLoading } from '../core/loading';
 import { html, joinMarkup, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
-import { labelWithRoomFor } from '../core/refresh';
+import { labelWithRoomFor, REFRESH_LABEL } from '../core/refresh';
 import { progressiveList } from '../core/render';
 import { state, type MailItem } from '../core/state';
-import { decisionControls } from '../mail/work-items';
+import { decisionControls, PENDING_STATUS } from '../mail/work-items';
 import { list, record, text } from '../backend/read';
 
-const PENDING = 'requires_approval';
 const MAIL_CARDS = 3;
 const SCHEDULE_CARDS = 4;
 // About the heights of the shortest cards on a phone: the recent command, an event.
@@ -65,7 +64,7 @@ const NO_REVIEW_ITEMS = html`<div class="card card-empty">🎉 All action items 
 const NO_EVENTS = html`<div class="card card-empty">📅 No events scheduled on your calendar today.</div>`;
 
 export function renderReviewItems(): Markup {
-  const pending = (list(state.mailQueue) as MailItem[]).filter((item) => record(item).status === PENDING);
+  const pending = (list(state.mailQueue) as MailItem[]).filter((item) => record(item).status === PENDING_STATUS);
   const mail = pending.length
     ? pending.slice(0, MAIL_CARDS).map(mailCard)
     : [
@@ -101,6 +100,6 @@ export function renderTodaySchedule(): Markup {
           ? renderLoading('your calendar')
           : NO_EVENTS,
       ];
-  return html`<div class="section-head"><h3 class="section-title">📅 Calendar Schedule (${schedule.length})</h3><button type="button" class="link-btn" id="btn-refresh-schedule" ${actionAttrs('refreshTodaySchedule')}>${labelWithRoomFor(html`Refresh ${icon('⟳')}`)}</button></div>
+  return html`<div class="section-head"><h3 class="section-title">📅 Calendar Schedule (${schedule.length})</h3><button type="button" class="link-btn" id="btn-refresh-schedule" ${actionAttrs('refreshTodaySchedule')}>${labelWithRoomFor(REFRESH_LABEL)}</button></div>
 <div class="stack">${progressiveList(cards, asIs, false, SHORTEST_EVENT_CARD_PX)}</div>`;
 }

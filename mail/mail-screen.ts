@@ -1,15 +1,15 @@
+import { record, text } from '../backend/read';
 import { actionAttrs } from '../core/actions';
 import { html, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
-import { keptRoom, labelWithRoomFor } from '../core/refresh';
+import { keptRoom, labelWithRoomFor, REFRESH_LABEL } from '../core/refresh';
 import { renderOfflineLine, showsKeptData } from '../core/last-known';
 import { GRAB_HANDLE, renderModal } from '../core/modal';
 import { cardStack, renderApp } from '../core/render';
 import { MAIL_FILTERS, oneOf, state, type MailItem, type ScheduleEntry } from '../core/state';
 import type { Feature } from '../core/features';
-import { decisionControls } from './work-items';
+import { decisionControls, PENDING_STATUS } from './work-items';
 
-const PENDING = 'requires_approval';
 // A calendar event's line on a phone, at the least.
 const SHORTEST_EVENT_PX = 64;
 // A mail card with its pills, sender, subject and analysis, and no draft to review.
@@ -18,29 +18,25 @@ const isApproved = (status: string): boolean => status === 'approved' || status 
 
 /** Which items a filter lists; any unknown filter lists everything. */
 function listedBy(filter: string): (item: MailItem) => boolean {
-  if (filter === 'pending') return (item) => item.status === PENDING;
+  if (filter === 'pending') return (item) => item.status === PENDING_STATUS;
   if (filter === 'approved') return (item) => isApproved(item.status);
   return () => true;
 }
 
-function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 function priorityPill(priority: string): Markup {
   const tone = priority === 'urgent' ? 'pill-red' : 'pill-neutral';
-  return html`<span class="pill ${tone}">${String(priority || 'normal').toUpperCase()}</span>`;
+  return html`<span class="pill ${tone}">${(text(priority) || 'normal').toUpperCase()}</span>`;
 }
 
 const toSettings = actionAttrs('switchScreen', 'settings');
 
 function scheduleCard(raw: ScheduleEntry): Markup {
-  const entry: ScheduleEntry = typeof raw === 'object' && raw !== null ? raw : {};
+  const entry = record(raw);
   const focus = entry.type === 'focus';
-  const briefing = shown(entry.briefing);
-  const date = shown(entry.date);
+  const briefing = text(entry.briefing);
+  const date = text(entry.date);
   const extra = briefing || (date ? `📅 ${date}` : '');
-  return html`<div class="card card-tight mail-event"><div class="row-between"><span class="bold small">${shown(entry.time)}</span><span class="pill ${focus ? 'pill-accent' : 'pill-blue'}">${focus ? 'FOCUS BLOCK' : 'MEETING'}</span></div><div class="bold">${shown(entry.title)}</div>${extra ? html`<div class="small muted">${extra}</div>` : nothing}</div>`;
+  return html`<div class="card card-tight mail-event"><div class="row-between"><span class="bold small">${text(entry.time)}</span><span class="pill ${focus ? 'pill-accent' : 'pill-blue'}">${focus ? 'FOCUS BLOCK' : 'MEETING'}</span></div><div class="bold">${text(entry.title)}</div>${extra ? html`<div class="small muted">${extra}</div>` : nothing}</div>`;
 }
 
 const PENDING_PILL = html`<span class="pill pill-orange">DRAFT PENDING APPROVAL</span>`;
@@ -48,12 +44,12 @@ const SENT_PILL = html`<span class="pill pill-green">APPROVED &amp; SENT ⚡</sp
 const DISCARDED_PILL = html`<span class="pill pill-neutral">DISCARDED</span>`;
 
 function statusPill(status: string): Markup {
-  if (status === PENDING) return PENDING_PILL;
+  if (status === PENDING_STATUS) return PENDING_PILL;
   return isApproved(status) ? SENT_PILL : DISCARDED_PILL;
 }
 
 function edgeOf(item: MailItem): string {
-  if (item.status === PENDING) return item.priority === 'urgent' ? 'edge-danger' : 'edge-accent';
+  if (item.status === PENDING_STATUS) return item.priority === 'urgent' ? 'edge-danger' : 'edge-accent';
   return isApproved(item.status) ? 'edge-success' : 'edge-neutral';
 }
 
@@ -62,7 +58,7 @@ const DISPATCHED_FOOTER = html`<p class="mail-footer">✓ Dispatched securely vi
 function mailCard(item: MailItem): Markup {
   const id = item.id;
   const controls =
-    item.status === PENDING && item.draft
+    item.status === PENDING_STATUS && item.draft
       ? html`<p class="mail-draft-preview clip-3">${item.draft}</p><div class="mail-actions"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openMailModal', id)}>Review &amp; Send ${icon('✉️')}</button><button type="button" id="${decisionControls.approve(id)}" class="btn btn-success btn-small" ${actionAttrs('approveMailSend', id)}>Quick Approve ${icon('✓')}</button><button type="button" id="${decisionControls.reject(id)}" class="btn btn-danger btn-small" aria-label="Discard" ${actionAttrs('rejectMailSend', id)}>✕</button></div>`
       : nothing;
   const footer = isApproved(item.status) ? DISPATCHED_FOOTER : nothing;
@@ -90,7 +86,7 @@ export function renderMailScreen(): Markup {
   let pending = 0;
   let approved = 0;
   for (const item of queue) {
-    if (item.status === PENDING) pending += 1;
+    if (item.status === PENDING_STATUS) pending += 1;
     else if (isApproved(item.status)) approved += 1;
   }
   const listed = queue.filter(listedBy(state.mailFilter));
@@ -107,15 +103,13 @@ export function renderMailScreen(): Markup {
     NO_EVENTS,
     { feed: 'schedule', what: 'your calendar' },
     SHORTEST_EVENT_PX,
-  )}<div class="section-head"><h3 class="section-title">✉️ Smart Email Actions</h3><button type="button" class="link-btn" id="btn-refresh-mail" ${actionAttrs('refreshWorkItemsFeed')}>${labelWithRoomFor(html`Refresh ${icon('⟳')}`)}</button></div>${inboxOn ? nothing : NO_INBOX_CARD}<div class="filter-pills" role="group" aria-label="Filter">${filterPill('Pending Approval', 'pending', 'tone-orange', pending)}${filterPill('Approved & Sent', 'approved', 'tone-green', approved)}${filterPill('All Actions', 'all', 'tone-blue', queue.length)}</div>${cardStack(listed, mailCard, html`<div class="card card-empty mail-empty">${line}</div>`, { feed: 'mailQueue', what: 'mail' }, SHORTEST_MAIL_CARD_PX)}</section>`;
+  )}<div class="section-head"><h3 class="section-title">✉️ Smart Email Actions</h3><button type="button" class="link-btn" id="btn-refresh-mail" ${actionAttrs('refreshWorkItemsFeed')}>${labelWithRoomFor(REFRESH_LABEL)}</button></div>${inboxOn ? nothing : NO_INBOX_CARD}<div class="filter-pills" role="group" aria-label="Filter">${filterPill('Pending Approval', 'pending', 'tone-orange', pending)}${filterPill('Approved & Sent', 'approved', 'tone-green', approved)}${filterPill('All Actions', 'all', 'tone-blue', queue.length)}</div>${cardStack(listed, mailCard, html`<div class="card card-empty mail-empty">${line}</div>`, { feed: 'mailQueue', what: 'mail' }, SHORTEST_MAIL_CARD_PX)}</section>`;
 }
 
 const sheetClose = html`<button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button>`;
-// The core's grab handle is still a markup string.
-const grabHandle = GRAB_HANDLE;
 
 function sheetHead(item: MailItem, pill: Markup): Markup {
-  return html`${grabHandle}<div class="sheet-title-row"><div class="stack mail-sheet-head"><div class="row wrap">${pill}${priorityPill(item.priority)}</div><h3 class="sheet-title">${item.subject}</h3><p class="small muted">To: ${item.sender} (${item.recipient})</p></div>${sheetClose}</div>`;
+  return html`${GRAB_HANDLE}<div class="sheet-title-row"><div class="stack mail-sheet-head"><div class="row wrap">${pill}${priorityPill(item.priority)}</div><h3 class="sheet-title">${item.subject}</h3><p class="small muted">To: ${item.sender} (${item.recipient})</p></div>${sheetClose}</div>`;
 }
 
 const analysisBox = (item: MailItem): Markup => html`<div class="analysis-box">💡 <span class="bold">Pelko Strategic Analysis:</span> ${item.pelkoAnalysis}</div>`;
@@ -129,9 +123,9 @@ export function renderMailDraftSheet(): Markup {
   const queue = Array.isArray(state.mailQueue) ? state.mailQueue : [];
   const item = queue.find((candidate) => candidate.id === state.activeMailId);
   if (!item) {
-    return html`${grabHandle}<div class="sheet-title-row"><h3 class="sheet-title">Draft Email Review</h3>${sheetClose}</div><div class="stack mail-sheet"><p class="card card-tight small" role="status">This draft is no longer waiting for you.</p></div>`;
+    return html`${GRAB_HANDLE}<div class="sheet-title-row"><h3 class="sheet-title">Draft Email Review</h3>${sheetClose}</div><div class="stack mail-sheet"><p class="card card-tight small" role="status">This draft is no longer waiting for you.</p></div>`;
   }
-  if (item.status !== PENDING) {
+  if (item.status !== PENDING_STATUS) {
     const draft = item.draft ? html`<p class="mail-draft-preview">${item.draft}</p>` : nothing;
     return html`${sheetHead(item, statusPill(item.status))}<div class="stack mail-sheet">${analysisBox(item)}${draft}</div>`;
   }

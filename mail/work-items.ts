@@ -18,6 +18,9 @@ const message = (error: unknown): string => (error instanceof Error ? error.mess
 
 export { parseTarvexWorkItem, shortLocalTime };
 
+/** The status of a work item that waits for the user's approval. */
+export const PENDING_STATUS = 'requires_approval';
+
 /**
  * Replaces the mail queue and, when the calendar answers with events, the
  * schedule; the two reads go out together. Never throws; never renders. A
@@ -40,7 +43,7 @@ function findItem(mailId: unknown): MailItem | undefined {
 /** The item as the queue has it now, when it still waits for a decision: a sent or discarded one is never decided again. */
 function waitingItem(mailId: unknown): MailItem | undefined {
   const item = findItem(mailId);
-  return item?.status === 'requires_approval' ? item : undefined;
+  return item?.status === PENDING_STATUS ? item : undefined;
 }
 
 /** The id the back-end knows the item by. */
@@ -51,7 +54,7 @@ function userName(): string {
 }
 
 function countPending(): number {
-  return state.mailQueue.filter((item) => item.status === 'requires_approval').length;
+  return state.mailQueue.filter((item) => item.status === PENDING_STATUS).length;
 }
 
 /** The edited draft in the open sheet, when the sheet shows this item and holds text. */

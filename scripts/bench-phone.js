@@ -91,10 +91,21 @@ function installProbe() {
   const probe = { frames: [], events: [], inputs: [], resources: [], watched: [] };
   window.__phoneProbe = probe;
   const laidOut = (element) => element !== null && element.getBoundingClientRect().height > 0;
-  // Only the first element a selector finds is read, so a look costs little beside a thousand cards.
+  // The card after this one in its list, across the groups a long list stands in.
+  const nextCard = (card) => {
+    const group = card.parentElement;
+    return card.nextElementSibling ?? (group?.hasAttribute('data-card-group') ? (group.nextElementSibling?.firstElementChild ?? null) : null);
+  };
+  // A list's first cards, as many as asked for, walked from the first the selector finds.
+  const firstCards = (selector, count) => {
+    const cards = [];
+    for (let card = document.querySelector(selector); card && cards.length < count; card = nextCard(card)) if (card.matches(selector)) cards.push(card);
+    return cards;
+  };
+  // Only the first element a selector finds, and the cards right after it, are read, so a look costs little beside a thousand cards.
   const shows = (sign) => {
     if (sign.keys) {
-      const cards = document.querySelectorAll(sign.cards);
+      const cards = firstCards(sign.cards, sign.keys.length);
       return sign.keys.every((key, i) => cards[i]?.getAttribute('data-key') === key) && laidOut(cards[sign.keys.length - 1] ?? null);
     }
     const element = document.querySelector(sign.selector);

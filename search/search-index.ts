@@ -126,8 +126,6 @@ interface Entry {
   /** The folded fields, one per line (no word spans two), then the number keys. */
   haystack: string;
   edited: unknown;
-  /** The instant the back-end gave the record (ms), NaN when it gave none. */
-  at: number;
 }
 
 const instant = (value: unknown): number => (typeof value === 'string' && value !== '' ? Date.parse(value) : typeof value === 'number' ? value : NaN);
@@ -148,6 +146,12 @@ const INSTANT_OF: Readonly<Record<SearchKind, (record: Fields) => number>> = {
 export interface SearchIndex {
   kind: SearchKind;
   entries: Entry[];
+  /**
+   * Every position, newest first by the instant the back-end gave each
+   * record; records without one follow in feed order. A record's instant does
+   * not change while the index lasts, so the order is set once, when it is built.
+   */
+  order: number[];
 }
 
 function haystackOf(kind: SearchKind, record: unknown): string {
@@ -159,19 +163,32 @@ function haystackOf(kind: SearchKind, record: unknown): string {
 }
 
 function entryOf(kind: SearchKind, record: unknown): Entry {
-  const fields = fieldsOf(record);
-  return { record, haystack: haystackOf(kind, record), edited: EDITED_ON_DEVICE[kind](fields), at: INSTANT_OF[kind](fields) };
+  return { record, haystack: haystackOf(kind, record), edited: EDITED_ON_DEVICE[kind](fieldsOf(record)) };
+}
+
+function newestFirst(kind: SearchKind, records: readonly unknown[]): number[] {
+  const instants = records.map((record) => INSTANT_OF[kind](fieldsOf(record)));
+  return instants
+    .map((_, position) => position)
+    .sort((a, b) => {
+      const first = instants[a];
+      const second = instants[b];
+      if (Number.isFinite(first) && Number.isFinite(second)) return second - first || a - b;
+      if (Number.isFinite(first)) return -1;
+      if (Number.isFinite(second)) return 1;
+      return a - b;
+    });
 }
 
 /** The index of one feed's records; built once per load of the feed. */
 export function buildSearchIndex(kind: SearchKind, records: readonly unknown[]): SearchIndex {
-  return { kind, entries: records.map((record) => entryOf(kind, record)) };
+  return { kind, entries: records.map((record) => entryOf(kind, record)), order: newestFirst(kind, records) };
 }
 
 /**
- * The positions, in feed order, of the records that hold every word. `within`
- * narrows the search to earlier positions (those of a query the new one
- * extends).
+ * The positions of the records that hold every word, in the index's order
+ * (newest first). `within` narrows the search to earlier positions (those of
+ * a query the new one extends), kept in the order given.
  */
 export function findInIndex(index: SearchIndex, words: readonly string[], within?: readonly number[]): number[] {
   if (words.length === 0) return [];
@@ -187,25 +204,8 @@ export function findInIndex(index: SearchIndex, words: readonly string[], within
     for (const word of words) if (!entry.haystack.includes(word)) return;
     found.push(position);
   };
-  if (within) within.forEach(check);
-  else for (let position = 0; position < index.entries.length; position += 1) check(position);
+  (within ?? index.order).forEach(check);
   return found;
-}
-
-/**
- * The positions ordered newest first by the instant the back-end gave each
- * record; records without one follow in feed order.
- */
-export function newestFirst(index: SearchIndex, positions: readonly number[]): number[] {
-  const at = (position: number): number => index.entries[position]?.at ?? NaN;
-  return [...positions].sort((a, b) => {
-    const first = at(a);
-    const second = at(b);
-    if (Number.isFinite(first) && Number.isFinite(second)) return second - first || a - b;
-    if (Number.isFinite(first)) return -1;
-    if (Number.isFinite(second)) return 1;
-    return a - b;
-  });
 }
 
 /** True when every record holding all of `next` holds all of `previous`: each earlier word lies inside a new one. */

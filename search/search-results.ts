@@ -1,4 +1,5 @@
 // The indexes of the feeds in `state`, and the results area drawn from them.
+import { record as fieldsOf, text as shownText } from '../backend/read';
 import { actionAttrs } from '../core/actions';
 import { html, nothing, type Markup } from '../core/html';
 import { whenIdle } from '../core/idle';
@@ -10,7 +11,6 @@ import {
   findInIndex,
   highlight,
   narrows,
-  newestFirst,
   queryWords,
   SEARCH_FIELDS,
   SEARCH_KINDS,
@@ -82,15 +82,12 @@ export function findEverywhere(words: string[]): Map<SearchKind, number[]> {
     hits.set(kind, { index, positions });
   }
   lastSearch = { words, hits };
-  return new Map([...hits].map(([kind, hit]) => [kind, newestFirst(hit.index, hit.positions)]));
+  return new Map([...hits].map(([kind, hit]) => [kind, hit.positions]));
 }
-
-const shownText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
 /** A calendar event's key: its time and title, the same on every load of the same event. */
 export function eventKey(event: unknown): string {
-  const fields = typeof event === 'object' && event !== null ? (event as Record<string, unknown>) : {};
+  const fields = fieldsOf(event);
   return JSON.stringify([shownText(fields.time), shownText(fields.title)]);
 }
 
@@ -158,7 +155,7 @@ function whereLine(kind: SearchKind, record: unknown, words: string[]): Markup {
 
 function resultRow(kind: SearchKind, record: unknown, words: string[]): Markup {
   const shape = ROW_SHAPES[kind];
-  const fields = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {};
+  const fields = fieldsOf(record);
   const meta = shape
     .meta(fields)
     .map(shownText)

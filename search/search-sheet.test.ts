@@ -132,6 +132,9 @@ describe('the search sheet', () => {
     const rows = (group: string) => [...results().querySelectorAll(`#search-group-${group} + ul .search-row-title`)].map((row) => row.textContent);
     expect(rows('calls')).toEqual(['Caller 3', 'Caller 5', 'Caller 1', 'Caller 2', 'Caller 4']);
     expect(rows('schedule')).toEqual(['Plumber review', 'Plumber call']);
+    // A query that extends the last one looks among its matches and keeps their order.
+    type('plumber thursday');
+    expect(rows('calls')).toEqual(['Caller 3', 'Caller 5', 'Caller 1', 'Caller 2', 'Caller 4']);
   });
 
   it('follows a refresh of the feeds while open, leaving the field as typed', () => {

@@ -166,8 +166,8 @@ function showEvent(key: string): void {
   revealCard('.mail-event', place);
 }
 
-export const EVENT_GONE = 'This event is no longer on your calendar.';
-export const MEMORY_GONE = 'This memory is no longer in your brain.';
+const EVENT_GONE = 'This event is no longer on your calendar.';
+const MEMORY_GONE = 'This memory is no longer in your brain.';
 
 /**
  * A row's tap opens its record as the feed has it at this moment, by its id

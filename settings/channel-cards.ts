@@ -1,6 +1,5 @@
 import { actionAttrs } from '../core/actions';
-import { icon } from '../core/icon';
-import { labelWithRoomFor } from '../core/refresh';
+import { labelWithRoomFor, REFRESH_LABEL } from '../core/refresh';
 import { html, type Markup } from '../core/html';
 import { state, type ConnectedChannels } from '../core/state';
 import { renderConnectedComposioAppsList } from '../apps/catalogue-connect';
@@ -53,7 +52,7 @@ function channelCard(card: ChannelCard): Markup {
 
 export function renderAppsSection(): Markup {
   return html`<section class="stack settings-section" data-section="apps">
-  <div class="section-head"><h3 class="section-title">🔗 Connected Apps &amp; Integrations</h3><button type="button" class="link-btn nowrap" id="btn-refresh-integrations" ${actionAttrs('refreshIntegrations')}>${labelWithRoomFor(html`Refresh ${icon('⟳')}`)}</button></div>
+  <div class="section-head"><h3 class="section-title">🔗 Connected Apps &amp; Integrations</h3><button type="button" class="link-btn nowrap" id="btn-refresh-integrations" ${actionAttrs('refreshIntegrations')}>${labelWithRoomFor(REFRESH_LABEL)}</button></div>
   <p class="small muted">Connect your accounts to power automated email drafting, meeting scheduling, and client messaging.</p>
   ${CHANNEL_CARDS.map(channelCard)}
   ${renderConnectedComposioAppsList()}
