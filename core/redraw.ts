@@ -17,7 +17,7 @@
 
 import { unescapeHtml } from './escape';
 import { html, Markup, nothing } from './html';
-import { coreMarkupTemplate, setCoreMarkup, setMarkup } from './markup-dom';
+import { setCoreMarkup, setMarkup } from './markup-dom';
 import { onSessionEnd } from './session';
 
 interface FieldSnapshot {
@@ -132,6 +132,13 @@ const busy = new Map<string, Markup>();
 // A control held for work of an ended session is not held for the next one.
 onSessionEnd(() => busy.clear());
 const IDLE_LABEL = 'data-idle-label';
+// The idle label's words, kept beside it: the waiting label keeps their room.
+const IDLE_ROOM = 'data-idle-room';
+
+/** `label` in the room of the text `room`, drawn invisibly beside it, so a control keeps its width whichever it shows. */
+export function labelInRoomOf(label: Markup, room: string): Markup {
+  return html`<span class="label-room" data-room="${room}"><span>${label}</span></span>`;
+}
 
 function showBusy(element: Element, label: Markup): void {
   if (!(element instanceof HTMLButtonElement || element instanceof HTMLInputElement || element instanceof HTMLSelectElement || element instanceof HTMLTextAreaElement)) return;
@@ -139,10 +146,12 @@ function showBusy(element: Element, label: Markup): void {
   element.setAttribute('aria-busy', 'true');
   if (String(label) && element instanceof HTMLButtonElement) {
     // Labels are fixed markup of the page's own (words and decorative icons), never user text.
-    if (!element.hasAttribute(IDLE_LABEL)) element.setAttribute(IDLE_LABEL, element.innerHTML);
+    if (!element.hasAttribute(IDLE_LABEL)) {
+      element.setAttribute(IDLE_LABEL, element.innerHTML);
+      element.setAttribute(IDLE_ROOM, element.textContent ?? '');
+    }
     // The waiting label keeps the room of the idle one, so the control does not narrow and move its neighbours.
-    const idle = coreMarkupTemplate(element.getAttribute(IDLE_LABEL) ?? '');
-    setMarkup(element, html`<span class="label-room" data-room="${idle.content.textContent}"><span>${label}</span></span>`);
+    setMarkup(element, labelInRoomOf(label, element.getAttribute(IDLE_ROOM) ?? ''));
   }
 }
 
@@ -173,6 +182,7 @@ export function releaseBusy(id: string): void {
   if (idle !== null) {
     setCoreMarkup(element, idle);
     element.removeAttribute(IDLE_LABEL);
+    element.removeAttribute(IDLE_ROOM);
   }
 }
 

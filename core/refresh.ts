@@ -1,5 +1,5 @@
 import { html, type Markup } from './html';
-import { holdBusy, isBusy, releaseBusy } from './redraw';
+import { holdBusy, isBusy, labelInRoomOf, releaseBusy } from './redraw';
 import { renderApp } from './render';
 import { beginScope } from './scope';
 import { showPelkoToast } from './toast';
@@ -24,7 +24,7 @@ export function keptRoom(pillText: string): Markup {
  * of the control's name.
  */
 export function labelWithRoomFor(label: Markup, longer = `${REFRESHING} ⟳`): Markup {
-  return html`<span class="label-room" data-room="${longer}"><span>${label}</span></span>`;
+  return labelInRoomOf(label, longer);
 }
 
 export interface RefreshControl {
