@@ -1,6 +1,6 @@
 // Endpoints of the assistant's memory of people and rules, and of its command channel.
 import { BackendError, errorMessage } from './errors';
-import { answerList, answerRecord, fieldsOf, record, text, type AnswerRecord } from './read';
+import { answerList, answerRecord, record, text, type AnswerRecord } from './read';
 import type { ApiRecord } from './session';
 import { WorkEndpoints } from './work-api';
 
@@ -18,7 +18,7 @@ export class MemoryEndpoints extends WorkEndpoints {
   async getAccountMemory(accountId?: string | null): Promise<AnswerRecord[]> {
     const id = this.accountId(accountId, 'orStored');
     if (!id) return [];
-    const response = fieldsOf(await this.request(`/accounts/${seg(id)}/memory`));
+    const response = await this.readFields(`/accounts/${seg(id)}/memory`);
     return answerList(answerRecord(response.data)?.memory) as AnswerRecord[];
   }
 

@@ -20,7 +20,7 @@ import {
   secretsOf,
   TIMED_OUT,
 } from './transport';
-import { unreadable } from './read';
+import { fieldsOf, unreadable, type AnswerRecord } from './read';
 
 export interface RequestOptions {
   method?: string;
@@ -117,6 +117,11 @@ export class Transport extends SessionStore {
     const view = Object.create(this) as this;
     (view as Transport).signal = signal;
     return view;
+  }
+
+  /** The fields of a read's answer; an answer of text that was not JSON is unreadable. */
+  protected async readFields(path: string): Promise<AnswerRecord> {
+    return fieldsOf(await this.request(path));
   }
 
   /** A request with a JSON body, or none when `body` is undefined. */
