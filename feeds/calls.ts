@@ -59,7 +59,7 @@ function see(calls: readonly CallRecord[]): void {
  * stays while it goes on), never by how many there are. After a cut copy only
  * the calls above the last seen call the feed still holds can be new.
  */
-export function newArrivals(seen: ReadonlySet<string> | null, afterCutCopy: boolean, next: readonly CallRecord[], placed: ReadonlySet<string>): CallRecord[] {
+function newArrivals(seen: ReadonlySet<string> | null, afterCutCopy: boolean, next: readonly CallRecord[], placed: ReadonlySet<string>): CallRecord[] {
   if (!seen) return [];
   let end = next.length;
   if (afterCutCopy) {
