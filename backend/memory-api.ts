@@ -10,7 +10,7 @@ export interface CommandResult {
   data: ApiRecord;
 }
 
-export const NEED_ACCOUNT = 'Account ID required. Please log in.';
+const NEED_ACCOUNT = 'Account ID required. Please log in.';
 const COMMAND_SESSION_KEY = 'pelko_active_command_session_';
 const seg = encodeURIComponent;
 
