@@ -1,4 +1,4 @@
-import { isRecord, text } from '../backend/read';
+import { isRecord, list, text } from '../backend/read';
 import { state, type MemoryRecord, type PendingCallback } from '../core/state';
 import { keptList, type Feed } from './load';
 
@@ -53,7 +53,7 @@ export const callbacksFeed: Feed<PendingCallback[]> = {
   name: 'pendingCallbacks',
   failureLog: '[TarvexBrain] Error fetching pending callbacks:',
   async read(api, accountId) {
-    return (await api.getPendingCallbacks(accountId)) as PendingCallback[];
+    return list(await api.getPendingCallbacks(accountId)) as PendingCallback[];
   },
   apply(callbacks) {
     state.pendingCallbacks = callbacks;

@@ -1,4 +1,4 @@
-import { record } from '../backend/read';
+import { list, record } from '../backend/read';
 import { getBridge } from '../core/bridge';
 import { state, type CallRecord } from '../core/state';
 import { showPelkoToast } from '../core/toast';
@@ -85,7 +85,7 @@ export const callsFeed: Feed<CallsAnswer> = {
   name: 'calls',
   failureLog: '[TarvexTelephony] Conversations could not be read, keeping the calls feed:',
   async read(api, accountId) {
-    const conversations = await api.getVoiceConversations(accountId);
+    const conversations = list(await api.getVoiceConversations(accountId));
     const calls = keyApart('calls', conversations.map((conv, position) => parseTarvexVoiceConv(conv, position)));
     const placed = new Set(calls.filter((_call, position) => record(conversations[position]).direction === 'outbound').map((call) => call.id));
     return { calls, placed };
