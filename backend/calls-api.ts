@@ -2,7 +2,7 @@
 // handled conversations, outbound calls, callback suggestions and contacts.
 import { defaultForwardTarget } from '../core/settings';
 import { BackendError } from './errors';
-import { answerList, fieldsOf, isRecord, list, record, requiredList, text, type AnswerRecord } from './read';
+import { answerList, isRecord, list, record, requiredList, text, type AnswerRecord } from './read';
 import { Transport } from './request';
 import type { ApiRecord } from './session';
 
@@ -50,7 +50,7 @@ export class CallEndpoints extends Transport {
   async getVoiceConversations(accountId?: string | null): Promise<AnswerRecord[]> {
     const id = this.accountId(accountId, 'given');
     if (!id) return [];
-    const all = answerList(fieldsOf(await this.request(`/conversations/active?accountId=${seg(id)}`)).data) as AnswerRecord[];
+    const all = answerList((await this.readFields(`/conversations/active?accountId=${seg(id)}`)).data) as AnswerRecord[];
     const voice = all.filter((c) => isRecord(c) && (c.channel === 'voice' || !c.channel));
     return voice.length > 0 ? voice : all;
   }
@@ -73,7 +73,7 @@ export class CallEndpoints extends Transport {
   async getPendingCallbacks(accountId?: string | null): Promise<unknown[]> {
     const id = this.accountId(accountId, 'orStored');
     if (!id) return [];
-    const response = fieldsOf(await this.request(`/accounts/${seg(id)}/channels/voice/pending-callbacks`));
+    const response = await this.readFields(`/accounts/${seg(id)}/channels/voice/pending-callbacks`);
     return list(record(response.data).callbacks ?? response.callbacks);
   }
 

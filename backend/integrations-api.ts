@@ -5,7 +5,7 @@ import { defaultBaseUrl } from '../core/settings';
 import { NEED_ACCOUNT_ID } from './calls-api';
 import { BackendError } from './errors';
 import { MemoryEndpoints } from './memory-api';
-import { answerList, answerRecord, fieldsOf, isRecord, list, type AnswerRecord } from './read';
+import { answerList, answerRecord, isRecord, list, type AnswerRecord } from './read';
 import type { ApiRecord } from './session';
 
 const NEED_APP = 'Account ID and App slug are required';
@@ -15,20 +15,20 @@ export class IntegrationEndpoints extends MemoryEndpoints {
   async getIntegrations(accountId?: string | null): Promise<AnswerRecord | null> {
     const id = this.accountId(accountId, 'orStoredId');
     if (!id) return null;
-    return answerRecord(fieldsOf(await this.request(`/accounts/${seg(id)}/integrations`)).data);
+    return answerRecord((await this.readFields(`/accounts/${seg(id)}/integrations`)).data);
   }
 
   async getComposioStatus(accountId?: string | null): Promise<AnswerRecord | null> {
     const id = this.accountId(accountId, 'orStoredId');
     if (!id) return null;
-    return answerRecord(fieldsOf(await this.request(`/accounts/${seg(id)}/composio/status`)).data);
+    return answerRecord((await this.readFields(`/accounts/${seg(id)}/composio/status`)).data);
   }
 
   /** `events` at the top of the answer, not inside `data`. */
   async getCalendarEvents(accountId?: string | null): Promise<unknown[]> {
     const id = this.accountId(accountId, 'orStoredId');
     if (!id) return [];
-    return answerList(fieldsOf(await this.request(`/accounts/${seg(id)}/calendar/events`)).events);
+    return answerList((await this.readFields(`/accounts/${seg(id)}/calendar/events`)).events);
   }
 
   async searchComposioApps(accountId: string | null | undefined, query: string): Promise<ApiRecord[]> {

@@ -1,6 +1,6 @@
 // Endpoints of the assistant's memory of people and rules, and of its command channel.
 import { BackendError, errorMessage } from './errors';
-import { answerList, answerRecord, fieldsOf, record, text, type AnswerRecord } from './read';
+import { answerList, answerRecord, record, text, type AnswerRecord } from './read';
 import type { ApiRecord } from './session';
 import { WorkEndpoints } from './work-api';
 
@@ -10,7 +10,7 @@ export interface CommandResult {
   data: ApiRecord;
 }
 
-export const NEED_ACCOUNT = 'Account ID required. Please log in.';
+const NEED_ACCOUNT = 'Account ID required. Please log in.';
 const COMMAND_SESSION_KEY = 'pelko_active_command_session_';
 const seg = encodeURIComponent;
 
@@ -18,7 +18,7 @@ export class MemoryEndpoints extends WorkEndpoints {
   async getAccountMemory(accountId?: string | null): Promise<AnswerRecord[]> {
     const id = this.accountId(accountId, 'orStored');
     if (!id) return [];
-    const response = fieldsOf(await this.request(`/accounts/${seg(id)}/memory`));
+    const response = await this.readFields(`/accounts/${seg(id)}/memory`);
     return answerList(answerRecord(response.data)?.memory) as AnswerRecord[];
   }
 

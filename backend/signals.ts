@@ -6,7 +6,7 @@
 export interface Attempt {
   /** Aborts at the time limit or when the scope aborts. */
   readonly signal: AbortSignal;
-  /** True when the time limit, not the scope, ended the attempt. */
+  /** True once the time limit has passed; a caller asks whether the scope aborted first, as it may have ended the attempt before. */
   timedOut(): boolean;
   /** Clears the timer and lets go of the scope. */
   end(): void;
@@ -38,7 +38,7 @@ export function startAttempt(scope: AbortSignal | undefined, limitMs: number): A
   const joined = scope ? anySignal([scope, limit.signal]) : { signal: limit.signal, release: () => undefined };
   return {
     signal: joined.signal,
-    timedOut: () => timedOut && !scope?.aborted,
+    timedOut: () => timedOut,
     end: () => {
       clearTimeout(timer);
       joined.release();

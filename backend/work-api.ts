@@ -1,7 +1,7 @@
 // Endpoints of the mail side: the work items awaiting approval, the mailboxes
 // the assistant polls for replies, and the outgoing mail channel.
 import { BackendError } from './errors';
-import { answerList, answerRecord, fieldsOf, isRecord, type AnswerRecord } from './read';
+import { answerList, answerRecord, isRecord, type AnswerRecord } from './read';
 import { CallEndpoints, NEED_ACCOUNT_ID } from './calls-api';
 import type { ApiRecord } from './session';
 
@@ -25,7 +25,7 @@ export class WorkEndpoints extends CallEndpoints {
     if (given(options.teamRoom)) query.set('teamRoom', options.teamRoom);
     query.set('limit', String(options.limit ?? 50));
     query.set('page', String(options.page ?? 1));
-    return answerList(fieldsOf(await this.request(`/work-items?${query}`)).data) as AnswerRecord[];
+    return answerList((await this.readFields(`/work-items?${query}`)).data) as AnswerRecord[];
   }
 
   createWorkItem(item: ApiRecord): Promise<ApiRecord> {
@@ -49,7 +49,7 @@ export class WorkEndpoints extends CallEndpoints {
   async getEmailReplies(accountId?: string | null): Promise<AnswerRecord[]> {
     const id = this.accountId(accountId, 'orStoredId');
     if (!id) return [];
-    return answerList(answerRecord(fieldsOf(await this.request(`/accounts/${seg(id)}/email-reply`)).data)?.emails) as AnswerRecord[];
+    return answerList(answerRecord((await this.readFields(`/accounts/${seg(id)}/email-reply`)).data)?.emails) as AnswerRecord[];
   }
 
   async addEmailReply(

@@ -36,13 +36,10 @@ let shownFromCutCopy = false;
 // a call that one read left out (an empty answer) is no news when it is back.
 // It holds while the calls feed is ready: the session's start resets that.
 let seen: Set<string> | null = null;
-// The calls the badge counts, by identity: a call counts once however often it is read.
-const counted = new Set<string>();
 
 onSessionEnd(() => {
   shownFromCutCopy = false;
   seen = null;
-  counted.clear();
 });
 
 /** The calls seen so far in this session; null before it had calls to compare with. */
@@ -62,7 +59,7 @@ function see(calls: readonly CallRecord[]): void {
  * stays while it goes on), never by how many there are. After a cut copy only
  * the calls above the last seen call the feed still holds can be new.
  */
-export function newArrivals(seen: ReadonlySet<string> | null, afterCutCopy: boolean, next: readonly CallRecord[], placed: ReadonlySet<string>): CallRecord[] {
+function newArrivals(seen: ReadonlySet<string> | null, afterCutCopy: boolean, next: readonly CallRecord[], placed: ReadonlySet<string>): CallRecord[] {
   if (!seen) return [];
   let end = next.length;
   if (afterCutCopy) {
@@ -99,13 +96,10 @@ export const callsFeed: Feed<CallsAnswer> = {
     see(calls);
     // An empty answer says nothing of the calls the cut copy left out.
     if (calls.length > 0) shownFromCutCopy = false;
-    // The calls screen was shown since the badge last counted: its calls are seen.
-    if (state.newCalls === 0) counted.clear();
     if (fresh.length === 0) return;
-    if (state.activeScreen !== 'calls') {
-      for (const call of fresh) counted.add(call.id);
-      state.newCalls = counted.size;
-    }
+    // A call is fresh once in a session (it is seen from then on), so the badge
+    // counts each call once; the calls screen puts the count back to 0.
+    if (state.activeScreen !== 'calls') state.newCalls += fresh.length;
     announce(fresh);
   },
   kept: {

@@ -219,6 +219,18 @@ describe('new calls', () => {
     expect(badges()).toEqual(['2 new calls', '2 new calls']);
   });
 
+  it('the badge adds up the new calls of later refreshes, and counts again from none once the calls screen was shown', async () => {
+    await firstLoadThen([conv('c2'), conv('c1')]);
+    calls = [conv('c3'), conv('c2'), conv('c1')];
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(badges()).toEqual(['2 new calls', '2 new calls']);
+    switchScreen('calls');
+    switchScreen('today');
+    calls = [conv('c4'), ...calls];
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(badges()).toEqual(['1 new calls', '1 new calls']);
+  });
+
   it('a call the user placed is no news', async () => {
     await firstLoadThen([{ ...conv('out-1', 'Mom'), direction: 'outbound' }, conv('c1')]);
     expect(badges()).toEqual([]);

@@ -1,4 +1,4 @@
-import { isRecord, list, record, text } from '../backend/read';
+import { isRecord, record, text } from '../backend/read';
 import { state, type MailItem, type ScheduleEntry } from '../core/state';
 import { keyApart } from '../core/keyed-redraw';
 import { keptList, type Feed } from './load';
@@ -40,7 +40,7 @@ export const mailFeed: Feed<MailItem[]> = {
   name: 'mailQueue',
   failureLog: '[TarvexWorkItems] Error during WorkItems hydration:',
   async read(api) {
-    return list(await api.getWorkItems()).map(parseTarvexWorkItem);
+    return (await api.getWorkItems()).map(parseTarvexWorkItem);
   },
   apply(items) {
     state.mailQueue = keyApart('mail', items);
@@ -53,7 +53,7 @@ export const scheduleFeed: Feed<ScheduleEntry[]> = {
   name: 'schedule',
   failureLog: '[TarvexCalendar] Error fetching schedule:',
   async read(api, accountId) {
-    return list(await api.getCalendarEvents(accountId)) as ScheduleEntry[];
+    return (await api.getCalendarEvents(accountId)) as ScheduleEntry[];
   },
   apply(events) {
     if (events.length > 0) state.schedule = events;

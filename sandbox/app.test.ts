@@ -181,6 +181,9 @@ describe('fault injection', () => {
     const page = await fetch(health);
     expect([page.status, page.headers.get('content-type')]).toEqual([502, 'text/html; charset=utf-8']);
     expect(await page.text()).toMatch(/^<!DOCTYPE html>.*<h1>502 Bad Gateway<\/h1>/);
+    // A gateway page is never shaped, whatever else the rule asks.
+    await call(control(), '', { body: [{ path: '/health', html: true, truncate: true, times: 1 }] });
+    expect(await (await fetch(health)).text()).toMatch(/<\/html>$/);
   });
 
   it('keeps the rules of each scope apart: a post or clear under one scope leaves the others alone', async () => {

@@ -172,19 +172,19 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       req.socket.destroy();
       return true;
     }
-    if (rule.html) {
-      send(res, rule.status ?? 502, { ...corsHeaders(req), 'Content-Type': 'text/html; charset=utf-8' }, rule.body ?? GATEWAY_PAGE);
-      return true;
+    // A gateway page goes out whole, in place of the real route's answer.
+    const html = rule.html === true;
+    if (!html) {
+      // The real route's answer, or the rule's own, goes out shaped.
+      if (shapesBody(rule)) {
+        const later = (ms: number, work: () => void) => void wait(ms).then(work);
+        shapedAnswers.set(res, (status, headers, body) => sendShaped(res, rule, { status, headers, body }, later));
+      }
+      if (rule.status === undefined && rule.body === undefined) return false;
     }
-    // The real route's answer, or the rule's own, goes out shaped.
-    if (shapesBody(rule)) {
-      const later = (ms: number, work: () => void) => void wait(ms).then(work);
-      shapedAnswers.set(res, (status, headers, body) => sendShaped(res, rule, { status, headers, body }, later));
-    }
-    if (rule.status === undefined && rule.body === undefined) return false;
-    const body = rule.body ?? JSON.stringify({ success: false, message: 'Injected fault' });
-    const contentType = rule.contentType ?? (rule.body === undefined ? 'application/json' : 'text/plain; charset=utf-8');
-    send(res, rule.status ?? 500, { ...corsHeaders(req), 'Content-Type': contentType }, body);
+    const body = rule.body ?? (html ? GATEWAY_PAGE : JSON.stringify({ success: false, message: 'Injected fault' }));
+    const contentType = html ? 'text/html; charset=utf-8' : (rule.contentType ?? (rule.body === undefined ? 'application/json' : 'text/plain; charset=utf-8'));
+    send(res, rule.status ?? (html ? 502 : 500), { ...corsHeaders(req), 'Content-Type': contentType }, body);
     return true;
   }
 
