@@ -176,7 +176,7 @@ export class Transport extends SessionStore {
     for (const [index, url] of urls.entries()) {
       const note: AttemptNote = { answered: false, neverSent: false };
       try {
-        return await this.attempt(r, url, note);
+        return await this.attempt(r, url, note, index > 0 ? () => this.useBaseUrl(url) : undefined);
       } catch (error) {
         // Work whose scope ended wants no answer at all, not even a fallback's.
         if (r.signal?.aborted) throw error;
@@ -184,9 +184,6 @@ export class Transport extends SessionStore {
         if (index > 0 && note.answered) throw clean;
         first ??= clean;
         if (r.method !== 'GET' && !note.neverSent) break;
-      } finally {
-        // A fallback URL that answered at all, well or not, is the base URL from now on.
-        if (index > 0 && note.answered) this.useBaseUrl(url);
       }
     }
     console.error(`[TarvexAPI] Error on ${r.path}:`, first);
@@ -194,7 +191,7 @@ export class Transport extends SessionStore {
   }
 
   /** One try at one address: connect, headers and body under one signal. */
-  private async attempt(r: PreparedRequest, url: string, note: AttemptNote): Promise<ApiRecord> {
+  private async attempt(r: PreparedRequest, url: string, note: AttemptNote, onAnswer?: () => void): Promise<ApiRecord> {
     const attempt = startAttempt(r.signal, requestTimeoutMs);
     // fetch refuses any body on a GET, even an empty one.
     const init: RequestInit = { method: r.method, headers: r.headers, body: r.body === '' ? undefined : r.body, signal: attempt.signal };
@@ -212,6 +209,7 @@ export class Transport extends SessionStore {
         throw failure(error, () => cleanError(error, r.secrets, 'unreachable'));
       }
       note.answered = true;
+      onAnswer?.();
       let text: string;
       try {
         text = await readBody(response, attempt.signal);
