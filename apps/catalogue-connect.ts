@@ -1,5 +1,6 @@
 import { record as recordOf, text as textOf } from '../backend/read';
-import { errorMessage, redact } from '../backend/transport';
+import { errorMessage } from '../backend/errors';
+import { redact } from '../backend/transport';
 import { tarvexApi } from '../backend/tarvex-api';
 import { actionAttrs, submitAttrs } from '../core/actions';
 import { bridgeOffers, nativeToast } from '../core/bridge';

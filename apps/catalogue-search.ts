@@ -1,5 +1,5 @@
 import { text as textOf } from '../backend/read';
-import { errorMessage } from '../backend/transport';
+import { errorMessage } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { catalogueMatches } from '../feeds/lookups';
 import { actionAttrs, errorAttrs } from '../core/actions';

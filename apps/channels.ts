@@ -1,5 +1,5 @@
 import { text as textOf } from '../backend/read';
-import { errorMessage } from '../backend/transport';
+import { errorMessage } from '../backend/errors';
 import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
 import { html } from '../core/html';
 import { icon } from '../core/icon';

@@ -4,13 +4,12 @@
 // caller's scope and also covers reading the body. Also the health check.
 import { getBridge, type AndroidNativeBridge } from '../core/bridge';
 import { defaultBaseUrl, requestTimeoutMs } from '../core/settings';
-import { BackendError } from './errors';
+import { BackendError, errorMessage } from './errors';
 import { SessionStore, type ApiRecord, type SessionDeps } from './session';
 import { startAttempt } from './signals';
 import {
   answerOf,
   cleanError,
-  errorMessage,
   findHeader,
   isUninvokable,
   mergeHeaders,

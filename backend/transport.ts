@@ -4,7 +4,6 @@ import type { NativeResponse } from '../core/bridge';
 import { BackendError, errorMessage } from './errors';
 import { isRecord, textAnswer, unreadable, type AnswerRecord } from './read';
 
-export { errorMessage };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyRecord = Record<string, any>;

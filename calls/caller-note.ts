@@ -1,4 +1,4 @@
-import { errorMessage } from '../backend/transport';
+import { errorMessage } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { actionAttrs } from '../core/actions';
 import { nativeToast } from '../core/bridge';

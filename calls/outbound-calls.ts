@@ -1,6 +1,6 @@
 import { BackendError } from '../backend/errors';
 import { text } from '../backend/read';
-import { errorMessage } from '../backend/transport';
+import { errorMessage } from '../backend/errors';
 import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
 import { initTarvexBrain } from '../brain/memories';
 import { markField, phoneProblem } from '../core/field-check';

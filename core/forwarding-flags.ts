@@ -8,7 +8,7 @@ export function forwardingSetKey(accountId: string): string {
 }
 
 /** Set when the user turned forwarding off on this device; the back-end is never told of a turn-off. */
-export function forwardingOffKey(accountId: string): string {
+function forwardingOffKey(accountId: string): string {
   return `pelko_forwarding_off_${accountId}`;
 }
 

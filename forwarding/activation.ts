@@ -1,4 +1,4 @@
-import { errorMessage } from '../backend/transport';
+import { errorMessage } from '../backend/errors';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { actionAttrs } from '../core/actions';
 import { getBridge } from '../core/bridge';
