@@ -202,6 +202,8 @@ test.describe('touch targets on a 360 by 780 phone', () => {
       for (const [name, reach] of group) {
         await reach(page);
         if (name.startsWith('sheet ')) await expect(page.getByRole('dialog'), name).toBeVisible();
+        // Measured as the user meets it: after a frame, once rows sized by content-visibility hold their real height.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
         const { targets, covered } = await page.evaluate(measureTargets, TARGET_PX);
         expect(targets.length, `${name}: no controls found`).toBeGreaterThan(0);
         problems.push(...[...problemsOf(targets), ...covered].map((line) => `${name}: ${line}`));
