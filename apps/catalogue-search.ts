@@ -250,7 +250,8 @@ function resultsHtml(rows: RowsHtml): Markup {
 
 /** The results area, from the search record and the connection status. */
 export function renderComposioSearchResultsHtml(): Markup {
-  return resultsHtml((matches, connected) => CATALOGUE_ROWS.of(matches, (app) => renderCatalogueRow(app, connected)));
+  // The connected apps by name: a row is drawn again when they change, not on every redraw.
+  return resultsHtml((matches, connected) => CATALOGUE_ROWS.of(matches, (app) => renderCatalogueRow(app, connected), [[...connected].sort().join(' ')]));
 }
 
 export const catalogueSearchFeature: Feature = {

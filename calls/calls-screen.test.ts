@@ -232,11 +232,11 @@ describe('caller notes', () => {
     expect(banner('c-rohan')).toContain('"newest by number"');
     expect(banner('c-hidden')).toContain('"any hidden caller"');
     // A note saved on this device, newer than the synced one, goes in front of the list.
-    state.memories.unshift({ id: 'mem-1', category: 'People', title: 'Rohan Mehta (Qualified Lead)', detail: 'just typed', tag: 'Caller Note' });
+    state.memories = [{ id: 'mem-1', category: 'People', title: 'Rohan Mehta (Qualified Lead)', detail: 'just typed', tag: 'Caller Note' }, ...state.memories];
     renderApp();
     expect(banner('c-rohan')).toContain('"just typed"');
     expect(button(card('c-rohan'), 'Note')?.textContent).toBe('📝 Edit Note');
-    state.calls[0].callerNote = 'from the call';
+    state.calls = [{ ...state.calls[0], callerNote: 'from the call' }, ...state.calls.slice(1)];
     state.memories = [saved('Nobody', '+91 1', 'other')];
     renderApp();
     expect(banner('c-rohan')).toContain('"from the call"');

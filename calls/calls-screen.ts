@@ -41,13 +41,14 @@ export function renderCallsScreen(): Markup {
   const line = a?.voipDid ? `+91 ${a.voipDid}` : 'Active Line';
   const carrier = a?.simCarrier || 'Auto-detecting';
   const notes = callerNotes();
-  return html`<section class="screen calls-screen"><header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Phone Concierge</h2><p class="screen-subtitle">Line: ${line} · Carrier: ${carrier}</p></div><div class="row">${renderSearchButton()}<button type="button" class="btn btn-primary btn-small" ${actionAttrs('openCustomOutboundCallModal', '', '', '', '')}>+ Call ${icon('📞')}</button>${showsKeptData(['calls']) ? keptRoom('ACTIVE ⚡') : html`<span class="pill pill-green">ACTIVE ⚡</span>`}</div></div>${renderOfflineLine(['calls'])}</header><div class="section-head"><h3 class="section-title">📞 Intercepted Calls (${calls.length})</h3><button type="button" class="link-btn" id="btn-refresh-calls" ${actionAttrs('refreshCallsFeed')}>${labelWithRoomFor(html`Refresh Feed ${icon('⟳')}`)}</button></div>${cardStack(CALL_CARDS, calls, (call) => callCard(call, notes), NO_CALLS, { feed: 'calls', what: 'calls' })}</section>`;
+  return html`<section class="screen calls-screen"><header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Phone Concierge</h2><p class="screen-subtitle">Line: ${line} · Carrier: ${carrier}</p></div><div class="row">${renderSearchButton()}<button type="button" class="btn btn-primary btn-small" ${actionAttrs('openCustomOutboundCallModal', '', '', '', '')}>+ Call ${icon('📞')}</button>${showsKeptData(['calls']) ? keptRoom('ACTIVE ⚡') : html`<span class="pill pill-green">ACTIVE ⚡</span>`}</div></div>${renderOfflineLine(['calls'])}</header><div class="section-head"><h3 class="section-title">📞 Intercepted Calls (${calls.length})</h3><button type="button" class="link-btn" id="btn-refresh-calls" ${actionAttrs('refreshCallsFeed')}>${labelWithRoomFor(html`Refresh Feed ${icon('⟳')}`)}</button></div>${cardStack(CALL_CARDS, calls, (call) => callCard(call, notes), NO_CALLS, { feed: 'calls', what: 'calls' }, [state.memories])}</section>`;
 }
 
 export function toggleCallSummary(callId: unknown): void {
   const call = feed().find((candidate) => candidate.id === idText(callId));
   if (!call) return;
-  call.showSummary = !call.showSummary;
+  // A new record: the list draws again only the cards whose record changed.
+  state.calls = state.calls.map((candidate) => (candidate === call ? { ...call, showSummary: !call.showSummary } : candidate));
   renderApp();
 }
 

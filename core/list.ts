@@ -1,4 +1,5 @@
 import { joinMarkup, type Markup } from './html';
+import { currentLanguage } from './i18n';
 import { ChildPart, type PlacedValue } from './markup-dom';
 
 // A list of cards that owns its nodes. Given new items it adds, removes and
@@ -7,6 +8,12 @@ import { ChildPart, type PlacedValue } from './markup-dom';
 // into it and its layout. A long list places the cards near the view at once
 // and the rest a chunk per frame; a change while the reader is down the list
 // keeps the card at the top of the view where it was.
+//
+// A card is drawn from its item and the list's inputs alone: an item that is
+// the same object as at the last draw, with the same inputs, keeps its card
+// as it is without drawing it again, which is what makes a redraw of a screen
+// of a thousand cards cost what changed. So a change to an item replaces the
+// item (a new object), and whatever else a card shows is among the inputs.
 
 export interface ListOptions<T> {
   /** What tells an item from the others across redraws: the card of the same key is kept. */
@@ -26,6 +33,9 @@ interface Placed<T> {
   order: Entry<T>[];
   items: readonly T[];
   card: (item: T) => Markup;
+  inputs: readonly unknown[];
+  /** Whether the cards drawn before were drawn from the same inputs. */
+  sameInputs: boolean;
   /** How many of the items are placed; the rest come a chunk per frame. */
   placed: number;
   scheduled: boolean;
@@ -39,6 +49,8 @@ const SHORTEST_CARD_PX = 96;
 const FIRST_CHUNK = 5;
 const CARDS_PER_CHUNK = 25;
 const PLACE_BUDGET_MS = 6;
+/** Stands on the element of a list whose last cards are still to come. */
+export const PLACING = 'data-placing';
 
 function nextFrame(step: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(step);
@@ -117,23 +129,25 @@ export class CardList<T> {
     this.shortestPx = options.shortestPx ?? SHORTEST_CARD_PX;
   }
 
-  /** The list showing `items`, each drawn by `card`, for a place in a template. */
-  of(items: readonly T[], card: (item: T) => Markup): PlacedValue {
+  /** The list showing `items`, each drawn by `card` from the item and `inputs`, for a place in a template. */
+  of(items: readonly T[], card: (item: T) => Markup, inputs: readonly unknown[] = []): PlacedValue {
     return {
       owner: this,
-      placeInto: (place, again) => this.draw(place, items, card, again),
+      placeInto: (place, again) => this.draw(place, items, card, [currentLanguage(), ...inputs], again),
       markup: () => joinMarkup(items.map(card)),
     };
   }
 
-  private draw(place: ChildPart, items: readonly T[], card: (item: T) => Markup, again: boolean): void {
+  private draw(place: ChildPart, items: readonly T[], card: (item: T) => Markup, inputs: readonly unknown[], again: boolean): void {
     let placed = place.state as Placed<T> | undefined;
     if (!again || !placed) {
-      placed = { entries: new Map(), order: [], items, card, placed: 0, scheduled: false };
+      placed = { entries: new Map(), order: [], items, card, inputs, sameInputs: false, placed: 0, scheduled: false };
       place.state = placed;
     }
+    placed.sameInputs = placed.inputs.length === inputs.length && placed.inputs.every((input, at) => Object.is(input, inputs[at]));
     placed.items = items;
     placed.card = card;
+    placed.inputs = inputs;
     const count = Math.min(items.length, Math.max(placed.placed, firstCount(this.shortestPx)));
     this.patch(place, placed, count);
     if (count < items.length) this.placeRest(place, placed);
@@ -189,8 +203,10 @@ export class CardList<T> {
         entry.place.setValue(placed.card(item));
       } else {
         if (!stays.has(at)) moveBefore(entry.place, before, parent, focused);
-        entry.item = item;
-        entry.place.setValue(placed.card(item));
+        if (entry.item !== item || !placed.sameInputs) {
+          entry.item = item;
+          entry.place.setValue(placed.card(item));
+        }
       }
       next[at] = entry;
       before = entry.place.start;
@@ -210,10 +226,16 @@ export class CardList<T> {
     if (placed.scheduled) return;
     placed.scheduled = true;
     let first = true;
+    const holder = place.parent instanceof Element ? place.parent : null;
+    // What waits for a card not placed yet (a search result to show) can tell the list is not complete.
+    holder?.setAttribute(PLACING, '');
     const step = (): void => {
       placed.scheduled = false;
       // Drawn over or taken down meanwhile.
-      if (place.state !== placed || !place.start.isConnected) return;
+      if (place.state !== placed || !place.start.isConnected) {
+        holder?.removeAttribute(PLACING);
+        return;
+      }
       const started = performance.now();
       do {
         const size = first ? FIRST_CHUNK : CARDS_PER_CHUNK;
@@ -223,6 +245,8 @@ export class CardList<T> {
       if (placed.placed < placed.items.length) {
         placed.scheduled = true;
         nextFrame(step);
+      } else {
+        holder?.removeAttribute(PLACING);
       }
     };
     nextFrame(step);

@@ -26,13 +26,20 @@ let drawnScreen: string | null = null;
 export const NAV_SCREENS: ReadonlySet<string> = new Set(['today', 'calls', 'mail', 'brain', 'settings']);
 
 /**
- * A stack of cards drawn by `list`, each by `card`, or the empty-state markup when there are
+ * A stack of cards drawn by `list`, each by `card` from its item and `inputs`, or the empty-state markup when there are
  * none; while `pending` names a feed that has not answered yet, its loading
  * placeholder instead of either.
  */
-export function cardStack<T>(list: CardList<T>, items: readonly T[], card: (item: T) => Markup, empty: Markup, pending?: { feed: string; what: string }): Markup {
+export function cardStack<T>(
+  list: CardList<T>,
+  items: readonly T[],
+  card: (item: T) => Markup,
+  empty: Markup,
+  pending?: { feed: string; what: string },
+  inputs: readonly unknown[] = [],
+): Markup {
   if (pending && items.length === 0 && listPending(pending.feed)) return renderLoading(pending.what);
-  return items.length === 0 ? empty : html`<div class="stack">${list.of(items, card)}</div>`;
+  return items.length === 0 ? empty : html`<div class="stack">${list.of(items, card, inputs)}</div>`;
 }
 
 /** A screen's markup as it would be drawn now. */

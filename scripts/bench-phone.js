@@ -166,7 +166,7 @@ export async function prepare({ from, scrollTo, sheet }) {
   }
   w.renderApp();
   const content = document.getElementById('screen-content');
-  for (let i = 0; i < 2000 && content.querySelector('template[data-list-rest]'); i += 1) await frame();
+  for (let i = 0; i < 2000 && content.querySelector('[data-placing]'); i += 1) await frame();
   content.scrollTop = 0;
   if (scrollTo) {
     const target = content.querySelector(scrollTo);
@@ -222,7 +222,7 @@ async function readTap({ mark, name, answerOf }) {
   }
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
   const content = document.getElementById('screen-content');
-  for (let i = 0; i < 2000 && content?.querySelector('template[data-list-rest]'); i += 1) await frame();
+  for (let i = 0; i < 2000 && content?.querySelector('[data-placing]'); i += 1) await frame();
   for (let i = 0; i < 10; i += 1) await frame();
   // Event Timing hands its entries over after the paint they end with.
   await new Promise((resolve) => setTimeout(resolve, 300));

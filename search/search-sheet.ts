@@ -3,6 +3,7 @@
 // change, so the field keeps its caret and an input method its composition.
 import { openCallModal } from '../calls/call-detail';
 import { inputAttrs, submitAttrs } from '../core/actions';
+import { PLACING } from '../core/list';
 import type { Feature } from '../core/features';
 import { announceFrom } from '../core/dialog';
 import { html, type Markup } from '../core/html';
@@ -122,7 +123,7 @@ function revealCard(selector: string, place: number): void {
       return;
     }
     frames += 1;
-    if (frames < REVEAL_FRAMES && content?.querySelector('template[data-list-rest]')) nextFrame(step);
+    if (frames < REVEAL_FRAMES && content?.querySelector(`[${PLACING}]`)) nextFrame(step);
   };
   step();
 }
