@@ -155,6 +155,9 @@ describe('a match row', () => {
     updateComposioResultsDom();
     expect(area().querySelector('.catalogue-count')?.textContent).toBe('Catalog Matches (500)');
     expect(rows()).toBe(30);
+    // The first frame shows the first rows alone; the rest come from the frame after it.
+    vi.advanceTimersToNextFrame();
+    expect(rows()).toBe(30);
     vi.advanceTimersToNextFrame();
     expect(rows()).toBeGreaterThan(30);
     for (let frame = 0; frame < 100; frame += 1) vi.advanceTimersToNextFrame();

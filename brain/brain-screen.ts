@@ -12,7 +12,7 @@ import { deleteControlId, SYNCING } from './memories';
 
 // A memory's card with its title, one line of detail and its foot, on a phone, at the least.
 const SHORTEST_MEMORY_CARD_PX = 120;
-const MEMORY_CARDS = new CardList<MemoryRecord>({ key: (memory) => memory.id, shortestPx: SHORTEST_MEMORY_CARD_PX });
+const MEMORY_CARDS = new CardList<MemoryRecord>({ key: (memory) => memory.id, shortestPx: SHORTEST_MEMORY_CARD_PX, grouped: true });
 
 /** The confidence as a whole percentage, halves up; 100 when the record has none. */
 export function confidencePercent(confidence: unknown): number {

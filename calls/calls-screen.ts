@@ -14,7 +14,7 @@ import { renderSearchButton } from '../core/search-button';
 const PILL_STYLE = /^pill-[a-z]+$/;
 // A call card with its name, number, analysis and actions stands about this tall on a phone at the least.
 const SHORTEST_CALL_CARD_PX = 160;
-const CALL_CARDS = new CardList<CallRecord>({ key: (call) => call.id, shortestPx: SHORTEST_CALL_CARD_PX });
+const CALL_CARDS = new CardList<CallRecord>({ key: (call) => call.id, shortestPx: SHORTEST_CALL_CARD_PX, grouped: true });
 
 function callCard(call: CallRecord, notes: CallerNotes): Markup {
   const id = call.id;

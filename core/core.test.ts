@@ -309,7 +309,7 @@ describe('long lists', () => {
       brainScreen = () => cardStack(list, Array.from({ length: 300 }, (_, i) => i), (i) => html`<p class="c">${i}</p>`, nothing);
       const placed = () => document.querySelectorAll('#screen-content .c').length;
       switchScreen('brain');
-      expect(placed()).toBe(10);
+      expect(placed()).toBe(9);
       setView(1024, 768);
       switchScreen('today');
       switchScreen('brain');

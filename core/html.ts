@@ -36,11 +36,11 @@ export class Markup {
  * by the page's code, values any text.
  */
 export class Attributes {
-  constructor(
-    readonly pairs: readonly (readonly [string, string])[],
-    made: typeof MADE_HERE,
-  ) {
+  declare readonly pairs: readonly (readonly [string, string])[];
+
+  constructor(pairs: readonly (readonly [string, string])[], made: typeof MADE_HERE) {
     if (made !== MADE_HERE) throw new TypeError('Attributes are made only by attributes()');
+    this.pairs = pairs;
   }
 
   toString(): string {
@@ -50,10 +50,15 @@ export class Attributes {
 
 const ATTRIBUTE_NAME = /^[a-z][a-z0-9-]*$/;
 
+// Names already found fit: every control of a long list sets the same few.
+const checkedNames = new Set<string>();
+
 /** Attributes of these names and values, for a place among a tag's attributes. */
 export function attributes(pairs: readonly (readonly [string, string])[]): Attributes {
   for (const [name] of pairs) {
+    if (checkedNames.has(name)) continue;
     if (!ATTRIBUTE_NAME.test(name) || name.startsWith('on')) throw new TypeError(`Not an attribute the page sets: ${name}`);
+    checkedNames.add(name);
   }
   return new Attributes(pairs, MADE_HERE);
 }

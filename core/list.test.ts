@@ -9,9 +9,11 @@ interface Item {
 }
 
 const list = new CardList<Item>({ key: (item) => item.id });
+const groupedList = new CardList<Item>({ key: (item) => item.id, grouped: true });
 const card = (item: Item) => html`<article data-key="${item.id}"><p>${item.text}</p><input id="field-${item.id}" value=""></article>`;
 let host: HTMLElement;
 const draw = (items: Item[]) => render(html`<div class="stack">${list.of(items, card)}</div>`, host);
+const drawGrouped = (items: Item[]) => render(html`<div class="stack">${groupedList.of(items, card)}</div>`, host);
 const cards = () => Array.from(host.querySelectorAll('article'));
 const items = (...ids: string[]) => ids.map((id) => ({ id, text: `text ${id}` }));
 
@@ -32,11 +34,25 @@ describe('a list that owns its cards', () => {
     ['everything replaced', items('a', 'b'), items('x', 'y'), ['text x', 'text y'], [-1, -1]],
     ['a key given twice stays two cards', items('a', 'b'), [...items('a', 'b'), { id: 'a', text: 'again' }], ['text a', 'text b', 'again'], [0, 1, -1]],
   ])('%s: keeps the card nodes of the keys that stay', (_case, before, after, texts, kept) => {
-    draw(before);
+    for (const drawn of [draw, drawGrouped]) {
+      drawn(before);
+      const old = cards();
+      drawn(after);
+      expect(cards().map((element) => element.querySelector('p')!.textContent)).toEqual(texts);
+      expect(cards().map((element) => old.indexOf(element))).toEqual(kept);
+      host.replaceChildren();
+    }
+  });
+
+  it('in groups, a card added at the top moves one card across each group, and every group holds its share', () => {
+    const many = Array.from({ length: 29 }, (_, i) => ({ id: `k${i}`, text: `t${i}` }));
+    drawGrouped(many);
     const old = cards();
-    draw(after);
-    expect(cards().map((element) => element.querySelector('p')!.textContent)).toEqual(texts);
-    expect(cards().map((element) => old.indexOf(element))).toEqual(kept);
+    drawGrouped([{ id: 'new', text: 'new' }, ...many]);
+    const groups = Array.from(host.querySelectorAll('[data-card-group]'));
+    expect(groups.map((group) => group.querySelectorAll('article').length)).toEqual([25, 5]);
+    expect(cards().slice(1)).toEqual(old);
+    expect(cards()[25].querySelector('p')!.textContent).toBe('t24');
   });
 
   it('a card drawn again keeps its typed text and its focus, and only its changed text node changes', () => {

@@ -20,6 +20,12 @@ export interface ListOptions<T> {
   key(item: T): string;
   /** About the height of the list's shortest card on a phone: how many cards fill the first view. */
   shortestPx?: number;
+  /**
+   * A long list stands in groups of cards, which the page lays out and paints
+   * only near the view: a change to one card of a thousand then moves some
+   * forty groups instead of every card after it.
+   */
+  grouped?: boolean;
 }
 
 interface Entry<T> {
@@ -36,6 +42,7 @@ interface Placed<T> {
   inputs: readonly unknown[];
   /** Whether the cards drawn before were drawn from the same inputs. */
   sameInputs: boolean;
+  groups: HTMLElement[];
   /** How many of the items are placed; the rest come a chunk per frame. */
   placed: number;
   scheduled: boolean;
@@ -49,6 +56,7 @@ const SHORTEST_CARD_PX = 96;
 const FIRST_CHUNK = 5;
 const CARDS_PER_CHUNK = 25;
 const PLACE_BUDGET_MS = 6;
+const GROUP_SIZE = 25;
 /** Stands on the element of a list whose last cards are still to come. */
 export const PLACING = 'data-placing';
 
@@ -57,12 +65,22 @@ function nextFrame(step: () => void): void {
   else setTimeout(step, 16);
 }
 
-/** How many cards of this height fill a phone's view, with one to spare; a set number elsewhere. */
-function firstCount(shortestPx: number): number {
-  if (typeof window === 'undefined') return FIRST_CARDS;
+// Read when the view changes size, never while drawing: asking the window its size then lays out the page at once.
+let viewHeight = 0;
+function measureView(): void {
   const { innerWidth: width, innerHeight: height } = window;
-  if (!(width > 0 && width < PHONE_WIDTH_PX && height > 0)) return FIRST_CARDS;
-  return Math.ceil(height / shortestPx) + 1;
+  viewHeight = width > 0 && width < PHONE_WIDTH_PX && height > 0 ? height : 0;
+}
+if (typeof window !== 'undefined') {
+  measureView();
+  window.addEventListener('resize', measureView, { passive: true });
+  // While the page loads, a phone's view may be widened to fit content not yet styled, and it narrows again without a resize.
+  window.addEventListener('load', measureView, { passive: true });
+}
+
+/** How many cards of this height fill a phone's view; a set number elsewhere. */
+function firstCount(shortestPx: number): number {
+  return viewHeight > 0 ? Math.ceil(viewHeight / shortestPx) : FIRST_CARDS;
 }
 
 /** The element that scrolls the list, when the list stands in one. */
@@ -124,9 +142,11 @@ function longestRun(values: readonly number[]): Set<number> {
 
 export class CardList<T> {
   private readonly shortestPx: number;
+  private readonly grouped: boolean;
 
   constructor(private readonly options: ListOptions<T>) {
     this.shortestPx = options.shortestPx ?? SHORTEST_CARD_PX;
+    this.grouped = options.grouped ?? false;
   }
 
   /** The list showing `items`, each drawn by `card` from the item and `inputs`, for a place in a template. */
@@ -141,7 +161,7 @@ export class CardList<T> {
   private draw(place: ChildPart, items: readonly T[], card: (item: T) => Markup, inputs: readonly unknown[], again: boolean): void {
     let placed = place.state as Placed<T> | undefined;
     if (!again || !placed) {
-      placed = { entries: new Map(), order: [], items, card, inputs, sameInputs: false, placed: 0, scheduled: false };
+      placed = { entries: new Map(), order: [], groups: [], items, card, inputs, sameInputs: false, placed: 0, scheduled: false };
       place.state = placed;
     }
     placed.sameInputs = placed.inputs.length === inputs.length && placed.inputs.every((input, at) => Object.is(input, inputs[at]));
@@ -171,7 +191,9 @@ export class CardList<T> {
     const { items, entries, order } = placed;
     const keys = this.keysOf(items, count);
     const wanted = new Set(keys);
-    const scroller = order.length > 0 ? scrollerOf(place.start) : null;
+    // Cards added after the placed ones move nothing above them: only another change needs the reading place kept.
+    const appendsOnly = placed.sameInputs && keys.length >= order.length && order.every((entry, at) => entry.key === keys[at] && entry.item === items[at]);
+    const scroller = order.length > 0 && !appendsOnly ? scrollerOf(place.start) : null;
     const anchor = scroller ? cardAtTop(order, scroller) : null;
     const focused = typeof document !== 'undefined' ? document.activeElement : null;
 
@@ -180,37 +202,34 @@ export class CardList<T> {
       entries.delete(entry.key);
       removePlace(entry.place);
     }
-    const oldAt = new Map<string, number>();
-    order.forEach((entry, at) => {
-      if (wanted.has(entry.key)) oldAt.set(entry.key, at);
-    });
-    const stays = longestRun(keys.map((key) => oldAt.get(key) ?? -1));
+    const oldAt = new Map<Entry<T>, number>();
+    order.forEach((entry, at) => oldAt.set(entry, at));
     const next: Entry<T>[] = new Array(keys.length);
-    // From the end, each card goes right before the one after it.
-    let before: Node | null = place.end;
-    const parent = place.parent;
-    for (let at = keys.length - 1; at >= 0; at -= 1) {
+    for (let at = 0; at < keys.length; at += 1) {
       const key = keys[at];
       const item = items[at];
       let entry = entries.get(key);
       if (!entry) {
-        const start = document.createComment('');
-        const end = document.createComment('');
-        parent.insertBefore(end, before);
-        parent.insertBefore(start, end);
+        // Drawn apart, then put in its place with the others.
+        const holder = document.createDocumentFragment();
+        const start = holder.appendChild(document.createComment(''));
+        const end = holder.appendChild(document.createComment(''));
         entry = { key, item, place: new ChildPart(start, end) };
         entries.set(key, entry);
+        startsOf.set(start, entry);
         entry.place.setValue(placed.card(item));
-      } else {
-        if (!stays.has(at)) moveBefore(entry.place, before, parent, focused);
-        if (entry.item !== item || !placed.sameInputs) {
-          entry.item = item;
-          entry.place.setValue(placed.card(item));
-        }
+      } else if (entry.item !== item || !placed.sameInputs) {
+        entry.item = item;
+        entry.place.setValue(placed.card(item));
       }
       next[at] = entry;
-      before = entry.place.start;
     }
+    // The cards whose order among themselves stays are left where they are; the others move.
+    const runs = longestRun(next.map((entry) => oldAt.get(entry) ?? -1));
+    const stays = new Set<Entry<T>>();
+    runs.forEach((at) => stays.add(next[at]));
+    if (this.grouped) this.arrangeInGroups(place, placed, next, stays, focused);
+    else arrange(next, place.parent, place.start.nextSibling, place.end, stays, () => true, focused);
     placed.order = next;
     placed.placed = count;
 
@@ -240,7 +259,7 @@ export class CardList<T> {
       do {
         const size = first ? FIRST_CHUNK : CARDS_PER_CHUNK;
         first = false;
-        this.append(place, placed, Math.min(placed.items.length, placed.placed + size));
+        this.patch(place, placed, Math.min(placed.items.length, placed.placed + size));
       } while (placed.placed < placed.items.length && performance.now() - started < PLACE_BUDGET_MS);
       if (placed.placed < placed.items.length) {
         placed.scheduled = true;
@@ -249,29 +268,60 @@ export class CardList<T> {
         holder?.removeAttribute(PLACING);
       }
     };
-    nextFrame(step);
+    // The first frame shows the first cards alone; the rest starts in the frame after it.
+    nextFrame(() => nextFrame(step));
   }
 
-  /** Adds the cards up to `count` after the placed ones; cards of keys placed already are drawn in place. */
-  private append(place: ChildPart, placed: Placed<T>, count: number): void {
-    const keys = this.keysOf(placed.items, count);
-    const known = keys.slice(placed.placed).some((key) => placed.entries.has(key));
-    if (known) {
-      this.patch(place, placed, count);
-      return;
+  /** Each group holds its share of the cards, in order; a group no card needs goes. */
+  private arrangeInGroups(place: ChildPart, placed: Placed<T>, next: readonly Entry<T>[], stays: ReadonlySet<Entry<T>>, focused: Element | null): void {
+    const groups = placed.groups;
+    const needed = Math.ceil(next.length / GROUP_SIZE);
+    while (groups.length < needed) {
+      const group = document.createElement('div');
+      group.className = 'card-group';
+      group.setAttribute('data-card-group', '');
+      place.parent.insertBefore(group, place.end);
+      groups.push(group);
     }
-    const parent = place.parent;
-    for (let at = placed.placed; at < count; at += 1) {
-      const start = document.createComment('');
-      const end = document.createComment('');
-      parent.insertBefore(start, place.end);
-      parent.insertBefore(end, place.end);
-      const entry = { key: keys[at], item: placed.items[at], place: new ChildPart(start, end) };
-      placed.entries.set(entry.key, entry);
-      placed.order.push(entry);
-      entry.place.setValue(placed.card(entry.item));
+    const groupOf = new Map<Entry<T>, number>();
+    next.forEach((entry, at) => groupOf.set(entry, Math.floor(at / GROUP_SIZE)));
+    for (let at = 0; at < needed; at += 1) {
+      const group = groups[at];
+      arrange(next.slice(at * GROUP_SIZE, (at + 1) * GROUP_SIZE), group, group.firstChild, null, stays, (entry) => groupOf.get(entry) === at, focused);
     }
-    placed.placed = count;
+    for (const group of groups.splice(needed)) group.remove();
+  }
+}
+
+// The card each card's first mark begins, to tell the cards apart while they are arranged.
+const startsOf = new WeakMap<Node, Entry<unknown>>();
+
+/**
+ * Puts `entries` in order into `parent` from `first` on (up to `end`): a card
+ * already in its place stays, and so does one ahead of the cursor that will
+ * move or belongs elsewhere (it is passed over); any other card moves in.
+ */
+function arrange<T>(
+  entries: readonly Entry<T>[],
+  parent: Node,
+  first: Node | null,
+  end: Node | null,
+  stays: ReadonlySet<Entry<T>>,
+  belongsHere: (entry: Entry<T>) => boolean,
+  focused: Element | null,
+): void {
+  let cursor = first;
+  for (const entry of entries) {
+    while (cursor && cursor !== end) {
+      const there = startsOf.get(cursor) as Entry<T> | undefined;
+      if (!there || there === entry || (stays.has(there) && belongsHere(there))) break;
+      cursor = (there.place.end as Node).nextSibling;
+    }
+    if (cursor === entry.place.start) {
+      cursor = (entry.place.end as Node).nextSibling;
+      continue;
+    }
+    moveBefore(entry.place, cursor ?? end, parent, focused);
   }
 }
 

@@ -166,21 +166,33 @@ interface Part {
 }
 
 /** The place of one value among nodes: what stands between its mark and the node after it. */
+// The renderer's parts are made by the thousand: their fields are declared and set in the constructor, which the
+// build's older target keeps as plain assignments rather than a slower property definition each.
 export class ChildPart implements Part {
-  private value: unknown = undefined;
-  private kind: 'none' | 'text' | 'markup' | 'list' | 'placed' = 'none';
-  private textNode: Text | null = null;
-  private instance: Instance | null = null;
-  private items: ChildPart[] = [];
-  private owner: object | null = null;
+  declare readonly start: Node;
+  declare readonly end: Node | null;
+  declare readonly slot: number;
+  declare private value: unknown;
+  declare private kind: 'none' | 'text' | 'markup' | 'list' | 'placed';
+  declare private textNode: Text | null;
+  declare private instance: Instance | null;
+  declare private items: ChildPart[];
+  declare private owner: object | null;
   /** What the value that owns this place keeps of it. */
-  state: unknown = undefined;
+  declare state: unknown;
 
-  constructor(
-    readonly start: Node,
-    readonly end: Node | null,
-    readonly slot = 0,
-  ) {}
+  constructor(start: Node, end: Node | null, slot = 0) {
+    this.start = start;
+    this.end = end;
+    this.slot = slot;
+    this.value = undefined;
+    this.kind = 'none';
+    this.textNode = null;
+    this.instance = null;
+    this.items = [];
+    this.owner = null;
+    this.state = undefined;
+  }
 
   set(values: readonly unknown[]): void {
     this.setValue(values[this.slot]);
@@ -291,15 +303,21 @@ function removeBetween(after: Node | null, end: Node | null, parent: Node, first
 const IDENTITY = new Set(['id', 'data-key']);
 
 class AttributePart implements Part {
-  private last: string | null = null;
+  declare private last: string | null;
+  declare private readonly element: Element;
+  declare private readonly name: string;
+  declare private readonly statics: readonly string[];
+  declare private readonly slots: readonly number[];
+  declare private readonly slotKinds: readonly Slot[];
 
-  constructor(
-    private readonly element: Element,
-    private readonly name: string,
-    private readonly statics: readonly string[],
-    private readonly slots: readonly number[],
-    private readonly slotKinds: readonly Slot[],
-  ) {}
+  constructor(element: Element, name: string, statics: readonly string[], slots: readonly number[], slotKinds: readonly Slot[]) {
+    this.last = null;
+    this.element = element;
+    this.name = name;
+    this.statics = statics;
+    this.slots = slots;
+    this.slotKinds = slotKinds;
+  }
 
   get isIdentity(): boolean {
     return IDENTITY.has(this.name);
@@ -332,13 +350,17 @@ class AttributePart implements Part {
 }
 
 class TextContentPart implements Part {
-  private last: string | null = null;
+  declare private last: string | null;
+  declare private readonly element: HTMLTextAreaElement;
+  declare private readonly statics: readonly string[];
+  declare private readonly slots: readonly number[];
 
-  constructor(
-    private readonly element: HTMLTextAreaElement,
-    private readonly statics: readonly string[],
-    private readonly slots: readonly number[],
-  ) {}
+  constructor(element: HTMLTextAreaElement, statics: readonly string[], slots: readonly number[]) {
+    this.last = null;
+    this.element = element;
+    this.statics = statics;
+    this.slots = slots;
+  }
 
   set(values: readonly unknown[]): void {
     // The fixed text was read as the parser reads a textarea: a line break right after its start tag is gone already.
@@ -356,8 +378,8 @@ class TextContentPart implements Part {
 /** The attributes a template of attributes (or `attributes()`) sets, in order. */
 const attributeTemplates = new WeakMap<TemplateStringsArray, { name: string; statics: string[]; slots: number[] }[]>();
 
-function pairsOf(value: unknown): [string, string][] {
-  if (value instanceof Attributes) return value.pairs.map(([name, text]) => [name, text]);
+function pairsOf(value: unknown): readonly (readonly [string, string])[] {
+  if (value instanceof Attributes) return value.pairs;
   if (!(value instanceof Markup)) return [];
   let shape = attributeTemplates.get(value.strings);
   if (!shape) {
@@ -385,28 +407,41 @@ function pairsOf(value: unknown): [string, string][] {
 }
 
 class TagPart implements Part {
-  private last = new Map<string, string>();
+  declare private last: readonly (readonly [string, string])[];
+  declare private readonly element: Element;
+  declare readonly slot: number;
 
-  constructor(
-    private readonly element: Element,
-    readonly slot: number,
-  ) {}
+  constructor(element: Element, slot: number) {
+    this.last = [];
+    this.element = element;
+    this.slot = slot;
+  }
 
   set(values: readonly unknown[]): void {
-    const next = new Map(pairsOf(values[this.slot]));
-    for (const name of this.last.keys()) if (!next.has(name)) this.element.removeAttribute(name);
-    for (const [name, text] of next) if (this.last.get(name) !== text) this.element.setAttribute(name, text);
+    const next = pairsOf(values[this.slot]);
+    const last = this.last;
+    if (next.length === last.length && next.every(([name, text], at) => last[at][0] === name && last[at][1] === text)) return;
+    const names = new Set(next.map(([name]) => name));
+    for (const [name] of last) if (!names.has(name)) this.element.removeAttribute(name);
+    const before = new Map(last);
+    for (const [name, text] of next) if (before.get(name) !== text) this.element.setAttribute(name, text);
     this.last = next;
   }
 }
 
 /** One drawing of a template: its nodes and the parts where its values go. */
 class Instance {
-  private parts: Part[] = [];
-  private values: readonly unknown[] = [];
-  private identity: AttributePart[] = [];
+  declare readonly strings: TemplateStringsArray;
+  declare private parts: Part[];
+  declare private values: readonly unknown[];
+  declare private identity: AttributePart[];
 
-  constructor(readonly strings: TemplateStringsArray) {}
+  constructor(strings: TemplateStringsArray) {
+    this.strings = strings;
+    this.parts = [];
+    this.values = [];
+    this.identity = [];
+  }
 
   create(values: readonly unknown[]): DocumentFragment {
     const { template, specs, slots } = compile(this.strings);

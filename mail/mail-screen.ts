@@ -17,7 +17,7 @@ const SHORTEST_EVENT_PX = 64;
 const SHORTEST_MAIL_CARD_PX = 150;
 // An event has no id of its own: its time and title name it across loads.
 const EVENT_CARDS = new CardList<ScheduleEntry>({ key: (raw) => JSON.stringify([text(record(raw).time), text(record(raw).title)]), shortestPx: SHORTEST_EVENT_PX });
-const MAIL_CARDS = new CardList<MailItem>({ key: (item) => item.id, shortestPx: SHORTEST_MAIL_CARD_PX });
+const MAIL_CARDS = new CardList<MailItem>({ key: (item) => item.id, shortestPx: SHORTEST_MAIL_CARD_PX, grouped: true });
 const isApproved = (status: string): boolean => status === 'approved' || status === 'completed';
 
 /** Which items a filter lists; any unknown filter lists everything. */

@@ -158,11 +158,10 @@ export async function prepare({ from, scrollTo, sheet }) {
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
   state.modal = '';
   Object.assign(state, from.fields);
+  // A changed call is a new record, as the page's own toggle makes it.
   for (const [ids, shown] of [[from.closedSummaries, false], [from.openSummaries, true]]) {
-    for (const id of ids ?? []) {
-      const call = state.calls.find((candidate) => candidate.id === id);
-      if (call) call.showSummary = shown;
-    }
+    const named = new Set(ids ?? []);
+    state.calls = state.calls.map((call) => (named.has(call.id) ? { ...call, showSummary: shown } : call));
   }
   w.renderApp();
   const content = document.getElementById('screen-content');
