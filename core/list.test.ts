@@ -84,6 +84,7 @@ describe('a list that owns its cards', () => {
         return new DOMRect(0, place(this), 400, 200);
       });
       scroller.scrollTop = 390;
+      scroller.dispatchEvent(new Event('scroll'));
       draw(items('y', 'z', 'a', 'b', 'c'));
       // Two cards came above: b moved down 400 px, and the view with it.
       expect(scroller.scrollTop).toBe(790);

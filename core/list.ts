@@ -94,9 +94,22 @@ function firstElement(place: ChildPart): Element | null {
   return null;
 }
 
+// Where each scroller was last scrolled to, as its scroll events tell: asking it while a draw has changed the page
+// would lay the page out there and then, which a list at the top of its view never needs.
+const scrolledTo = new WeakMap<EventTarget, number>();
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'scroll',
+    (event) => {
+      if (event.target instanceof HTMLElement) scrolledTo.set(event.target, event.target.scrollTop);
+    },
+    { capture: true, passive: true },
+  );
+}
+
 /** The card at the top of the scroller's view, whatever part of it shows there, and where it stands. */
 function cardAtTop<T>(order: readonly Entry<T>[], scroller: HTMLElement): { entry: Entry<T>; top: number } | null {
-  if (scroller.scrollTop <= 0 || order.length === 0) return null;
+  if (!scrolledTo.get(scroller) || order.length === 0 || scroller.scrollTop <= 0) return null;
   const viewTop = scroller.getBoundingClientRect().top;
   let low = 0;
   let high = order.length - 1;
@@ -165,12 +178,28 @@ export class CardList<T> {
       place.state = placed;
     }
     placed.sameInputs = placed.inputs.length === inputs.length && placed.inputs.every((input, at) => Object.is(input, inputs[at]));
+    const first = firstCount(this.shortestPx);
+    if (placed.order.length > 0 && this.changedWhole(placed, items, first)) {
+      // A list that changed whole (another filter) is drawn anew: its first cards at once, the rest over the next frames.
+      if (this.grouped) for (const group of placed.groups) group.remove();
+      else for (const entry of placed.order) removePlace(entry.place);
+      placed = { entries: new Map(), order: [], groups: [], items, card, inputs, sameInputs: false, placed: 0, scheduled: false };
+      place.state = placed;
+    }
     placed.items = items;
     placed.card = card;
     placed.inputs = inputs;
-    const count = Math.min(items.length, Math.max(placed.placed, firstCount(this.shortestPx)));
+    const count = Math.min(items.length, Math.max(placed.placed, first));
     this.patch(place, placed, count);
     if (count < items.length) this.placeRest(place, placed);
+  }
+
+  /** Whether most of the cards that would fill the view are new to it. */
+  private changedWhole(placed: Placed<T>, items: readonly T[], first: number): boolean {
+    const head = this.keysOf(items, Math.min(items.length, first));
+    const shown = new Set(placed.order.slice(0, first).map((entry) => entry.key));
+    const shared = head.filter((key) => shown.has(key)).length;
+    return shared * 2 < head.length;
   }
 
   /** The keys of the items, each told apart from an earlier one of the same key. */
