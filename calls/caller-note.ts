@@ -39,7 +39,8 @@ function mirrorIntoBrain(call: CallRecord, note: string): void {
   const title = noteTitle(call);
   const memories = Array.isArray(state.memories) ? state.memories : [];
   const existing = memories.find((memory) => memory.title === title);
-  if (existing) existing.detail = note;
+  // A changed record, not a changed field: a list draws again only the cards whose record changed.
+  if (existing) state.memories = memories.map((memory) => (memory === existing ? { ...existing, detail: note } : memory));
   else state.memories = [{ id: `mem-${Date.now()}`, category: 'People', title, detail: note, tag: 'Caller Note' }, ...memories];
 }
 
@@ -79,8 +80,9 @@ export async function saveCallerNote(callId: unknown): Promise<void> {
     }
     if (!scope.holds()) return;
     // A reload meanwhile brought new records: the note goes on the one the feed has now.
-    const saved = callFor(id) ?? call;
-    saved.callerNote = note;
+    const before = callFor(id) ?? call;
+    const saved = { ...before, callerNote: note };
+    state.calls = state.calls.map((candidate) => (candidate === before ? saved : candidate));
     mirrorIntoBrain(saved, note);
     if (synced) nativeToast(`🧠 Saved note for ${saved.callerName}! Pelko will remember.`);
     else showPelkoToast(`🧠 Saved note for ${saved.callerName} on this device only.`);

@@ -4,7 +4,7 @@ import { renderOfflineLine, showsKeptData } from '../core/last-known';
 import { icon } from '../core/icon';
 import { REFRESHING_LABEL, keptRoom, labelWithRoomFor, refreshAndReport } from '../core/refresh';
 import { CardList } from '../core/list';
-import { cardStack, renderApp } from '../core/render';
+import { cardStack } from '../core/render';
 import { state, type CallRecord } from '../core/state';
 import { initTarvexTelephony } from '../forwarding/voice-line';
 import type { Feature } from '../core/features';
@@ -47,9 +47,10 @@ export function renderCallsScreen(): Markup {
 export function toggleCallSummary(callId: unknown): void {
   const call = feed().find((candidate) => candidate.id === idText(callId));
   if (!call) return;
-  // A new record: the list draws again only the cards whose record changed.
-  state.calls = state.calls.map((candidate) => (candidate === call ? { ...call, showSummary: !call.showSummary } : candidate));
-  renderApp();
+  // A new record, and its card drawn again alone: nothing else on the screen changes.
+  const toggled = { ...call, showSummary: !call.showSummary };
+  state.calls = state.calls.map((candidate) => (candidate === call ? toggled : candidate));
+  CALL_CARDS.redrawItem(toggled);
 }
 
 export const CALLS_REFRESH_FAILED = "⚠️ Couldn't refresh your calls. Please try again.";

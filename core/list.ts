@@ -156,6 +156,8 @@ function longestRun(values: readonly number[]): Set<number> {
 export class CardList<T> {
   private readonly shortestPx: number;
   private readonly grouped: boolean;
+  // Where the list is drawn now: a change to one item redraws its card there alone.
+  private readonly placements = new Set<ChildPart>();
 
   constructor(private readonly options: ListOptions<T>) {
     this.shortestPx = options.shortestPx ?? SHORTEST_CARD_PX;
@@ -176,6 +178,7 @@ export class CardList<T> {
     if (!again || !placed) {
       placed = { entries: new Map(), order: [], groups: [], items, card, inputs, sameInputs: false, placed: 0, scheduled: false };
       place.state = placed;
+      this.placements.add(place);
     }
     placed.sameInputs = placed.inputs.length === inputs.length && placed.inputs.every((input, at) => Object.is(input, inputs[at]));
     const first = firstCount(this.shortestPx);
@@ -192,6 +195,26 @@ export class CardList<T> {
     const count = Math.min(items.length, Math.max(placed.placed, first));
     this.patch(place, placed, count);
     if (count < items.length) this.placeRest(place, placed);
+  }
+
+  /**
+   * Draws the card of this item again wherever the list shows it, and nothing
+   * else: for a change that touches one card. The item replaces the one of the
+   * same key, as the list the next redraw is given holds it.
+   */
+  redrawItem(item: T): void {
+    const key = this.options.key(item);
+    for (const place of this.placements) {
+      const placed = place.state as Placed<T> | undefined;
+      if (!placed || !place.start.isConnected) {
+        this.placements.delete(place);
+        continue;
+      }
+      const entry = placed.entries.get(key);
+      if (!entry) continue;
+      entry.item = item;
+      entry.place.setValue(placed.card(item));
+    }
   }
 
   /** Whether most of the cards that would fill the view are new to it. */

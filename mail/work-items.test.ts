@@ -196,16 +196,21 @@ describe('decisions', () => {
     openMailModal('a');
     (document.getElementById('mail-draft-textarea') as HTMLTextAreaElement).value = 'Edited reply';
     const approve = vi.spyOn(tarvexApi, 'approveWorkItem').mockRejectedValueOnce(new BackendError('Mailbox offline')).mockResolvedValueOnce({});
+    // The item as the queue holds it when the reload after the decision starts.
+    let atReload: unknown;
+    vi.spyOn(tarvexApi, 'getWorkItems').mockImplementation(async () => {
+      atReload = state.mailQueue[0];
+      return [];
+    });
     await approveMailSend('a');
     expect(state.mailQueue[0].draft).toBe('Original');
     expect((document.getElementById('mail-draft-textarea') as HTMLTextAreaElement).value).toBe('Edited reply');
-    const item = state.mailQueue[0];
     await approveMailSend('a');
     expect(approve.mock.calls.map((call) => call[1])).toEqual([
       { notes: 'Approved by Asha in Pelko Hub', draft: 'Edited reply' },
       { notes: 'Approved by Asha in Pelko Hub', draft: 'Edited reply' },
     ]);
-    expect(item).toMatchObject({ draft: 'Edited reply', status: 'approved' });
+    expect(atReload).toMatchObject({ draft: 'Edited reply', status: 'approved' });
   });
 
   it('the send button stays disabled through a redraw while the approval runs', async () => {

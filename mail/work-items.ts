@@ -40,6 +40,11 @@ function findItem(mailId: unknown): MailItem | undefined {
   return state.mailQueue.find((item) => item.id === id);
 }
 
+/** The queue's record of this item replaced by a changed one: a list draws again only the cards whose record changed. */
+function changeItem(id: string, changes: Partial<MailItem>): void {
+  state.mailQueue = state.mailQueue.map((item) => (item.id === id ? { ...item, ...changes } : item));
+}
+
 /** The item as the queue has it now, when it still waits for a decision: a sent or discarded one is never decided again. */
 function waitingItem(mailId: unknown): MailItem | undefined {
   const item = findItem(mailId);
@@ -113,11 +118,12 @@ export async function approveMailSend(mailId: unknown): Promise<void> {
       return;
     }
     if (!scope.holds()) return;
-    // A reload meanwhile may have brought a new record for the item.
-    const approved = findItem(item.id) ?? item;
-    if (draft !== undefined) approved.draft = draft;
-    approved.status = 'approved';
-    approved.pelkoAnalysis = `Dispatched securely via Outbound Channel at ${shortLocalTime(Date.now())}`;
+    // A reload meanwhile may have brought a new record for the item: the change goes on the one the queue has now.
+    changeItem(item.id, {
+      ...(draft !== undefined ? { draft } : {}),
+      status: 'approved',
+      pelkoAnalysis: `Dispatched securely via Outbound Channel at ${shortLocalTime(Date.now())}`,
+    });
     await settleDecision(scope);
   } finally {
     release();
@@ -142,7 +148,7 @@ export async function rejectMailSend(mailId: unknown): Promise<void> {
       return;
     }
     if (!scope.holds()) return;
-    (findItem(item.id) ?? item).status = 'rejected';
+    changeItem(item.id, { status: 'rejected' });
     await settleDecision(scope);
   } finally {
     release();
