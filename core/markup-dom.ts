@@ -6,11 +6,7 @@ import { Markup } from './html';
 
 interface TrustedHtmlPolicy {
   createHTML(text: string): unknown;
-  createScriptURL(url: string): unknown;
 }
-
-// A script start-up may add is one of the page's own files beside it: under the rule, a script's address needs the policy too.
-const OWN_SCRIPT = /^[\w-]+\.js$/;
 
 const POLICY_NAME = 'pelko';
 
@@ -21,19 +17,13 @@ function trusted(markup: Markup): string {
   return trustedText(markup.toString());
 }
 
-type PolicyRules = { createHTML(text: string): string; createScriptURL(url: string): string };
+type PolicyRules = { createHTML(text: string): string };
 
 function pagePolicy(): TrustedHtmlPolicy | null {
   if (policy === undefined) {
     const factory = (globalThis as { trustedTypes?: { createPolicy(name: string, rules: PolicyRules): TrustedHtmlPolicy } }).trustedTypes;
     policy = factory
-      ? factory.createPolicy(POLICY_NAME, {
-          createHTML: (text) => text,
-          createScriptURL: (url) => {
-            if (!OWN_SCRIPT.test(url)) throw new TypeError(`Not one of the page's own scripts: ${url}`);
-            return url;
-          },
-        })
+      ? factory.createPolicy(POLICY_NAME, { createHTML: (text) => text })
       : null;
   }
   return policy;
@@ -43,12 +33,6 @@ function trustedText(text: string): string {
   const page = pagePolicy();
   // The policy's value stands where the page expects a string; the browser accepts either.
   return (page ? page.createHTML(text) : text) as string;
-}
-
-/** The address of one of the page's own scripts, as a script element may take it. */
-export function ownScriptUrl(name: string): string {
-  const page = pagePolicy();
-  return (page ? page.createScriptURL(name) : name) as string;
 }
 
 /** Replaces what `element` holds with `markup`. */

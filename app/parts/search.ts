@@ -1,0 +1,4 @@
+import type { Feature } from '../../core/features';
+import { searchFeature } from '../../search/search-sheet';
+
+export const features: readonly Feature[] = [searchFeature];
