@@ -8,8 +8,8 @@ import { state } from '../core/state';
 import { warmScreensWhenIdle } from '../core/warm-up';
 
 /** The screens a signed-in user is likely to open next, and a new user's next steps. */
-const NEXT_SIGNED_IN = ['calls', 'mail', 'brain', 'settings'];
-const NEXT_NEW_USER = ['account', 'setup'];
+const NEXT_SIGNED_IN = ['screens'];
+const NEXT_NEW_USER = ['screens', 'setup'];
 const IDLE_WAIT_MS = 2000;
 
 export interface StartSteps {

@@ -265,7 +265,7 @@ function seedPhone({ session, copy, copyKey }) {
   const probe = { hub: undefined, frames: [] };
   window.__startProbe = probe;
   try {
-    new PerformanceObserver((list) => probe.frames.push(...list.getEntries().map((entry) => ({ start: entry.startTime, duration: entry.duration })))).observe({ type: 'long-animation-frame', buffered: true });
+    new PerformanceObserver((list) => probe.frames.push(...list.getEntries().map((entry) => ({ start: entry.startTime, duration: entry.duration, detail: { render: entry.renderStart, style: entry.styleAndLayoutStart, blocking: entry.blockingDuration, scripts: (entry.scripts ?? []).map((script) => [script.invoker, Math.round(script.startTime), Math.round(script.duration), Math.round(script.forcedStyleAndLayoutDuration)]) } })))).observe({ type: 'long-animation-frame', buffered: true });
   } catch {
     new PerformanceObserver((list) => probe.frames.push(...list.getEntries().map((entry) => ({ start: entry.startTime, duration: entry.duration })))).observe({ type: 'longtask', buffered: true });
   }
@@ -287,6 +287,10 @@ async function phoneStart(browser, url, seed) {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: ANDROID });
   const page = await context.newPage();
   await page.addInitScript(seedPhone, seed);
+  if (process.env.BENCH_START_DEBUG) {
+    await page.addInitScript(() => (window.__debugStart = true));
+    page.on("console", (line) => line.text().startsWith("{") && console.log(url.split("/").pop(), line.text()));
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
@@ -295,6 +299,7 @@ async function phoneStart(browser, url, seed) {
   const figures = await page.evaluate(() => {
     const { hub, frames } = window.__startProbe;
     const before = performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= hub && entry.initiatorType === 'script');
+    if (window.__debugStart) console.log(JSON.stringify({ hub, frames, nav: performance.getEntriesByType('navigation')[0].toJSON() }));
     return { hub, longFrames: frames.filter((entry) => entry.start < hub && entry.duration > 50).length, scripts: before.map((entry) => new URL(entry.name).pathname.split('/').pop()) };
   });
   return { figures, page, context };

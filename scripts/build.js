@@ -10,10 +10,11 @@
 // back-end client and the first screen), and one later script per file of
 // app/parts/, each named by its content hash and listed in app.js, which adds
 // it as a classic script on first use. Every module is in exactly one of
-// them: a later script reads the start script's modules (and those of the
-// later scripts' shared script) through one global of namespace objects, so
-// `state`, the registry and the back-end client exist once.
-import { existsSync, readdirSync, readFileSync, rmSync, watch as watchFiles } from 'node:fs';
+// them: a later script reads the start script's modules (and those of a later
+// script it needs first) through one global table, so `state`, the registry
+// and the back-end client exist once.
+import { existsSync, readdirSync, readFileSync, rmSync, watch as watchFiles, writeFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import * as esbuild from 'esbuild';
 
@@ -59,7 +60,6 @@ const START = 'app/main.ts';
 const PARTS_DIR = 'app/parts';
 // The global the start script (and the shared later script) keep their modules' namespace objects on.
 const MODULES = '__pelkoModules';
-const SHARED = 'shared';
 
 const key = (file) => path.relative(ROOT, file).split(path.sep).join('/');
 const partNames = () =>
@@ -118,9 +118,10 @@ function wantedOf(files, held) {
 
 /**
  * An entry written here: `imports` first (in order), then what other scripts
- * read of `exposed` (a module to its names, or '*') put on the global. A name
- * is offered through a getter, so it reads the module's live binding, and the
- * bundler still leaves out what nothing reads.
+ * read of `exposed` (a module to its names, or '*') put on the global, once
+ * every module has run. The modules export no variable that changes later
+ * (lint keeps it so), so the values are the bindings; the bundler still leaves
+ * out what nothing reads.
  */
 function entryText({ imports = [], exposed = new Map(), after = '' }) {
   const lines = imports.map((file) => `import ${JSON.stringify(path.resolve(file))};`);
@@ -128,7 +129,7 @@ function entryText({ imports = [], exposed = new Map(), after = '' }) {
   modules.forEach(([file], i) => lines.push(`import * as m${i} from ${JSON.stringify(file)};`));
   if (modules.length) {
     const table = modules
-      .map(([file, names], i) => `${JSON.stringify(key(file))}: ${names === '*' ? `m${i}` : `{ ${[...names].sort().map((name) => `get ${name}() { return m${i}.${name}; }`).join(', ')} }`}`)
+      .map(([file, names], i) => `${JSON.stringify(key(file))}: ${names === '*' ? `m${i}` : `{ ${[...names].sort().map((name) => `${name}: m${i}.${name}`).join(', ')} }`}`)
       .join(',\n');
     lines.push(`Object.assign(globalThis.${MODULES} || (globalThis.${MODULES} = {}), {\n${table}\n});`);
   }
@@ -136,11 +137,12 @@ function entryText({ imports = [], exposed = new Map(), after = '' }) {
 }
 
 /**
- * Resolves imports of modules another script holds to a module reading that
- * script's namespace object from the global; `used` collects them. A
- * CommonJS module, so that each use reads the namespace's live binding.
+ * Resolves imports of modules another script holds to a module that reads
+ * them from that script's table on the global; `used` collects them. A module
+ * read by its names (`wanted`) becomes one of plain bindings, which the bundler
+ * can shorten like its own; one read whole stays an object.
  */
-function sharedModules(held, used) {
+function sharedModules(held, wanted = new Map(), used) {
   return {
     name: 'shared-modules',
     setup(build) {
@@ -149,12 +151,14 @@ function sharedModules(held, used) {
         const resolved = await build.resolve(args.path, { resolveDir: args.resolveDir, kind: args.kind, importer: args.importer, pluginData: { inner: true } });
         if (resolved.errors.length || !held.has(resolved.path)) return undefined;
         used?.add(resolved.path);
-        return { path: key(resolved.path), namespace: 'shared-module' };
+        return { path: key(resolved.path), namespace: 'shared-module', pluginData: { names: wanted.get(resolved.path) ?? '*' } };
       });
-      build.onLoad({ filter: /.*/, namespace: 'shared-module' }, (args) => ({
-        contents: `module.exports = globalThis.${MODULES}[${JSON.stringify(args.path)}];`,
-        loader: 'js',
-      }));
+      build.onLoad({ filter: /.*/, namespace: 'shared-module' }, (args) => {
+        const table = `globalThis.${MODULES}[${JSON.stringify(args.path)}]`;
+        const names = args.pluginData.names;
+        if (names === '*' || names.size === 0) return { contents: `module.exports = ${table};`, loader: 'js' };
+        return { contents: `const m = ${table};\nexport const ${[...names].map((name) => `${name} = m.${name}`).join(', ')};`, loader: 'js' };
+      });
     },
   };
 }
@@ -185,9 +189,15 @@ const laterWrap = {
   footer: { js: '} catch (error) { console.error("[Pelko] " + String(document.currentScript && document.currentScript.src).split("/").pop() + " failed:", error); }' },
 };
 
+/** Builds the start script and the later scripts; answers the list the start script holds. */
 async function buildPage() {
   const parts = partNames();
-  const partEntry = (name) => entryText({ after: `import { handOver } from ${JSON.stringify(path.resolve('core/later.ts'))};\nimport { features } from ${JSON.stringify(path.resolve(PARTS_DIR, `${name}.ts`))};\nhandOver(${JSON.stringify(name)}, features);\n` });
+  const handOverFrom = path.resolve('core/later.ts');
+  const partEntry = (name, exposed) =>
+    entryText({
+      exposed,
+      after: `import { handOver } from ${JSON.stringify(handOverFrom)};\nimport { features } from ${JSON.stringify(path.resolve(PARTS_DIR, `${name}.ts`))};\nhandOver(${JSON.stringify(name)}, features);\n`,
+    });
 
   // What the start script holds, then what each part would bring beyond it.
   const start = await bundle(entryText({ imports: [START] }), { outfile: `${webOut}/app.js` });
@@ -196,64 +206,70 @@ async function buildPage() {
     const alone = await bundle(partEntry(name), { outfile: `${webOut}/${name}.js`, plugins: [sharedModules(start.inputs)] });
     reach.set(name, alone.inputs);
   }
-  // A module two parts both need goes into the shared later script, loaded before either.
-  const counts = new Map();
-  for (const inputs of reach.values()) for (const file of inputs) counts.set(file, (counts.get(file) ?? 0) + 1);
-  const shared = [...counts].filter(([, count]) => count > 1).map(([file]) => file).sort();
-
-  const sharedSet = new Set(shared);
-  const owned = new Set([...reach.values()].flatMap((inputs) => [...inputs]));
-  const fromStart = wantedOf(owned, start.inputs);
-  // What each later script's own entry calls.
-  const handOverFrom = path.resolve('core/later.ts');
-  if (fromStart.get(handOverFrom) !== '*') fromStart.set(handOverFrom, new Set([...(fromStart.get(handOverFrom) ?? []), 'handOver']));
-  const fromShared = wantedOf([...owned].filter((file) => !sharedSet.has(file)), sharedSet);
+  // A module several parts need belongs to the first of them in name order; the others load that one first.
+  const owner = new Map();
+  for (const name of parts) for (const file of reach.get(name)) if (!owner.has(file)) owner.set(file, name);
+  const ownedBy = (name) => [...reach.get(name)].filter((file) => owner.get(file) === name);
+  const laterFiles = [...owner.keys()];
+  const merge = (into, more) => {
+    for (const [file, names] of more) {
+      const had = into.get(file);
+      into.set(file, had === '*' || names === '*' ? '*' : new Set([...(had ?? []), ...names]));
+    }
+    return into;
+  };
+  const handOverOnly = () => new Map([[handOverFrom, new Set(['handOver'])]]);
+  const fromStart = merge(handOverOnly(), wantedOf(laterFiles, start.inputs));
 
   const outputs = [];
+  const metas = [];
   const listed = {};
-  const hashed = { entryNames: '[name]-[hash]', outdir: webOut };
-  const later = async (name, contents, plugins) => {
+  for (const name of parts) {
+    const own = ownedBy(name);
+    const earlier = new Set(laterFiles.filter((file) => owner.get(file) !== name && parts.indexOf(owner.get(file)) < parts.indexOf(name)));
+    const needed = new Set();
+    // What the later parts read of this one's modules.
+    const exposed = wantedOf(laterFiles.filter((file) => parts.indexOf(owner.get(file)) > parts.indexOf(name)), new Set(own));
     const built = await esbuild.build({
       ...browser,
       ...laterWrap,
-      ...hashed,
+      entryNames: '[name]-[hash]',
+      outdir: webOut,
       entryPoints: [{ in: `later-entry:${name}`, out: name }],
       write: false,
+      metafile: Boolean(process.env.PELKO_BUILD_META),
       plugins: [
-        ...plugins,
+        sharedModules(start.inputs, merge(handOverOnly(), wantedOf(own, start.inputs))),
+        sharedModules(earlier, wantedOf(own, earlier), needed),
         {
           name: 'later-entry',
           setup(build) {
             build.onResolve({ filter: /^later-entry:/ }, (args) => ({ path: args.path, namespace: 'later-entry' }));
-            build.onLoad({ filter: /.*/, namespace: 'later-entry' }, () => ({ contents, resolveDir: ROOT, loader: 'js' }));
+            build.onLoad({ filter: /.*/, namespace: 'later-entry' }, () => ({ contents: partEntry(name, exposed), resolveDir: ROOT, loader: 'js' }));
           },
         },
       ],
     });
     outputs.push(...built.outputFiles);
-    return path.basename(built.outputFiles.find((output) => output.path.endsWith('.js')).path);
-  };
-  if (shared.length) {
-    listed[SHARED] = { file: await later(SHARED, entryText({ exposed: fromShared }), [sharedModules(start.inputs)]), needs: [] };
-  }
-  for (const name of parts) {
-    const usedShared = new Set();
-    const file = await later(name, partEntry(name), [sharedModules(start.inputs), sharedModules(sharedSet, usedShared)]);
-    listed[name] = { file, needs: usedShared.size ? [SHARED] : [] };
+    if (built.metafile) metas.push(built.metafile);
+    const file = path.basename(built.outputFiles.find((output) => output.path.endsWith('.js')).path);
+    listed[name] = { file, needs: [...new Set([...needed].map((file) => owner.get(file)))] };
   }
 
   // The start script, with the list of later scripts and what they read of it.
-  await esbuild.build({
+  const startBuilt = await esbuild.build({
     ...browser,
+    metafile: Boolean(process.env.PELKO_BUILD_META),
     define: { ...define, 'process.env.PELKO_LATER_SCRIPTS': JSON.stringify(JSON.stringify(listed)) },
     stdin: { contents: entryText({ imports: [START], exposed: fromStart }), resolveDir: ROOT, sourcefile: 'app.entry.js', loader: 'js' },
     outfile: `${webOut}/app.js`,
   });
+  if (startBuilt.metafile) writeFileSync(process.env.PELKO_BUILD_META, JSON.stringify([startBuilt.metafile, ...metas]));
   // The scripts of an earlier build go; this build's are written.
   const keep = new Set(outputs.map((output) => path.basename(output.path)));
   const laterPattern = /^[a-z]+-[A-Z0-9]{8}\.js(\.map)?$/;
   for (const name of readdirSync(webOut)) if (laterPattern.test(name) && !keep.has(name)) rmSync(path.join(webOut, name));
-  await Promise.all(outputs.map((output) => import('node:fs/promises').then((fs) => fs.writeFile(output.path, output.contents))));
+  await Promise.all(outputs.map((output) => writeFile(output.path, output.contents)));
   return listed;
 }
 

@@ -43,7 +43,7 @@ describe('the page\'s scripts', () => {
     const { out, appJs } = buildPage([]);
     const scripts = readdirSync(out).filter((name) => name.endsWith('.js'));
     const later = scripts.filter((name) => name !== 'app.js');
-    expect(later.length).toBeGreaterThan(3);
+    expect(later.length).toBeGreaterThan(1);
     for (const name of later) {
       expect(name).toMatch(/^[a-z]+-[A-Z0-9]{8}\.js$/);
       // Listed by the start script, which alone may add it.

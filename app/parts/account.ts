@@ -1,4 +1,0 @@
-import { authFormFeature } from '../../account/auth-form';
-import type { Feature } from '../../core/features';
-
-export const features: readonly Feature[] = [authFormFeature];
