@@ -18,7 +18,8 @@ declareLater(laterNames);
 if (process.env.PELKO_LIVE_RELOAD) loadLiveReload();
 
 const start = () => startUp({ showStored: showStoredSession, restore: restoreSession });
-if (document.readyState === 'loading') {
+// The script stands last in the page, so the shell is there when it runs: the first frame then comes with this task.
+if (document.readyState === 'loading' && !document.getElementById('pelko-live-region')) {
   document.addEventListener('DOMContentLoaded', start, { once: true });
 } else {
   start();

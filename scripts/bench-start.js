@@ -299,7 +299,7 @@ async function phoneStart(browser, url, seed) {
   const figures = await page.evaluate(() => {
     const { hub, frames } = window.__startProbe;
     const before = performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= hub && entry.initiatorType === 'script');
-    if (window.__debugStart) console.log(JSON.stringify({ hub, frames, nav: performance.getEntriesByType('navigation')[0].toJSON() }));
+    if (window.__debugStart) console.log(JSON.stringify({ hub, frames, marks: performance.getEntriesByType("mark").map((m) => [m.name, Math.round(m.startTime)]) }));
     return { hub, longFrames: frames.filter((entry) => entry.start < hub && entry.duration > 50).length, scripts: before.map((entry) => new URL(entry.name).pathname.split('/').pop()) };
   });
   return { figures, page, context };
