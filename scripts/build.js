@@ -119,9 +119,9 @@ function wantedOf(files, held) {
 /**
  * An entry written here: `imports` first (in order), then what other scripts
  * read of `exposed` (a module to its names, or '*') put on the global, once
- * every module has run. The modules export no variable that changes later
- * (lint keeps it so), so the values are the bindings; the bundler still leaves
- * out what nothing reads.
+ * every module has run. No module exports a variable that changes later
+ * (scripts/build.test.ts checks it), so the values are the bindings; the
+ * bundler still leaves out what nothing reads.
  */
 function entryText({ imports = [], exposed = new Map(), after = '' }) {
   const lines = imports.map((file) => `import ${JSON.stringify(path.resolve(file))};`);

@@ -60,4 +60,15 @@ describe('the page\'s scripts', () => {
     for (const module of ['core/state.ts', 'core/actions.ts', 'core/later.ts', 'backend/tarvex-api.ts', 'backend/request.ts']) expect(holders.get(module), module).toEqual(['app.js']);
     expect([...holders].filter(([, files]) => files.length > 1)).toEqual([]);
   });
+
+  it('read shared modules as their values, which holds while no module exports a variable it changes later', () => {
+    const folders = ['app', 'core', 'backend', 'feeds', 'account', 'forwarding', 'calls', 'mail', 'brain', 'command', 'home', 'apps', 'settings', 'search'];
+    const changing = folders.flatMap((folder) =>
+      readdirSync(folder, { recursive: true, encoding: 'utf8' })
+        .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
+        .filter((name) => /^export (let|var) /m.test(readFileSync(join(folder, name), 'utf8')))
+        .map((name) => join(folder, name)),
+    );
+    expect(changing).toEqual([]);
+  });
 });
