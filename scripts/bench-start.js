@@ -244,7 +244,8 @@ async function measureStart() {
 // 400 ms, so the first frame has to come from the device. Timed from
 // navigation to the end of the first frame that shows the Today hub's greeting
 // and counters, beside a plain page of the same final markup and style sheet
-// without any script, served the same way, in the same run.
+// without any script, served the same way, in the same run. A long frame
+// (over 50 ms) counts when it ended before the hub's frame had been painted.
 const PHONE = { width: 412, height: 915 };
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Budget 4G) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 const PHONE_ROUND_TRIP_MS = 400;
@@ -300,7 +301,7 @@ async function phoneStart(browser, url, seed) {
     const { hub, frames } = window.__startProbe;
     const before = performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= hub && entry.initiatorType === 'script');
     if (window.__debugStart) console.log(JSON.stringify({ hub, frames, marks: performance.getEntriesByType("mark").map((m) => [m.name, Math.round(m.startTime)]) }));
-    return { hub, longFrames: frames.filter((entry) => entry.start < hub && entry.duration > 50).length, scripts: before.map((entry) => new URL(entry.name).pathname.split('/').pop()) };
+    return { hub, longFrames: frames.filter((entry) => entry.start + entry.duration <= hub && entry.duration > 50).length, scripts: before.map((entry) => new URL(entry.name).pathname.split('/').pop()) };
   });
   return { figures, page, context };
 }
