@@ -183,16 +183,22 @@ function privateBuild(outDir, baseUrl) {
   if (built.status !== 0) throw new Error('the private build failed');
 }
 
-async function measureStart() {
+/**
+ * A private build of the page served by a static server, the stand-in behind
+ * the delaying proxy, one signed-up account and a browser, for `run`; all of
+ * it stopped afterwards.
+ */
+async function withStartRig(run) {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelko-bench-start-'));
+  const web = path.join(workDir, 'web');
   const sandboxPort = await freePort();
   let sandbox;
   let browser;
   const proxy = delayingProxy(sandboxPort);
-  const pageServer = staticServer(path.join(workDir, 'web'));
+  const pageServer = staticServer(web);
   try {
     const proxyPort = await listen(proxy.server);
-    privateBuild(path.join(workDir, 'web'), `http://${HOST}:${proxyPort}/api/v1`);
+    privateBuild(web, `http://${HOST}:${proxyPort}/api/v1`);
     const origin = `http://${HOST}:${await listen(pageServer)}`;
     sandbox = await startSandbox(sandboxPort, path.join(workDir, 'sandbox'));
     const session = await signUp(sandboxPort);
@@ -200,7 +206,18 @@ async function measureStart() {
       executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
     });
+    return await run({ web, origin, proxy, session, browser });
+  } finally {
+    await browser?.close();
+    sandbox?.kill();
+    await new Promise((resolve) => proxy.server.close(resolve));
+    await new Promise((resolve) => pageServer.close(resolve));
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
 
+function measureStart() {
+  return withStartRig(async ({ origin, proxy, session, browser }) => {
     // One visit leaves the kept copy on the device; later visits start from it.
     const copyKey = `pelko_last_known_${session.account.id}`;
     const first = await visit(browser, origin, { session, copyKey });
@@ -229,13 +246,7 @@ async function measureStart() {
       `requests in an hour of a hidden page: ${hidden} (aim 0) ${hidden === 0 ? 'ok' : 'TOO MANY'}`,
     );
     return lines;
-  } finally {
-    await browser?.close();
-    sandbox?.kill();
-    await new Promise((resolve) => proxy.server.close(resolve));
-    await new Promise((resolve) => pageServer.close(resolve));
-    fs.rmSync(workDir, { recursive: true, force: true });
-  }
+  });
 }
 
 // A returning user on a budget phone: the page at 412×915 in the phone app's
@@ -308,22 +319,8 @@ async function phoneStart(browser, url, seed) {
 
 const gzipKb = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length / 1024;
 
-async function measurePhoneStart() {
-  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelko-bench-phone-start-'));
-  const web = path.join(workDir, 'web');
-  const sandboxPort = await freePort();
-  let sandbox;
-  let browser;
-  const proxy = delayingProxy(sandboxPort);
-  const pageServer = staticServer(web);
-  try {
-    const proxyPort = await listen(proxy.server);
-    privateBuild(web, `http://${HOST}:${proxyPort}/api/v1`);
-    const origin = `http://${HOST}:${await listen(pageServer)}`;
-    sandbox = await startSandbox(sandboxPort, path.join(workDir, 'sandbox'));
-    const session = await signUp(sandboxPort);
-    browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium', args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
-
+function measurePhoneStart() {
+  return withStartRig(async ({ web, origin, proxy, session, browser }) => {
     // The device copy: the busy account's records, as the page keeps them.
     const maker = await browser.newPage();
     await maker.goto(`${origin}/index.html`);
@@ -369,13 +366,7 @@ async function measurePhoneStart() {
       `  scripts fetched before the hub: ${fetchedKb.toFixed(1)} KB gzip (${fetched.join(', ')}; aim ≤ ${START_SCRIPTS_AIM_KB}) ${fetchedKb <= START_SCRIPTS_AIM_KB ? 'ok' : 'HEAVY'}`,
       `  the whole English page, all ${scripts.length} scripts, style sheet and shell: ${wholeKb.toFixed(1)} KB gzip`,
     ];
-  } finally {
-    await browser?.close();
-    sandbox?.kill();
-    await new Promise((resolve) => proxy.server.close(resolve));
-    await new Promise((resolve) => pageServer.close(resolve));
-    fs.rmSync(workDir, { recursive: true, force: true });
-  }
+  });
 }
 
 export const measures = [
