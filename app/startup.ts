@@ -52,13 +52,13 @@ export function startUp(steps: StartSteps): void {
   }
   afterFirstFrame(() => {
     const next = loadLaterWhenIdle(signedIn ? NEXT_SIGNED_IN : NEXT_NEW_USER, (step) => whenIdle(step, IDLE_WAIT_MS));
-    const restored = steps
-      .restore()
-      .catch((error: unknown) => console.error('[TarvexAuth] Bootstrap failed:', error))
-      // Browser tests and the native part can tell when start-up has settled.
-      .finally(() => document.body.setAttribute('data-booted', 'true'));
-    // Each screen is laid out once while idle, when its script is there.
-    void Promise.all([restored, next]).then(warmScreensWhenIdle);
+    const restored = steps.restore().catch((error: unknown) => console.error('[TarvexAuth] Bootstrap failed:', error));
+    void Promise.all([restored, next]).then(() => {
+      // Browser tests and the native part can tell when start-up has settled, the likely next screens' script included.
+      document.body.setAttribute('data-booted', 'true');
+      // Each screen is laid out once while idle, now that its script is there.
+      warmScreensWhenIdle();
+    });
   });
 }
 
