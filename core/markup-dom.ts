@@ -10,17 +10,13 @@ import { Attributes, Markup, placeAddress, slotsFor, URL_ATTRIBUTES, type Slot }
 
 interface TrustedHtmlPolicy {
   createHTML(text: string): unknown;
-  createScriptURL(url: string): unknown;
 }
-
-// A script start-up may add is one of the page's own files beside it: under the rule, a script's address needs the policy too.
-const OWN_SCRIPT = /^[\w-]+\.js$/;
 
 const POLICY_NAME = 'pelko';
 
 let policy: TrustedHtmlPolicy | null | undefined;
 
-type PolicyRules = { createHTML(text: string): string; createScriptURL(url: string): string };
+type PolicyRules = { createHTML(text: string): string };
 
 function pagePolicy(): TrustedHtmlPolicy | null {
   if (policy === undefined) {
@@ -31,10 +27,6 @@ function pagePolicy(): TrustedHtmlPolicy | null {
             if (!parsing) throw new TypeError('Markup reaches the page only through html`…`');
             return text;
           },
-          createScriptURL: (url) => {
-            if (!OWN_SCRIPT.test(url)) throw new TypeError(`Not one of the page's own scripts: ${url}`);
-            return url;
-          },
         })
       : null;
   }
@@ -43,12 +35,6 @@ function pagePolicy(): TrustedHtmlPolicy | null {
 
 // True only while a template's fixed parts are being parsed.
 let parsing = false;
-
-/** The address of one of the page's own scripts, as a script element may take it. */
-export function ownScriptUrl(name: string): string {
-  const page = pagePolicy();
-  return (page ? page.createScriptURL(name) : name) as string;
-}
 
 // Marks in a template's fixed parts where its values go; none of them can occur in the page's own templates.
 const CHILD_MARK = 'pk:';
