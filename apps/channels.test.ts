@@ -11,7 +11,6 @@ import '../settings/settings-screen';
 import { pageFeatures } from '../app/features';
 import { EMAIL_PROBLEM } from '../core/field-check';
 import { registerPack, useLanguage } from '../core/i18n';
-import hi from '../i18n/packs/hi/apps';
 
 useSignedInPage({ features: pageFeatures, user: { name: 'Asha Verma', email: 'asha@gmail.com', role: 'Founder / Admin', plan: 'Pelko Pro' }, screen: 'settings' });
 
@@ -328,7 +327,7 @@ describe('disconnecting', () => {
   });
 
   it('in Hindi the confirmation and the toast are Hindi, with the channel\'s name and the back-end\'s words as they are', async () => {
-    registerPack('hi', Object.fromEntries(Object.entries(hi).map(([key, text]) => [`apps.${key}`, text])));
+    registerPack('hi', { 'apps.confirmDisconnect': '{name} हटाएँ?', 'apps.couldNotDisconnect': '{name} नहीं हटा सके: {reason}' });
     useLanguage('hi');
     try {
       fakeBackend({ removeEmailReply: refuse('Inbox locked'), disconnectComposioApp: refuse('Service down') }, [inboxes[0]]);

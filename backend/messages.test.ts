@@ -1,12 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { registerPack, useLanguage } from '../core/i18n';
-import hi from '../i18n/packs/hi/backend';
 import { BackendError } from './errors';
 import { TarvexApiClient } from './tarvex-api';
 import { answerOf, parseNativeResponse } from './transport';
 import { unreadable } from './read';
 import { createMemoryStore } from './testing/fake-fetch';
 
+// A few texts of the Hindi pack, as its script registers them.
+const hi = {
+  requestFailed: 'अनुरोध विफल रहा (HTTP {status})',
+  unreadableNative: 'फ़ोन ऐप से आया जवाब पढ़ा नहीं जा सका',
+  unreadableAnswer: 'सर्वर का जवाब पढ़ा नहीं जा सका। कृपया फिर से कोशिश करें।',
+  emptyMessage: 'मैसेज खाली नहीं हो सकता',
+};
 const prefixed = Object.fromEntries(Object.entries(hi).map(([key, text]) => [`backend.${key}`, text]));
 
 afterEach(() => {

@@ -10,7 +10,6 @@ import { renderSettingsScreen } from './settings-screen';
 import { pageFeatures } from '../app/features';
 import { registerFeatures } from '../core/features';
 import { registerPack, useLanguage } from '../core/i18n';
-import ta from '../i18n/packs/ta/settings';
 
 registerFeatures(pageFeatures);
 
@@ -191,6 +190,8 @@ describe('in another language', () => {
   afterEach(() => {
     useLanguage('en');
   });
+
+  const ta = { title: 'செட்டிங்ஸ் & ஆப்கள்', targetDid: 'இலக்கு DID: +91 {did} · ஸ்லாட் 1', gmailIdle: 'பதில் டிராஃப்ட்களை எழுதும்' };
 
   it('draws its own words in the language spoken, and what the user and the back-end gave as it is', () => {
     registerPack('ta', Object.fromEntries(Object.entries(ta).map(([key, text]) => [`settings.${key}`, text])));
