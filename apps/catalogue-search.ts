@@ -3,10 +3,11 @@ import { errorMessage } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { catalogueMatches } from '../feeds/lookups';
 import { actionAttrs, errorAttrs } from '../core/actions';
-import { html, joinMarkup, type Markup } from '../core/html';
-import { insertMarkup, setMarkup } from '../core/markup-dom';
+import { html, type Markup } from '../core/html';
+import type { PlacedValue } from '../core/markup-dom';
 import { icon } from '../core/icon';
-import { progressiveList } from '../core/render';
+import { CardList } from '../core/list';
+import { renderScreen } from '../core/render';
 import { holdBusy, releaseBusy } from '../core/redraw';
 import { beginScope, isAbort, type Scope } from '../core/scope';
 import { currentAccountId } from '../core/session';
@@ -148,43 +149,14 @@ export function selectComposioTag(name: unknown): void {
 }
 
 // Each logo is an image the page must set up, which makes a row costly to
-// place: a long list places its first rows with the area and the rest a few
-// per frame, so even 500 matches draw within a frame.
-const FIRST_ROWS = 30;
-const ROWS_PER_FRAME = 60;
-let areaUpdate = 0;
+// place: a long list places the rows near the view with the area and the rest
+// over the next frames.
+const CATALOGUE_ROWS = new CardList<CatalogueApp>({ key: (app) => textOf((app as { slug?: unknown } | null)?.slug), shortestPx: SHORTEST_ROW_PX });
 
-function nextFrame(step: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(step);
-  else setTimeout(step, 16);
-}
-
-/** Refreshes the results area alone, so the search box keeps its focus and caret. */
+/** Shows the results as they are now; the search box, drawn again in place, keeps its focus and caret. */
 export function updateComposioResultsDom(): void {
-  const update = ++areaUpdate;
-  const area = document.getElementById('composio-search-results');
-  if (!area) return;
-  let rest: CatalogueApp[] = [];
-  let connected: ReadonlySet<string> = new Set();
-  setMarkup(
-    area,
-    resultsHtml((matches, slugs) => {
-      connected = slugs;
-      rest = matches.slice(FIRST_ROWS);
-      return matches.slice(0, FIRST_ROWS).map((app) => renderCatalogueRow(app, connected));
-    }),
-  );
-  if (rest.length === 0) return;
-  let at = 0;
-  const step = (): void => {
-    // A newer refresh, or a full render that replaced the area, takes over.
-    const list = area.querySelector('.catalogue-list');
-    if (update !== areaUpdate || !area.isConnected || !list) return;
-    insertMarkup(list, 'beforeend', joinMarkup(rest.slice(at, at + ROWS_PER_FRAME).map((app) => renderCatalogueRow(app, connected))));
-    at += ROWS_PER_FRAME;
-    if (at < rest.length) nextFrame(step);
-  };
-  nextFrame(step);
+  // Left for another screen meanwhile: the record is kept, the page is not touched.
+  if (document.getElementById('composio-search-results')) renderScreen();
 }
 
 /** The lower-case slugs that count as connected: catalogue apps and the connected direct channels. */
@@ -256,7 +228,7 @@ export function renderCatalogueRow(app: CatalogueApp, connected: ReadonlySet<str
   return html`<li class="catalogue-row" data-key="${textOf(slug)}">${logoBoxHtml(record.logo, label, '⚡')}<div class="catalogue-row-main"><b class="catalogue-name">${label}</b><div class="row wrap">${authBadge(authMode)}<span class="tiny muted">${categoryLine(record.categories)}</span></div></div><div class="catalogue-row-side">${side}</div></li>`;
 }
 
-type RowsHtml = (matches: CatalogueApp[], connected: ReadonlySet<string>) => Markup | readonly Markup[];
+type RowsHtml = (matches: CatalogueApp[], connected: ReadonlySet<string>) => PlacedValue;
 
 function resultsHtml(rows: RowsHtml): Markup {
   const { query, results, loading, error, hasSearched } = search();
@@ -274,9 +246,9 @@ function resultsHtml(rows: RowsHtml): Markup {
   return html`<p class="field-label catalogue-count">${t('matchCount', { count: matches.length })}</p><ul class="catalogue-list">${rows(matches, connectedComposioSlugs())}</ul>`;
 }
 
-/** The results area, from the search record and the connection status; a full render places long lists over a few frames. */
+/** The results area, from the search record and the connection status. */
 export function renderComposioSearchResultsHtml(): Markup {
-  return resultsHtml((matches, connected) => progressiveList(matches, (app) => renderCatalogueRow(app, connected), false, SHORTEST_ROW_PX));
+  return resultsHtml((matches, connected) => CATALOGUE_ROWS.of(matches, (app) => renderCatalogueRow(app, connected)));
 }
 
 export const catalogueSearchFeature: Feature = {

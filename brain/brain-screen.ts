@@ -4,6 +4,7 @@ import { icon } from '../core/icon';
 import { labelWithRoomFor, REFRESH_LABEL } from '../core/refresh';
 import { renderOfflineLine } from '../core/last-known';
 import { renderModal, sheetTitle } from '../core/modal';
+import { CardList } from '../core/list';
 import { cardStack, renderApp } from '../core/render';
 import { BRAIN_FILTERS, oneOf, state, type MemoryRecord } from '../core/state';
 import type { Feature } from '../core/features';
@@ -11,6 +12,7 @@ import { deleteControlId, SYNCING } from './memories';
 
 // A memory's card with its title, one line of detail and its foot, on a phone, at the least.
 const SHORTEST_MEMORY_CARD_PX = 120;
+const MEMORY_CARDS = new CardList<MemoryRecord>({ key: (memory) => memory.id, shortestPx: SHORTEST_MEMORY_CARD_PX });
 
 /** The confidence as a whole percentage, halves up; 100 when the record has none. */
 export function confidencePercent(confidence: unknown): number {
@@ -42,7 +44,7 @@ export function renderBrainScreen(): Markup {
   }
   const listed = filter === 'All' ? memories : memories.filter((memory) => memory.category === filter);
 
-  return html`<section class="screen brain-screen"><header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Pelko Brain</h2><p class="screen-subtitle">Permanent memory of people, rules &amp; preferences</p></div><div class="row"><button type="button" class="btn btn-secondary btn-small" id="btn-refresh-brain" ${actionAttrs('refreshBrainFeed')}>${labelWithRoomFor(REFRESH_LABEL, `${SYNCING} ⟳`)}</button><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openAddMemoryModal')}>+ Add Rule</button></div></div>${renderOfflineLine(['memories'])}</header><div class="filter-pills" role="group" aria-label="Filter">${filterPill('All Knowledge', 'All', memories.length, filter)}${filterPill('People & VIPs', 'People', people, filter)}${filterPill('Rules & Preferences', 'Rules', rules, filter)}</div>${cardStack(listed, memoryCard, NO_MEMORIES, { feed: 'memories', what: 'memories' }, SHORTEST_MEMORY_CARD_PX)}</section>`;
+  return html`<section class="screen brain-screen"><header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Pelko Brain</h2><p class="screen-subtitle">Permanent memory of people, rules &amp; preferences</p></div><div class="row"><button type="button" class="btn btn-secondary btn-small" id="btn-refresh-brain" ${actionAttrs('refreshBrainFeed')}>${labelWithRoomFor(REFRESH_LABEL, `${SYNCING} ⟳`)}</button><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openAddMemoryModal')}>+ Add Rule</button></div></div>${renderOfflineLine(['memories'])}</header><div class="filter-pills" role="group" aria-label="Filter">${filterPill('All Knowledge', 'All', memories.length, filter)}${filterPill('People & VIPs', 'People', people, filter)}${filterPill('Rules & Preferences', 'Rules', rules, filter)}</div>${cardStack(MEMORY_CARDS, listed, memoryCard, NO_MEMORIES, { feed: 'memories', what: 'memories' })}</section>`;
 }
 
 export function renderAddMemorySheet(): Markup {

@@ -4,7 +4,7 @@ import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { renderApp } from '../core/render';
-import { mountSignedInShell, screenHtml, sheetHtml, tap } from '../core/testing/shell';
+import { markupIn, mountSignedInShell, screenHtml, sheetHtml, tap } from '../core/testing/shell';
 import { state } from '../core/state';
 import { parseTarvexVoiceConv } from '../feeds/call-records';
 import { callsFeed, loadFresh } from '../feeds/all';
@@ -99,7 +99,7 @@ describe('calls screen', () => {
     state.calls[0].callerNote = 'Prefers <b>calls</b> after 4 pm & "Fridays"';
     renderApp();
     const banner = card('c-rohan').querySelector('.note-banner');
-    expect(banner?.querySelector('p')?.innerHTML).toBe('<b>🧠 Pelko Remembers for Rohan Mehta:</b> "Prefers &lt;b&gt;calls&lt;/b&gt; after 4 pm &amp; "Fridays""');
+    expect(markupIn(banner?.querySelector('p'))).toBe('<b>🧠 Pelko Remembers for Rohan Mehta:</b> "Prefers &lt;b&gt;calls&lt;/b&gt; after 4 pm &amp; "Fridays""');
     expect(button(card('c-rohan'), 'Note')?.textContent).toBe('📝 Edit Note');
   });
 

@@ -3,6 +3,7 @@ import { html, nothing, type Markup } from '../core/html';
 import { renderOfflineLine, showsKeptData } from '../core/last-known';
 import { icon } from '../core/icon';
 import { REFRESHING_LABEL, keptRoom, labelWithRoomFor, refreshAndReport } from '../core/refresh';
+import { CardList } from '../core/list';
 import { cardStack, renderApp } from '../core/render';
 import { state, type CallRecord } from '../core/state';
 import { initTarvexTelephony } from '../forwarding/voice-line';
@@ -13,6 +14,7 @@ import { renderSearchButton } from '../core/search-button';
 const PILL_STYLE = /^pill-[a-z]+$/;
 // A call card with its name, number, analysis and actions stands about this tall on a phone at the least.
 const SHORTEST_CALL_CARD_PX = 160;
+const CALL_CARDS = new CardList<CallRecord>({ key: (call) => call.id, shortestPx: SHORTEST_CALL_CARD_PX });
 
 function callCard(call: CallRecord, notes: CallerNotes): Markup {
   const id = call.id;
@@ -39,7 +41,7 @@ export function renderCallsScreen(): Markup {
   const line = a?.voipDid ? `+91 ${a.voipDid}` : 'Active Line';
   const carrier = a?.simCarrier || 'Auto-detecting';
   const notes = callerNotes();
-  return html`<section class="screen calls-screen"><header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Phone Concierge</h2><p class="screen-subtitle">Line: ${line} · Carrier: ${carrier}</p></div><div class="row">${renderSearchButton()}<button type="button" class="btn btn-primary btn-small" ${actionAttrs('openCustomOutboundCallModal', '', '', '', '')}>+ Call ${icon('📞')}</button>${showsKeptData(['calls']) ? keptRoom('ACTIVE ⚡') : html`<span class="pill pill-green">ACTIVE ⚡</span>`}</div></div>${renderOfflineLine(['calls'])}</header><div class="section-head"><h3 class="section-title">📞 Intercepted Calls (${calls.length})</h3><button type="button" class="link-btn" id="btn-refresh-calls" ${actionAttrs('refreshCallsFeed')}>${labelWithRoomFor(html`Refresh Feed ${icon('⟳')}`)}</button></div>${cardStack(calls, (call) => callCard(call, notes), NO_CALLS, { feed: 'calls', what: 'calls' }, SHORTEST_CALL_CARD_PX)}</section>`;
+  return html`<section class="screen calls-screen"><header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Phone Concierge</h2><p class="screen-subtitle">Line: ${line} · Carrier: ${carrier}</p></div><div class="row">${renderSearchButton()}<button type="button" class="btn btn-primary btn-small" ${actionAttrs('openCustomOutboundCallModal', '', '', '', '')}>+ Call ${icon('📞')}</button>${showsKeptData(['calls']) ? keptRoom('ACTIVE ⚡') : html`<span class="pill pill-green">ACTIVE ⚡</span>`}</div></div>${renderOfflineLine(['calls'])}</header><div class="section-head"><h3 class="section-title">📞 Intercepted Calls (${calls.length})</h3><button type="button" class="link-btn" id="btn-refresh-calls" ${actionAttrs('refreshCallsFeed')}>${labelWithRoomFor(html`Refresh Feed ${icon('⟳')}`)}</button></div>${cardStack(CALL_CARDS, calls, (call) => callCard(call, notes), NO_CALLS, { feed: 'calls', what: 'calls' })}</section>`;
 }
 
 export function toggleCallSummary(callId: unknown): void {

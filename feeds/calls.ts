@@ -4,7 +4,7 @@ import { state, type CallRecord } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import { parseTarvexVoiceConv } from './call-records';
 import { type Feed } from './load';
-import { keyApart } from '../core/keyed-redraw';
+import { keyApart } from '../core/key-apart';
 import { onSessionEnd } from '../core/session';
 
 const SUMMARY_CHARS = 60;

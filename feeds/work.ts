@@ -1,6 +1,6 @@
 import { isRecord, record, text } from '../backend/read';
 import { state, type MailItem, type ScheduleEntry } from '../core/state';
-import { keyApart } from '../core/keyed-redraw';
+import { keyApart } from '../core/key-apart';
 import { keptList, type Feed } from './load';
 
 // One formatter for the whole queue: building one per item costs about 0.3 ms.

@@ -5,19 +5,12 @@ import { listPending, renderLoading } from '../core/loading';
 import { html, joinMarkup, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { labelWithRoomFor, REFRESH_LABEL } from '../core/refresh';
-import { progressiveList } from '../core/render';
 import { state, type MailItem } from '../core/state';
 import { decisionControls, PENDING_STATUS } from '../mail/work-items';
 import { list, record, text } from '../backend/read';
 
 const MAIL_CARDS = 3;
 const SCHEDULE_CARDS = 4;
-// About the heights of the shortest cards on a phone: the recent command, an event.
-const SHORTEST_REVIEW_CARD_PX = 96;
-const SHORTEST_EVENT_CARD_PX = 60;
-
-// Both lists are drawn as the page's other lists, so on a phone those below the view come in the frames after it.
-const asIs = (card: Markup): Markup => card;
 
 const LINE_BREAK = html`<br>`;
 
@@ -74,7 +67,7 @@ export function renderReviewItems(): Markup {
       ];
   const cards = [recentCommandCard(), ...mail, latestCallCard()].filter((card): card is Markup => card !== null);
   return html`<div class="section-head"><h3 class="section-title">🔥 Urgent Review Items</h3><span class="pill pill-orange">${pending.length} Pending</span></div>
-<div class="stack">${progressiveList(cards, asIs, false, SHORTEST_REVIEW_CARD_PX)}</div>`;
+<div class="stack">${cards}</div>`;
 }
 
 function scheduleCard(raw: unknown): Markup {
@@ -101,5 +94,5 @@ export function renderTodaySchedule(): Markup {
           : NO_EVENTS,
       ];
   return html`<div class="section-head"><h3 class="section-title">📅 Calendar Schedule (${schedule.length})</h3><button type="button" class="link-btn" id="btn-refresh-schedule" ${actionAttrs('refreshTodaySchedule')}>${labelWithRoomFor(REFRESH_LABEL)}</button></div>
-<div class="stack">${progressiveList(cards, asIs, false, SHORTEST_EVENT_CARD_PX)}</div>`;
+<div class="stack">${cards}</div>`;
 }

@@ -8,7 +8,7 @@ import { actionAttrs, enterAttrs } from '../core/actions';
 import { html, type Markup } from '../core/html';
 import { renderOfflineLine, showsKeptData } from '../core/last-known';
 import { REFRESHING_LABEL, labelWithRoomFor, refreshAndReport } from '../core/refresh';
-import { renderApp, takesRoom } from '../core/render';
+import { renderApp } from '../core/render';
 import { state, type AssistantMode } from '../core/state';
 import { load, scheduleFeed } from '../feeds/all';
 import { renderSearchButton } from '../core/search-button';
@@ -56,15 +56,11 @@ function renderPromptBar(): Markup {
 </div>`;
 }
 
-// The shield card, the counters and their headings stand between the header and the first list: about this much on a phone, at their shortest.
-const HUB_TOP_SHORTEST_PX = 440;
-
 export function renderTodayScreen(): Markup {
   const now = new Date();
   const top = html`${renderTodayHeader(now)}
 ${renderShieldCard()}
 ${renderImpactCounters()}`;
-  takesRoom(HUB_TOP_SHORTEST_PX);
   return html`<section class="screen today-screen">
 ${top}
 ${renderCallbackSuggestions()}

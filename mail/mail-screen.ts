@@ -5,6 +5,7 @@ import { icon } from '../core/icon';
 import { keptRoom, labelWithRoomFor, REFRESH_LABEL } from '../core/refresh';
 import { renderOfflineLine, showsKeptData } from '../core/last-known';
 import { GRAB_HANDLE, renderModal } from '../core/modal';
+import { CardList } from '../core/list';
 import { cardStack, renderApp } from '../core/render';
 import { MAIL_FILTERS, oneOf, state, type MailItem, type ScheduleEntry } from '../core/state';
 import type { Feature } from '../core/features';
@@ -14,6 +15,9 @@ import { decisionControls, PENDING_STATUS } from './work-items';
 const SHORTEST_EVENT_PX = 64;
 // A mail card with its pills, sender, subject and analysis, and no draft to review.
 const SHORTEST_MAIL_CARD_PX = 150;
+// An event has no id of its own: its time and title name it across loads.
+const EVENT_CARDS = new CardList<ScheduleEntry>({ key: (raw) => JSON.stringify([text(record(raw).time), text(record(raw).title)]), shortestPx: SHORTEST_EVENT_PX });
+const MAIL_CARDS = new CardList<MailItem>({ key: (item) => item.id, shortestPx: SHORTEST_MAIL_CARD_PX });
 const isApproved = (status: string): boolean => status === 'approved' || status === 'completed';
 
 /** Which items a filter lists; any unknown filter lists everything. */
@@ -98,12 +102,12 @@ export function renderMailScreen(): Markup {
     : html`<button type="button" class="link-btn" ${toSettings}>Connect GCal ${icon('⚙️')}</button>`;
   const line = state.mailFilter === 'pending' ? '🎉 All caught up! No email drafts waiting for review.' : '📭 No email actions in this view.';
   return html`<section class="screen mail-screen"><header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">Mail &amp; Schedule</h2><p class="screen-subtitle">Protected &amp; screened by Pelko Assistant</p></div>${kept ? keptRoom('SYNCED ⚡') : html`<span class="pill pill-green">SYNCED ⚡</span>`}</div>${renderOfflineLine(['mailQueue', 'schedule'])}</header><div class="section-head"><h3 class="section-title">📅 Today's Schedule</h3>${calendarNote}</div>${calendarOn ? nothing : CONNECT_CALENDAR_CARD}${cardStack(
+    EVENT_CARDS,
     schedule,
     scheduleCard,
     NO_EVENTS,
     { feed: 'schedule', what: 'your calendar' },
-    SHORTEST_EVENT_PX,
-  )}<div class="section-head"><h3 class="section-title">✉️ Smart Email Actions</h3><button type="button" class="link-btn" id="btn-refresh-mail" ${actionAttrs('refreshWorkItemsFeed')}>${labelWithRoomFor(REFRESH_LABEL)}</button></div>${inboxOn ? nothing : NO_INBOX_CARD}<div class="filter-pills" role="group" aria-label="Filter">${filterPill('Pending Approval', 'pending', 'tone-orange', pending)}${filterPill('Approved & Sent', 'approved', 'tone-green', approved)}${filterPill('All Actions', 'all', 'tone-blue', queue.length)}</div>${cardStack(listed, mailCard, html`<div class="card card-empty mail-empty">${line}</div>`, { feed: 'mailQueue', what: 'mail' }, SHORTEST_MAIL_CARD_PX)}</section>`;
+  )}<div class="section-head"><h3 class="section-title">✉️ Smart Email Actions</h3><button type="button" class="link-btn" id="btn-refresh-mail" ${actionAttrs('refreshWorkItemsFeed')}>${labelWithRoomFor(REFRESH_LABEL)}</button></div>${inboxOn ? nothing : NO_INBOX_CARD}<div class="filter-pills" role="group" aria-label="Filter">${filterPill('Pending Approval', 'pending', 'tone-orange', pending)}${filterPill('Approved & Sent', 'approved', 'tone-green', approved)}${filterPill('All Actions', 'all', 'tone-blue', queue.length)}</div>${cardStack(MAIL_CARDS, listed, mailCard, html`<div class="card card-empty mail-empty">${line}</div>`, { feed: 'mailQueue', what: 'mail' })}</section>`;
 }
 
 const sheetClose = html`<button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button>`;

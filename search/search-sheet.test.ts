@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endSession, startSession } from '../account/session-owner';
 import { renderApp, renderScreen } from '../core/render';
 import { state, type CallRecord } from '../core/state';
-import { mountSignedInShell, tap } from '../core/testing/shell';
+import { markupIn, mountSignedInShell, tap } from '../core/testing/shell';
 import { openSearch } from './search-sheet';
 import { pageFeatures } from '../app/features';
 import { registerFeatures } from '../core/features';
@@ -69,7 +69,7 @@ describe('the search sheet', () => {
     type('thursday PLUMBER');
     expect(headings()).toEqual(['Calls (25)', 'Brain (1)']);
     expect(results().querySelectorAll('#search-group-calls + ul > li')).toHaveLength(20);
-    expect(results().querySelector('.search-row')?.innerHTML).toContain('<span class="search-where">Transcript</span> Can the <mark>plumber</mark> come on <mark>Thursday</mark>?');
+    expect(markupIn(results().querySelector('.search-row'))).toContain('<span class="search-where">Transcript</span> Can the <mark>plumber</mark> come on <mark>Thursday</mark>?');
 
     expect(results().querySelector('.search-more')?.textContent).toBe('Show all 25');
     tap('.search-more');

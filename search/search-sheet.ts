@@ -1,16 +1,14 @@
 // The search sheet: one field over the calls, drafts, calendar and brain.
-// While the user types only the results area is redrawn, so the field keeps
-// its caret and an input method its composition.
+// While the user types the sheet is drawn again in place: only the results
+// change, so the field keeps its caret and an input method its composition.
 import { openCallModal } from '../calls/call-detail';
 import { inputAttrs, submitAttrs } from '../core/actions';
 import type { Feature } from '../core/features';
 import { announceFrom } from '../core/dialog';
 import { html, type Markup } from '../core/html';
-import { setMarkup } from '../core/markup-dom';
 import { renderOfflineLine } from '../core/last-known';
-import { renderModal, sheetTitle } from '../core/modal';
+import { redrawSheet, renderModal, sheetTitle } from '../core/modal';
 import { NAV_SCREENS, onScreenDrawn, renderApp } from '../core/render';
-import { keepFocus } from '../core/focus';
 import { showPelkoToast } from '../core/toast';
 import { currentAccountId } from '../core/session';
 import { state, type MemoryRecord, type ScreenId } from '../core/state';
@@ -49,13 +47,9 @@ export function openSearch(): void {
   renderModal();
 }
 
+/** Draws the sheet again: only the results change, and the field keeps its caret and an input method its composition. */
 function updateResults(): void {
-  const area = document.getElementById(RESULTS_ID);
-  if (!area) return;
-  noteDrawnFrom();
-  keepFocus(area, () => {
-    setMarkup(area, renderSearchResults());
-  });
+  if (state.modal === 'search') redrawSheet();
 }
 
 // The results follow the feeds: a background refresh redraws the screen, not the sheet, and the field keeps its caret.
