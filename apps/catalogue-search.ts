@@ -15,6 +15,7 @@ import { state, type CatalogueApp } from '../core/state';
 import type { Feature } from '../core/features';
 import { webAddress } from './open-address';
 import { readableMessage } from '../core/readable-error';
+import { t } from './messages';
 
 const SEARCH_DELAY_MS = 350;
 const MIN_QUERY_LENGTH = 2;
@@ -123,7 +124,7 @@ async function runSearch(query: string): Promise<void> {
   } catch (error) {
     if (!scope.holds() || isAbort(error)) return;
     console.error('[ComposioSearch] Error:', errorMessage(error));
-    search().error = readableMessage(error) || 'Failed to search Composio apps';
+    search().error = readableMessage(error) || t('searchFailed');
   } finally {
     finishSearch(scope);
   }
@@ -204,14 +205,14 @@ export function showLogoFallback(fallback: unknown, image: unknown): void {
   }
 }
 
-const AUTH_BADGES: Record<string, Markup> = {
-  api_key: html`<span class="pill pill-orange">🔑 API KEY</span>`,
-  own_oauth: html`<span class="pill pill-accent">⚙️ DEV OAUTH</span>`,
-};
-const INSTANT_BADGE = html`<span class="pill pill-blue">⚡ INSTANT OAUTH</span>`;
+function authBadge(authMode: string): Markup {
+  if (authMode === 'api_key') return html`<span class="pill pill-orange">${t('apiKeyBadge')}</span>`;
+  if (authMode === 'own_oauth') return html`<span class="pill pill-accent">${t('devOAuthBadge')}</span>`;
+  return html`<span class="pill pill-blue">${t('instantBadge')}</span>`;
+}
 
 function categoryLine(categories: unknown): string {
-  if (!Array.isArray(categories) || categories.length === 0) return 'Productivity';
+  if (!Array.isArray(categories) || categories.length === 0) return t('defaultCategory');
   return categories.slice(0, 2).map((category) => textOf(category)).join(' · ');
 }
 
@@ -221,14 +222,11 @@ export function renderCatalogueRow(app: CatalogueApp, connected: ReadonlySet<str
   const slug = record.slug;
   const label = textOf(record.name) || textOf(slug);
   const authMode = typeof record.authMode === 'string' ? record.authMode : '';
-  const badge = Object.hasOwn(AUTH_BADGES, authMode) ? AUTH_BADGES[authMode] : INSTANT_BADGE;
   const side = connected.has(textOf(slug).toLowerCase())
-    ? html`<span class="pill pill-green">CONNECTED ●</span><button type="button" class="btn btn-danger btn-small" ${actionAttrs('handleDisconnectComposioApp', slug, label)}>Disconnect</button>`
-    : html`<button type="button" class="btn btn-primary btn-small" ${actionAttrs('handleConnectComposioApp', slug, label, authMode || 'managed_oauth')}>Connect ${icon('⚡')}</button>`;
-  return html`<li class="catalogue-row" data-key="${textOf(slug)}">${logoBoxHtml(record.logo, label, '⚡')}<div class="catalogue-row-main"><b class="catalogue-name">${label}</b><div class="row wrap">${badge}<span class="tiny muted">${categoryLine(record.categories)}</span></div></div><div class="catalogue-row-side">${side}</div></li>`;
+    ? html`<span class="pill pill-green">${t('connectedBadge')}</span><button type="button" class="btn btn-danger btn-small" ${actionAttrs('handleDisconnectComposioApp', slug, label)}>${t('disconnect')}</button>`
+    : html`<button type="button" class="btn btn-primary btn-small" ${actionAttrs('handleConnectComposioApp', slug, label, authMode || 'managed_oauth')}>${t('connect')} ${icon('⚡')}</button>`;
+  return html`<li class="catalogue-row" data-key="${textOf(slug)}">${logoBoxHtml(record.logo, label, '⚡')}<div class="catalogue-row-main"><b class="catalogue-name">${label}</b><div class="row wrap">${authBadge(authMode)}<span class="tiny muted">${categoryLine(record.categories)}</span></div></div><div class="catalogue-row-side">${side}</div></li>`;
 }
-
-const quoted = (text: string) => html`“${text}”`;
 
 type RowsHtml = (matches: CatalogueApp[], connected: ReadonlySet<string>) => PlacedValue;
 
@@ -236,16 +234,16 @@ function resultsHtml(rows: RowsHtml): Markup {
   const { query, results, loading, error, hasSearched } = search();
   const matches: CatalogueApp[] = Array.isArray(results) ? results : [];
   if (loading) {
-    return html`<div class="catalogue-face" role="status"><span aria-hidden="true">⏳</span> Searching Composio catalog for ${quoted(query)}...</div>`;
+    return html`<div class="catalogue-face" role="status"><span aria-hidden="true">⏳</span> ${t('searching', { query })}</div>`;
   }
   if (error) return html`<div class="error-box catalogue-face" role="alert">⚠️ ${error}</div>`;
   if (!hasSearched && !query) {
-    return html`<div class="catalogue-face muted small">💡 Type any app name above or tap a tag to explore and connect over 1,500+ apps.</div>`;
+    return html`<div class="catalogue-face muted small">${t('searchHint')}</div>`;
   }
   if (hasSearched && matches.length === 0) {
-    return html`<div class="catalogue-face center"><p class="small">No apps found for ${quoted(query)} in the Composio catalog.</p><p class="tiny muted">Try searching a generic keyword like “crm”, “database”, or “task”.</p></div>`;
+    return html`<div class="catalogue-face center"><p class="small">${t('noMatches', { query })}</p><p class="tiny muted">${t('noMatchesHint')}</p></div>`;
   }
-  return html`<p class="field-label catalogue-count">Catalog Matches (${matches.length})</p><ul class="catalogue-list">${rows(matches, connectedComposioSlugs())}</ul>`;
+  return html`<p class="field-label catalogue-count">${t('matchCount', { count: matches.length })}</p><ul class="catalogue-list">${rows(matches, connectedComposioSlugs())}</ul>`;
 }
 
 /** The results area, from the search record and the connection status. */
