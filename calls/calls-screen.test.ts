@@ -14,7 +14,6 @@ import { toggleCallSummary } from './calls-screen';
 import { pageFeatures } from '../app/features';
 import { registerFeatures } from '../core/features';
 import { registerPack, useLanguage } from '../core/i18n';
-import hindi from '../i18n/packs/hi/calls';
 
 registerFeatures(pageFeatures);
 
@@ -113,7 +112,13 @@ describe('calls screen', () => {
   });
 
   it('speaks the language chosen while names, numbers, summaries and transcripts stay as the back-end sent them', () => {
-    registerPack('hi', Object.fromEntries(Object.entries(hindi).map(([key, text]) => [`calls.${key}`, text])));
+    registerPack('hi', {
+      'calls.screenTitle': 'फ़ोन असिस्टेंट',
+      'calls.lineAndCarrier': 'लाइन: {line} · नेटवर्क: {carrier}',
+      'calls.transcriptCount': 'ट्रांसक्रिप्ट ({count})',
+      'calls.callWithPelko': 'Pelko से कॉल करें',
+      'calls.close': 'बंद करें',
+    });
     Object.assign(state.assistant, { voipDid: '8071279000', simCarrier: 'AIRTEL' });
     renderApp();
     const english = { who: card('c-rohan').querySelector('.call-who b')?.textContent, summary: card('c-rohan').querySelector('.call-summary')?.textContent };

@@ -3,7 +3,6 @@ import { setMarkup } from '../core/markup-dom';
 import { resetState, state } from '../core/state';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { registerPack, useLanguage } from '../core/i18n';
-import tamil from '../i18n/packs/ta/forwarding';
 import { updateActiveForwardCode } from './carrier-codes';
 import { renderCarrierForwardingCard } from './forwarding-card';
 
@@ -24,6 +23,13 @@ beforeEach(() => {
 
 describe('renderCarrierForwardingCard', () => {
   it('reads its instructions and the engine\'s note in the language chosen, and leaves codes and carriers\' names as they are', () => {
+    const tamil = {
+      noteJioConditional: 'Reliance Jio USSD ஸ்டார் குறியீடு.',
+      cardTitle: 'SIM அழைப்பு ஃபார்வர்டிங்',
+      conditionalBefore: 'முதலில் உங்கள் ஃபோன் ஒலிக்கும். நீங்கள் ',
+      conditionalWhen: 'அழைப்பைத் துண்டித்தால்',
+      conditionalAfter: ' மட்டுமே Pelko அழைப்பை எடுக்கும்.',
+    };
     registerPack('ta', Object.fromEntries(Object.entries(tamil).map(([key, text]) => [`forwarding.${key}`, text])));
     Object.assign(state.assistant, { simCarrierKey: 'jio', simCarrier: 'Jio', forwardingMode: 'conditional', voipDid: '8071279000' });
     updateActiveForwardCode();
