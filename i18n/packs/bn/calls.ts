@@ -54,7 +54,7 @@ const part: PackPart<typeof messages> = {
   phonePlaceholder: 'যেমন: +91 98765 43210',
   messageToDeliver: '💬 Pelko এই বার্তা দেবে:',
   messageLabel: 'Pelko-র জন্য বার্তা / নির্দেশ',
-  messagePlaceholder: 'যেমন: ওকে বলো আমি রাত 8:30-এর মধ্যে বাড়ি ফিরব...',
+  messagePlaceholder: 'যেমন: বলো আমি 8:30-এর মধ্যে ফিরব...',
   callName: '{name}-কে কল করুন',
   needsNumberOf: 'কল করতে Pelko-র {name}-এর ফোন নম্বর দরকার। পরের কলগুলির জন্য Pelko নিজে থেকেই এটি সেভ করে রাখবে।',
   needsNumber: 'কল করতে Pelko-র এই পরিচিতির ফোন নম্বর দরকার। পরের কলগুলির জন্য Pelko নিজে থেকেই এটি সেভ করে রাখবে।',

@@ -54,7 +54,7 @@ const part: PackPart<typeof messages> = {
   phonePlaceholder: 'जैसे: +91 98765 43210',
   messageToDeliver: '💬 Pelko यह संदेश देगा:',
   messageLabel: 'Pelko के लिए संदेश / निर्देश',
-  messagePlaceholder: 'जैसे: उन्हें बताओ कि मैं रात 8:30 तक घर पहुँच जाऊँगा...',
+  messagePlaceholder: 'जैसे: बता दो कि मैं 8:30 तक घर आ जाऊँगा...',
   callName: '{name} को कॉल करें',
   needsNumberOf: 'कॉल करने के लिए Pelko को {name} का फ़ोन नंबर चाहिए। Pelko इसे आगे की कॉल के लिए अपने-आप सेव कर लेगा।',
   needsNumber: 'कॉल करने के लिए Pelko को इस संपर्क का फ़ोन नंबर चाहिए। Pelko इसे आगे की कॉल के लिए अपने-आप सेव कर लेगा।',

@@ -54,7 +54,7 @@ const part: PackPart<typeof messages> = {
   phonePlaceholder: 'ಉದಾ. +91 98765 43210',
   messageToDeliver: '💬 Pelko ತಿಳಿಸುವ ಸಂದೇಶ:',
   messageLabel: 'Pelko ಗೆ ಸಂದೇಶ / ಸೂಚನೆಗಳು',
-  messagePlaceholder: 'ಉದಾ. ನಾನು ರಾತ್ರಿ 8:30 ರೊಳಗೆ ಮನೆಗೆ ಬರುತ್ತೇನೆ ಎಂದು ಹೇಳು...',
+  messagePlaceholder: 'ಉದಾ. 8:30 ರೊಳಗೆ ಬರುತ್ತೇನೆ ಎಂದು ಹೇಳು...',
   callName: '{name} ಅವರಿಗೆ ಕರೆ ಮಾಡಿ',
   needsNumberOf: 'ಕರೆ ಮಾಡಲು Pelko ಗೆ {name} ಅವರ ಫೋನ್ ನಂಬರ್ ಬೇಕು. ಮುಂದಿನ ಕರೆಗಳಿಗಾಗಿ Pelko ಅದನ್ನು ತಾನಾಗಿಯೇ ಸೇವ್ ಮಾಡುತ್ತದೆ.',
   needsNumber: 'ಕರೆ ಮಾಡಲು Pelko ಗೆ ಈ ಸಂಪರ್ಕದ ಫೋನ್ ನಂಬರ್ ಬೇಕು. ಮುಂದಿನ ಕರೆಗಳಿಗಾಗಿ Pelko ಅದನ್ನು ತಾನಾಗಿಯೇ ಸೇವ್ ಮಾಡುತ್ತದೆ.',

@@ -69,7 +69,7 @@ const part: PackPart<typeof messages> = {
   recipientPlaceholder: 'ഉദാ. അമ്മ, Rohan Mehta, Dr. Sharma',
   phoneLabel: 'ഫോൺ നമ്പർ',
   sayOrAskLabel: 'Pelko എന്ത് പറയണം അല്ലെങ്കിൽ ചോദിക്കണം?',
-  sayOrAskPlaceholder: 'ഉദാ. രാത്രി 8:30-ഓടെ ഞാൻ വീട്ടിലെത്തുമെന്നും അത്താഴം തുടങ്ങാനും അവളോട് പറയൂ...',
+  sayOrAskPlaceholder: 'ഉദാ. 8:30-ഓടെ എത്തുമെന്നും അത്താഴം തുടങ്ങാനും പറയൂ...',
   dispatchCall: 'AI വോയ്‌സ് കോൾ അയയ്ക്കുക',
   closestContact: 'ഏറ്റവും അടുത്ത കോൺടാക്റ്റ്: {name}, {phone}',
   confirmTitle: '{name}-നെ വിളിക്കണോ?',

@@ -54,7 +54,7 @@ const part: PackPart<typeof messages> = {
   phonePlaceholder: 'ਜਿਵੇਂ: +91 98765 43210',
   messageToDeliver: '💬 Pelko ਇਹ ਸੁਨੇਹਾ ਦੇਵੇਗਾ:',
   messageLabel: 'Pelko ਲਈ ਸੁਨੇਹਾ / ਹਿਦਾਇਤਾਂ',
-  messagePlaceholder: 'ਜਿਵੇਂ: ਉਹਨਾਂ ਨੂੰ ਦੱਸੋ ਕਿ ਮੈਂ ਰਾਤ 8:30 ਤੱਕ ਘਰ ਪਹੁੰਚ ਜਾਵਾਂਗਾ...',
+  messagePlaceholder: 'ਜਿਵੇਂ: ਦੱਸੋ ਕਿ ਮੈਂ 8:30 ਤੱਕ ਆ ਜਾਵਾਂਗਾ...',
   callName: '{name} ਨੂੰ ਕਾਲ ਕਰੋ',
   needsNumberOf: 'ਕਾਲ ਕਰਨ ਲਈ Pelko ਨੂੰ {name} ਦਾ ਫ਼ੋਨ ਨੰਬਰ ਚਾਹੀਦਾ ਹੈ। Pelko ਇਸਨੂੰ ਅਗਲੀਆਂ ਕਾਲਾਂ ਲਈ ਆਪਣੇ-ਆਪ ਸੇਵ ਕਰ ਲਵੇਗਾ।',
   needsNumber: 'ਕਾਲ ਕਰਨ ਲਈ Pelko ਨੂੰ ਇਸ ਸੰਪਰਕ ਦਾ ਫ਼ੋਨ ਨੰਬਰ ਚਾਹੀਦਾ ਹੈ। Pelko ਇਸਨੂੰ ਅਗਲੀਆਂ ਕਾਲਾਂ ਲਈ ਆਪਣੇ-ਆਪ ਸੇਵ ਕਰ ਲਵੇਗਾ।',

@@ -54,7 +54,7 @@ const part: PackPart<typeof messages> = {
   phonePlaceholder: 'ఉదా. +91 98765 43210',
   messageToDeliver: '💬 Pelko అందించే సందేశం:',
   messageLabel: 'Pelkoకి సందేశం / సూచనలు',
-  messagePlaceholder: 'ఉదా. నేను రాత్రి 8:30కల్లా ఇంటికి వస్తానని ఆమెకు చెప్పు...',
+  messagePlaceholder: 'ఉదా. 8:30కల్లా ఇంటికి వస్తానని చెప్పు...',
   callName: '{name}కి కాల్ చేయండి',
   needsNumberOf: 'కాల్ చేయడానికి Pelkoకి {name} ఫోన్ నంబర్ కావాలి. తర్వాతి కాల్స్ కోసం Pelko దాన్ని ఆటోమేటిక్‌గా సేవ్ చేస్తుంది.',
   needsNumber: 'కాల్ చేయడానికి Pelkoకి ఈ కాంటాక్ట్ ఫోన్ నంబర్ కావాలి. తర్వాతి కాల్స్ కోసం Pelko దాన్ని ఆటోమేటిక్‌గా సేవ్ చేస్తుంది.',
