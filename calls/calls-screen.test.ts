@@ -13,6 +13,7 @@ import { openAddCallerNoteModal, saveCallerNote } from './caller-note';
 import { toggleCallSummary } from './calls-screen';
 import { pageFeatures } from '../app/features';
 import { registerFeatures } from '../core/features';
+import { registerPack, useLanguage } from '../core/i18n';
 
 registerFeatures(pageFeatures);
 
@@ -108,6 +109,36 @@ describe('calls screen', () => {
     expect(argsOf(button(card('c-rohan'), 'Call with Pelko'))).toEqual(['Rohan Mehta', '+91 9820012345', '', 'Follow up on previous call']);
     expect(argsOf(button(card('c-hidden'), 'Call with Pelko'))).toEqual(['Inbound Caller', '', '', 'Follow up on previous call']);
     expect(argsOf(button(document, '+ Call 📞'))).toEqual(['', '', '', '']);
+  });
+
+  it('speaks the language chosen while names, numbers, summaries and transcripts stay as the back-end sent them', () => {
+    registerPack('hi', {
+      'calls.screenTitle': 'फ़ोन असिस्टेंट',
+      'calls.lineAndCarrier': 'लाइन: {line} · नेटवर्क: {carrier}',
+      'calls.transcriptCount': 'ट्रांसक्रिप्ट ({count})',
+      'calls.callWithPelko': 'Pelko से कॉल करें',
+      'calls.close': 'बंद करें',
+    });
+    Object.assign(state.assistant, { voipDid: '8071279000', simCarrier: 'AIRTEL' });
+    renderApp();
+    const english = { who: card('c-rohan').querySelector('.call-who b')?.textContent, summary: card('c-rohan').querySelector('.call-summary')?.textContent };
+    try {
+      useLanguage('hi');
+      renderApp();
+      expect(document.querySelector('.calls-screen .screen-title')?.textContent).toBe('फ़ोन असिस्टेंट');
+      expect(document.querySelector('.calls-screen .screen-subtitle')?.textContent).toBe('लाइन: +91 8071279000 · नेटवर्क: AIRTEL');
+      expect(card('c-rohan').querySelector('.call-who b')?.textContent).toBe(english.who);
+      expect(card('c-rohan').querySelector('.call-summary')?.textContent).toBe(english.summary);
+      expect(button(card('c-rohan'), 'ट्रांसक्रिप्ट (3)')).toBeDefined();
+      expect(button(card('c-rohan'), 'Pelko से कॉल करें')).toBeDefined();
+      openCallModal('c-rohan');
+      expect(sheetHtml()).toContain('I need a quote');
+      expect(document.querySelector('.sheet-close')?.getAttribute('aria-label')).toBe('बंद करें');
+    } finally {
+      useLanguage('en');
+    }
+    renderApp();
+    expect(document.querySelector('.calls-screen .screen-title')?.textContent).toBe('Phone Concierge');
   });
 
   it('shows the empty card without calls', () => {

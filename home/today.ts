@@ -2,7 +2,7 @@
 // the client does not know. Every render rebuilds it from `state` and the
 // clock of that moment.
 import { tarvexApi } from '../backend/tarvex-api';
-import { PROMPT_PLACEHOLDER } from '../command/dictation';
+import { promptPlaceholder } from '../command/dictation';
 import { PROMPT_FIELD_ID } from '../command/quick-prompt';
 import { actionAttrs, enterAttrs } from '../core/actions';
 import { html, type Markup } from '../core/html';
@@ -51,7 +51,7 @@ function renderPromptBar(): Markup {
   return html`<div class="prompt-bar">
   <img src="${LOGO}" alt="" width="28" height="28">
   <button type="button" class="prompt-mic" aria-label="Dictate an instruction" ${actionAttrs('startSpeechRecognition')}>🎙️</button>
-  <input id="${PROMPT_FIELD_ID}" class="input prompt-input" type="text" autocomplete="off" aria-label="Instruction for Pelko" placeholder="${PROMPT_PLACEHOLDER}" ${enterAttrs('submitQuickPrompt')}>
+  <input id="${PROMPT_FIELD_ID}" class="input prompt-input" type="text" autocomplete="off" aria-label="Instruction for Pelko" placeholder="${promptPlaceholder()}" ${enterAttrs('submitQuickPrompt')}>
   <button type="button" class="btn btn-primary btn-small" ${actionAttrs('sendQuickPromptField')}>Send</button>
 </div>`;
 }
