@@ -25,7 +25,7 @@ export const messages = {
   resolvedByPelko: 'Resolved autonomously by Pelko',
   loggedAsAction: 'Logged as action item',
   newCall: '📞 Pelko answered {name}: {summary}',
-  newCalls: '📞 Pelko answered {count, plural, one {# new call} other {# new calls}}',
+  newCalls: '📞 Pelko answered {count, plural, one {{count} new call} other {{count} new calls}}',
   executiveContact: 'Executive Contact',
   executiveAction: 'Executive Action Needed',
   justNow: 'Just now',

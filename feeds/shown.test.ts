@@ -50,9 +50,11 @@ describe('the texts the feeds write into records', () => {
     const named = parseTarvexVoiceConv({ _id: 'c2', leadId: { name: 'Ravi' }, messages: [{ content: { text: 'Need the quote' }, direction: 'inbound' }] }, 1);
     expect(newCallsMessage([named])).toBe('📞 Pelko answered Ravi: Need the quote');
     expect(newCallsMessage([named, hidden])).toBe('📞 Pelko answered 2 new calls');
+    expect(newCallsMessage(Array.from({ length: 1200 }, () => hidden))).toBe('📞 Pelko answered 1200 new calls');
     useLanguage('hi');
     expect(newCallsMessage([named])).toBe('📞 Pelko ने Ravi की कॉल उठाई: Need the quote');
     expect(newCallsMessage([{ ...hidden, summary: 'Caller inquired: "Hi"' }])).toBe('📞 Pelko ने आने वाला कॉलर की कॉल उठाई: कॉलर ने पूछा: "Hi"');
     expect(newCallsMessage([named, hidden])).toBe('📞 Pelko ने 2 नई कॉल उठाईं');
+    expect(newCallsMessage(Array.from({ length: 120000 }, () => hidden))).toBe('📞 Pelko ने 1,20,000 नई कॉल उठाईं');
   });
 });

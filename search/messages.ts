@@ -9,7 +9,8 @@ export const messages = {
   hint: 'Find calls, drafts, meetings and memories by any word or number.',
   recent: 'Recent searches',
   nothingFound: 'Nothing found for “{query}”.',
-  total: '{count, plural, one {# result} other {# results}}',
+  // English writes the count ungrouped, as it always has; the packs group it with #.
+  total: '{count, plural, one {{count} result} other {{count} results}}',
   group: '{name} ({count})',
   showAll: 'Show all {count}',
   calls: 'Calls',
