@@ -2,7 +2,7 @@ import type { PackPart } from '../../../core/i18n';
 import type { messages } from '../../../feeds/messages';
 
 const part: PackPart<typeof messages> = {
-  inboundCaller: 'આવનાર કૉલર',
+  inboundCaller: 'અજાણ્યો કૉલર',
   privateNumber: 'પ્રાઇવેટ નંબર',
   qualifiedLead: 'લાયક લીડ',
   clientContact: 'ક્લાયન્ટ સંપર્ક',

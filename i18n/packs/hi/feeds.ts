@@ -2,14 +2,14 @@ import type { PackPart } from '../../../core/i18n';
 import type { messages } from '../../../feeds/messages';
 
 const part: PackPart<typeof messages> = {
-  inboundCaller: 'आने वाला कॉलर',
+  inboundCaller: 'अनजान कॉलर',
   privateNumber: 'प्राइवेट नंबर',
-  qualifiedLead: 'पक्का लीड',
+  qualifiedLead: 'क्वालिफ़ाइड लीड',
   clientContact: 'क्लाइंट संपर्क',
   inboundLead: 'नया लीड',
   today: 'आज',
   duration: '{minutes} मि {seconds} से',
-  outbound: 'बाहर की कॉल',
+  outbound: 'आउटगोइंग',
   resolved: 'सुलझ गया',
   aiAnswered: 'AI ने जवाब दिया',
   handledByAi: 'AI वॉइस कंसीयर्ज ने संभाला',

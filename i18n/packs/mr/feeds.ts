@@ -2,14 +2,14 @@ import type { PackPart } from '../../../core/i18n';
 import type { messages } from '../../../feeds/messages';
 
 const part: PackPart<typeof messages> = {
-  inboundCaller: 'येणारा कॉलर',
+  inboundCaller: 'अनोळखी कॉलर',
   privateNumber: 'प्रायव्हेट नंबर',
   qualifiedLead: 'पात्र लीड',
   clientContact: 'क्लायंट संपर्क',
   inboundLead: 'नवीन लीड',
   today: 'आज',
   duration: '{minutes} मि {seconds} से',
-  outbound: 'बाहेर केलेला कॉल',
+  outbound: 'आउटगोइंग',
   resolved: 'सोडवले',
   aiAnswered: 'AI ने उत्तर दिले',
   handledByAi: 'AI व्हॉइस कन्सिअर्जने हाताळले',

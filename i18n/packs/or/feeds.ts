@@ -2,7 +2,7 @@ import type { PackPart } from '../../../core/i18n';
 import type { messages } from '../../../feeds/messages';
 
 const part: PackPart<typeof messages> = {
-  inboundCaller: 'ଆସୁଥିବା କଲର୍',
+  inboundCaller: 'ଅଜଣା କଲର୍',
   privateNumber: 'ପ୍ରାଇଭେଟ୍ ନମ୍ବର',
   qualifiedLead: 'ଯୋଗ୍ୟ ଲିଡ୍',
   clientContact: 'କ୍ଲାଏଣ୍ଟ ସମ୍ପର୍କ',

@@ -2,14 +2,14 @@ import type { PackPart } from '../../../core/i18n';
 import type { messages } from '../../../feeds/messages';
 
 const part: PackPart<typeof messages> = {
-  inboundCaller: 'ਆਉਣ ਵਾਲਾ ਕਾਲਰ',
+  inboundCaller: 'ਅਣਜਾਣ ਕਾਲਰ',
   privateNumber: 'ਪ੍ਰਾਈਵੇਟ ਨੰਬਰ',
   qualifiedLead: 'ਪੱਕੀ ਲੀਡ',
   clientContact: 'ਕਲਾਇੰਟ ਸੰਪਰਕ',
   inboundLead: 'ਨਵੀਂ ਲੀਡ',
   today: 'ਅੱਜ',
   duration: '{minutes} ਮਿੰ {seconds} ਸ',
-  outbound: 'ਬਾਹਰ ਦੀ ਕਾਲ',
+  outbound: 'ਆਊਟਗੋਇੰਗ',
   resolved: 'ਹੱਲ ਹੋ ਗਿਆ',
   aiAnswered: 'AI ਨੇ ਜਵਾਬ ਦਿੱਤਾ',
   handledByAi: 'AI ਵੌਇਸ ਕਨਸੀਅਰਜ ਨੇ ਸੰਭਾਲਿਆ',

@@ -9,7 +9,7 @@ const part: PackPart<typeof messages> = {
   inboundLead: 'புதிய லீட்',
   today: 'இன்று',
   duration: '{minutes}நி {seconds}வி',
-  outbound: 'வெளிச்செல்லும்',
+  outbound: 'வெளி அழைப்பு',
   resolved: 'தீர்ந்தது',
   aiAnswered: 'AI பதிலளித்தது',
   handledByAi: 'AI வாய்ஸ் கன்சியர்ஜ் கையாண்டது',
