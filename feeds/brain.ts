@@ -1,6 +1,7 @@
 import { isRecord, list, text } from '../backend/read';
 import { state, type MemoryRecord, type PendingCallback } from '../core/state';
 import { keptList, type Feed } from './load';
+import { english } from './shown';
 
 const TITLE_LIMIT = 55;
 
@@ -24,7 +25,7 @@ function fitsIn(value: string, count: number): boolean {
   return true;
 }
 
-const TAGS: Record<string, string> = { fact: 'Fact / Person', procedural: 'Action Rule', decision: 'Decision' };
+const TAGS: Record<string, string> = { fact: english('factPerson'), procedural: english('actionRule'), decision: english('decision') };
 
 /** Maps one memory node. A node without a statement text cannot be shown and throws. */
 export function parseTarvexMemory(node: unknown): MemoryRecord {
@@ -42,7 +43,7 @@ export function parseTarvexMemory(node: unknown): MemoryRecord {
     category: type === 'fact' || aboutPeople ? 'People' : 'Rules',
     title: fitsIn(statement, TITLE_LIMIT) ? statement : `${firstChars(statement, TITLE_LIMIT - 3)}...`,
     detail: statement,
-    tag: TAGS[type] ?? 'Preference',
+    tag: (Object.hasOwn(TAGS, type) ? TAGS[type] : undefined) ?? english('preference'),
     confidence,
   };
 }

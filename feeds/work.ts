@@ -2,6 +2,7 @@ import { isRecord, record, text } from '../backend/read';
 import { state, type MailItem, type ScheduleEntry } from '../core/state';
 import { keyApart } from '../core/key-apart';
 import { keptList, type Feed } from './load';
+import { english } from './shown';
 
 // One formatter for the whole queue: building one per item costs about 0.3 ms.
 let timeOfDay: Intl.DateTimeFormat | undefined;
@@ -23,12 +24,12 @@ export function parseTarvexWorkItem(workItem: unknown): MailItem {
   const draft = text(payload.draft);
   return {
     id: text(workItem._id),
-    sender: text(payload.sender) || text(payload.senderEmail) || 'Executive Contact',
+    sender: text(payload.sender) || text(payload.senderEmail) || english('executiveContact'),
     recipient: text(payload.recipient) || text(state.user?.email),
-    subject: text(payload.subject) || 'Executive Action Needed',
-    timestamp: shortLocalTime(workItem.createdAt) || 'Just now',
+    subject: text(payload.subject) || english('executiveAction'),
+    timestamp: shortLocalTime(workItem.createdAt) || english('justNow'),
     ...(text(workItem.createdAt) ? { createdAt: text(workItem.createdAt) } : {}),
-    pelkoAnalysis: text(payload.pelkoAnalysis) || 'Autonomous analysis by Pelko Concierge.',
+    pelkoAnalysis: text(payload.pelkoAnalysis) || english('autonomousAnalysis'),
     ...(draft ? { draft } : {}),
     status: text(workItem.status),
     priority: text(workItem.priority) || 'normal',

@@ -10,6 +10,7 @@ import { openMailModal } from './mail-screen';
 import { approveMailSend, initTarvexWorkItems, parseTarvexWorkItem, refreshWorkItemsFeed, rejectMailSend, shortLocalTime } from './work-items';
 import { pageFeatures } from '../app/features';
 import { registerFeatures } from '../core/features';
+import { registerPack, useLanguage } from '../core/i18n';
 
 registerFeatures(pageFeatures);
 
@@ -25,6 +26,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  useLanguage('en');
 });
 
 describe('parseTarvexWorkItem', () => {
@@ -312,5 +314,53 @@ describe('decisions', () => {
     await refreshWorkItemsFeed();
     expect(document.getElementById('pelko-toast-popup')?.textContent).toBe('Work items updated ✓');
     expect(sheetHtml()).toBe('');
+  });
+});
+
+describe('in another language', () => {
+  registerPack('hi', {
+    'mail.pendingPill': 'ड्राफ़्ट मंज़ूरी के लिए बाकी',
+    'mail.analysis': 'Pelko विश्लेषण:',
+    'mail.confirmDiscard': '"{subject}" का ड्राफ़्ट हटाएँ?',
+    'mail.dispatchedFooter': '✓ आउटबाउंड चैनल से सुरक्षित भेजा गया',
+    'feeds.executiveAction': 'एग्ज़िक्यूटिव ऐक्शन ज़रूरी',
+    'feeds.dispatchedAt': '{time} पर आउटबाउंड चैनल से सुरक्षित भेजा गया',
+  });
+
+  it('shows the screen in it, the back-end\'s texts as they are, and sends the back-end its notes in English', async () => {
+    const held = [
+      { _id: 'a', status: 'requires_approval', payload: { subject: 'Invoice <42>', sender: 'Ravi', draft: 'Hi', pelkoAnalysis: 'Wants it today' } },
+      { _id: 'b', status: 'requires_approval', payload: { draft: 'Hello' } },
+    ];
+    // What the screen showed of the first card when the reload after a decision went out.
+    let shown: (string | null | undefined)[] = [];
+    fakeApi({
+      getWorkItems: () => {
+        const card = document.querySelector('#screen-content .mail-card');
+        shown = [card?.querySelector('.analysis-box')?.textContent, card?.querySelector('.mail-footer')?.textContent];
+        return held.slice(0, 1);
+      },
+      getCalendarEvents: [],
+    });
+    state.mailQueue = held.map(parseTarvexWorkItem);
+    state.activeScreen = 'mail';
+    state.mailFilter = 'all';
+    useLanguage('hi');
+    renderApp();
+    const [first, second] = document.querySelectorAll('#screen-content .mail-card');
+    expect(first.textContent).toContain('ड्राफ़्ट मंज़ूरी के लिए बाकी');
+    expect(first.querySelector('.mail-subject')?.textContent).toBe('Invoice <42>');
+    expect(first.querySelector('.analysis-box')?.textContent).toBe('💡 Pelko विश्लेषण: Wants it today');
+    expect(second.querySelector('.mail-subject')?.textContent).toBe('एग्ज़िक्यूटिव ऐक्शन ज़रूरी');
+
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(true);
+    const reject = vi.spyOn(tarvexApi, 'rejectWorkItem').mockResolvedValue({});
+    const approve = vi.spyOn(tarvexApi, 'approveWorkItem').mockResolvedValue({});
+    await rejectMailSend('b');
+    expect(confirm).toHaveBeenCalledWith('"एग्ज़िक्यूटिव ऐक्शन ज़रूरी" का ड्राफ़्ट हटाएँ?');
+    expect(reject).toHaveBeenCalledWith('b', { rejectionReason: 'Discarded by Asha' });
+    await approveMailSend('a');
+    expect(approve).toHaveBeenCalledWith('a', { notes: 'Approved by Asha in Pelko Hub' });
+    expect(shown).toEqual([`💡 Pelko विश्लेषण: ${at('2025-03-04T09:05:00')} पर आउटबाउंड चैनल से सुरक्षित भेजा गया`, '✓ आउटबाउंड चैनल से सुरक्षित भेजा गया']);
   });
 });

@@ -12,6 +12,8 @@ import { beginScope, type Scope } from '../core/scope';
 import { state, type MailItem } from '../core/state';
 import type { Feature } from '../core/features';
 import { readableMessage } from '../core/readable-error';
+import { dispatchedAt, feedText } from '../feeds/shown';
+import { t } from './messages';
 
 // A thrown value that is not an error shows the fallback text of each alert.
 const message = (error: unknown): string => (error instanceof Error ? error.message : '');
@@ -86,7 +88,7 @@ function holdDecision(id: string): () => void {
   const held = [decisionControls.approve(id), decisionControls.reject(id), decisionControls.todayReject(id)];
   for (const control of held) holdBusy(control);
   if (state.modal === 'mail_draft' && state.activeMailId === id) {
-    holdBusy(SHEET_SEND, html`Dispatching Email... ${icon('✉️')}`);
+    holdBusy(SHEET_SEND, html`${t('dispatching')} ${icon('✉️')}`);
     holdBusy(SHEET_DISCARD);
     held.push(SHEET_SEND, SHEET_DISCARD);
   }
@@ -114,7 +116,7 @@ export async function approveMailSend(mailId: unknown): Promise<void> {
       if (!scope.holds()) return;
       release();
       console.error('[WorkItems] Approval error:', message(error));
-      window.alert(`Approval error: ${readableMessage(error) || 'Failed to approve email'}`);
+      window.alert(t('approvalError', { reason: readableMessage(error) || t('approveFailed') }));
       return;
     }
     if (!scope.holds()) return;
@@ -122,7 +124,7 @@ export async function approveMailSend(mailId: unknown): Promise<void> {
     changeItem(item.id, {
       ...(draft !== undefined ? { draft } : {}),
       status: 'approved',
-      pelkoAnalysis: `Dispatched securely via Outbound Channel at ${shortLocalTime(Date.now())}`,
+      pelkoAnalysis: dispatchedAt(shortLocalTime(Date.now())),
     });
     await settleDecision(scope);
   } finally {
@@ -133,7 +135,7 @@ export async function approveMailSend(mailId: unknown): Promise<void> {
 export async function rejectMailSend(mailId: unknown): Promise<void> {
   const item = waitingItem(mailId);
   if (!item || deciding(item.id)) return;
-  if (!window.confirm(`Discard draft for "${item.subject}"?`)) return;
+  if (!window.confirm(t('confirmDiscard', { subject: feedText('subject', item.subject) }))) return;
 
   const scope = beginScope({ sheet: true });
   const release = holdDecision(item.id);
@@ -144,7 +146,7 @@ export async function rejectMailSend(mailId: unknown): Promise<void> {
       if (!scope.holds()) return;
       release();
       console.error('[WorkItems] Rejection error:', message(error));
-      window.alert(`Rejection error: ${readableMessage(error) || 'Failed to discard'}`);
+      window.alert(t('rejectionError', { reason: readableMessage(error) || t('discardFailed') }));
       return;
     }
     if (!scope.holds()) return;
@@ -164,14 +166,12 @@ async function settleDecision(scope: Scope): Promise<void> {
   if (scope.holds()) renderApp();
 }
 
-export const REFRESH_FAILED_TOAST = "⚠️ Couldn't refresh your work items. Showing the last ones loaded.";
-
 export function refreshWorkItemsFeed(): Promise<void> {
   return refreshAndReport(initTarvexWorkItems, {
     id: 'btn-refresh-mail',
     label: REFRESHING_LABEL,
-    done: 'Work items updated ✓',
-    failed: REFRESH_FAILED_TOAST,
+    done: t('refreshed'),
+    failed: t('refreshFailed'),
   });
 }
 

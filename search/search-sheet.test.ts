@@ -6,6 +6,7 @@ import { markupIn, mountSignedInShell, tap } from '../core/testing/shell';
 import { openSearch } from './search-sheet';
 import { pageFeatures } from '../app/features';
 import { registerFeatures } from '../core/features';
+import { registerPack, useLanguage } from '../core/i18n';
 
 registerFeatures(pageFeatures);
 
@@ -215,5 +216,32 @@ describe('recent searches', () => {
     endSession(null);
     expect(localStorage.getItem('pelko_recent_searches_acc-1')).toBeNull();
     expect(state.search.recent).toEqual([]);
+  });
+});
+
+describe('in another language', () => {
+  registerPack('hi', {
+    'search.calls': 'कॉल',
+    'search.group': '{name} ({count})',
+    'search.total': '{count, plural, one {# नतीजा} other {# नतीजे}}',
+    'search.fieldTranscript': 'बातचीत',
+    'feeds.privateNumber': 'प्राइवेट नंबर',
+  });
+
+  it('names the groups, counts and fields in it, and finds and shows the records as they are', () => {
+    state.calls = [call(1, { callerName: 'Ravi Kumar', callerNumber: 'Private Number' })];
+    useLanguage('hi');
+    try {
+      openSearch();
+      type('plumber');
+      expect(results().querySelector('.search-total')?.textContent).toBe('2 नतीजे');
+      expect(headings()).toEqual(['कॉल (1)', 'Brain (1)']);
+      const row = results().querySelector('.search-row')!;
+      expect(row.querySelector('.search-row-title')?.textContent).toBe('Ravi Kumar');
+      expect(row.querySelector('.search-row-meta')?.textContent).toBe('प्राइवेट नंबर · 09:41');
+      expect(row.querySelector('.search-row-where')?.textContent).toBe('बातचीत Can the plumber come on Thursday?');
+    } finally {
+      useLanguage('en');
+    }
   });
 });
