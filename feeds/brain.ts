@@ -1,5 +1,6 @@
 import { isRecord, list, text } from '../backend/read';
 import { state, type MemoryRecord, type PendingCallback } from '../core/state';
+import { keepUnchanged } from '../core/same-records';
 import { keptList, type Feed } from './load';
 import { english } from './shown';
 
@@ -56,7 +57,7 @@ export const memoriesFeed: Feed<MemoryRecord[]> = {
     return (await api.getAccountMemory(accountId)).map(parseTarvexMemory);
   },
   apply(memories) {
-    state.memories = memories;
+    state.memories = keepUnchanged(state.memories, memories, (memory) => memory.id);
   },
   kept: keptList('memories'),
   withoutAccount() {

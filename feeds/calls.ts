@@ -5,6 +5,7 @@ import { showPelkoToast } from '../core/toast';
 import { parseTarvexVoiceConv } from './call-records';
 import { type Feed } from './load';
 import { keyApart } from '../core/key-apart';
+import { keepUnchanged } from '../core/same-records';
 import { onSessionEnd } from '../core/session';
 import { t } from './messages';
 import { feedText } from './shown';
@@ -97,7 +98,7 @@ export const callsFeed: Feed<CallsAnswer> = {
   },
   apply({ calls, placed }) {
     const fresh = newArrivals(seenSoFar(), shownFromCutCopy, calls, placed);
-    state.calls = calls;
+    state.calls = keepUnchanged(state.calls, calls, (call) => call.id);
     see(calls);
     // An empty answer says nothing of the calls the cut copy left out.
     if (calls.length > 0) shownFromCutCopy = false;

@@ -1,6 +1,7 @@
 import { isRecord, record, text } from '../backend/read';
 import { state, type MailItem, type ScheduleEntry } from '../core/state';
 import { keyApart } from '../core/key-apart';
+import { keepUnchanged } from '../core/same-records';
 import { keptList, type Feed } from './load';
 import { english } from './shown';
 
@@ -44,7 +45,7 @@ export const mailFeed: Feed<MailItem[]> = {
     return (await api.getWorkItems()).map(parseTarvexWorkItem);
   },
   apply(items) {
-    state.mailQueue = keyApart('mail', items);
+    state.mailQueue = keepUnchanged(state.mailQueue, keyApart('mail', items), (item) => item.id);
   },
   kept: keptList('mailQueue'),
 };
