@@ -14,13 +14,6 @@ export function escapeHtml(value: unknown): string {
     .replace(/'/g, '&#039;');
 }
 
-const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#039;': "'", '&#39;': "'" };
-
-/** An attribute value as the page reads it, from the markup `escapeHtml` made. */
-export function unescapeHtml(markup: string): string {
-  return markup.includes('&') ? markup.replace(/&(amp|lt|gt|quot|#0?39);/g, (entity) => ENTITIES[entity]) : markup;
-}
-
 /** A CSS string that a selector's attribute value matches exactly: quotes, backslashes and control characters escaped. */
 export function cssString(value: string): string {
   // eslint-disable-next-line no-control-regex
