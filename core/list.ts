@@ -178,6 +178,8 @@ export class CardList<T> {
     if (!again || !placed) {
       placed = { entries: new Map(), order: [], groups: [], items, card, inputs, sameInputs: false, placed: 0, scheduled: false };
       place.state = placed;
+      // A screen left or a warm-up copy taken down is no place of the list any more.
+      for (const other of this.placements) if (!other.start.isConnected) this.placements.delete(other);
       this.placements.add(place);
     }
     placed.sameInputs = placed.inputs.length === inputs.length && placed.inputs.every((input, at) => Object.is(input, inputs[at]));

@@ -151,9 +151,10 @@ interface Part {
   set(values: readonly unknown[]): void;
 }
 
-/** The place of one value among nodes: what stands between its mark and the node after it. */
 // The renderer's parts are made by the thousand: their fields are declared and set in the constructor, which the
 // build's older target keeps as plain assignments rather than a slower property definition each.
+
+/** The place of one value among nodes: what stands between its mark and the node after it. */
 export class ChildPart implements Part {
   declare readonly start: Node;
   declare readonly end: Node | null;
