@@ -172,6 +172,11 @@ export class ChildPart implements Part {
     this.start = start;
     this.end = end;
     this.slot = slot;
+    this.empty();
+  }
+
+  /** Holds nothing: what it showed is gone, or there never was anything. */
+  private empty(): void {
     this.value = undefined;
     this.kind = 'none';
     this.textNode = null;
@@ -260,13 +265,7 @@ export class ChildPart implements Part {
   clear(): void {
     if (this.kind === 'none') return;
     removeBetween(this.start, this.end, this.parent);
-    this.kind = 'none';
-    this.textNode = null;
-    this.instance = null;
-    this.items = [];
-    this.owner = null;
-    this.state = undefined;
-    this.value = undefined;
+    this.empty();
   }
 
   /** The nodes this place shows, in order. */
