@@ -1,6 +1,0 @@
-import { mailScreenFeature } from './mail-screen';
-import { workItemsFeature } from './work-items';
-import type { Feature } from '../core/features';
-
-/** Everything mail/ adds to the page, registered by the entry. */
-export const mailFeatures: readonly Feature[] = [mailScreenFeature, workItemsFeature];
