@@ -3,6 +3,7 @@
 import { showPelkoToast } from '../core/toast';
 import { promptField, submitQuickPrompt } from './quick-prompt';
 import type { Feature } from '../core/features';
+import { localeOf } from '../core/i18n';
 
 export const PROMPT_PLACEHOLDER = "Tell Pelko: 'Block 2 PM for gym', 'Call Mom'...";
 const LISTENING_PLACEHOLDER = 'Listening... speak now 🎙️';
@@ -54,7 +55,7 @@ export function startSpeechRecognition(): void {
   let recognizer: Recognizer;
   try {
     recognizer = new Recognizer();
-    recognizer.lang = 'en-US';
+    recognizer.lang = localeOf();
     recognizer.interimResults = false;
     recognizer.maxAlternatives = 1;
   } catch (error) {

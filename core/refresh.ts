@@ -4,13 +4,21 @@ import { renderApp } from './render';
 import { beginScope } from './scope';
 import { showPelkoToast } from './toast';
 import { icon } from './icon';
+import { onLanguageChange } from './i18n';
+import { t } from './messages';
 
+const idleLabel = (): Markup => html`${t('refresh')} ${icon('⟳')}`;
+const waitingLabel = (): Markup => html`${t('refreshing')} ${icon('⟳')}`;
+
+// Written again when the language changes (before the redraw it makes): every importer reads the current ones.
 /** What a refresh control reads when idle. */
-export const REFRESH_LABEL = html`Refresh ${icon('⟳')}`;
-
+export let REFRESH_LABEL = idleLabel();
 /** What a refresh control reads while its load runs. */
-const REFRESHING = 'Refreshing…';
-export const REFRESHING_LABEL = html`${REFRESHING} ${icon('⟳')}`;
+export let REFRESHING_LABEL = waitingLabel();
+onLanguageChange(() => {
+  REFRESH_LABEL = idleLabel();
+  REFRESHING_LABEL = waitingLabel();
+});
 
 /** The room of a pill not shown for now (a claim kept data cannot make), so the header keeps its place. */
 export function keptRoom(pillText: string): Markup {
@@ -23,7 +31,7 @@ export function keptRoom(pillText: string): Markup {
  * moves what stands beside it. The kept text is drawn invisibly and is no part
  * of the control's name.
  */
-export function labelWithRoomFor(label: Markup, longer = `${REFRESHING} ⟳`): Markup {
+export function labelWithRoomFor(label: Markup, longer = `${t('refreshing')} ⟳`): Markup {
   return labelInRoomOf(label, longer);
 }
 

@@ -7,6 +7,7 @@ import { renderModal } from './modal';
 import { heightOf, measureFirstCards, type FirstCards } from './card-heights';
 import { cardGroup, finishList, indexInList, keyInMarkup, listMarkerOf, patchContent, patchWaiting, placeChunk } from './keyed-redraw';
 import { setMarkup } from './markup-dom';
+import { t } from './messages';
 import { cardsInView, isPlaceWaiting, keepPlace, readingPlace, settlePlace } from './reading-place';
 import { replaceContent } from './redraw';
 import { currentSession, hasStoredToken, onSessionEnd } from './session';
@@ -429,13 +430,13 @@ export function updateTopBar(): void {
   const audit = document.getElementById('btn-toggle-audit');
   if (audit) {
     markPressed(audit, state.auditMode);
-    setBarMarkup(audit, state.auditMode ? html`${icon('🚨')} Audit: ON` : html`${icon('🔍')} Audit: OFF`);
+    setBarMarkup(audit, state.auditMode ? html`${icon('🚨')} ${t('auditOn')}` : html`${icon('🔍')} ${t('auditOff')}`);
   }
 
   const pill = document.getElementById('btn-user-auth');
   if (pill) {
     const signedIn = isSignedInUser();
-    setBarMarkup(pill, signedIn ? html`${icon('⚡')} ${state.user?.name}` : html`${icon('👤')} Sign In`);
+    setBarMarkup(pill, signedIn ? html`${icon('⚡')} ${state.user?.name}` : html`${icon('👤')} ${t('signIn')}`);
     pill.classList.toggle('user-pill-signed-in', signedIn);
     pill.classList.toggle('user-pill-signed-out', !signedIn);
   }
@@ -481,7 +482,7 @@ function showNewCalls(tab: HTMLElement): void {
     tab.appendChild(badge);
   }
   badge.textContent = count > 99 ? '99+' : String(count);
-  badge.setAttribute('aria-label', `${count} new calls`);
+  badge.setAttribute('aria-label', t('newCalls', { count }));
   badge.setAttribute('role', 'status');
 }
 

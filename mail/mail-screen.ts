@@ -8,6 +8,7 @@ import { GRAB_HANDLE, renderModal } from '../core/modal';
 import { cardStack, renderApp } from '../core/render';
 import { MAIL_FILTERS, oneOf, state, type MailItem, type ScheduleEntry } from '../core/state';
 import type { Feature } from '../core/features';
+import { mailTime } from '../feeds/work';
 import { decisionControls, PENDING_STATUS } from './work-items';
 
 // A calendar event's line on a phone, at the least.
@@ -63,7 +64,7 @@ function mailCard(item: MailItem): Markup {
       : nothing;
   const footer = isApproved(item.status) ? DISPATCHED_FOOTER : nothing;
   // Kept to few elements (a grid lays them out): hundreds of these are parsed on every redraw.
-  return html`<article class="card card-edge ${edgeOf(item)} mail-card" data-key="${id}" data-mail-id="${id}">${statusPill(item.status)}${priorityPill(item.priority)}<b class="mail-sender">${item.sender}</b><span class="mail-time">${item.timestamp}</span><p class="mail-subject">${item.subject}</p><p class="analysis-box">💡 <b>Pelko Analysis:</b> ${item.pelkoAnalysis}</p>${controls}${footer}</article>`;
+  return html`<article class="card card-edge ${edgeOf(item)} mail-card" data-key="${id}" data-mail-id="${id}">${statusPill(item.status)}${priorityPill(item.priority)}<b class="mail-sender">${item.sender}</b><span class="mail-time">${mailTime(item)}</span><p class="mail-subject">${item.subject}</p><p class="analysis-box">💡 <b>Pelko Analysis:</b> ${item.pelkoAnalysis}</p>${controls}${footer}</article>`;
 }
 
 function filterPill(label: string, value: string, tone: string, count: number): Markup {

@@ -7,6 +7,7 @@
 // reloads by itself. `--page` builds the page alone.
 import { rmSync } from 'node:fs';
 import * as esbuild from 'esbuild';
+import { packBuilds } from './build-packs.js';
 
 const watch = process.argv.includes('--watch');
 const dev = watch || process.argv.includes('--dev');
@@ -49,6 +50,7 @@ const page = [
   { ...browser, entryPoints: ['app/main.ts'], outfile: `${webOut}/app.js` },
   // Not bundled: the sheet's url()s stay relative to the page, as written.
   { entryPoints: ['web/style.css'], outfile: `${webOut}/app.css`, minify: !readable, logLevel: 'warning' },
+  ...packBuilds(browser, webOut),
   ...(dev ? [{ ...browser, entryPoints: ['web/live-reload-client.ts'], outfile: `${webOut}/live-reload.js`, sourcemap: false }] : []),
 ];
 const servers = [

@@ -5,6 +5,8 @@ import { html, nothing, type Markup } from '../core/html';
 import { whenIdle } from '../core/idle';
 import { onSessionEnd } from '../core/session';
 import { state } from '../core/state';
+import { callTime } from '../feeds/call-records';
+import { mailTime } from '../feeds/work';
 import {
   buildSearchIndex,
   excerpt,
@@ -105,14 +107,14 @@ const ROW_SHAPES: Readonly<Record<SearchKind, RowShape>> = {
   calls: {
     heading: 'Calls',
     title: (call) => call.callerName,
-    meta: (call) => [call.callerNumber, call.timestamp],
+    meta: (call) => [call.callerNumber, callTime(call)],
     shown: ['Name', 'Number'],
     id: (call) => shownText(call.id),
   },
   mailQueue: {
     heading: 'Mail',
     title: (item) => item.subject,
-    meta: (item) => [item.sender, item.timestamp],
+    meta: (item) => [item.sender, mailTime(item)],
     shown: ['Subject', 'From'],
     id: (item) => shownText(item.id),
   },
