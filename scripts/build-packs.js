@@ -43,6 +43,8 @@ export function packBuilds(browser, outDir) {
   return packLanguages().map((language) => ({
     ...browser,
     sourcemap: false,
+    // The texts as they are written, not as \u escapes: a third of the size. The page is UTF-8, so its scripts are read as such.
+    charset: 'utf8',
     stdin: { contents: packEntry(language, packParts(language)), resolveDir: path.resolve(PACKS_DIR, language), loader: 'js', sourcefile: `pack-${language}.js` },
     outfile: `${outDir}/pack-${language}.js`,
   }));
