@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, seedSession, test } from './fixtures';
+
+const content = (page: Page) => page.locator('#screen-content');
+
+test.describe('languages', () => {
+  test('Hindi picked in Settings speaks at once, keeps what the back-end sent as it was, and stays after a reload', async ({ page, api }) => {
+    const session = await api.signUp();
+    await seedSession(page, session);
+    await openApp(page);
+    await expect(content(page).locator('.today-greeting')).toContainText('Asha Verma');
+    const latestCall = await content(page).locator('.latest-call-card .bold').first().textContent();
+    await page.locator('.nav-item[data-tab="settings"]').click();
+    await page.locator('#settings-language').selectOption('hi');
+    // The same screen, redrawn in Hindi without a reload.
+    await expect(page.locator('#settings-language')).toHaveValue('hi');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await expect(page.locator('.nav-item[data-tab="today"] .nav-label')).toHaveText('आज');
+    await expect(page.locator('label[for="settings-language"]')).toContainText('भाषा');
+
+    await page.locator('.nav-item[data-tab="today"]').click();
+    await expect(content(page).locator('.shield-card h3')).toHaveText('कॉल और स्पैम शील्ड');
+    await expect(content(page).locator('.today-dateline')).toContainText('Verma Design Studio');
+    await expect(content(page).locator('.latest-call-card .bold').first()).toHaveText(latestCall ?? '');
+    await expect(content(page).locator('.section-head .pill-orange')).toHaveText('4 बाक़ी');
+
+    await page.reload();
+    await expect(content(page).locator('.shield-card h3')).toHaveText('कॉल और स्पैम शील्ड');
+    await expect(page.locator('.top-tab[data-screen="today"]')).toHaveText('☀️ आज का हब');
+    await expect(page).toHaveTitle('pelko ai - हमेशा चालू निजी असिस्टेंट');
+  });
+});
+
+test.describe('a Hindi device', () => {
+  test.use({ locale: 'hi-IN' });
+  test('starts in Hindi', async ({ page }) => {
+    await openApp(page);
+    await expect(content(page).locator('.splash-tagline')).toHaveText('कॉल, मेल और ज़िंदगी के लिए आपका हमेशा चालू निजी कंसीयर्ज।');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+  });
+});
+
+test.describe('a French device', () => {
+  test.use({ locale: 'fr-FR' });
+  test('starts in English', async ({ page }) => {
+    await openApp(page);
+    await expect(content(page).locator('.splash-tagline')).toHaveText('Your always-on personal concierge for calls, mail & life.');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.locator('#welcome-language')).toHaveValue('en');
+  });
+});
