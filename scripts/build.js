@@ -7,7 +7,7 @@
 // reloads by itself. `--page` builds the page alone.
 import { rmSync } from 'node:fs';
 import * as esbuild from 'esbuild';
-import { packBuilds } from './build-packs.js';
+import { packBuilds, shortKeysPlugin } from './build-packs.js';
 
 const watch = process.argv.includes('--watch');
 const dev = watch || process.argv.includes('--dev');
@@ -47,7 +47,7 @@ const node = {
 const webOut = process.env.PELKO_WEB_OUT || 'web';
 
 const page = [
-  { ...browser, entryPoints: ['app/main.ts'], outfile: `${webOut}/app.js` },
+  { ...browser, entryPoints: ['app/main.ts'], outfile: `${webOut}/app.js`, plugins: [shortKeysPlugin()] },
   // Not bundled: the sheet's url()s stay relative to the page, as written.
   { entryPoints: ['web/style.css'], outfile: `${webOut}/app.css`, minify: !readable, logLevel: 'warning' },
   ...packBuilds(browser, webOut),
