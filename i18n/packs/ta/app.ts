@@ -19,10 +19,10 @@ const part: PackPart<typeof messages> = {
   mobileView: 'மொபைல்',
   fullView: 'முழுக் காட்சி',
   navToday: 'இன்று',
-  navCalls: 'அழைப்புகள்',
+  navCalls: 'அழைப்பு',
   navMail: 'மெயில்',
-  navBrain: 'நினைவகம்',
-  navSettings: 'அமைப்புகள்',
+  navBrain: 'நினைவு',
+  navSettings: 'அமைப்பு',
   packFailed: '{language} ஏற்ற முடியவில்லை; ஆப் {current} மொழியிலேயே இருக்கும்.',
 };
 
