@@ -83,11 +83,27 @@ export function formatDay(value: Instant, month: 'long' | 'short' = 'long'): str
   if (!date) return '';
   const language = currentLanguage();
   if (intlLacks(language)) {
-    const weekday = named('weekdays', date.getDay());
-    const month = named('months', date.getMonth());
-    if (weekday && month) return `${weekday}, ${date.getDate()} ${month}`;
+    const names = namedDay(date);
+    if (names) return names;
   }
   return dateFormat(language, { weekday: 'long', month, day: 'numeric' }).format(date);
+}
+
+function namedDay(date: Date): string {
+  const weekday = named('weekdays', date.getDay());
+  const month = named('months', date.getMonth());
+  return weekday && month ? `${weekday}, ${date.getDate()} ${month}` : '';
+}
+
+/**
+ * The Today hub's date line in the language spoken, from the pack's own names
+ * where it has them: the first date formatter of a page costs more than a
+ * frame's share on a phone, and the hub is the first screen drawn.
+ */
+export function formatDayLine(value: Instant): string {
+  const date = instantOf(value);
+  if (!date) return '';
+  return namedDay(date) || formatDay(date, 'short');
 }
 
 /** Day, month and year, or '' when it is not an instant. */

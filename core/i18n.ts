@@ -108,6 +108,8 @@ export function formatMessage(message: string, params: Record<string, string | n
 
 /** A number as `language` writes it, in Latin digits with its own grouping (lakh and crore in India). */
 export function formatNumber(value: number, language: Language = current): string {
+  // Below a thousand every language writes a whole number alike: no formatter to build (the first costs milliseconds).
+  if (Number.isInteger(value) && Math.abs(value) < 1000) return String(value);
   let format = numbers.get(language);
   if (!format) {
     format = new Intl.NumberFormat(language === 'en' ? 'en-US' : `${localeOf(language)}-u-nu-latn`);

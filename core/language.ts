@@ -1,6 +1,9 @@
-import { currentLanguage, hasPack, LANGUAGES, onLanguageChange, registerPack, useLanguage, type Language, type Pack } from './i18n';
+import { currentLanguage, hasPack, onLanguageChange, registerPack, useLanguage, type Language, type Pack } from './i18n';
+import { isLanguage, LANGUAGE_KEY } from './language-choice';
 import { ownScriptUrl } from './markup-dom';
 import { kv } from './storage';
+
+export { deviceLanguage, LANGUAGE_KEY, startLanguage } from './language-choice';
 
 // Which language the page speaks, and where its texts come from. English is
 // built in; every other language is one classic script beside the page
@@ -8,9 +11,6 @@ import { kv } from './storage';
 // loads the page from local files, where neither module scripts nor a fetch
 // of a local file work. The script hands its texts over through one global
 // the start script sets, so there is one message runtime on the page.
-
-/** Kept on the device, outside every account's data: a sign-out leaves it. */
-export const LANGUAGE_KEY = 'pelko_language';
 
 /** Each language by its own name, in its own script. */
 export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = {
@@ -29,30 +29,11 @@ export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = {
 
 const PACK_GLOBAL = 'pelkoRegisterPack';
 
-function isLanguage(value: unknown): value is Language {
-  return (LANGUAGES as readonly unknown[]).includes(value);
-}
-
 /** Lets a pack script register its texts; set once, before any pack can load. */
 export function installPackHook(): void {
   (globalThis as Record<string, unknown>)[PACK_GLOBAL] = (language: unknown, pack: unknown): void => {
     if (isLanguage(language) && language !== 'en' && pack && typeof pack === 'object') registerPack(language, pack as Pack);
   };
-}
-
-/** The first of the device's languages the app speaks ("en" of any region is English), else English. */
-export function deviceLanguage(languages: readonly string[] = typeof navigator === 'undefined' ? [] : navigator.languages ?? [navigator.language]): Language {
-  for (const tag of languages) {
-    const primary = String(tag).split(/[-_]/)[0].toLowerCase();
-    if (isLanguage(primary)) return primary;
-  }
-  return 'en';
-}
-
-/** The language chosen on this device, or the device's own on a first start. */
-export function startLanguage(): Language {
-  const kept = kv.get(LANGUAGE_KEY);
-  return isLanguage(kept) ? kept : deviceLanguage();
 }
 
 const loads = new Map<Language, Promise<boolean>>();
@@ -65,6 +46,8 @@ export function loadPack(language: Language, doc: Document = document): Promise<
     load = new Promise<boolean>((resolve) => {
       const script = doc.createElement('script');
       script.src = ownScriptUrl(`pack-${language}.js`);
+      // Wanted for the first draw: not held back behind the page's other requests.
+      script.setAttribute('fetchpriority', 'high');
       script.onload = () => resolve(hasPack(language));
       script.onerror = () => resolve(false);
       doc.head.append(script);

@@ -18,7 +18,7 @@ import { ASSISTANT_MODES, renderImpactCounters, renderShieldCard } from './today
 import { text } from '../backend/read';
 import type { Feature } from '../core/features';
 import { currentLanguage } from '../core/i18n';
-import { formatDay } from '../core/formats';
+import { formatDayLine } from '../core/formats';
 import { messages, t } from './messages';
 
 const LOGO = 'assets/pelko-logo-small.png';
@@ -29,7 +29,7 @@ const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 export function dateLine(now: Date): string {
-  if (currentLanguage() !== 'en') return formatDay(now, 'short');
+  if (currentLanguage() !== 'en') return formatDayLine(now);
   return `${WEEKDAYS[now.getDay()]}, ${MONTHS[now.getMonth()]} ${now.getDate()}`;
 }
 

@@ -38,9 +38,10 @@ if (typeof register === 'function') register(${JSON.stringify(language)}, pack);
 `;
 }
 
-/** One esbuild build per language, with the page's browser options; written as `pack-<language>.js` into `outDir`. */
+/** One esbuild build per language, with the page's browser options, written as `pack-<language>.js` into `outDir`; and the head's preload of the chosen one. */
 export function packBuilds(browser, outDir) {
-  return packLanguages().map((language) => ({
+  const preload = { ...browser, sourcemap: false, entryPoints: ['app/pack-preload.ts'], outfile: `${outDir}/pack-preload.js` };
+  return [preload, ...packLanguages().map((language) => ({
     ...browser,
     sourcemap: false,
     // The texts as they are written, not as \u escapes: a third of the size. The page is UTF-8, so its scripts are read as such.
@@ -48,7 +49,7 @@ export function packBuilds(browser, outDir) {
     stdin: { contents: packEntry(language, packParts(language)), resolveDir: path.resolve(PACKS_DIR, language), loader: 'js', sourcefile: `pack-${language}.js` },
     outfile: `${outDir}/pack-${language}.js`,
     plugins: [shortKeysPlugin()],
-  }));
+  }))];
 }
 
 // Short keys. A key's name costs the page twice (in the English texts and at

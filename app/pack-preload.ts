@@ -1,0 +1,14 @@
+// The page's first script, a small one in its head: a returning user of
+// another language has that language's pack sent for beside the page's own
+// script, which then finds it loaded or on its way. Only a preload: the page's
+// script adds the pack itself, through the page's one script policy.
+import { startLanguage } from '../core/language-choice';
+
+const language = startLanguage();
+if (language !== 'en') {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = `pack-${language}.js`;
+  document.head.append(link);
+}
