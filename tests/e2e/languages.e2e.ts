@@ -31,6 +31,16 @@ test.describe('languages', () => {
   });
 });
 
+test('Odia, which this browser has no date names for, names the day and the time of day from its pack', async ({ page, api }) => {
+  const session = await api.signUp();
+  await seedSession(page, session);
+  await page.addInitScript(() => localStorage.setItem('pelko_language', 'or'));
+  await openApp(page);
+  // Every Odia weekday ends in "ବାର"; the platform alone would say "Friday".
+  await expect(content(page).locator('.today-dateline')).toContainText(/ବାର, \d+ \S+ · Verma Design Studio/);
+  await expect(content(page).locator('.latest-call-card .tiny')).toHaveText(/^\d\d:\d\d (ପୂର୍ବାହ୍ନ|ଅପରାହ୍ନ)$/);
+});
+
 test.describe('a Hindi device', () => {
   test.use({ locale: 'hi-IN' });
   test('starts in Hindi', async ({ page }) => {
