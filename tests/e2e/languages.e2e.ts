@@ -41,21 +41,17 @@ test('Odia, which this browser has no date names for, names the day and the time
   await expect(content(page).locator('.latest-call-card .tiny')).toHaveText(/^\d\d:\d\d (ପୂର୍ବାହ୍ନ|ଅପରାହ୍ନ)$/);
 });
 
-test.describe('a Hindi device', () => {
-  test.use({ locale: 'hi-IN' });
-  test('starts in Hindi', async ({ page }) => {
-    await openApp(page);
-    await expect(content(page).locator('.splash-tagline')).toHaveText('कॉल, मेल और ज़िंदगी के लिए आपका हमेशा चालू निजी कंसीयर्ज।');
-    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+for (const [locale, language, tagline] of [
+  ['hi-IN', 'hi', 'कॉल, मेल और ज़िंदगी के लिए आपका हमेशा चालू निजी कंसीयर्ज।'],
+  ['fr-FR', 'en', 'Your always-on personal concierge for calls, mail & life.'],
+]) {
+  test.describe(`a ${locale} device`, () => {
+    test.use({ locale });
+    test(`starts in ${language}`, async ({ page }) => {
+      await openApp(page);
+      await expect(content(page).locator('.splash-tagline')).toHaveText(tagline);
+      await expect(page.locator('html')).toHaveAttribute('lang', language);
+      await expect(page.locator('#welcome-language')).toHaveValue(language);
+    });
   });
-});
-
-test.describe('a French device', () => {
-  test.use({ locale: 'fr-FR' });
-  test('starts in English', async ({ page }) => {
-    await openApp(page);
-    await expect(content(page).locator('.splash-tagline')).toHaveText('Your always-on personal concierge for calls, mail & life.');
-    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-    await expect(page.locator('#welcome-language')).toHaveValue('en');
-  });
-});
+}
