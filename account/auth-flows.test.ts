@@ -322,6 +322,7 @@ describe('sign-in', () => {
   it('either sign-out keeps the language chosen on the device', async () => {
     localStorage.setItem('pelko_language', 'hi');
     vi.spyOn(window, 'confirm').mockReturnValue(true);
+    vi.spyOn(tarvexApi, 'getVoiceLines').mockResolvedValue([] as never);
     for (const signOut of [handleLogout, handleTarvexLogout]) {
       vi.spyOn(tarvexApi, 'login').mockResolvedValue(answer({ name: 'Ravi', email: 'r@example.com' }));
       onAccountStep('signin');
