@@ -2,9 +2,16 @@
 // another language has that language's pack sent for beside the page's own
 // script, which then finds it loaded or on its way. Only a preload: the page's
 // script adds the pack itself, through the page's one script policy.
-import { startLanguage } from '../core/language-choice';
+import { LANGUAGE_KEY, languageOf } from '../core/language-choice';
 
-const language = startLanguage();
+// The store is read as it is (the page's guarded one is not worth its weight here): a refusing one only loses the preload.
+let kept: string | null = null;
+try {
+  kept = localStorage.getItem(LANGUAGE_KEY);
+} catch {
+  kept = null;
+}
+const language = languageOf(kept);
 if (language !== 'en') {
   const link = document.createElement('link');
   link.rel = 'preload';

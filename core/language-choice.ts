@@ -20,8 +20,12 @@ export function deviceLanguage(languages: readonly string[] = typeof navigator =
   return 'en';
 }
 
+/** The language kept on the device, else the device's own. */
+export function languageOf(kept: string | null, languages?: readonly string[]): Language {
+  return isLanguage(kept) ? kept : deviceLanguage(languages);
+}
+
 /** The language chosen on this device, or the device's own on a first start. */
 export function startLanguage(): Language {
-  const kept = kv.get(LANGUAGE_KEY);
-  return isLanguage(kept) ? kept : deviceLanguage();
+  return languageOf(kv.get(LANGUAGE_KEY));
 }
