@@ -100,6 +100,11 @@ function loadEverything(): Promise<unknown> {
 
 export async function initTarvexAuth(): Promise<void> {
   if (showStoredSession()) renderApp();
+  await restoreSession();
+}
+
+/** After what the device holds is shown: the back-end's health, the session and every feed. */
+export async function restoreSession(): Promise<void> {
   await step('Health check', () => tarvexApi.checkHealth());
   await step('SIM detection', refreshHardwareSims);
   if (tarvexApi.isAuthenticated()) await step('Session restore', confirmSession);

@@ -2,10 +2,16 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { getAction } from '../core/actions';
-import { registerFeatures } from '../core/features';
-import { pageFeatures } from './features';
+import { registerFeatures, type Feature } from '../core/features';
+import { declareLater, handOver, isLoaded } from '../core/later';
+import { laterFeatures } from './features';
+import { laterNames } from './later-names';
+import { startFeatures } from './start-features';
+import { state } from '../core/state';
 
-registerFeatures(pageFeatures);
+// The page as its start script registers it: the start's features, and each later script's names standing in.
+registerFeatures(startFeatures);
+declareLater(laterNames);
 
 const CLIENT_FOLDERS = ['core', 'account', 'forwarding', 'calls', 'mail', 'brain', 'command', 'home', 'apps', 'settings'];
 const KINDS = 'action|submit|input|change|enter|error';
@@ -42,8 +48,30 @@ describe('the page registry', () => {
     expect(names).toContain('switchScreen');
     expect(names).toContain('handleTarvexSignup');
     expect([...names].filter((name) => typeof getAction(name) !== 'function')).toEqual([]);
+    expect(names).toContain('retryLaterScript');
     // A name held in a variable cannot be checked here: markup names its handler in a literal.
     expect(unreadable).toEqual([]);
+  });
+
+  it('knows each later script by the names its features bring, and nothing else', () => {
+    const namesOf = (features: readonly Feature[]) => ({
+      screens: features.flatMap((feature) => Object.keys(feature.screens ?? {})).sort(),
+      sheets: features.flatMap((feature) => Object.keys(feature.sheets ?? {})).sort(),
+      actions: features.flatMap((feature) => Object.keys(feature.actions ?? {})).sort(),
+    });
+    expect(Object.keys(laterNames).sort()).toEqual(Object.keys(laterFeatures).sort());
+    for (const [part, features] of Object.entries(laterFeatures)) {
+      const declared: { screens?: readonly string[]; sheets?: readonly string[]; actions?: readonly string[] } = laterNames[part as keyof typeof laterNames];
+      expect({ screens: [...(declared.screens ?? [])].sort(), sheets: [...(declared.sheets ?? [])].sort(), actions: [...(declared.actions ?? [])].sort() }, part).toEqual(namesOf(features));
+    }
+  });
+
+  it('reaches each real handler once its script has handed its features over', () => {
+    for (const [part, features] of Object.entries(laterFeatures)) handOver(part, features);
+    expect(Object.keys(laterFeatures).filter((part) => !isLoaded(part))).toEqual([]);
+    // The stand-in registered at start now passes the call straight on.
+    getAction('setBrainFilter')?.('People');
+    expect(state.brainFilter).toBe('People');
   });
 
   it('offers every registered action on window for the native part', () => {

@@ -1,27 +1,10 @@
-// Every screen, sheet and action of the page, by the folder that adds it.
-import { accountFeatures } from '../account/index';
-import { appsFeatures } from '../apps/index';
-import { brainFeatures } from '../brain/index';
-import { callsFeatures } from '../calls/index';
-import { commandFeatures } from '../command/index';
-import { coreActionsFeature } from '../core/core-actions';
+// Every screen, sheet and action of the page: the start script's and each later script's.
 import type { Feature } from '../core/features';
-import { forwardingFeatures } from '../forwarding/index';
-import { homeFeatures } from '../home/index';
-import { mailFeatures } from '../mail/index';
-import { searchFeatures } from '../search/index';
-import { settingsFeatures } from '../settings/index';
+import { features as screens } from './parts/screens';
+import { features as setup } from './parts/setup';
+import { startFeatures } from './start-features';
 
-export const pageFeatures: readonly Feature[] = [
-  coreActionsFeature,
-  ...accountFeatures,
-  ...homeFeatures,
-  ...forwardingFeatures,
-  ...callsFeatures,
-  ...mailFeatures,
-  ...brainFeatures,
-  ...commandFeatures,
-  ...appsFeatures,
-  ...settingsFeatures,
-  ...searchFeatures,
-];
+/** Each later script's features, by the name app/later-names.ts gives it. */
+export const laterFeatures = { screens, setup } satisfies Record<string, readonly Feature[]>;
+
+export const pageFeatures: readonly Feature[] = [...startFeatures, ...Object.values(laterFeatures).flat()];

@@ -1,7 +1,8 @@
 import { getBridge } from '../core/bridge';
 import { installDispatcher } from '../core/actions';
 import { fitFrameToWindow } from '../core/frame-fit';
-import { ownScriptUrl } from '../core/markup-dom';
+import { whenIdle } from '../core/idle';
+import { loadLaterWhenIdle, ownScriptUrl } from '../core/later';
 import { renderApp } from '../core/render';
 import { state } from '../core/state';
 import { warmScreensWhenIdle } from '../core/warm-up';
@@ -12,8 +13,33 @@ import { showShellTexts } from './shell-texts';
 import { t } from './messages';
 import { LANGUAGE_NAMES } from '../core/language';
 
-/** Runs once the page is parsed: marks the native setting, draws, then restores the session in the background. */
-export function startUp(bootstrap: () => Promise<void>): void {
+/** The screens a signed-in user is likely to open next, and a new user's next steps. */
+const NEXT_SIGNED_IN = ['screens'];
+const NEXT_NEW_USER = ['screens', 'setup'];
+const IDLE_WAIT_MS = 2000;
+
+export interface StartSteps {
+  /** Shows a stored session's Today hub from the device's copy, before any request; false when none is stored. */
+  showStored(): boolean;
+  /** The back-end's part of start-up: health, the session, every feed. */
+  restore(): Promise<void>;
+}
+
+/** Runs `step` in a task after the next frame has been painted. */
+export function afterFirstFrame(step: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => step();
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Runs once the page is parsed: marks the native setting and draws the first
+ * screen from what the device holds; the back-end is asked only after that
+ * frame, and the likely next screens' scripts load while the page is idle.
+ */
+export function startUp(steps: StartSteps): void {
   installDispatcher();
   const native = Boolean(getBridge()) || navigator.userAgent.includes('Android');
   if (native) {
@@ -29,20 +55,25 @@ export function startUp(bootstrap: () => Promise<void>): void {
     showShellTexts();
     renderApp();
   });
+  let signedIn = false;
   try {
+    signedIn = steps.showStored();
     renderApp();
   } finally {
     // The page's style sheet shows the page from here on, so its first frame is already the right one.
     document.body.dataset.setting = native ? 'native' : 'simulator';
   }
   onPackFailure((language) => showPelkoToast(t('packFailed', { language: LANGUAGE_NAMES[language], current: LANGUAGE_NAMES[currentLanguage()] })));
-  void bootstrap()
-    .catch((error: unknown) => console.error('[TarvexAuth] Bootstrap failed:', error))
-    // Browser tests and the native part can tell when start-up has settled.
-    .finally(() => {
+  afterFirstFrame(() => {
+    const next = loadLaterWhenIdle(signedIn ? NEXT_SIGNED_IN : NEXT_NEW_USER, (step) => whenIdle(step, IDLE_WAIT_MS));
+    const restored = steps.restore().catch((error: unknown) => console.error('[TarvexAuth] Bootstrap failed:', error));
+    void Promise.all([restored, next]).then(() => {
+      // Browser tests and the native part can tell when start-up has settled, the likely next screens' script included.
       document.body.setAttribute('data-booted', 'true');
+      // Each screen is laid out once while idle, now that its script is there.
       warmScreensWhenIdle();
     });
+  });
 }
 
 /** Adds the live-reload client that `npm run dev` builds; the built page of `npm run build` has none. */

@@ -18,12 +18,12 @@ import { initTarvexIntegrations } from './integration-status';
 import { openWebAddress, webAddress } from './open-address';
 import type { Feature } from '../core/features';
 import { readableMessage } from '../core/readable-error';
+import { t } from './messages';
 
 type AnswerRecord = Record<string, unknown>;
 
-const CONNECT_KEY_LABEL = html`${icon('⚡')} Connect to Pelko AI`;
-export const CHECK_LABEL = html`${icon('✓')} Check Connection Status`;
-const CHECKING_LABEL = html`Checking status... ${icon('⏳')}`;
+export const checkLabel = (): Markup => html`${icon('✓')} ${t('checkStatus')}`;
+const checkingLabel = (): Markup => html`${t('checkingStatus')} ${icon('⏳')}`;
 
 /** What the back-end's answer to a connect request asks the client to do. */
 export type ConnectOutcome =
@@ -46,7 +46,7 @@ function redirectOf(...candidates: unknown[]): { given: boolean; address?: strin
 export function catalogueConnectOutcome(answer: unknown): ConnectOutcome {
   const top = recordOf(answer);
   const data = recordOf(top.data);
-  const failed: ConnectOutcome = { kind: 'failed', message: textOf(top.message) || 'Failed to start connection' };
+  const failed: ConnectOutcome = { kind: 'failed', message: textOf(top.message) || t('startFailed') };
   if (data.needsApiKey === true) return { kind: 'api_key', note: textOf(data.note) };
   const redirect = redirectOf(data.redirectUrl, top.redirectUrl);
   if (redirect.given) return redirect.address ? { kind: 'redirect', address: redirect.address } : failed;
@@ -58,7 +58,7 @@ export function catalogueConnectOutcome(answer: unknown): ConnectOutcome {
 export function channelOAuthOutcome(answer: unknown): Exclude<ConnectOutcome, { kind: 'api_key' }> {
   const top = recordOf(answer);
   const data = recordOf(top.data);
-  const failed = { kind: 'failed', message: textOf(top.message) || 'Failed to generate connection link' } as const;
+  const failed = { kind: 'failed', message: textOf(top.message) || t('linkFailed') } as const;
   const redirect = redirectOf(data.redirectUrl);
   if (redirect.given) return redirect.address ? { kind: 'redirect', address: redirect.address } : failed;
   if (saysConnected(data)) return { kind: 'connected' };
@@ -94,7 +94,7 @@ function awaitApproval(slug: string, name: string, address: string): void {
 export async function handleConnectComposioApp(slug: unknown, name: unknown, authMode: unknown): Promise<void> {
   const accountId = currentAccountId();
   if (!accountId) {
-    notify('Please sign in to connect apps');
+    notify(t('signInToConnect'));
     return;
   }
   const appSlug = textOf(slug);
@@ -105,7 +105,7 @@ export async function handleConnectComposioApp(slug: unknown, name: unknown, aut
   }
 
   const scope = beginScope();
-  notify(`Connecting to ${appName}... ⏳`);
+  notify(t('connecting', { name: appName }));
   try {
     const outcome = catalogueConnectOutcome(await tarvexApi.within(scope.signal).connectComposioApp(accountId, appSlug));
     if (!scope.holds()) return;
@@ -114,10 +114,10 @@ export async function handleConnectComposioApp(slug: unknown, name: unknown, aut
       await initTarvexIntegrations();
       if (!scope.holds()) return;
       renderApp();
-      notify(`Connected ${appName} to Pelko AI ✓`);
+      notify(t('connectedTo', { name: appName }));
     } else if (state.modal !== '') {
       // The user opened another sheet meanwhile: a slow answer never replaces it.
-      notify(`Tap Connect on ${appName} again to finish connecting it.`);
+      notify(t('tapAgain', { name: appName }));
     } else if (outcome.kind === 'api_key') {
       openSheet('composio_apikey', { slug: appSlug, name: appName, authMode: 'api_key', ...(outcome.note ? { note: outcome.note } : {}) });
     } else {
@@ -126,7 +126,7 @@ export async function handleConnectComposioApp(slug: unknown, name: unknown, aut
   } catch (error) {
     if (!scope.holds() || isAbort(error)) return;
     console.error('[ConnectComposio] Error:', errorMessage(error));
-    notify(`Connection failed: ${readableMessage(error) || 'Failed to start connection'}`);
+    notify(t('connectionFailedWith', { reason: readableMessage(error) || t('startFailed') }));
   } finally {
     scope.end();
   }
@@ -152,23 +152,23 @@ export async function submitComposioApiKey(event?: Event): Promise<void> {
   const name = targetName(target);
 
   const scope = beginScope({ sheet: true });
-  holdBusy(KEY_BUTTON, html`Verifying &amp; Connecting... ${icon('⏳')}`);
+  holdBusy(KEY_BUTTON, html`${t('verifyingKey')} ${icon('⏳')}`);
   try {
     const answer = await tarvexApi.within(scope.signal).connectComposioApp(accountId, slug, { apiKey: key });
     if (!scope.holds()) return;
     if (!keyAccepted(answer)) {
-      throw new Error(textOf(recordOf(answer).message) || 'Connection failed. Please check your API key.');
+      throw new Error(textOf(recordOf(answer).message) || t('keyRefused'));
     }
     await initTarvexIntegrations();
     if (!scope.holds()) return;
     closeSheet(scope);
     renderApp();
-    notify(`Connected ${name} to Pelko AI ✓`);
+    notify(t('connectedTo', { name }));
   } catch (error) {
     if (!scope.holds() || isAbort(error)) return;
     // A back-end that quotes the key back in its refusal must not get it shown.
     console.error('[SubmitApiKey] Error:', redact(errorMessage(error), [key]));
-    window.alert(`Connection error: ${redact(readableMessage(error), [key]) || 'Failed to connect API Key'}`);
+    window.alert(t('keyError', { reason: redact(readableMessage(error), [key]) || t('keyFailed') }));
   } finally {
     releaseBusy(KEY_BUTTON);
     scope.end();
@@ -182,7 +182,7 @@ export async function verifyComposioOAuthPending(): Promise<void> {
   if (isBusy(VERIFY_BUTTON)) return;
   const scope = beginScope({ sheet: true });
   const target = state.composioModalTarget;
-  holdBusy(VERIFY_BUTTON, CHECKING_LABEL);
+  holdBusy(VERIFY_BUTTON, checkingLabel());
   try {
     await initTarvexIntegrations();
     if (!scope.holds()) return;
@@ -191,8 +191,8 @@ export async function verifyComposioOAuthPending(): Promise<void> {
     renderApp();
     notify(
       connected
-        ? `✓ ${targetName(target, 'App')} connected successfully!`
-        : 'Updated status. If still pending, finish authorizing in the browser.',
+        ? t('connectedApp', { name: targetName(target, t('anApp')) })
+        : t('stillPending'),
     );
   } finally {
     releaseBusy(VERIFY_BUTTON);
@@ -242,14 +242,14 @@ function showOAuthStep(scope: Scope, step: 'check' | 'retry'): void {
 export async function triggerComposioOAuth(appKey: unknown): Promise<void> {
   const accountId = currentAccountId();
   if (!accountId) {
-    notify('Please sign in first');
+    notify(t('signInFirst'));
     return;
   }
   const key = textOf(appKey);
   const app = CHANNEL_APPS[key] ?? { slug: key, name: key, button: oauthButtonId() };
   if (isBusy(app.button)) return;
   const scope = beginScope({ sheet: true });
-  holdBusy(app.button, html`Generating OAuth Link... ${icon('⏳')}`);
+  holdBusy(app.button, html`${t('generatingLink')} ${icon('⏳')}`);
   try {
     const outcome = channelOAuthOutcome(await tarvexApi.within(scope.signal).connectComposioApp(accountId, app.slug));
     if (!scope.holds()) return;
@@ -259,7 +259,7 @@ export async function triggerComposioOAuth(appKey: unknown): Promise<void> {
       if (!scope.holds()) return;
       closeSheet(scope);
       renderApp();
-      notify(`Connected ${app.name} to Pelko AI ✓`);
+      notify(t('connectedTo', { name: app.name }));
       return;
     }
     // The user closed or left the sheet meanwhile: no sign-in page they no longer wait for.
@@ -269,12 +269,12 @@ export async function triggerComposioOAuth(appKey: unknown): Promise<void> {
       openSheet('composio_oauth_pending', { slug: app.slug, name: app.name, redirectUrl: outcome.address, opened: false });
       return;
     }
-    notify('Opened sign-in page! Return here after approval.');
+    notify(t('signInOpened'));
     showOAuthStep(scope, 'check');
   } catch (error) {
     if (!scope.holds() || isAbort(error)) return;
     console.error('[ComposioOAuth] Error:', errorMessage(error));
-    notify(`OAuth error: ${readableMessage(error) || 'Failed to start OAuth'}`);
+    notify(t('oauthError', { reason: readableMessage(error) || t('oauthFailed') }));
     showOAuthStep(scope, 'retry');
   } finally {
     releaseBusy(app.button);
@@ -287,13 +287,13 @@ export async function checkComposioOAuthConnection(): Promise<void> {
   const id = oauthButtonId();
   if (isBusy(id)) return;
   const scope = beginScope({ sheet: true });
-  holdBusy(id, CHECKING_LABEL);
+  holdBusy(id, checkingLabel());
   try {
     await initTarvexIntegrations();
     if (!scope.holds()) return;
     closeSheet(scope);
     renderApp();
-    notify('Connection checked ✓');
+    notify(t('checked'));
   } finally {
     releaseBusy(id);
     scope.end();
@@ -306,7 +306,7 @@ export async function handleDisconnectComposioApp(slug: unknown, name: unknown):
   if (!accountId) return;
   const appSlug = textOf(slug);
   const appName = textOf(name) || appSlug;
-  if (!window.confirm(`Are you sure you want to disconnect ${appName} from Pelko AI?`)) return;
+  if (!window.confirm(t('confirmDisconnectApp', { name: appName }))) return;
   const scope = beginScope();
   try {
     await tarvexApi.within(scope.signal).disconnectComposioApp(accountId, appSlug);
@@ -314,11 +314,11 @@ export async function handleDisconnectComposioApp(slug: unknown, name: unknown):
     await initTarvexIntegrations();
     if (!scope.holds()) return;
     renderApp();
-    notify(`Disconnected ${appName} ✓`);
+    notify(t('disconnectedApp', { name: appName }));
   } catch (error) {
     if (!scope.holds() || isAbort(error)) return;
     console.error('[DisconnectComposio] Error:', errorMessage(error));
-    notify(`Disconnect error: ${readableMessage(error) || 'Request failed'}`);
+    notify(t('disconnectError', { reason: readableMessage(error) || t('requestFailed') }));
   } finally {
     scope.end();
   }
@@ -331,17 +331,17 @@ export function renderConnectedComposioAppsList(): Markup {
   const cards = apps.map((app) => {
     const entry = recordOf(app);
     const name = textOf(entry.name);
-    return html`<li class="card card-tight catalogue-row">${logoBoxHtml(entry.logo, name, '🔌')}<div class="catalogue-row-main"><div class="row wrap"><b class="catalogue-name">${name}</b><span class="pill pill-green">CONNECTED ●</span></div><span class="tiny muted">Active in Pelko AI Assistant &amp; Brain</span></div><div class="catalogue-row-side"><button type="button" class="btn btn-danger btn-small" ${actionAttrs('handleDisconnectComposioApp', entry.slug, name)}>Disconnect</button></div></li>`;
+    return html`<li class="card card-tight catalogue-row">${logoBoxHtml(entry.logo, name, '🔌')}<div class="catalogue-row-main"><div class="row wrap"><b class="catalogue-name">${name}</b><span class="pill pill-green">${t('connectedBadge')}</span></div><span class="tiny muted">${t('activeInPelko')}</span></div><div class="catalogue-row-side"><button type="button" class="btn btn-danger btn-small" ${actionAttrs('handleDisconnectComposioApp', entry.slug, name)}>${t('disconnect')}</button></div></li>`;
   });
-  return html`<div class="stack catalogue-connected"><p class="field-label">Active Third-Party Integrations (${apps.length})</p><ul class="catalogue-list">${cards}</ul></div>`;
+  return html`<div class="stack catalogue-connected"><p class="field-label">${t('connectedList', { count: apps.length })}</p><ul class="catalogue-list">${cards}</ul></div>`;
 }
 
 export function renderComposioApiKeySheet(): Markup {
   const target = recordOf(state.composioModalTarget);
   const name = targetName(target);
   const note = textOf(target.note);
-  const text = note || `Enter your API key or personal access token for ${name} to enable live automation in Pelko AI.`;
-  return html`${sheetTitle(html`${icon('🔑')} Connect ${name}`)}<div class="stack"><div class="card card-tight row-between"><span class="bold small">Composio Integration</span><span class="pill pill-neutral">API KEY AUTH</span></div><p class="small muted">${text}</p><form class="stack" ${submitAttrs('submitComposioApiKey')}><div class="field"><label class="field-label" for="composio-apikey-input">${name} API Key / Token</label><input id="composio-apikey-input" class="input mono" type="password" placeholder="Paste your API key here..." required data-autofocus autocomplete="off" autocapitalize="off" spellcheck="false"></div><button type="submit" id="btn-submit-composio-apikey" class="btn btn-primary btn-block">${CONNECT_KEY_LABEL}</button></form></div>`;
+  const text = note || t('keyIntro', { name });
+  return html`${sheetTitle(html`${icon('🔑')} ${t('connectTitle', { name })}`)}<div class="stack"><div class="card card-tight row-between"><span class="bold small">${t('composioIntegration')}</span><span class="pill pill-neutral">${t('keyAuthBadge')}</span></div><p class="small muted">${text}</p><form class="stack" ${submitAttrs('submitComposioApiKey')}><div class="field"><label class="field-label" for="composio-apikey-input">${t('keyLabel', { name })}</label><input id="composio-apikey-input" class="input mono" type="password" placeholder="${t('keyPlaceholder')}" required data-autofocus autocomplete="off" autocapitalize="off" spellcheck="false"></div><button type="submit" id="btn-submit-composio-apikey" class="btn btn-primary btn-block">${icon('⚡')} ${t('connectToPelko')}</button></form></div>`;
 }
 
 export function renderComposioOAuthPendingSheet(): Markup {
@@ -350,12 +350,12 @@ export function renderComposioOAuthPendingSheet(): Markup {
   const address = webAddress(target.redirectUrl);
   const told =
     target.opened === false
-      ? `Your browser blocked the ${name} authorization window. Tap “🔗 Reopen Authorization Page” to open it, grant access, then tap below to verify.`
-      : `We opened the official ${name} authorization window. Please grant access in your browser, then tap below to verify.`;
+      ? t('windowBlocked', { name })
+      : t('windowOpened', { name });
   const reopen = address
-    ? html`<button type="button" class="btn btn-secondary btn-block" ${actionAttrs('reopenComposioOAuthUrl', encodeURIComponent(address))}>${icon('🔗')} Reopen Authorization Page</button>`
+    ? html`<button type="button" class="btn btn-secondary btn-block" ${actionAttrs('reopenComposioOAuthUrl', encodeURIComponent(address))}>${icon('🔗')} ${t('reopen')}</button>`
     : nothing;
-  return html`${sheetTitle(html`${icon('⚡')} Authorize ${name}`)}<div class="stack"><div class="card center stack"><div class="onboarding-icon" aria-hidden="true">🌐</div><h4 class="section-title">Waiting for OAuth Approval</h4><p class="small muted">${told}</p></div><button type="button" id="btn-verify-composio-oauth" class="btn btn-primary btn-block" ${actionAttrs('verifyComposioOAuthPending')}>${CHECK_LABEL}</button>${reopen}</div>`;
+  return html`${sheetTitle(html`${icon('⚡')} ${t('authorizeTitle', { name })}`)}<div class="stack"><div class="card center stack"><div class="onboarding-icon" aria-hidden="true">🌐</div><h4 class="section-title">${t('waitingApproval')}</h4><p class="small muted">${told}</p></div><button type="button" id="btn-verify-composio-oauth" class="btn btn-primary btn-block" ${actionAttrs('verifyComposioOAuthPending')}>${checkLabel()}</button>${reopen}</div>`;
 }
 
 export const catalogueConnectFeature: Feature = {

@@ -7,7 +7,6 @@ import { tarvexApi } from '../backend/tarvex-api';
 import { beginNewSession } from '../core/session';
 import { state, type CatalogueApp, type CatalogueSearch } from '../core/state';
 import { useSignedInPage } from '../core/testing/shell';
-import { renderComposioCatalogueCard } from './catalogue-card';
 import { renderConnectedComposioAppsList } from './catalogue-connect';
 import {
   clearComposioSearch,
@@ -19,6 +18,7 @@ import {
   updateComposioResultsDom,
 } from './catalogue-search';
 import { pageFeatures } from '../app/features';
+import { renderApp } from '../core/render';
 
 useSignedInPage({ features: pageFeatures });
 
@@ -31,8 +31,10 @@ const scratch = (markup: Markup) => {
   return element;
 };
 
+// The card stands on the settings screen, which every change draws again.
 function mountCard(): void {
-  setMarkup(document.getElementById('screen-content')!, renderComposioCatalogueCard());
+  state.activeScreen = 'settings';
+  renderApp();
 }
 
 /** A search the test answers by hand, to order answers as it likes. */
@@ -153,8 +155,13 @@ describe('a match row', () => {
     updateComposioResultsDom();
     expect(area().querySelector('.catalogue-count')?.textContent).toBe('Catalog Matches (500)');
     expect(rows()).toBe(30);
+    // The first frame shows the first rows alone; the rest come from the frame after it.
     vi.advanceTimersToNextFrame();
-    expect(rows()).toBe(90);
+    expect(rows()).toBe(30);
+    vi.advanceTimersToNextFrame();
+    expect(rows()).toBeGreaterThan(30);
+    for (let frame = 0; frame < 100; frame += 1) vi.advanceTimersToNextFrame();
+    expect(rows()).toBe(500);
     state.composioSearch.results = state.composioSearch.results.slice(0, 40);
     updateComposioResultsDom();
     for (let frame = 0; frame < 10; frame += 1) vi.advanceTimersToNextFrame();

@@ -3,10 +3,11 @@ import { errorMessage } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { catalogueMatches } from '../feeds/lookups';
 import { actionAttrs, errorAttrs } from '../core/actions';
-import { html, joinMarkup, type Markup } from '../core/html';
-import { insertMarkup, setMarkup } from '../core/markup-dom';
+import { html, type Markup } from '../core/html';
+import type { PlacedValue } from '../core/markup-dom';
 import { icon } from '../core/icon';
-import { progressiveList } from '../core/render';
+import { CardList } from '../core/list';
+import { renderScreen } from '../core/render';
 import { holdBusy, releaseBusy } from '../core/redraw';
 import { beginScope, isAbort, type Scope } from '../core/scope';
 import { currentAccountId } from '../core/session';
@@ -14,6 +15,7 @@ import { state, type CatalogueApp } from '../core/state';
 import type { Feature } from '../core/features';
 import { webAddress } from './open-address';
 import { readableMessage } from '../core/readable-error';
+import { t } from './messages';
 
 const SEARCH_DELAY_MS = 350;
 const MIN_QUERY_LENGTH = 2;
@@ -122,7 +124,7 @@ async function runSearch(query: string): Promise<void> {
   } catch (error) {
     if (!scope.holds() || isAbort(error)) return;
     console.error('[ComposioSearch] Error:', errorMessage(error));
-    search().error = readableMessage(error) || 'Failed to search Composio apps';
+    search().error = readableMessage(error) || t('searchFailed');
   } finally {
     finishSearch(scope);
   }
@@ -147,43 +149,14 @@ export function selectComposioTag(name: unknown): void {
 }
 
 // Each logo is an image the page must set up, which makes a row costly to
-// place: a long list places its first rows with the area and the rest a few
-// per frame, so even 500 matches draw within a frame.
-const FIRST_ROWS = 30;
-const ROWS_PER_FRAME = 60;
-let areaUpdate = 0;
+// place: a long list places the rows near the view with the area and the rest
+// over the next frames.
+const CATALOGUE_ROWS = new CardList<CatalogueApp>({ key: (app) => textOf((app as { slug?: unknown } | null)?.slug), shortestPx: SHORTEST_ROW_PX });
 
-function nextFrame(step: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(step);
-  else setTimeout(step, 16);
-}
-
-/** Refreshes the results area alone, so the search box keeps its focus and caret. */
+/** Shows the results as they are now; the search box, drawn again in place, keeps its focus and caret. */
 export function updateComposioResultsDom(): void {
-  const update = ++areaUpdate;
-  const area = document.getElementById('composio-search-results');
-  if (!area) return;
-  let rest: CatalogueApp[] = [];
-  let connected: ReadonlySet<string> = new Set();
-  setMarkup(
-    area,
-    resultsHtml((matches, slugs) => {
-      connected = slugs;
-      rest = matches.slice(FIRST_ROWS);
-      return matches.slice(0, FIRST_ROWS).map((app) => renderCatalogueRow(app, connected));
-    }),
-  );
-  if (rest.length === 0) return;
-  let at = 0;
-  const step = (): void => {
-    // A newer refresh, or a full render that replaced the area, takes over.
-    const list = area.querySelector('.catalogue-list');
-    if (update !== areaUpdate || !area.isConnected || !list) return;
-    insertMarkup(list, 'beforeend', joinMarkup(rest.slice(at, at + ROWS_PER_FRAME).map((app) => renderCatalogueRow(app, connected))));
-    at += ROWS_PER_FRAME;
-    if (at < rest.length) nextFrame(step);
-  };
-  nextFrame(step);
+  // Left for another screen meanwhile: the record is kept, the page is not touched.
+  if (document.getElementById('composio-search-results')) renderScreen();
 }
 
 /** The lower-case slugs that count as connected: catalogue apps and the connected direct channels. */
@@ -232,14 +205,14 @@ export function showLogoFallback(fallback: unknown, image: unknown): void {
   }
 }
 
-const AUTH_BADGES: Record<string, Markup> = {
-  api_key: html`<span class="pill pill-orange">🔑 API KEY</span>`,
-  own_oauth: html`<span class="pill pill-accent">⚙️ DEV OAUTH</span>`,
-};
-const INSTANT_BADGE = html`<span class="pill pill-blue">⚡ INSTANT OAUTH</span>`;
+function authBadge(authMode: string): Markup {
+  if (authMode === 'api_key') return html`<span class="pill pill-orange">${t('apiKeyBadge')}</span>`;
+  if (authMode === 'own_oauth') return html`<span class="pill pill-accent">${t('devOAuthBadge')}</span>`;
+  return html`<span class="pill pill-blue">${t('instantBadge')}</span>`;
+}
 
 function categoryLine(categories: unknown): string {
-  if (!Array.isArray(categories) || categories.length === 0) return 'Productivity';
+  if (!Array.isArray(categories) || categories.length === 0) return t('defaultCategory');
   return categories.slice(0, 2).map((category) => textOf(category)).join(' · ');
 }
 
@@ -249,36 +222,34 @@ export function renderCatalogueRow(app: CatalogueApp, connected: ReadonlySet<str
   const slug = record.slug;
   const label = textOf(record.name) || textOf(slug);
   const authMode = typeof record.authMode === 'string' ? record.authMode : '';
-  const badge = Object.hasOwn(AUTH_BADGES, authMode) ? AUTH_BADGES[authMode] : INSTANT_BADGE;
   const side = connected.has(textOf(slug).toLowerCase())
-    ? html`<span class="pill pill-green">CONNECTED ●</span><button type="button" class="btn btn-danger btn-small" ${actionAttrs('handleDisconnectComposioApp', slug, label)}>Disconnect</button>`
-    : html`<button type="button" class="btn btn-primary btn-small" ${actionAttrs('handleConnectComposioApp', slug, label, authMode || 'managed_oauth')}>Connect ${icon('⚡')}</button>`;
-  return html`<li class="catalogue-row" data-key="${textOf(slug)}">${logoBoxHtml(record.logo, label, '⚡')}<div class="catalogue-row-main"><b class="catalogue-name">${label}</b><div class="row wrap">${badge}<span class="tiny muted">${categoryLine(record.categories)}</span></div></div><div class="catalogue-row-side">${side}</div></li>`;
+    ? html`<span class="pill pill-green">${t('connectedBadge')}</span><button type="button" class="btn btn-danger btn-small" ${actionAttrs('handleDisconnectComposioApp', slug, label)}>${t('disconnect')}</button>`
+    : html`<button type="button" class="btn btn-primary btn-small" ${actionAttrs('handleConnectComposioApp', slug, label, authMode || 'managed_oauth')}>${t('connect')} ${icon('⚡')}</button>`;
+  return html`<li class="catalogue-row" data-key="${textOf(slug)}">${logoBoxHtml(record.logo, label, '⚡')}<div class="catalogue-row-main"><b class="catalogue-name">${label}</b><div class="row wrap">${authBadge(authMode)}<span class="tiny muted">${categoryLine(record.categories)}</span></div></div><div class="catalogue-row-side">${side}</div></li>`;
 }
 
-const quoted = (text: string) => html`“${text}”`;
-
-type RowsHtml = (matches: CatalogueApp[], connected: ReadonlySet<string>) => Markup | readonly Markup[];
+type RowsHtml = (matches: CatalogueApp[], connected: ReadonlySet<string>) => PlacedValue;
 
 function resultsHtml(rows: RowsHtml): Markup {
   const { query, results, loading, error, hasSearched } = search();
   const matches: CatalogueApp[] = Array.isArray(results) ? results : [];
   if (loading) {
-    return html`<div class="catalogue-face" role="status"><span aria-hidden="true">⏳</span> Searching Composio catalog for ${quoted(query)}...</div>`;
+    return html`<div class="catalogue-face" role="status"><span aria-hidden="true">⏳</span> ${t('searching', { query })}</div>`;
   }
   if (error) return html`<div class="error-box catalogue-face" role="alert">⚠️ ${error}</div>`;
   if (!hasSearched && !query) {
-    return html`<div class="catalogue-face muted small">💡 Type any app name above or tap a tag to explore and connect over 1,500+ apps.</div>`;
+    return html`<div class="catalogue-face muted small">${t('searchHint')}</div>`;
   }
   if (hasSearched && matches.length === 0) {
-    return html`<div class="catalogue-face center"><p class="small">No apps found for ${quoted(query)} in the Composio catalog.</p><p class="tiny muted">Try searching a generic keyword like “crm”, “database”, or “task”.</p></div>`;
+    return html`<div class="catalogue-face center"><p class="small">${t('noMatches', { query })}</p><p class="tiny muted">${t('noMatchesHint')}</p></div>`;
   }
-  return html`<p class="field-label catalogue-count">Catalog Matches (${matches.length})</p><ul class="catalogue-list">${rows(matches, connectedComposioSlugs())}</ul>`;
+  return html`<p class="field-label catalogue-count">${t('matchCount', { count: matches.length })}</p><ul class="catalogue-list">${rows(matches, connectedComposioSlugs())}</ul>`;
 }
 
-/** The results area, from the search record and the connection status; a full render places long lists over a few frames. */
+/** The results area, from the search record and the connection status. */
 export function renderComposioSearchResultsHtml(): Markup {
-  return resultsHtml((matches, connected) => progressiveList(matches, (app) => renderCatalogueRow(app, connected), false, SHORTEST_ROW_PX));
+  // The connected apps by name: a row is drawn again when they change, not on every redraw.
+  return resultsHtml((matches, connected) => CATALOGUE_ROWS.of(matches, (app) => renderCatalogueRow(app, connected), [[...connected].sort().join(' ')]));
 }
 
 export const catalogueSearchFeature: Feature = {

@@ -10,6 +10,7 @@ import { gmailSmtpHost, office365ImapHost } from './mail-providers';
 import '../settings/settings-screen';
 import { pageFeatures } from '../app/features';
 import { EMAIL_PROBLEM } from '../core/field-check';
+import { registerPack, useLanguage } from '../core/i18n';
 
 useSignedInPage({ features: pageFeatures, user: { name: 'Asha Verma', email: 'asha@gmail.com', role: 'Founder / Admin', plan: 'Pelko Pro' }, screen: 'settings' });
 
@@ -323,6 +324,20 @@ describe('disconnecting', () => {
     // The card shows what the back-end reports afterwards: here the inbox is still there.
     expect(state.connectedApps.outlook.connected).toBe(true);
     expect(toastText()).toBe(toast);
+  });
+
+  it('in Hindi the confirmation and the toast are Hindi, with the channel\'s name and the back-end\'s words as they are', async () => {
+    registerPack('hi', { 'apps.confirmDisconnect': '{name} हटाएँ?', 'apps.couldNotDisconnect': '{name} नहीं हटा सके: {reason}' });
+    useLanguage('hi');
+    try {
+      fakeBackend({ removeEmailReply: refuse('Inbox locked'), disconnectComposioApp: refuse('Service down') }, [inboxes[0]]);
+      state.connectedApps.gmail = { connected: true, email: 'asha@gmail.com' };
+      await disconnectApp('gmail');
+      expect(window.confirm).toHaveBeenCalledWith('Google Gmail हटाएँ?');
+      expect(toastText()).toBe('Google Gmail नहीं हटा सके: Inbox locked');
+    } finally {
+      useLanguage('en');
+    }
   });
 
   it('an inbox list that cannot be read sends nothing and says so', async () => {

@@ -3,7 +3,7 @@ import { errorMessage } from '../backend/errors';
 import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
 import { html } from '../core/html';
 import { icon } from '../core/icon';
-import { REFRESHING_LABEL } from '../core/refresh';
+import { refreshingLabel } from '../core/refresh';
 import { closeModal, renderModal } from '../core/modal';
 import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
 import { renderApp } from '../core/render';
@@ -17,6 +17,7 @@ import { imapSettings, inboxBelongsTo, outgoingChannel, providerOf, readMailboxF
 import type { Feature } from '../core/features';
 import { readableMessage } from '../core/readable-error';
 import { emailProblem, markField } from '../core/field-check';
+import { t } from './messages';
 
 export type ChannelKey = keyof ConnectedChannels;
 
@@ -86,7 +87,7 @@ export async function handleDirectEmailConnect(event: Event | undefined, provide
   if (isBusy(MAIL_BUTTON)) return;
   const accountId = currentAccountId();
   if (!accountId) {
-    channelToast('Please sign in first');
+    channelToast(t('signInFirst'));
     return;
   }
   const provider: MailProvider = providerOf(providerKey);
@@ -101,22 +102,22 @@ export async function handleDirectEmailConnect(event: Event | undefined, provide
 
   const scope = beginScope({ sheet: true });
   const api = tarvexApi.within(scope.signal);
-  holdBusy(MAIL_BUTTON, html`Testing IMAP Connection... ${icon('⏳')}`);
-  setEmailStatus(scope, 'info', `Connecting to ${form.host}:${form.port}...`);
+  holdBusy(MAIL_BUTTON, html`${t('testingImap')} ${icon('⏳')}`);
+  setEmailStatus(scope, 'info', t('connectingTo', { host: form.host, port: form.port }));
   try {
     const test = await api.testImapConnection(accountId, imapSettings(form));
     if (!scope.holds()) return;
     // A refusal that quotes the password must not show or log it.
-    if (test?.success !== true) throw new Error(withoutSecret(textOf(test?.message), form.password) || 'IMAP login failed. Check credentials.');
+    if (test?.success !== true) throw new Error(withoutSecret(textOf(test?.message), form.password) || t('imapRefused'));
 
-    setEmailStatus(scope, 'success', 'IMAP connection verified! Saving to Pelko...');
+    setEmailStatus(scope, 'success', t('imapVerified'));
     await api.addEmailReply(accountId, replyInbox(provider, form));
     if (!scope.holds()) return;
     try {
       await api.configureEmailChannel(accountId, outgoingChannel(provider, form, state.user?.name));
     } catch (error) {
       if (isAbort(error) || !scope.holds()) throw error;
-      throw new PartialSetupError(`Inbox added, but outgoing mail (SMTP) could not be configured: ${readableMessage(error) || 'Connection failed'}`);
+      throw new PartialSetupError(t('smtpFailed', { reason: readableMessage(error) || t('connectionFailed') }));
     }
     if (!scope.holds()) return;
 
@@ -124,10 +125,10 @@ export async function handleDirectEmailConnect(event: Event | undefined, provide
     if (!scope.holds()) return;
     if (scope.sheetHolds()) closeModal();
     renderApp();
-    channelToast(`✓ Connected ${form.address} to Pelko!`);
+    channelToast(t('inboxConnected', { address: form.address }));
   } catch (error) {
     if (!scope.holds() || isAbort(error)) return;
-    const message = `Failed: ${readableMessage(error) || 'Connection failed'}`;
+    const message = t('failedWith', { reason: readableMessage(error) || t('connectionFailed') });
     console.error('[EmailConnect] Error:', errorMessage(error));
     if (error instanceof PartialSetupError) {
       // The inbox is registered now: the cards show it; the sheet keeps what was typed.
@@ -157,7 +158,7 @@ export async function handleWabaConnect(event?: Event): Promise<void> {
   if (!accountId || !record.wabaId || !record.phoneNumberId || !record.accessToken) return;
 
   const scope = beginScope({ sheet: true });
-  holdBusy(WABA_BUTTON, html`Configuring WhatsApp in Pelko... ${icon('⏳')}`);
+  holdBusy(WABA_BUTTON, html`${t('configuringWaba')} ${icon('⏳')}`);
   try {
     await tarvexApi.within(scope.signal).configureWaba(accountId, record);
     if (!scope.holds()) return;
@@ -165,11 +166,11 @@ export async function handleWabaConnect(event?: Event): Promise<void> {
     if (!scope.holds()) return;
     if (scope.sheetHolds()) closeModal();
     renderApp();
-    channelToast('WhatsApp channel connected to Pelko ✓');
+    channelToast(t('wabaConnected'));
   } catch (error) {
     if (!scope.holds() || isAbort(error)) return;
     console.error('[WabaConnect] Error:', errorMessage(error));
-    window.alert(`Failed to connect WhatsApp: ${readableMessage(error) || 'Error'}`);
+    window.alert(t('wabaFailed', { reason: readableMessage(error) || t('error') }));
   } finally {
     releaseBusy(WABA_BUTTON);
     scope.end();
@@ -184,8 +185,8 @@ interface Undo {
 
 /** The requests that undo a channel, in the order they are sent. */
 async function disconnectRequests(api: TarvexApiClient, key: ChannelKey, accountId: string): Promise<Undo[]> {
-  if (key === 'whatsapp') return [{ send: () => api.unlinkWaba(accountId), leaves: 'the WhatsApp Business number could not be unlinked' }];
-  const signIn = { send: () => api.disconnectComposioApp(accountId, key === 'googleCalendar' ? 'googlecalendar' : key), leaves: 'its sign-in connection could not be removed' };
+  if (key === 'whatsapp') return [{ send: () => api.unlinkWaba(accountId), leaves: t('wabaLeft') }];
+  const signIn = { send: () => api.disconnectComposioApp(accountId, key === 'googleCalendar' ? 'googlecalendar' : key), leaves: t('signInLeft') };
   if (key === 'googleCalendar') return [signIn];
   // Only this provider's registered inboxes, by their addresses: the card's
   // text may be a display name or a label, and another provider's inbox stays.
@@ -195,16 +196,16 @@ async function disconnectRequests(api: TarvexApiClient, key: ChannelKey, account
     .map((inbox) => inbox.email)
     .filter((email): email is string => typeof email === 'string' && email !== '');
   return [
-    ...[...new Set(addresses)].map((email) => ({ send: () => api.removeEmailReply(accountId, email), leaves: `the inbox ${email} could not be removed` })),
+    ...[...new Set(addresses)].map((email) => ({ send: () => api.removeEmailReply(accountId, email), leaves: t('inboxLeft', { email }) })),
     signIn,
   ];
 }
 
 /** The toast after a disconnect: "Disconnected …" only when every request succeeded, else what is still connected. */
 export function disconnectOutcome(title: string, failed: { leaves: string; error: unknown }[], sent: number): string {
-  if (failed.length === 0) return `Disconnected ${title}`;
-  if (failed.length === sent) return `Could not disconnect ${title}: ${readableMessage(failed[0].error) || 'Request failed'}`;
-  return `${title} is still connected: ${failed.map((failure) => failure.leaves).join('; ')}.`;
+  if (failed.length === 0) return t('disconnected', { name: title });
+  if (failed.length === sent) return t('couldNotDisconnect', { name: title, reason: readableMessage(failed[0].error) || t('requestFailed') });
+  return t('stillConnected', { name: title, left: failed.map((failure) => failure.leaves).join('; ') });
 }
 
 const channelButton = (key: ChannelKey) => `btn-channel-${key}`;
@@ -214,7 +215,7 @@ export async function disconnectApp(key: string): Promise<void> {
   const accountId = currentAccountId();
   if (!accountId || !isChannelKey(key) || channelOf(key)?.connected !== true || isBusy(channelButton(key))) return;
   const title = CHANNEL_TITLES[key];
-  if (!window.confirm(`Disconnect ${title}?`)) return;
+  if (!window.confirm(t('confirmDisconnect', { name: title }))) return;
   const scope = beginScope();
   holdBusy(channelButton(key));
   try {
@@ -238,7 +239,7 @@ export async function disconnectApp(key: string): Promise<void> {
   } catch (error) {
     if (!scope.holds() || isAbort(error)) return;
     console.error('[DisconnectApp] Error:', errorMessage(error));
-    channelToast(`Error: ${readableMessage(error) || 'Request failed'}`);
+    channelToast(t('errorWith', { reason: readableMessage(error) || t('requestFailed') }));
   } finally {
     releaseBusy(channelButton(key));
     scope.end();
@@ -252,14 +253,14 @@ export async function refreshIntegrations(): Promise<void> {
   if (isBusy(REFRESH_BUTTON)) return;
   const scope = beginScope();
   // Only a refresh that reached nothing is a failure; a partial one still updated the cards it could.
-  holdBusy(REFRESH_BUTTON, REFRESHING_LABEL);
+  holdBusy(REFRESH_BUTTON, refreshingLabel());
   const load = await loadIntegrations().finally(() => releaseBusy(REFRESH_BUTTON));
   const holds = scope.holds();
   scope.end();
   if (!holds) return;
   renderApp();
   const reachedNothing = !load.applied || load.failedReads === READS_PER_LOAD;
-  channelToast(reachedNothing ? 'Integrations could not be refreshed. Please try again.' : 'Integrations refreshed ✓');
+  channelToast(reachedNothing ? t('refreshFailed') : t('refreshed'));
 }
 
 function withoutSecret(message: string, secret: string): string {

@@ -2,12 +2,12 @@
 // handled conversations, outbound calls, callback suggestions and contacts.
 import { defaultForwardTarget } from '../core/settings';
 import { BackendError } from './errors';
+import { t } from './messages';
 import { answerList, isRecord, list, record, requiredList, text, type AnswerRecord } from './read';
 import { Transport } from './request';
 import type { ApiRecord } from './session';
 
 const DEFAULT_FORWARD_TYPES = ['busy', 'noanswer', 'unreachable', 'always'];
-export const NEED_ACCOUNT_ID = 'Account ID is required';
 const seg = encodeURIComponent;
 
 export class CallEndpoints extends Transport {
@@ -60,7 +60,7 @@ export class CallEndpoints extends Transport {
     call: { recipient?: string; phoneNumber?: string; message?: string; context?: string },
   ): Promise<ApiRecord> {
     const id = this.accountId(accountId, 'orStored');
-    if (!id) throw new BackendError(NEED_ACCOUNT_ID);
+    if (!id) throw new BackendError(t('needAccountId'));
     return this.send('POST', `/accounts/${seg(id)}/channels/voice/outbound`, {
       recipient: call.recipient,
       phoneNumber: call.phoneNumber,

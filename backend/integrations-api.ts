@@ -2,13 +2,12 @@
 // app catalogue (status, search, connect, disconnect), the connected
 // calendar's events and the WhatsApp Business channel.
 import { defaultBaseUrl } from '../core/settings';
-import { NEED_ACCOUNT_ID } from './calls-api';
 import { BackendError } from './errors';
+import { t } from './messages';
 import { MemoryEndpoints } from './memory-api';
 import { answerList, answerRecord, isRecord, list, type AnswerRecord } from './read';
 import type { ApiRecord } from './session';
 
-const NEED_APP = 'Account ID and App slug are required';
 const seg = encodeURIComponent;
 
 export class IntegrationEndpoints extends MemoryEndpoints {
@@ -45,7 +44,7 @@ export class IntegrationEndpoints extends MemoryEndpoints {
     third?: string | { redirectUri?: string; apiKey?: string },
   ): Promise<ApiRecord> {
     const id = this.accountId(accountId, 'orStored');
-    if (!id || !appSlug) throw new BackendError(NEED_APP);
+    if (!id || !appSlug) throw new BackendError(t('needAccountApp'));
     const options = typeof third === 'object' && third !== null ? third : {};
     const redirectUri = typeof third === 'string' && third !== '' ? third : options.redirectUri || this.defaultRedirectUri();
     return this.send('POST', `/accounts/${seg(id)}/composio/connect`, {
@@ -57,19 +56,19 @@ export class IntegrationEndpoints extends MemoryEndpoints {
 
   async disconnectComposioApp(accountId: string | null | undefined, appSlug: string): Promise<ApiRecord> {
     const id = this.accountId(accountId, 'orStoredId');
-    if (!id || !appSlug) throw new BackendError(NEED_APP);
+    if (!id || !appSlug) throw new BackendError(t('needAccountApp'));
     return this.send('POST', `/accounts/${seg(id)}/composio/disconnect`, { app: appSlug });
   }
 
   async configureWaba(accountId: string | null | undefined, record: ApiRecord): Promise<ApiRecord> {
     const id = this.accountId(accountId, 'orStoredId');
-    if (!id) throw new BackendError(NEED_ACCOUNT_ID);
+    if (!id) throw new BackendError(t('needAccountId'));
     return this.send('PUT', `/accounts/${seg(id)}/channels/waba`, record);
   }
 
   async unlinkWaba(accountId: string | null | undefined): Promise<ApiRecord> {
     const id = this.accountId(accountId, 'orStoredId');
-    if (!id) throw new BackendError(NEED_ACCOUNT_ID);
+    if (!id) throw new BackendError(t('needAccountId'));
     return this.send('DELETE', `/accounts/${seg(id)}/channels/waba`);
   }
 

@@ -1,5 +1,6 @@
 // Endpoints of the assistant's memory of people and rules, and of its command channel.
 import { BackendError, errorMessage } from './errors';
+import { t } from './messages';
 import { answerList, answerRecord, record, text, type AnswerRecord } from './read';
 import type { ApiRecord } from './session';
 import { WorkEndpoints } from './work-api';
@@ -10,7 +11,6 @@ export interface CommandResult {
   data: ApiRecord;
 }
 
-const NEED_ACCOUNT = 'Account ID required. Please log in.';
 const COMMAND_SESSION_KEY = 'pelko_active_command_session_';
 const seg = encodeURIComponent;
 
@@ -27,7 +27,7 @@ export class MemoryEndpoints extends WorkEndpoints {
     memory: { statement: string; type?: string; category?: string; confidence?: number },
   ): Promise<ApiRecord> {
     const id = this.accountId(accountId, 'orStored');
-    if (!id) throw new BackendError(NEED_ACCOUNT);
+    if (!id) throw new BackendError(t('needAccountSignIn'));
     const confidence = Number(memory.confidence ?? 1);
     return this.send('POST', `/accounts/${seg(id)}/memory`, {
       statement: memory.statement,
@@ -39,27 +39,27 @@ export class MemoryEndpoints extends WorkEndpoints {
 
   async deleteAccountMemory(accountId: string | null | undefined, nodeId: string): Promise<ApiRecord> {
     const id = this.accountId(accountId, 'orStored');
-    if (!id) throw new BackendError(NEED_ACCOUNT);
+    if (!id) throw new BackendError(t('needAccountSignIn'));
     return this.send('DELETE', `/accounts/${seg(id)}/memory/${seg(nodeId)}`);
   }
 
   async sendCommand(message: string, sessionId?: string | null): Promise<ApiRecord> {
     const trimmed = String(message ?? '').trim();
-    if (trimmed === '') throw new BackendError('Message cannot be empty');
+    if (trimmed === '') throw new BackendError(t('emptyMessage'));
     const id = this.accountId(undefined, 'orStored');
-    if (!id) throw new BackendError(NEED_ACCOUNT);
+    if (!id) throw new BackendError(t('needAccountSignIn'));
     return this.send('POST', `/accounts/${seg(id)}/command`, { message: trimmed, sessionId: sessionId || null });
   }
 
   async getCommandSessions(): Promise<ApiRecord> {
     const id = this.accountId(undefined, 'orStored');
-    if (!id) throw new BackendError(NEED_ACCOUNT);
+    if (!id) throw new BackendError(t('needAccountSignIn'));
     return this.request(`/accounts/${seg(id)}/command/sessions`);
   }
 
   async getCommandSession(sessionId: string): Promise<ApiRecord> {
     const id = this.accountId(undefined, 'orStored');
-    if (!id) throw new BackendError(NEED_ACCOUNT);
+    if (!id) throw new BackendError(t('needAccountSignIn'));
     return this.request(`/accounts/${seg(id)}/command/sessions/${seg(sessionId)}`);
   }
 
@@ -68,14 +68,14 @@ export class MemoryEndpoints extends WorkEndpoints {
     const trimmed = String(prompt ?? '').trim();
     if (trimmed === '') return null;
     const id = this.accountId(undefined, 'orStored');
-    if (!id) throw new BackendError(NEED_ACCOUNT);
+    if (!id) throw new BackendError(t('needAccountSignIn'));
     const key = `${COMMAND_SESSION_KEY}${id}`;
     try {
       const response = await this.sendCommand(trimmed, this.store.getItem(key) || null);
       const data = record(response.data) as ApiRecord;
       const sessionId = text(data.sessionId);
       if (sessionId) this.store.setItem(key, sessionId);
-      const reply = typeof data.reply === 'string' && data.reply !== '' ? data.reply : 'Task dispatched to Command Center';
+      const reply = typeof data.reply === 'string' && data.reply !== '' ? data.reply : t('taskDispatched');
       return { type: 'command', message: reply, data };
     } catch (error) {
       console.warn('[CommandCenterAPI] Dispatch failed:', errorMessage(error));

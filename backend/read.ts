@@ -3,6 +3,7 @@
 // of the expected kind and a neutral one otherwise, so a parse never throws on
 // a missing or odd field.
 import { BackendError, errorMessage } from './errors';
+import { messages, t } from './messages';
 
 export type AnswerRecord = Record<string, unknown>;
 
@@ -41,11 +42,11 @@ export const message = errorMessage;
 
 // Read only when the answer could not be read; the runtime's own parse error
 // would quote the text it choked on, which can be a sign-in answer holding the token.
-export const UNREADABLE_ANSWER = "The back-end's answer could not be read. Please try again.";
+export const UNREADABLE_ANSWER = messages.unreadableAnswer;
 
 /** What a successful answer of the wrong shape throws: nothing of it is taken. */
 export function unreadable(status?: number): BackendError {
-  return new BackendError(UNREADABLE_ANSWER, status, 'unreadable');
+  return new BackendError(t('unreadableAnswer'), status, 'unreadable');
 }
 
 // The records the transport made of a successful answer's text that was no

@@ -17,9 +17,9 @@ import {
   readBody,
   readNativeResponse,
   secretsOf,
-  TIMED_OUT,
 } from './transport';
 import { fieldsOf, unreadable, type AnswerRecord } from './read';
+import { t } from './messages';
 
 export interface RequestOptions {
   method?: string;
@@ -196,7 +196,7 @@ export class Transport extends SessionStore {
     const init: RequestInit = { method: r.method, headers: r.headers, body: r.body === '' ? undefined : r.body, signal: attempt.signal };
     const failure = (error: unknown, otherwise: () => BackendError): unknown => {
       if (r.signal?.aborted) return abortError(r.signal);
-      if (attempt.timedOut()) return new BackendError(TIMED_OUT, undefined, 'timeout');
+      if (attempt.timedOut()) return new BackendError(t('timedOut'), undefined, 'timeout');
       return error instanceof BackendError ? error : otherwise();
     };
     try {

@@ -3,6 +3,7 @@
 import type { NativeResponse } from '../core/bridge';
 import { BackendError, errorMessage } from './errors';
 import { isRecord, textAnswer, unreadable, type AnswerRecord } from './read';
+import { messages, t } from './messages';
 
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -25,8 +26,9 @@ export function findHeader(headers: Record<string, string>, name: string): strin
   return key === undefined ? undefined : headers[key];
 }
 
-export const UNREADABLE_NATIVE = 'The phone app sent an answer that could not be read';
-export const TIMED_OUT = 'The back-end took too long to answer. Please try again.';
+// The English words, for checks of what a failure says; a failure is made with the words of the language spoken then.
+export const UNREADABLE_NATIVE = messages.unreadableNative;
+export const TIMED_OUT = messages.timedOut;
 
 // No answer of the client's comes near this; a body past it is not one of them.
 export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
@@ -44,7 +46,7 @@ export function textAsRecord(text: string): AnyRecord {
 
 export function failureMessage(record: AnyRecord, status: number): string {
   const message = record.message;
-  return typeof message === 'string' && message !== '' ? message : `Request failed with HTTP ${status}`;
+  return typeof message === 'string' && message !== '' ? message : t('requestFailed', { status });
 }
 
 /** Markup is an error page of some proxy or server, never a message for the user. */
@@ -118,9 +120,9 @@ export function parseNativeResponse(text: unknown): NativeResponse {
   try {
     parsed = JSON.parse(String(text));
   } catch {
-    throw new BackendError(UNREADABLE_NATIVE, undefined, 'unreadable');
+    throw new BackendError(t('unreadableNative'), undefined, 'unreadable');
   }
-  if (!isRecord(parsed)) throw new BackendError(UNREADABLE_NATIVE, undefined, 'unreadable');
+  if (!isRecord(parsed)) throw new BackendError(t('unreadableNative'), undefined, 'unreadable');
   return parsed as unknown as NativeResponse;
 }
 

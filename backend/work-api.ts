@@ -2,7 +2,8 @@
 // the assistant polls for replies, and the outgoing mail channel.
 import { BackendError } from './errors';
 import { answerList, answerRecord, isRecord, type AnswerRecord } from './read';
-import { CallEndpoints, NEED_ACCOUNT_ID } from './calls-api';
+import { CallEndpoints } from './calls-api';
+import { t } from './messages';
 import type { ApiRecord } from './session';
 
 export interface WorkItemQuery {
@@ -13,7 +14,6 @@ export interface WorkItemQuery {
   page?: number;
 }
 
-const NEED_EMAIL = 'Account ID and Email are required';
 const seg = encodeURIComponent;
 const given = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
@@ -57,7 +57,7 @@ export class WorkEndpoints extends CallEndpoints {
     reply: { email: string; provider?: string; method?: string; imap?: ApiRecord },
   ): Promise<ApiRecord> {
     const id = this.accountId(accountId, 'orStoredId');
-    if (!id || !reply?.email) throw new BackendError(NEED_EMAIL);
+    if (!id || !reply?.email) throw new BackendError(t('needAccountEmail'));
     return this.send('POST', `/accounts/${seg(id)}/email-reply`, {
       email: reply.email,
       provider: reply.provider || 'gmail',
@@ -69,7 +69,7 @@ export class WorkEndpoints extends CallEndpoints {
 
   async testImapConnection(accountId: string | null | undefined, imap: ApiRecord | null | undefined): Promise<ApiRecord> {
     const id = this.accountId(accountId, 'orStoredId');
-    if (!id || !isRecord(imap)) throw new BackendError('Missing IMAP config');
+    if (!id || !isRecord(imap)) throw new BackendError(t('missingImap'));
     return this.send('POST', `/accounts/${seg(id)}/channels/email/test-imap`, { imap });
   }
 
@@ -78,7 +78,7 @@ export class WorkEndpoints extends CallEndpoints {
     channel: { enabled?: boolean; provider?: string; config?: ApiRecord },
   ): Promise<ApiRecord> {
     const id = this.accountId(accountId, 'orStoredId');
-    if (!id) throw new BackendError(NEED_ACCOUNT_ID);
+    if (!id) throw new BackendError(t('needAccountId'));
     return this.send('PUT', `/accounts/${seg(id)}/channels/email`, {
       enabled: channel.enabled ?? true,
       provider: channel.provider || 'smtp',
@@ -88,7 +88,7 @@ export class WorkEndpoints extends CallEndpoints {
 
   async removeEmailReply(accountId: string | null | undefined, email: string): Promise<ApiRecord> {
     const id = this.accountId(accountId, 'orStoredId');
-    if (!id || !email) throw new BackendError(NEED_EMAIL);
+    if (!id || !email) throw new BackendError(t('needAccountEmail'));
     return this.send('DELETE', `/accounts/${seg(id)}/email-reply/${seg(email)}`);
   }
 }

@@ -5,6 +5,7 @@ import { state } from '../core/state';
 import { confidencePercent, setBrainFilter } from './brain-screen';
 import { parseTarvexMemory } from './memories';
 import { pageFeatures } from '../app/features';
+import { registerPack, useLanguage } from '../core/i18n';
 
 useSignedInPage({ features: pageFeatures, screen: 'brain' });
 
@@ -100,5 +101,24 @@ describe('add-memory sheet', () => {
       'e.g. Always forward calls after 7 PM to voicemail. Never book Friday afternoon meetings.',
     );
     expect(document.getElementById('btn-save-memory')?.textContent).toBe('Save Rule to Pelko Brain 🧠');
+  });
+});
+
+describe('in another language', () => {
+  registerPack('hi', { 'brain.category': 'श्रेणी:', 'brain.allKnowledge': 'सारी जानकारी', 'feeds.people': 'लोग', 'feeds.factPerson': 'तथ्य / व्यक्ति', 'feeds.callerNote': 'कॉलर नोट' });
+
+  it('names categories and tags in it and shows each memory as it was stored', () => {
+    useLanguage('hi');
+    try {
+      setBrainFilter('People');
+      const cards = [...document.querySelectorAll('#screen-content .brain-card')];
+      expect(cards.map((card) => card.querySelector('.pill')?.textContent)).toEqual(['तथ्य / व्यक्ति', 'कॉलर नोट']);
+      expect(cards[1].querySelector('.brain-detail')?.textContent).toBe('Owes an invoice');
+      expect(cards[1].querySelector('.brain-foot')?.textContent).toContain('श्रेणी: लोग');
+      expect(pills()[0]).toBe('सारी जानकारी (3)');
+      expect(state.memories[1]).toMatchObject({ category: 'People', tag: 'Fact / Person' });
+    } finally {
+      useLanguage('en');
+    }
   });
 });

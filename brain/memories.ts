@@ -14,6 +14,7 @@ import { showPelkoToast } from '../core/toast';
 import { currentAccountId } from '../core/session';
 import type { Feature } from '../core/features';
 import { readableMessage } from '../core/readable-error';
+import { t } from './messages';
 
 const SAVE_BUTTON = 'btn-save-memory';
 // A thrown value that is not an error shows the fallback text of each alert.
@@ -47,7 +48,7 @@ export async function saveNewMemory(): Promise<void> {
   const category = fieldValue('new-mem-category') || 'Rules';
 
   if (!title && !detail) {
-    window.alert('Please provide the memory statement or rule.');
+    window.alert(t('statementNeeded'));
     return;
   }
   const statement = title && detail ? `${title}: ${detail}` : title || detail;
@@ -55,13 +56,13 @@ export async function saveNewMemory(): Promise<void> {
 
   const accountId = currentAccountId();
   if (!accountId) {
-    window.alert('Please sign in to save rules.');
+    window.alert(t('signInToSave'));
     return;
   }
 
   const scope = beginScope({ sheet: true });
   // Held through the reload that follows: the sheet stays open meanwhile, and a second tap would store the memory twice.
-  holdBusy(SAVE_BUTTON, html`Saving to Pelko Brain... ${icon('🧠')}`);
+  holdBusy(SAVE_BUTTON, html`${t('saving')} ${icon('🧠')}`);
   try {
     try {
       await tarvexApi.within(scope.signal).createAccountMemory(accountId, { statement, type, category, confidence: 1.0 });
@@ -69,7 +70,7 @@ export async function saveNewMemory(): Promise<void> {
       if (!scope.holds()) return;
       releaseBusy(SAVE_BUTTON);
       console.error('[Brain] Save error:', message(error));
-      window.alert(`Failed to save memory: ${readableMessage(error) || 'Unknown error'}`);
+      window.alert(t('saveFailed', { reason: readableMessage(error) || t('unknownError') }));
       return;
     }
     if (!scope.holds()) return;
@@ -81,7 +82,7 @@ export async function saveNewMemory(): Promise<void> {
   }
   if (scope.sheetHolds()) closeModal();
   renderApp();
-  showPelkoToast(`🧠 Added to Brain: "${title || firstChars(statement, 30)}"`);
+  showPelkoToast(t('added', { title: title || firstChars(statement, 30) }));
 }
 
 /** The id of a memory card's delete control, held busy while its deletion runs. */
@@ -91,7 +92,7 @@ export async function deleteMemory(memoryId: unknown): Promise<void> {
   const id = idText(memoryId);
   const control = deleteControlId(id);
   if (isBusy(control)) return;
-  if (!window.confirm('Are you sure you want to remove this rule from Pelko Brain?')) return;
+  if (!window.confirm(t('confirmDelete'))) return;
   const accountId = currentAccountId();
   if (!accountId) return;
 
@@ -103,7 +104,7 @@ export async function deleteMemory(memoryId: unknown): Promise<void> {
     if (!scope.holds()) return;
     releaseBusy(control);
     console.error('[Brain] Delete error:', message(error));
-    window.alert(`Failed to delete memory: ${readableMessage(error) || 'Unknown error'}`);
+    window.alert(t('deleteFailed', { reason: readableMessage(error) || t('unknownError') }));
     return;
   } finally {
     releaseBusy(control);
@@ -111,20 +112,15 @@ export async function deleteMemory(memoryId: unknown): Promise<void> {
   if (!scope.holds()) return;
   state.memories = state.memories.filter((memory) => memory.id !== id);
   renderApp();
-  showPelkoToast('Rule deleted from Pelko Brain 🗑️');
+  showPelkoToast(t('deleted'));
 }
-
-/** What the brain's refresh control reads while its load runs. */
-export const SYNCING = 'Syncing…';
-
-export const SYNC_FAILED_TOAST = "⚠️ Couldn't sync Pelko Brain. Showing the last memories loaded.";
 
 export function refreshBrainFeed(): Promise<void> {
   return refreshAndReport(initTarvexBrain, {
     id: 'btn-refresh-brain',
-    label: html`${SYNCING} ${icon('⟳')}`,
-    done: 'Brain memories synced ✓',
-    failed: SYNC_FAILED_TOAST,
+    label: html`${t('syncing')} ${icon('⟳')}`,
+    done: t('synced'),
+    failed: t('syncFailed'),
   });
 }
 

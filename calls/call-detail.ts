@@ -6,6 +6,7 @@ import { state, type CallRecord, type MemoryRecord, type TranscriptTurn } from '
 import { hasDigit } from './outbound-calls';
 import type { Feature } from '../core/features';
 import { callTime } from '../feeds/call-records';
+import { t } from './messages';
 
 export function idText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
@@ -105,11 +106,13 @@ export function openCallSheet(modal: 'call_detail' | 'add_caller_note', callId: 
   return id;
 }
 
-export const GONE_LINE = html`<p class="card card-tight small" role="status">This call is no longer in the feed.</p>`;
+export function goneLine(): Markup {
+  return html`<p class="card card-tight small" role="status">${t('goneLine')}</p>`;
+}
 
 /** The sheet of a call that is in the feed no more and was not when the sheet opened: the line that says so. */
 export function goneCallSheet(): Markup {
-  return html`${GRAB_HANDLE}<div class="sheet-title-row"><h3 class="sheet-title">Call</h3><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div><div class="stack call-sheet">${GONE_LINE}</div>`;
+  return html`${GRAB_HANDLE}<div class="sheet-title-row"><h3 class="sheet-title">${t('callTitle')}</h3><button type="button" class="sheet-close" aria-label="${t('close')}" ${actionAttrs('closeModal')}>✕</button></div><div class="stack call-sheet">${goneLine()}</div>`;
 }
 
 export function transcriptOf(call: CallRecord): TranscriptTurn[] {
@@ -123,14 +126,14 @@ export function metaLine(call: CallRecord): Markup {
 /** The three lines of the AI summary, shared by the feed's drawer and the detail sheet. */
 export function summaryLines(call: CallRecord): Markup {
   const summary = call.aiSummary ?? { intent: '', response: '', outcome: '' };
-  return html`<p class="summary-line"><b>🎯 Caller Intent:</b> ${summary.intent}</p><p class="summary-line"><b>⚡ Pelko's Response:</b> ${summary.response || call.actionTaken}</p><p class="summary-line"><b>📌 Outcome:</b> ${summary.outcome}</p>`;
+  return html`<p class="summary-line"><b>${t('callerIntent')}</b> ${summary.intent}</p><p class="summary-line"><b>${t('pelkoResponse')}</b> ${summary.response || call.actionTaken}</p><p class="summary-line"><b>${t('outcome')}</b> ${summary.outcome}</p>`;
 }
 
 function bubble(turn: TranscriptTurn, callerName: string): Markup {
   if (turn?.role === 'pelko') {
     return html`<div class="bubble bubble-pelko"><span class="bubble-who">⚡ Pelko AI</span>${turn.text}<span class="bubble-ticks" aria-hidden="true">✓✓</span></div>`;
   }
-  return html`<div class="bubble bubble-caller"><span class="bubble-who">${callerName || 'Caller'}</span>${turn?.text}</div>`;
+  return html`<div class="bubble bubble-caller"><span class="bubble-who">${callerName || t('caller')}</span>${turn?.text}</div>`;
 }
 
 /** The call it was opened for, or the line that it is no longer in the feed. */
@@ -141,16 +144,16 @@ export function renderCallDetailSheet(): Markup {
   const note = noteOf(call);
   const chat = turns.length
     ? html`<div class="chat">${turns.map((turn) => bubble(turn, call.callerName))}</div>`
-    : html`<p class="card card-empty small">🎙️ No audio transcript recorded for this conversation.</p>`;
+    : html`<p class="card card-empty small">${t('noTranscript')}</p>`;
   const noteBody = note
     ? html`<p class="note-banner">"${note}"</p>`
-    : html`<p class="small muted">No personal note set yet. Tap &quot;+ Add Note&quot; to teach Pelko facts or instructions for this caller.</p>`;
-  return html`${GRAB_HANDLE}<div class="sheet-title-row"><div class="call-sheet-head"><div class="row wrap"><h3 class="sheet-title">${call.callerName}</h3><span class="pill pill-neutral">${call.relationship}</span></div><p class="small muted">${metaLine(call)}</p></div><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div>
-<div class="stack call-sheet">${gone ? GONE_LINE : nothing}
-<div class="summary-drawer"><div class="row-between"><b>✨ Pelko Autonomous AI Summary</b><span class="pill pill-green">AI Verified</span></div>${summaryLines(call)}</div>
-<div class="row-between"><h4 class="section-title">💬 Conversation Transcript</h4><span class="pill pill-neutral">${turns.length} turns</span></div>${chat}
-<div class="row-between"><h4 class="section-title">🧠 Pelko Caller Memory Note</h4><button type="button" class="link-btn" ${actionAttrs('openAddCallerNoteModal', call.id)}>${note ? html`Edit Note ${icon('✏️')}` : '+ Add Note'}</button></div>${noteBody}
-<button type="button" class="btn btn-primary btn-block" ${actionAttrs('openCustomOutboundCallModal', call.callerName, callbackNumber(call), '', `Follow up on previous call with ${call.callerName}`)}>${icon('📞')} Outbound Call ${call.callerName} with Pelko</button>
+    : html`<p class="small muted">${t('noNote')}</p>`;
+  return html`${GRAB_HANDLE}<div class="sheet-title-row"><div class="call-sheet-head"><div class="row wrap"><h3 class="sheet-title">${call.callerName}</h3><span class="pill pill-neutral">${call.relationship}</span></div><p class="small muted">${metaLine(call)}</p></div><button type="button" class="sheet-close" aria-label="${t('close')}" ${actionAttrs('closeModal')}>✕</button></div>
+<div class="stack call-sheet">${gone ? goneLine() : nothing}
+<div class="summary-drawer"><div class="row-between"><b>${t('summaryTitle')}</b><span class="pill pill-green">${t('aiVerified')}</span></div>${summaryLines(call)}</div>
+<div class="row-between"><h4 class="section-title">${t('transcriptTitle')}</h4><span class="pill pill-neutral">${t('turns', { count: turns.length })}</span></div>${chat}
+<div class="row-between"><h4 class="section-title">${t('memoryNoteTitle')}</h4><button type="button" class="link-btn" ${actionAttrs('openAddCallerNoteModal', call.id)}>${note ? html`${t('editNote')} ${icon('✏️')}` : t('addNote')}</button></div>${noteBody}
+<button type="button" class="btn btn-primary btn-block" ${actionAttrs('openCustomOutboundCallModal', call.callerName, callbackNumber(call), '', t('followUpWith', { name: call.callerName }))}>${icon('📞')} ${t('outboundCallWith', { name: call.callerName })}</button>
 </div>`;
 }
 

@@ -12,7 +12,8 @@ import { currentAccountId } from '../core/session';
 import { state, type CallRecord } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import type { Feature } from '../core/features';
-import { callFor, GONE_LINE, goneCallSheet, idText, noteOf, noteTitle, openCallSheet, sheetCallFor } from './call-detail';
+import { callFor, goneCallSheet, goneLine, idText, noteOf, noteTitle, openCallSheet, sheetCallFor } from './call-detail';
+import { t } from './messages';
 
 const SAVE_BUTTON = 'btn-save-caller-note';
 
@@ -21,11 +22,11 @@ export function renderAddCallerNoteSheet(): Markup {
   if (!call) return goneCallSheet();
   const name = call.callerName;
   // The parser drops one line break right after <textarea>; the one given here keeps a note's own.
-  return html`${GRAB_HANDLE}<div class="sheet-title-row"><div class="call-sheet-head"><div class="row wrap"><span class="pill pill-accent">CALLER MEMORY</span><span class="pill pill-green">DRIM SYNCED</span></div><h3 class="sheet-title">Add Note for ${name}</h3><p class="small muted">${call.callerNumber} · ${call.relationship}</p></div><button type="button" class="sheet-close" aria-label="Close" ${actionAttrs('closeModal')}>✕</button></div>
-<div class="stack call-sheet">${gone ? GONE_LINE : nothing}
-<div class="analysis-box">💡 <b>How Pelko remembers:</b> This note is saved permanently to Pelko Brain. Next time ${name} calls, Pelko will retrieve this knowledge to tailor its replies!</div>
-<div class="field"><label class="field-label" for="caller-note-input">Note for this caller</label><textarea id="caller-note-input" class="textarea" rows="4" placeholder="e.g. My landlord. Ask whether it is about the rent and tell him I will call back after 6 PM.">\n${noteOf(call)}</textarea></div>
-<div class="grid-2"><button type="button" id="${SAVE_BUTTON}" class="btn btn-primary" ${actionAttrs('saveCallerNote', call.id)}>Save Note to Brain ${icon('🧠')}</button><button type="button" class="btn btn-secondary" ${actionAttrs('closeModal')}>Cancel</button></div>
+  return html`${GRAB_HANDLE}<div class="sheet-title-row"><div class="call-sheet-head"><div class="row wrap"><span class="pill pill-accent">${t('callerMemory')}</span><span class="pill pill-green">${t('drimSynced')}</span></div><h3 class="sheet-title">${t('addNoteFor', { name })}</h3><p class="small muted">${call.callerNumber} · ${call.relationship}</p></div><button type="button" class="sheet-close" aria-label="${t('close')}" ${actionAttrs('closeModal')}>✕</button></div>
+<div class="stack call-sheet">${gone ? goneLine() : nothing}
+<div class="analysis-box">💡 <b>${t('howRemembersLead')}</b> ${t('howRemembers', { name })}</div>
+<div class="field"><label class="field-label" for="caller-note-input">${t('noteLabel')}</label><textarea id="caller-note-input" class="textarea" rows="4" placeholder="${t('notePlaceholder')}">\n${noteOf(call)}</textarea></div>
+<div class="grid-2"><button type="button" id="${SAVE_BUTTON}" class="btn btn-primary" ${actionAttrs('saveCallerNote', call.id)}>${t('saveNote')} ${icon('🧠')}</button><button type="button" class="btn btn-secondary" ${actionAttrs('closeModal')}>${t('cancel')}</button></div>
 </div>`;
 }
 
@@ -39,7 +40,8 @@ function mirrorIntoBrain(call: CallRecord, note: string): void {
   const title = noteTitle(call);
   const memories = Array.isArray(state.memories) ? state.memories : [];
   const existing = memories.find((memory) => memory.title === title);
-  if (existing) existing.detail = note;
+  // A changed record, not a changed field: a list draws again only the cards whose record changed.
+  if (existing) state.memories = memories.map((memory) => (memory === existing ? { ...existing, detail: note } : memory));
   else state.memories = [{ id: `mem-${Date.now()}`, category: 'People', title, detail: note, tag: 'Caller Note' }, ...memories];
 }
 
@@ -79,11 +81,12 @@ export async function saveCallerNote(callId: unknown): Promise<void> {
     }
     if (!scope.holds()) return;
     // A reload meanwhile brought new records: the note goes on the one the feed has now.
-    const saved = callFor(id) ?? call;
-    saved.callerNote = note;
+    const before = callFor(id) ?? call;
+    const saved = { ...before, callerNote: note };
+    state.calls = state.calls.map((candidate) => (candidate === before ? saved : candidate));
     mirrorIntoBrain(saved, note);
-    if (synced) nativeToast(`🧠 Saved note for ${saved.callerName}! Pelko will remember.`);
-    else showPelkoToast(`🧠 Saved note for ${saved.callerName} on this device only.`);
+    if (synced) nativeToast(t('noteSaved', { name: saved.callerName }));
+    else showPelkoToast(t('noteSavedHere', { name: saved.callerName }));
   }
   // A sheet the user opened while the note was on its way stays open.
   if (scope.sheetHolds() && state.activeCallerNoteCallId === id) closeModal();

@@ -4,7 +4,7 @@ import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { renderApp } from '../core/render';
-import { mountSignedInShell, screenHtml, sheetHtml, tap } from '../core/testing/shell';
+import { markupIn, mountSignedInShell, screenHtml, sheetHtml, tap } from '../core/testing/shell';
 import { state } from '../core/state';
 import { parseTarvexVoiceConv } from '../feeds/call-records';
 import { callsFeed, loadFresh } from '../feeds/all';
@@ -13,6 +13,7 @@ import { openAddCallerNoteModal, saveCallerNote } from './caller-note';
 import { toggleCallSummary } from './calls-screen';
 import { pageFeatures } from '../app/features';
 import { registerFeatures } from '../core/features';
+import { registerPack, useLanguage } from '../core/i18n';
 
 registerFeatures(pageFeatures);
 
@@ -99,7 +100,7 @@ describe('calls screen', () => {
     state.calls[0].callerNote = 'Prefers <b>calls</b> after 4 pm & "Fridays"';
     renderApp();
     const banner = card('c-rohan').querySelector('.note-banner');
-    expect(banner?.querySelector('p')?.innerHTML).toBe('<b>🧠 Pelko Remembers for Rohan Mehta:</b> "Prefers &lt;b&gt;calls&lt;/b&gt; after 4 pm &amp; "Fridays""');
+    expect(markupIn(banner?.querySelector('p'))).toBe('<b>🧠 Pelko Remembers for Rohan Mehta:</b> "Prefers &lt;b&gt;calls&lt;/b&gt; after 4 pm &amp; "Fridays""');
     expect(button(card('c-rohan'), 'Note')?.textContent).toBe('📝 Edit Note');
   });
 
@@ -108,6 +109,36 @@ describe('calls screen', () => {
     expect(argsOf(button(card('c-rohan'), 'Call with Pelko'))).toEqual(['Rohan Mehta', '+91 9820012345', '', 'Follow up on previous call']);
     expect(argsOf(button(card('c-hidden'), 'Call with Pelko'))).toEqual(['Inbound Caller', '', '', 'Follow up on previous call']);
     expect(argsOf(button(document, '+ Call 📞'))).toEqual(['', '', '', '']);
+  });
+
+  it('speaks the language chosen while names, numbers, summaries and transcripts stay as the back-end sent them', () => {
+    registerPack('hi', {
+      'calls.screenTitle': 'फ़ोन असिस्टेंट',
+      'calls.lineAndCarrier': 'लाइन: {line} · नेटवर्क: {carrier}',
+      'calls.transcriptCount': 'ट्रांसक्रिप्ट ({count})',
+      'calls.callWithPelko': 'Pelko से कॉल करें',
+      'calls.close': 'बंद करें',
+    });
+    Object.assign(state.assistant, { voipDid: '8071279000', simCarrier: 'AIRTEL' });
+    renderApp();
+    const english = { who: card('c-rohan').querySelector('.call-who b')?.textContent, summary: card('c-rohan').querySelector('.call-summary')?.textContent };
+    try {
+      useLanguage('hi');
+      renderApp();
+      expect(document.querySelector('.calls-screen .screen-title')?.textContent).toBe('फ़ोन असिस्टेंट');
+      expect(document.querySelector('.calls-screen .screen-subtitle')?.textContent).toBe('लाइन: +91 8071279000 · नेटवर्क: AIRTEL');
+      expect(card('c-rohan').querySelector('.call-who b')?.textContent).toBe(english.who);
+      expect(card('c-rohan').querySelector('.call-summary')?.textContent).toBe(english.summary);
+      expect(button(card('c-rohan'), 'ट्रांसक्रिप्ट (3)')).toBeDefined();
+      expect(button(card('c-rohan'), 'Pelko से कॉल करें')).toBeDefined();
+      openCallModal('c-rohan');
+      expect(sheetHtml()).toContain('I need a quote');
+      expect(document.querySelector('.sheet-close')?.getAttribute('aria-label')).toBe('बंद करें');
+    } finally {
+      useLanguage('en');
+    }
+    renderApp();
+    expect(document.querySelector('.calls-screen .screen-title')?.textContent).toBe('Phone Concierge');
   });
 
   it('shows the empty card without calls', () => {
@@ -232,11 +263,11 @@ describe('caller notes', () => {
     expect(banner('c-rohan')).toContain('"newest by number"');
     expect(banner('c-hidden')).toContain('"any hidden caller"');
     // A note saved on this device, newer than the synced one, goes in front of the list.
-    state.memories.unshift({ id: 'mem-1', category: 'People', title: 'Rohan Mehta (Qualified Lead)', detail: 'just typed', tag: 'Caller Note' });
+    state.memories = [{ id: 'mem-1', category: 'People', title: 'Rohan Mehta (Qualified Lead)', detail: 'just typed', tag: 'Caller Note' }, ...state.memories];
     renderApp();
     expect(banner('c-rohan')).toContain('"just typed"');
     expect(button(card('c-rohan'), 'Note')?.textContent).toBe('📝 Edit Note');
-    state.calls[0].callerNote = 'from the call';
+    state.calls = [{ ...state.calls[0], callerNote: 'from the call' }, ...state.calls.slice(1)];
     state.memories = [saved('Nobody', '+91 1', 'other')];
     renderApp();
     expect(banner('c-rohan')).toContain('"from the call"');

@@ -15,12 +15,11 @@ import { showPelkoToast } from '../core/toast';
 import { initTarvexTelephony } from '../forwarding/voice-line';
 import { initTarvexWorkItems } from '../mail/work-items';
 import type { Feature } from '../core/features';
-import { sameName } from './outbound-names';
+import { t } from './messages';
+import { sameName, shownName } from './outbound-names';
 
 const DISPATCH_CONTEXT = 'Autonomous outbound call dispatched via Pelko Concierge';
 const DEFAULT_MESSAGE = 'Delivering update from user';
-const UNCONFIRMED_LOG = 'No answer came in time, so this call may have been placed. Check the calls feed before calling again.';
-const UNCONFIRMED_TOAST = '⚠️ Outbound call not confirmed: check the calls feed';
 
 // Names the client itself puts in place of an unknown person: looking them
 // up could resolve to somebody else's number.
@@ -99,7 +98,7 @@ export async function triggerOutboundCall(recipient?: unknown, message?: unknown
   try {
     let found: FoundContact | null = null;
     if (!PLACEHOLDER_NAMES.has(name)) {
-      showPelkoToast(`🔍 Resolving contact info for "${name}"...`);
+      showPelkoToast(t('resolving', { name }));
       found = await lookUp(tarvexApi.within(scope.signal), name);
     }
     // The account that asked is gone: nothing is dialled or shown for the one signed in now.
@@ -107,7 +106,7 @@ export async function triggerOutboundCall(recipient?: unknown, message?: unknown
     // A sheet the user opened meanwhile keeps its own target.
     if (!sheetUntouched(before)) return;
     if (found) {
-      showPelkoToast(`✅ Resolved ${found.name}: ${found.phone}`);
+      showPelkoToast(t('resolved', { name: found.name, phone: found.phone }));
       openConfirm(found.name, found.phone, said, found.whole ? undefined : name);
       return;
     }
@@ -158,16 +157,16 @@ function mayHaveBeenPlaced(error: unknown): boolean {
 function readAnswer(answer: unknown, recipient: string): { outcome: 'placed' | 'queued' | 'refused'; log: string } {
   const record = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
   const said = text(record.message);
-  if (record.success === true) return { outcome: 'placed', log: said || `Call dispatched! Pelko voice agent dialed ${recipient}.` };
-  if (record.success === false) return { outcome: 'refused', log: said || 'The call could not be placed.' };
-  return { outcome: 'queued', log: said || `Outbound call queued for ${recipient}.` };
+  if (record.success === true) return { outcome: 'placed', log: said || t('placedLog', { name: shownName(recipient) }) };
+  if (record.success === false) return { outcome: 'refused', log: said || t('refusedLog') };
+  return { outcome: 'queued', log: said || t('queuedLog', { name: shownName(recipient) }) };
 }
 
 async function dispatch(recipient: string, rawPhone: string, rawMessage: string): Promise<void> {
   const phone = hasDigit(rawPhone) ? rawPhone : '';
   const message = rawMessage.trim() || DEFAULT_MESSAGE;
   if (!phone) {
-    showPelkoToast('⚠️ Please provide a valid phone number.');
+    showPelkoToast(t('giveValidPhone'));
     return;
   }
   const key = requestKey('dispatch', recipient, phone, message);
@@ -179,7 +178,7 @@ async function dispatch(recipient: string, rawPhone: string, rawMessage: string)
     phoneNumber: phone,
     message,
     status: 'dialing',
-    log: `Pelko voice synthesizer initialized. Contacting telephony trunk for ${recipient} (${phone})...`,
+    log: t('dialingLog', { name: shownName(recipient), phone }),
   };
   state.outboundActive = active;
   state.modal = 'outbound_call_active';
@@ -206,22 +205,22 @@ async function dispatch(recipient: string, rawPhone: string, rawMessage: string)
       const { error } = settled;
       console.error('[OutboundCall] Dispatch failed:', errorMessage(error));
       if (!mayHaveBeenPlaced(error)) {
-        const reason = readableMessage(error) || 'Service offline';
+        const reason = readableMessage(error) || t('serviceOffline');
         // Nothing was sent, and sending the same again would stop at the same check.
         if (error instanceof BackendError && error.kind === 'precondition') active.noRetry = true;
-        finish('failed', `Telephony error: ${reason}`, `⚠️ Outbound call error: ${reason}`);
+        finish('failed', t('telephonyError', { reason }), t('callErrorToast', { reason }));
         return;
       }
       // Calling again could ring the person twice; the calls feed tells whether it went out.
-      finish('unconfirmed', UNCONFIRMED_LOG, UNCONFIRMED_TOAST);
+      finish('unconfirmed', t('unconfirmedLog'), t('unconfirmedToast'));
     } else {
       const { outcome, log } = readAnswer(settled.answer, recipient);
       if (outcome === 'refused') {
-        finish('failed', log, `⚠️ Outbound call error: ${log}`);
+        finish('failed', log, t('callErrorToast', { reason: log }));
         return;
       }
-      if (outcome === 'placed') finish('completed', log, `📞 Outbound call placed to ${recipient}!`, 5000);
-      else finish('completed', log, `📞 Outbound call queued for ${recipient}`, 4000);
+      if (outcome === 'placed') finish('completed', log, t('placedToast', { name: shownName(recipient) }), 5000);
+      else finish('completed', log, t('queuedToast', { name: shownName(recipient) }), 4000);
     }
     // The back-end may have learned the contact, logged the call or made follow-up work.
     await Promise.allSettled([initTarvexBrain(), initTarvexTelephony(), initTarvexWorkItems()]);
@@ -252,7 +251,7 @@ export function submitOutboundPhone(event?: Event): void {
   const target = state.outboundTarget;
   const message = typed || target?.message || 'Calling on behalf of user';
   if (!phone) {
-    showPelkoToast('⚠️ Please enter a phone number.');
+    showPelkoToast(t('enterPhone'));
     return;
   }
   if (!markField(document.getElementById('outbound-phone-input'), phoneProblem(phone))) return;
@@ -299,7 +298,7 @@ export function submitCustomOutboundCall(event?: Event): void {
   // An empty field is allowed: the name is looked up. Anything else must be a number ("Private Number" is none).
   if (!markField(document.getElementById('custom-call-phone'), phone ? phoneProblem(phone) : '')) return;
   if (!message) {
-    showPelkoToast('⚠️ Please enter what Pelko should say or ask.');
+    showPelkoToast(t('enterMessage'));
     return;
   }
   closeModal();

@@ -1,3 +1,5 @@
+import { t } from './messages';
+
 // Letter case, blanks and punctuation do not tell two names apart: "dr sharma" is "Dr. Sharma".
 const words = (name: string): string => name.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter(Boolean).join(' ');
 
@@ -13,4 +15,9 @@ export function spacedPhone(phone: string): string {
   if (national.length !== 10) return phone;
   const spaced = `${national.slice(0, 5)} ${national.slice(5)}`;
   return national === digits ? spaced : `+91 ${spaced}`;
+}
+
+/** The name shown for whom a call is for: the client's own stand-in "Contact" in the language spoken. */
+export function shownName(recipient: string | undefined): string {
+  return recipient && recipient !== 'Contact' ? recipient : t('contact');
 }

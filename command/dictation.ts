@@ -4,10 +4,12 @@ import { showPelkoToast } from '../core/toast';
 import { promptField, submitQuickPrompt } from './quick-prompt';
 import type { Feature } from '../core/features';
 import { localeOf } from '../core/i18n';
+import { t } from './messages';
 
-export const PROMPT_PLACEHOLDER = "Tell Pelko: 'Block 2 PM for gym', 'Call Mom'...";
-const LISTENING_PLACEHOLDER = 'Listening... speak now 🎙️';
-const AFTER_PLACEHOLDER = "Tell Pelko: 'Block 2 PM for gym'...";
+/** What the prompt field shows while it is empty, in the language spoken. */
+export function promptPlaceholder(): string {
+  return t('promptPlaceholder');
+}
 
 /** The parts of the platform's recogniser used here. */
 export interface Recognizer {
@@ -49,7 +51,7 @@ function setPlaceholder(placeholder: string): void {
 export function startSpeechRecognition(): void {
   const Recognizer = recognizerClass();
   if (!Recognizer) {
-    showPelkoToast('🎙️ Speech recognition not supported in browser. Type in the prompt box.');
+    showPelkoToast(t('noRecognition'));
     return;
   }
   let recognizer: Recognizer;
@@ -65,38 +67,38 @@ export function startSpeechRecognition(): void {
 
   const field = promptField();
   if (field) {
-    field.placeholder = LISTENING_PLACEHOLDER;
+    field.placeholder = t('listeningPlaceholder');
     field.focus();
   }
-  showPelkoToast('🎙️ Listening... speak your instruction');
+  showPelkoToast(t('listening'));
 
   recognizer.onresult = (event) => {
     const transcript = transcriptOf(event);
     const shown = promptField();
     if (shown) {
       shown.value = transcript;
-      shown.placeholder = AFTER_PLACEHOLDER;
+      shown.placeholder = t('afterPlaceholder');
     }
     void submitQuickPrompt(transcript);
   };
   recognizer.onerror = (event) => {
     console.warn('Speech recognition error:', (event as { error?: unknown } | null)?.error);
-    setPlaceholder(AFTER_PLACEHOLDER);
-    showPelkoToast('🎙️ Speech canceled or not heard');
+    setPlaceholder(t('afterPlaceholder'));
+    showPelkoToast(t('notHeard'));
   };
 
   try {
     recognizer.start();
   } catch (error) {
     // Nothing is listening, so the field should not say so.
-    setPlaceholder(AFTER_PLACEHOLDER);
+    setPlaceholder(t('afterPlaceholder'));
     couldNotStart(error);
   }
 }
 
 function couldNotStart(error: unknown): void {
   console.warn('Could not start speech recognition:', error);
-  showPelkoToast(`Could not access microphone: ${errorMessage(error)}`);
+  showPelkoToast(t('noMicrophone', { reason: errorMessage(error) }));
 }
 
 export const dictationFeature: Feature = {

@@ -47,6 +47,35 @@ describe('routeQuickPrompt', () => {
     expect(routeQuickPrompt(prompt.trim())).toEqual(expected);
   });
 
+  it.each<[string, QuickPromptRoute]>([
+    ['Sharma ko call karo', compose('Sharma')],
+    ['शर्मा को कॉल करो और बताओ कि मीटिंग कल है', call('शर्मा', 'मीटिंग कल है')],
+    ['Mom ko call karke bolo main 8 baje tak aaunga', call('Mom', 'main 8 baje tak aaunga')],
+    ['Rohan Mehta ko phone karo', compose('Rohan Mehta')],
+    ['Papa ko \u095E\u094B\u0928 करो', compose('Papa')],
+    // The same word with its dot written apart, and a Devanagari full stop.
+    ['Papa ko \u092B\u093C\u094B\u0928 करो।', compose('Papa')],
+    ['please Dr Sharma ko call kar do aur unhe bolo ki report aa gayi', call('Dr Sharma', 'report aa gayi')],
+    ['Didi ko call kar ke pucho ki dinner kab hai?', call('Didi', 'dinner kab hai?')],
+    ['Mom ko call karo, bolo ki late ho jayega', call('Mom', 'late ho jayega')],
+    ['Mom ko call lagao aur bolo', compose('Mom')],
+    ['+91 98765 43210 ko call karo', compose('+91 98765 43210')],
+    ['MOM KO CALL KARO', compose('MOM')],
+    // English phrases come first, whatever the words after them.
+    ['call Mom ko call karo', compose('Mom ko call karo')],
+    // Not a call: the user, a name too long to be one, a rest that says nothing, no verb, or only half of one.
+    ['mujhe call karo', command],
+    ['mujhe ko call karo', command],
+    ['kal subah das baje Sharma ko call karo', command],
+    ['Sharma ko call karo kal', command],
+    ['Sharma ko call karke', command],
+    ['Sharma ko call', command],
+    ['Sharma ko batao ki main late hoon', command],
+    ['Dr. Sharma ko call karo', command],
+  ])('a Hindi or Hinglish call: %j', (prompt, expected) => {
+    expect(routeQuickPrompt(prompt)).toEqual(expected);
+  });
+
   // How fast these route is measured by `npm run bench`; here only where they go.
   it.each<[string, string, string | undefined]>([
     ['blanks after "call"', `call${' '.repeat(9996)}x!`, undefined],

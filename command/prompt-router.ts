@@ -1,10 +1,11 @@
 // Decides what a typed or spoken instruction is: a call to place, a call to
 // compose, or a command for the command center.
 //
-// The two instruction shapes, matched from the first character and without
-// regard to letter case (the message is everything after its lead-in):
+// The two English instruction shapes, matched from the first character and
+// without regard to letter case (the message is everything after its lead-in):
 //   call: [please] call|dial|phone <recipient> [[and] tell|say to|say|ask [him|her|them] [that] <message>]
 //   tell: [please] tell <recipient> that|to <message>
+// and, when neither fits, a Hindi or Hinglish call (see below), in any language the app speaks.
 // The recipient is the shortest run of letters, digits, "_", "+", "-" and
 // blanks after which the rest fits. Written as a backtracking regular
 // expression that rule costs quadratic time or worse on long prompts (a few
@@ -201,11 +202,95 @@ function isOnlyLeadIn(message: string): boolean {
   return words.length > 0 && words.every((word) => NOT_A_MESSAGE.has(word));
 }
 
+// Hindi and Hinglish calls name the person first, in either script:
+//   <recipient> ko call|phone karo|kar do|lagao [aur] [unhe] [bolo|batao|kaho|pucho [do] [ki]] <message>
+//   <recipient> ko call|phone karke bolo|batao|kaho|pucho [do] [ki] <message>
+// The recipient is at most a few words (a name, not a sentence that happens to
+// end in "ko call karo"), written in letters, digits, "_", "+" and "-".
+const HINDI_MAX_NAME_WORDS = 4;
+const hindiWords = (...words: string[]): ReadonlySet<string> => new Set(words.map((word) => word.normalize('NFC')));
+const HINDI_LEAD_INS = hindiWords('please', 'plz', 'zara', 'jara', 'ज़रा', 'जरा', 'कृपया');
+const HINDI_KO = hindiWords('ko', 'को');
+const HINDI_CALL = hindiWords('call', 'phone', 'fone', 'kol', 'कॉल', 'काल', 'फ़ोन', 'फोन');
+// "karo" and its kin end the call; "kar"/"laga" may take a "do" after them, or a "ke" that makes "karke".
+const HINDI_DO = hindiWords('karo', 'kro', 'kardo', 'karna', 'kijiye', 'kijie', 'kariye', 'karein', 'karen', 'lagao', 'lagado', 'लगाओ', 'करो', 'करदो', 'करना', 'कीजिए', 'कीजिये', 'करिए', 'करें', 'लगादो');
+const HINDI_DO_STEM = hindiWords('kar', 'laga', 'कर', 'लगा');
+const HINDI_GIVE = hindiWords('do', 'dena', 'dijiye', 'दो', 'देना', 'दीजिए', 'दीजिये');
+const HINDI_KE = hindiWords('ke', 'के');
+const HINDI_KARKE = hindiWords('karke', 'krke', 'करके');
+const HINDI_AND = hindiWords('aur', 'or', 'और');
+const HINDI_PRONOUNS = hindiWords('unhe', 'unhen', 'unhein', 'unko', 'use', 'usko', 'उन्हें', 'उनको', 'उसे', 'उसको');
+const HINDI_SAY = hindiWords('bolo', 'bol', 'bolna', 'batao', 'bata', 'batana', 'kaho', 'keh', 'kehna', 'kah', 'pucho', 'poocho', 'puchho', 'puchna', 'बोलो', 'बोल', 'बोलना', 'बताओ', 'बता', 'बताना', 'कहो', 'कह', 'कहना', 'पूछो', 'पूछना');
+const HINDI_THAT = hindiWords('ki', 'कि', 'की');
+const HINDI_SELF = hindiWords('mujhe', 'mujhko', 'mujh', 'mereko', 'hume', 'humein', 'humko', 'hamko', 'मुझे', 'मुझको', 'हमें', 'हमको');
+const NAME_WORD = /^[\p{L}\p{M}\p{N}_+-]+$/u;
+
+interface Word {
+  /** Lower case, composed, without the punctuation that may follow it ("karo," "करो।"). */
+  word: string;
+  start: number;
+  end: number;
+}
+
+/** The first `limit` words of a prompt, and where each stands in it. */
+function wordsOf(prompt: string, limit: number): Word[] {
+  const found: Word[] = [];
+  const pattern = /\S+/g;
+  for (let match = pattern.exec(prompt); match && found.length < limit; match = pattern.exec(prompt)) {
+    const word = match[0].normalize('NFC').toLowerCase().replace(/[,.!?।:;]+$/u, '');
+    found.push({ word, start: match.index, end: match.index + match[0].length });
+  }
+  return found;
+}
+
+/** Where the message starts after a Hindi call's verb (the word at `at`), or the prompt's end when nothing follows; -1 when the rest is no message part. */
+function hindiMessageStart(words: readonly Word[], at: number, prompt: string, needsSay: boolean): number {
+  let i = at;
+  const is = (set: ReadonlySet<string>): boolean => i < words.length && set.has(words[i].word);
+  if (!needsSay && i >= words.length) return prompt.length;
+  if (!needsSay && is(HINDI_AND)) i += 1;
+  if (is(HINDI_PRONOUNS)) i += 1;
+  if (!is(HINDI_SAY)) return needsSay || i < words.length ? -1 : prompt.length;
+  i += 1;
+  if (is(HINDI_GIVE)) i += 1;
+  if (is(HINDI_THAT)) i += 1;
+  return i < words.length ? words[i].start : prompt.length;
+}
+
+/** A Hindi or Hinglish call ("Sharma ko call karo", "Mom ko call karke bolo …"), or null. */
+function matchHindiCallPrompt(prompt: string): PromptMatch | null {
+  // The lead-in, the name, "ko", the verb and its parts, and the words up to the message.
+  const words = wordsOf(prompt, HINDI_MAX_NAME_WORDS + 12);
+  const first = words.length > 0 && HINDI_LEAD_INS.has(words[0].word) ? 1 : 0;
+  for (let ko = first + 1; ko <= first + HINDI_MAX_NAME_WORDS && ko + 2 <= words.length; ko += 1) {
+    if (!NAME_WORD.test(prompt.slice(words[ko - 1].start, words[ko - 1].end))) return null;
+    if (!HINDI_KO.has(words[ko].word) || !HINDI_CALL.has(words[ko + 1]?.word ?? '')) continue;
+    const verb = ko + 2;
+    const said = words[verb]?.word ?? '';
+    const next = words[verb + 1]?.word ?? '';
+    let start = -1;
+    if (HINDI_DO.has(said)) start = hindiMessageStart(words, verb + 1, prompt, false);
+    else if (HINDI_KARKE.has(said)) start = hindiMessageStart(words, verb + 1, prompt, true);
+    else if (HINDI_DO_STEM.has(said) && HINDI_KE.has(next)) start = hindiMessageStart(words, verb + 2, prompt, true);
+    else if (HINDI_DO_STEM.has(said)) start = hindiMessageStart(words, HINDI_GIVE.has(next) ? verb + 2 : verb + 1, prompt, false);
+    if (start < 0) return null;
+    return { recipient: prompt.slice(words[first].start, words[ko - 1].end), message: prompt.slice(start) };
+  }
+  return null;
+}
+
 /** Routes a trimmed, non-empty prompt. */
 export function routeQuickPrompt(prompt: string): QuickPromptRoute {
   const scan = new Scan(prompt);
   const call = matchCall(scan);
   const match = call ?? matchTell(scan);
+  const hindi = match ? null : matchHindiCallPrompt(prompt);
+  if (hindi) {
+    const recipient = hindi.recipient.trim();
+    if (HINDI_SELF.has(recipient.normalize('NFC').toLowerCase())) return { kind: 'command' };
+    const message = hindi.message.trim();
+    return message ? { kind: 'call', recipient, message } : { kind: 'compose', recipient };
+  }
   if (!match) return { kind: 'command' };
   const recipient = match.recipient.trim();
   if (recipient === '' || isSelf(recipient)) return { kind: 'command' };

@@ -14,10 +14,10 @@ import { initTarvexWorkItems, shortLocalTime } from '../mail/work-items';
 import { routeQuickPrompt } from './prompt-router';
 import type { Feature } from '../core/features';
 import { readableMessage } from '../core/readable-error';
+import { t } from './messages';
 
 export const PROMPT_FIELD_ID = 'quick-prompt-input';
 const REPLY_TOAST_MS = 6000;
-const FALLBACK_REPLY = 'Instruction received in Command Center.';
 
 // Unlike the back-end's reader, a thrown text is no message here: the toast
 // shows its fallback rather than whatever was thrown.
@@ -47,7 +47,7 @@ async function handOver(step: () => unknown): Promise<void> {
 }
 
 async function dispatchCommand(prompt: string): Promise<void> {
-  showPelkoToast(`⚡ Dispatching to Command Center: "${cutText(prompt, 35, 32)}"...`);
+  showPelkoToast(t('dispatching', { prompt: cutText(prompt, 35, 32) }));
   // Commands may overlap (the one answered last is shown); only the end of the session stops one.
   const scope = beginScope();
   try {
@@ -64,7 +64,7 @@ async function runCommand(prompt: string, scope: Scope): Promise<void> {
   } catch (error) {
     if (!scope.holds()) return;
     console.error('[QuickPrompt] Execution error:', errorMessage(error));
-    showPelkoToast(`⚠️ Error: ${readableMessage(error) || 'Failed to dispatch instruction'}`);
+    showPelkoToast(t('commandError', { reason: readableMessage(error) || t('dispatchFailed') }));
     return;
   }
   // An answer for an account that has since signed out belongs to nobody on screen.
@@ -72,9 +72,9 @@ async function runCommand(prompt: string, scope: Scope): Promise<void> {
 
   const data: unknown = result.data;
   const answered = typeof data === 'object' && data !== null ? text((data as Record<string, unknown>).reply) : '';
-  const reply = answered || text(result.message) || FALLBACK_REPLY;
+  const reply = answered || text(result.message) || t('fallbackReply');
   state.recentCommand = { prompt, reply, time: shortLocalTime(Date.now()) };
-  showPelkoToast(`🎯 Velto Prime: ${cutText(reply, 120, 117)}`, REPLY_TOAST_MS);
+  showPelkoToast(t('reply', { reply: cutText(reply, 120, 117) }), REPLY_TOAST_MS);
 
   // The command may have drafted mail, moved meetings or learned something.
   await Promise.allSettled([initTarvexWorkItems(), initTarvexBrain()]);
@@ -94,7 +94,7 @@ export async function submitQuickPrompt(input: unknown): Promise<void> {
 
   const route = routeQuickPrompt(prompt);
   if (route.kind === 'call') {
-    showPelkoToast(`⚡ Initiating outbound call to ${route.recipient}...`);
+    showPelkoToast(t('initiatingCall', { name: route.recipient }));
     // A typed or spoken call is shown on the confirm sheet before anything is dialled.
     await handOver(() => triggerOutboundCall(route.recipient, route.message, '', 'command'));
     return;

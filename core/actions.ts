@@ -1,4 +1,4 @@
-import { html, nothing, type Markup } from './html';
+import { attributes, type Attributes } from './html';
 
 // One registry of named handlers and one delegated listener per event kind.
 // Markup names the handler and carries its arguments as JSON data, so a value
@@ -29,23 +29,22 @@ export function getAction(name: string): Handler | undefined {
 
 type EventKind = 'action' | 'submit' | 'input' | 'change' | 'enter' | 'error';
 
-function attrs(kind: EventKind, name: string, args: unknown[]): Markup {
-  const data = args.length ? html` data-${kind}-args="${JSON.stringify(args)}"` : nothing;
-  return html`data-${kind}="${name}"${data}`;
+function attrs(kind: EventKind, name: string, args: unknown[]): Attributes {
+  return attributes(args.length ? [[`data-${kind}`, name], [`data-${kind}-args`, JSON.stringify(args)]] : [[`data-${kind}`, name]]);
 }
 
 /** Attributes for a tap: `handler(...args)`. */
-export const actionAttrs = (name: string, ...args: unknown[]): Markup => attrs('action', name, args);
+export const actionAttrs = (name: string, ...args: unknown[]): Attributes => attrs('action', name, args);
 /** Attributes for a form: `handler(event, ...args)`; the page's own submission is always stopped. */
-export const submitAttrs = (name: string, ...args: unknown[]): Markup => attrs('submit', name, args);
+export const submitAttrs = (name: string, ...args: unknown[]): Attributes => attrs('submit', name, args);
 /** Attributes for typing into a field: `handler(...args, value)`. */
-export const inputAttrs = (name: string, ...args: unknown[]): Markup => attrs('input', name, args);
+export const inputAttrs = (name: string, ...args: unknown[]): Attributes => attrs('input', name, args);
 /** Attributes for a changed choice: `handler(...args, value)`. */
-export const changeAttrs = (name: string, ...args: unknown[]): Markup => attrs('change', name, args);
+export const changeAttrs = (name: string, ...args: unknown[]): Attributes => attrs('change', name, args);
 /** Attributes for the Enter key in a field: `handler(...args, value)`. */
-export const enterAttrs = (name: string, ...args: unknown[]): Markup => attrs('enter', name, args);
+export const enterAttrs = (name: string, ...args: unknown[]): Attributes => attrs('enter', name, args);
 /** Attributes for an image that fails to load: `handler(...args, element)`. */
-export const errorAttrs = (name: string, ...args: unknown[]): Markup => attrs('error', name, args);
+export const errorAttrs = (name: string, ...args: unknown[]): Attributes => attrs('error', name, args);
 
 function readArgs(element: Element, kind: EventKind): unknown[] {
   const raw = element.getAttribute(`data-${kind}-args`);

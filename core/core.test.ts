@@ -9,7 +9,7 @@ import { registerScreen, renderApp, switchDeviceMode, switchScreen, toggleAuditM
 import { beginNewSession, registerTokenCheck } from './session';
 import { createInitialState, oneOf, resetState, state, type DeviceMode, type ScreenId } from './state';
 import { showPelkoToast } from './toast';
-import { mountShell, screenHtml, setView, tap } from './testing/shell';
+import { markupIn, mountShell, screenHtml, setView, tap } from './testing/shell';
 
 describe('escapeHtml', () => {
   it.each([
@@ -280,98 +280,51 @@ describe('long lists', () => {
   afterEach(() => vi.useRealTimers());
 
   it('places the first cards at once and the rest over the next frames, dropping them for a newer render', async () => {
-    const { progressiveList } = await import('./render');
+    const { CardList } = await import('./list');
+    const list = new CardList<number>({ key: String });
     const items = Array.from({ length: 400 }, (_, i) => i);
     const card = (i: number) => html`<p class="c">${i}</p>`;
-    brainScreen = () => html`<div id="list">${progressiveList(items, card)}</div>`;
+    brainScreen = () => html`<div id="list">${list.of(items, card)}</div>`;
     switchScreen('brain');
     const count = () => document.querySelectorAll('#list .c').length;
     expect(count()).toBeLessThan(400);
     expect(count()).toBeGreaterThan(0);
     await vi.runAllTimersAsync();
     expect(count()).toBe(400);
-    expect(document.getElementById('list')?.innerHTML).toBe(items.map(card).join(''));
+    expect(markupIn(document.getElementById('list'))).toBe(items.map(card).join(''));
 
     switchScreen('brain');
     brainScreen = () => html`<div id="list">short</div>`;
     switchScreen('brain');
     await vi.runAllTimersAsync();
-    expect(document.getElementById('list')?.innerHTML).toBe('short');
+    expect(markupIn(document.getElementById('list'))).toBe('short');
   });
 
-  it('on a phone, places first the cards that fill its view below the header, counting what the parts and lists above already fill', async () => {
-    const { cardStack, takesRoom } = await import('./render');
+  it('on a phone, places at once as many cards as fill its view, and a set number elsewhere', async () => {
+    const { CardList } = await import('./list');
+    const { cardStack } = await import('./render');
+    const list = new CardList<number>({ key: String, shortestPx: 100 });
     const restore = setView(400, 900);
     try {
-      let [taken, above] = [0, 0];
-      const list = (name: string, length: number) => cardStack(Array.from({ length }, (_, i) => i), (i) => html`<p class="${name}">${i}</p>`, nothing, undefined, 100);
-      brainScreen = () => {
-        takesRoom(taken);
-        return html`${list('above', above)}${list('below', 300)}`;
-      };
-      const placed = (name: string) => document.querySelectorAll(`#screen-content .${name}`).length;
-      // The view is 900 px, the header about 100.
-      for (const [px, count, first, second] of [
-        [0, 300, 8, 0],
-        [0, 2, 2, 6],
-        [0, 0, 0, 8],
-        [550, 2, 2, 1],
-        [250, 0, 0, 6],
-        [5000, 300, 0, 0],
-      ]) {
-        [taken, above] = [px, count];
-        switchScreen('today');
-        switchScreen('brain');
-        expect([placed('above'), placed('below')], `${px} px and ${count} cards above`).toEqual([first, second]);
-      }
+      brainScreen = () => cardStack(list, Array.from({ length: 300 }, (_, i) => i), (i) => html`<p class="c">${i}</p>`, nothing);
+      const placed = () => document.querySelectorAll('#screen-content .c').length;
+      switchScreen('brain');
+      expect(placed()).toBe(9);
       setView(1024, 768);
       switchScreen('today');
       switchScreen('brain');
-      expect(placed('below')).toBe(30);
+      expect(placed()).toBe(30);
     } finally {
-      restore();
-    }
-  });
-
-  it('on a phone, counts a card drawn again the same at the height it took, until the view changes width', async () => {
-    const { cardStack } = await import('./render');
-    const restore = setView(400, 900);
-    // Every card stands 300 px tall, 10 px from the next.
-    const box = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      const at = this.parentElement ? Array.from(this.parentElement.children).indexOf(this) : 0;
-      return new DOMRect(0, 100 + at * 310, 300, 300);
-    });
-    try {
-      let changed = -1;
-      brainScreen = () => cardStack(Array.from({ length: 50 }, (_, i) => i), (i) => html`<article class="c" data-key="k${i}">${i}${i === changed ? ' changed' : ''}</article>`, nothing, undefined, 100);
-      const firstFrame = async () => {
-        switchScreen('today');
-        switchScreen('brain');
-        const placed = document.querySelectorAll('#screen-content .c').length;
-        await vi.runAllTimersAsync();
-        return placed;
-      };
-      // Unknown cards count at the shortest: 800 px below the header take 8.
-      expect(await firstFrame()).toBe(8);
-      // Drawn again in place, the screen places as many as the page holds, so its groups keep their cards.
-      renderApp();
-      await vi.runAllTimersAsync();
-      expect(document.querySelector('#screen-content [data-card-group]')?.childElementCount).toBe(8);
-      expect(await firstFrame()).toBe(3);
-      changed = 1;
-      expect(await firstFrame(), 'a changed card counts at the shortest').toBe(4);
-      setView(420, 900);
-      expect(await firstFrame(), 'another width').toBe(8);
-    } finally {
-      box.mockRestore();
       restore();
     }
   });
 
   it('leaves the screen just left out of reach, focus on the new screen, and takes it down while the page is idle', async () => {
-    const { progressiveList, cardStack } = await import('./render');
+    const { CardList } = await import('./list');
+    const { cardStack } = await import('./render');
+    const [buttons, lines] = [new CardList<number>({ key: String }), new CardList<number>({ key: String })];
     const items = Array.from({ length: 400 }, (_, i) => i);
-    brainScreen = () => html`<div id="list">${cardStack(items, (i) => html`<article data-key="k${i}"><button type="button" id="b${i}">${i}</button></article>`, nothing)}</div><div class="stack">${progressiveList(items, (i) => html`<p>${i}</p>`)}</div>`;
+    brainScreen = () => html`<div id="list">${cardStack(buttons, items, (i) => html`<article data-key="k${i}"><button type="button" id="b${i}">${i}</button></article>`, nothing)}</div><div class="stack">${lines.of(items, (i) => html`<p>${i}</p>`)}</div>`;
     switchScreen('brain');
     await vi.runAllTimersAsync();
     const left = document.getElementById('screen-content') as HTMLElement;
@@ -380,7 +333,7 @@ describe('long lists', () => {
     switchScreen('calls');
     const content = document.getElementById('screen-content') as HTMLElement;
     expect(content).not.toBe(left);
-    expect(content.innerHTML).toBe('<p id="calls-marker">calls</p>');
+    expect(markupIn(content)).toBe('<p id="calls-marker">calls</p>');
     expect(document.querySelectorAll('#screen-content')).toHaveLength(1);
     expect(left.hasAttribute('inert')).toBe(true);
     expect(left.getAttribute('aria-hidden')).toBe('true');
@@ -395,8 +348,10 @@ describe('long lists', () => {
   });
 
   it('takes a screen of a session that ended down at once', async () => {
+    const { CardList } = await import('./list');
     const { cardStack } = await import('./render');
-    brainScreen = () => cardStack(Array.from({ length: 100 }, (_, i) => i), (i) => html`<article data-key="k${i}">${i}</article>`, nothing);
+    const list = new CardList<number>({ key: String });
+    brainScreen = () => cardStack(list, Array.from({ length: 100 }, (_, i) => i), (i) => html`<article data-key="k${i}">${i}</article>`, nothing);
     switchScreen('brain');
     switchScreen('calls');
     expect(document.querySelectorAll('.screen-retired')).toHaveLength(1);

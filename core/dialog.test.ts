@@ -67,14 +67,14 @@ describe('the open sheet as a dialog', () => {
     expect(active().isConnected).toBe(true);
   });
 
-  it('a redraw of the open sheet keeps the focus and the caret in the field being typed in', () => {
+  it('a redraw of the open sheet keeps the field being typed in, its focus and its caret', () => {
     openFrom('button', '<input id="one"><input id="two" value="Rohan">');
     const field = document.getElementById('two') as HTMLInputElement;
     field.focus();
     field.setSelectionRange(2, 2);
     renderApp();
     const redrawn = document.getElementById('two') as HTMLInputElement;
-    expect(redrawn).not.toBe(field);
+    expect(redrawn).toBe(field);
     expect(active()).toBe(redrawn);
     expect(redrawn.selectionStart).toBe(2);
   });

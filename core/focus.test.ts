@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { findMarked, focusables, markOf } from './focus';
+import { findMarked, focusables, keepFocus, markOf } from './focus';
 
 const MARKUP = `
   <button type="button" data-action="open" data-action-args='["a \\\\ \\"b\\""]'>odd text</button>
@@ -27,5 +27,27 @@ describe('marking a control for after a redraw', () => {
     const marks = Array.from(container.querySelectorAll<HTMLElement>('[data-action="open"], [data-action="repeat"]'), (element) => markOf(element, container)!);
     container.innerHTML = MARKUP;
     expect(marks.map((mark) => findMarked(container, mark)?.textContent)).toEqual(['odd text', 'line break', 'first', 'second']);
+  });
+});
+
+describe('keeping the focus across a redraw of a long list', () => {
+  const cardsOf = (keys: string[]) =>
+    `<div data-card-group>${keys.map((key) => `<article data-key="${key}"><button type="button">Open ${key}</button><button type="button">Delete ${key}</button></article>`).join('')}</div>`;
+
+  const remove = (...keys: string[]) => () => keys.forEach((key) => container.querySelector(`[data-key="${key}"]`)!.remove());
+  it.each([
+    ['the control itself while its card stays', () => undefined, 'Delete b'],
+    ['the same control of its card drawn anew', () => {
+      container.innerHTML = cardsOf(['a', 'b', 'c']);
+    }, 'Delete b'],
+    ['the same control of the next card when its card left', remove('b'), 'Delete c'],
+    ['the same control of the card before when it was the last', remove('b', 'c'), 'Delete a'],
+    ['the content area when no card is left', remove('a', 'b', 'c'), ''],
+  ])('goes to %s', (_case, redraw, focused) => {
+    container.innerHTML = cardsOf(['a', 'b', 'c']);
+    const button = Array.from(container.querySelectorAll('button')).find((element) => element.textContent === 'Delete b')!;
+    button.focus();
+    keepFocus(container, redraw);
+    expect(document.activeElement === container ? '' : document.activeElement?.textContent).toBe(focused);
   });
 });

@@ -160,9 +160,49 @@ export function restoreFocus(container: HTMLElement, mark: FocusMark | null): vo
   else focusContainer(container);
 }
 
-/** Runs a redraw of the container and keeps the focus on the same control. */
+/** The card after (or else before) this one in its list, across the groups a long list stands in. */
+function neighbourCard(card: Element, forward: boolean): Element | null {
+  const step = (element: Element): Element | null => (forward ? element.nextElementSibling : element.previousElementSibling);
+  const near = step(card);
+  if (near) return near;
+  const group = card.parentElement;
+  if (!group?.hasAttribute('data-card-group')) return null;
+  const nextGroup = step(group);
+  return (forward ? nextGroup?.firstElementChild : nextGroup?.lastElementChild) ?? null;
+}
+
+/**
+ * Runs a redraw of the container and keeps the focus where it was: a redraw
+ * in place leaves the focused control as it is, and one it took away hands
+ * the focus on as `restoreFocus` does. A control in a card of a long list is
+ * placed by its card, not counted among every control before it: the same
+ * control of its card drawn anew, or when its card left, of the card after it
+ * (or before), takes the focus.
+ */
 export function keepFocus(container: HTMLElement, redraw: () => void): void {
-  const mark = markFocusIn(container);
+  const active = document.activeElement;
+  const card = active instanceof HTMLElement && active !== container && container.contains(active) ? active.closest('[data-key]') : null;
+  if (!card || !container.contains(card)) {
+    const mark = markFocusIn(container);
+    redraw();
+    restoreFocus(container, mark);
+    return;
+  }
+  const within = focusables(card).indexOf(active as HTMLElement);
+  const key = card.getAttribute('data-key') ?? '';
+  const [after, before] = [neighbourCard(card, true), neighbourCard(card, false)];
   redraw();
-  restoreFocus(container, mark);
+  if ((active as HTMLElement).isConnected) return;
+  // The same card drawn anew, else its neighbours.
+  const again = container.querySelector(`[data-key=${cssString(key)}]`);
+  for (const near of [again, after, before]) {
+    if (!near?.isConnected || !container.contains(near)) continue;
+    const controls = focusables(near);
+    const control = controls[Math.min(Math.max(within, 0), controls.length - 1)];
+    if (control) {
+      focusElement(control);
+      return;
+    }
+  }
+  focusContainer(container);
 }

@@ -7,45 +7,104 @@ import { escapeHtml } from './escape';
 
 const MADE_HERE = Symbol('markup');
 
-/** Markup made by `html`: the only kind of markup the page turns into elements. */
+/**
+ * Markup made by `html`: the only kind of markup the page turns into elements.
+ * It keeps the template's fixed parts and its values apart, so the page can
+ * draw it as elements and later change only the values that changed; as text
+ * it is the escaped markup.
+ */
 export class Markup {
   // Declared, not defined: the build's older target would turn a defined field into a slower property definition per object.
-  private declare readonly text: string;
+  declare readonly strings: TemplateStringsArray;
+  declare readonly values: readonly unknown[];
+  private declare text: string | undefined;
 
-  constructor(text: string, made: typeof MADE_HERE) {
+  constructor(strings: TemplateStringsArray, values: readonly unknown[], made: typeof MADE_HERE) {
     if (made !== MADE_HERE) throw new TypeError('Markup is made only by html`…`');
-    this.text = text;
+    this.strings = strings;
+    this.values = values;
   }
 
   toString(): string {
+    if (this.text === undefined) this.text = markupText(this.strings, this.values);
     return this.text;
   }
+}
+
+/**
+ * Attributes set on an element from among its tag's attributes: names fixed
+ * by the page's code, values any text.
+ */
+export class Attributes {
+  declare readonly pairs: readonly (readonly [string, string])[];
+
+  constructor(pairs: readonly (readonly [string, string])[], made: typeof MADE_HERE) {
+    if (made !== MADE_HERE) throw new TypeError('Attributes are made only by attributes()');
+    this.pairs = pairs;
+  }
+
+  toString(): string {
+    return this.pairs.map(([name, value]) => `${name}="${escapeHtml(value)}"`).join(' ');
+  }
+}
+
+const ATTRIBUTE_NAME = /^[a-z][a-z0-9-]*$/;
+
+// Names already found fit: every control of a long list sets the same few.
+const checkedNames = new Set<string>();
+
+/** Attributes of these names and values, for a place among a tag's attributes. */
+export function attributes(pairs: readonly (readonly [string, string])[]): Attributes {
+  for (const [name] of pairs) {
+    if (checkedNames.has(name)) continue;
+    if (!ATTRIBUTE_NAME.test(name) || name.startsWith('on')) throw new TypeError(`Not an attribute the page sets: ${name}`);
+    checkedNames.add(name);
+  }
+  return new Attributes(pairs, MADE_HERE);
 }
 
 /** What a template accepts in a text position: text, markup, or lists and nothing of those. */
 export type Content = Markup | string | number | boolean | null | undefined | readonly Content[];
 
-type Slot =
+export type Slot =
   | { kind: 'text' }
   | { kind: 'tag' }
   | { kind: 'value'; url: boolean; atStart: boolean; valuesOnly: boolean };
 
 // Attributes whose value the page follows as an address.
-const URL_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'poster', 'xlink:href']);
+export const URL_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'poster', 'xlink:href']);
 const SAFE_URL = /^(?:https?:|tel:|mailto:)/i;
 // The page's own files: a path under assets/, with no scheme, host or way up.
 const OWN_FILE = /^assets\/(?!.*\.\.)[\w\-./]*$/;
-const EMPTY = new Markup('', MADE_HERE);
 
 const slotsOf = new WeakMap<TemplateStringsArray, Slot[]>();
 
-/** The markup of a template, each value escaped for where it stands. */
-export function html(strings: TemplateStringsArray, ...values: unknown[]): Markup {
+/** Where each value of a template stands, read once per template. */
+export function slotsFor(strings: TemplateStringsArray): Slot[] {
   let slots = slotsOf.get(strings);
   if (!slots) {
     slots = readSlots(strings);
     slotsOf.set(strings, slots);
   }
+  return slots;
+}
+
+/** The markup of a template, each value escaped for where it stands. */
+export function html(strings: TemplateStringsArray, ...values: unknown[]): Markup {
+  const slots = slotsFor(strings);
+  for (let at = 0; at < values.length; at += 1) if (slots[at].kind === 'tag') checkTagValue(values[at]);
+  return new Markup(strings, values, MADE_HERE);
+}
+
+/** Between attributes only attributes made here (or a template of attributes) may stand. */
+function checkTagValue(value: unknown): void {
+  if (value instanceof Markup || value instanceof Attributes) return;
+  if (value === null || value === undefined || value === false || value === '') return;
+  throw new TypeError("Only markup may stand among a tag's attributes");
+}
+
+function markupText(strings: TemplateStringsArray, values: readonly unknown[]): string {
+  const slots = slotsFor(strings);
   let out = strings[0];
   // What the values placed so far gave an address whose fixed text before them is blank.
   let addressSoFar = '';
@@ -60,16 +119,19 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): Marku
       out += place(slot, values[at]) + strings[at + 1];
     }
   }
-  return new Markup(out, MADE_HERE);
+  return out;
 }
+
+const JOINED = Object.assign(['', ''], { raw: ['', ''] }) as unknown as TemplateStringsArray;
+const EMPTY_STRINGS = Object.assign([''], { raw: [''] }) as unknown as TemplateStringsArray;
 
 /** Markup of many pieces, in order. */
 export function joinMarkup(parts: readonly Content[]): Markup {
-  return new Markup(textOf(parts), MADE_HERE);
+  return new Markup(JOINED, [parts], MADE_HERE);
 }
 
 /** No markup at all. */
-export const nothing: Markup = EMPTY;
+export const nothing: Markup = new Markup(EMPTY_STRINGS, [], MADE_HERE);
 
 /** Whether an address may be placed into a link or an image. */
 export function isSafeUrl(url: string): boolean {
@@ -79,17 +141,12 @@ export function isSafeUrl(url: string): boolean {
 
 function place(slot: Slot, value: unknown): string {
   if (slot.kind === 'text') return textOf(value);
-  if (slot.kind === 'tag') {
-    // Between attributes only attributes made by `html` (or a helper built on it) may stand.
-    if (value instanceof Markup) return value.toString();
-    if (value === null || value === undefined || value === false || value === '') return '';
-    throw new TypeError('Only markup may stand among a tag\'s attributes');
-  }
+  if (slot.kind === 'tag') return value instanceof Markup || value instanceof Attributes ? value.toString() : '';
   return escapeHtml(value === null || value === undefined ? '' : String(value));
 }
 
 /** A value of an address: where nothing but blanks stands before it, it starts the address and must be a safe one. */
-function placeAddress(value: unknown, atStart: boolean): string {
+export function placeAddress(value: unknown, atStart: boolean): string {
   const text = value === null || value === undefined ? '' : String(value);
   return atStart && text !== '' && !isSafeUrl(text) ? '' : text;
 }
@@ -102,6 +159,7 @@ function textOf(value: unknown): string {
     for (const item of value) out += textOf(item);
     return out;
   }
+  if (typeof value === 'object' && value !== null && 'markup' in value) return textOf((value as { markup(): unknown }).markup());
   return escapeHtml(value);
 }
 
@@ -121,7 +179,7 @@ const enum State {
 const RAW_TEXT = new Set(['script', 'style']);
 
 /** Where each value of a template stands, read from its fixed parts; a value where none may stand throws. */
-function readSlots(strings: TemplateStringsArray): Slot[] {
+export function readSlots(strings: TemplateStringsArray): Slot[] {
   const slots: Slot[] = [];
   let state = State.Text;
   let quote = '';

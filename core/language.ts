@@ -1,6 +1,6 @@
 import { currentLanguage, hasPack, onLanguageChange, registerPack, useLanguage, type Language, type Pack } from './i18n';
 import { isLanguage, LANGUAGE_KEY } from './language-choice';
-import { ownScriptUrl } from './markup-dom';
+import { ownScriptUrl } from './later';
 import { kv } from './storage';
 
 export { deviceLanguage, LANGUAGE_KEY, startLanguage } from './language-choice';

@@ -70,10 +70,21 @@ export function lastKnownKey(accountId: string): string {
   return `${KEY_PREFIX}${accountId}`;
 }
 
+// Start-up reads every section of the copy in one go, before the first frame:
+// the copy is parsed once for all of them, and read again after that task.
+let parsedInTask: { raw: string; copy: KeptCopy | null } | null = null;
+
 function readCopy(accountId: string): KeptCopy | null {
   const raw = kv.get(lastKnownKey(accountId));
   if (raw === null) return null;
-  const copy = parseCopy(raw);
+  let copy: KeptCopy | null;
+  if (parsedInTask?.raw === raw) {
+    copy = parsedInTask.copy;
+  } else {
+    copy = parseCopy(raw);
+    parsedInTask = { raw, copy };
+    queueMicrotask(() => (parsedInTask = null));
+  }
   if (!copy) kv.remove(lastKnownKey(accountId));
   return copy;
 }

@@ -1,5 +1,5 @@
 import { html, nothing, type Markup } from './html';
-import { replaceContent } from './redraw';
+import { drawInto } from './redraw';
 import { withDialog } from './dialog';
 import { noteSheetDrawn } from './scope';
 import { state, type ModalId } from './state';
@@ -23,6 +23,11 @@ export const GRAB_HANDLE: Markup = html`<div class="sheet-handle" aria-hidden="t
 /** Shows, redraws or hides the sheet named by `state.modal`. */
 export function renderModal(): void {
   withDialog(drawModal);
+}
+
+/** Draws the open sheet again in place, as typing into it does: its focus stays, and nothing is read out. */
+export function redrawSheet(): void {
+  if (state.modal) drawModal();
 }
 
 function drawModal(): void {
@@ -52,7 +57,7 @@ function drawModal(): void {
   }
   noteSheetDrawn(state.modal);
   if (sheet) {
-    replaceContent(sheet, drawn, drawnSheet === state.modal);
+    drawInto(sheet, drawn, drawnSheet !== state.modal);
     drawnSheet = state.modal;
   }
 }

@@ -4,21 +4,12 @@ import { renderApp } from './render';
 import { beginScope } from './scope';
 import { showPelkoToast } from './toast';
 import { icon } from './icon';
-import { onLanguageChange } from './i18n';
 import { t } from './messages';
 
-const idleLabel = (): Markup => html`${t('refresh')} ${icon('⟳')}`;
-const waitingLabel = (): Markup => html`${t('refreshing')} ${icon('⟳')}`;
-
-// Written again when the language changes (before the redraw it makes): every importer reads the current ones.
-/** What a refresh control reads when idle. */
-export let REFRESH_LABEL = idleLabel();
+/** What a refresh control reads when idle, in the language spoken. */
+export const refreshLabel = (): Markup => html`${t('refresh')} ${icon('⟳')}`;
 /** What a refresh control reads while its load runs. */
-export let REFRESHING_LABEL = waitingLabel();
-onLanguageChange(() => {
-  REFRESH_LABEL = idleLabel();
-  REFRESHING_LABEL = waitingLabel();
-});
+export const refreshingLabel = (): Markup => html`${t('refreshing')} ${icon('⟳')}`;
 
 /** The room of a pill not shown for now (a claim kept data cannot make), so the header keeps its place. */
 export function keptRoom(pillText: string): Markup {

@@ -1,15 +1,18 @@
 import { html } from './html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { progressiveList, registerScreen, renderApp } from './render';
+import { CardList } from './list';
+import { registerScreen, renderApp } from './render';
 import { resetState, state } from './state';
 import { mountShell, screenHtml } from './testing/shell';
 import { warmScreensWhenIdle } from './warm-up';
 
 const drawn: string[] = [];
 const cards = Array.from({ length: 100 }, (_, i) => i);
+// One list object for every screen, as a screen's list is drawn both on the page and in a warm-up copy.
+const cardList = new CardList<number>({ key: String });
 const list = (id: string) => () => {
   drawn.push(id);
-  return html`<section><input id="shared-field" type="text">${progressiveList(cards, (i) => html`<p class="card">${id} ${i}</p>`)}</section>`;
+  return html`<section><input id="shared-field" type="text">${cardList.of(cards, (i) => html`<p class="card">${id} ${i}</p>`)}</section>`;
 };
 for (const id of ['today', 'calls', 'mail', 'brain', 'settings'] as const) registerScreen(id, list(id));
 

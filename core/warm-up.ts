@@ -5,7 +5,7 @@
 // sight and out of reach, so the first real visit costs what a later one does.
 import { whenIdle } from './idle';
 import { setMarkup } from './markup-dom';
-import { firstFrameMarkup, NAV_SCREENS } from './render';
+import { NAV_SCREENS, screenMarkup } from './render';
 import { SCREEN_IDS, state, type ScreenId } from './state';
 
 const IDLE_WAIT_MS = 2000;
@@ -22,7 +22,7 @@ export function warmScreen(id: ScreenId): void {
   copy.className = 'screen-content screen-warm-up';
   copy.setAttribute('aria-hidden', 'true');
   copy.inert = true;
-  setMarkup(copy, firstFrameMarkup(id));
+  setMarkup(copy, screenMarkup(id));
   content.after(copy);
   void copy.offsetHeight;
   copy.remove();

@@ -1,15 +1,31 @@
 import { isRecord, list, text } from '../backend/read';
 import { state, type MemoryRecord, type PendingCallback } from '../core/state';
 import { keptList, type Feed } from './load';
+import { english } from './shown';
 
 const TITLE_LIMIT = 55;
 
 /** Cuts by characters, not UTF-16 units, so an emoji is never split in half. */
 function firstChars(value: string, count: number): string {
-  return Array.from(value).slice(0, count).join('');
+  let out = '';
+  let taken = 0;
+  for (const character of value) {
+    if (taken === count) break;
+    out += character;
+    taken += 1;
+  }
+  return out;
 }
 
-const TAGS: Record<string, string> = { fact: 'Fact / Person', procedural: 'Action Rule', decision: 'Decision' };
+/** Whether the text holds at most `count` characters; a text of no more UTF-16 units does without counting. */
+function fitsIn(value: string, count: number): boolean {
+  if (value.length <= count) return true;
+  let taken = 0;
+  for (const _character of value) if ((taken += 1) > count) return false;
+  return true;
+}
+
+const TAGS: Record<string, string> = { fact: english('factPerson'), procedural: english('actionRule'), decision: english('decision') };
 
 /** Maps one memory node. A node without a statement text cannot be shown and throws. */
 export function parseTarvexMemory(node: unknown): MemoryRecord {
@@ -25,9 +41,9 @@ export function parseTarvexMemory(node: unknown): MemoryRecord {
   return {
     id: text(node.id) || text(node._id),
     category: type === 'fact' || aboutPeople ? 'People' : 'Rules',
-    title: Array.from(statement).length <= TITLE_LIMIT ? statement : `${firstChars(statement, TITLE_LIMIT - 3)}...`,
+    title: fitsIn(statement, TITLE_LIMIT) ? statement : `${firstChars(statement, TITLE_LIMIT - 3)}...`,
     detail: statement,
-    tag: TAGS[type] ?? 'Preference',
+    tag: (Object.hasOwn(TAGS, type) ? TAGS[type] : undefined) ?? english('preference'),
     confidence,
   };
 }

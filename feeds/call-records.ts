@@ -2,11 +2,12 @@ import { state, type CallRecord, type TranscriptTurn } from '../core/state';
 import { contentHash } from '../core/content-hash';
 import { formatTime } from '../core/formats';
 import { record as recordOrEmpty, text } from '../backend/read';
+import { callerInquired, duration, english, feedText, pelkoDelivered } from './shown';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = Record<string, any>;
 
-const FALLBACK_SUMMARY = 'Inbound call handled autonomously by Pelko voice concierge.';
+const FALLBACK_SUMMARY = english('fallbackSummary');
 
 // The back-end's record rule, read loosely: the parser walks deep optional paths.
 const record = (value: unknown): Loose => recordOrEmpty(value);
@@ -15,13 +16,13 @@ const shortTime = formatTime;
 
 /** When the call was, as the language spoken writes it at this draw; the time read with the call where it has no instant. */
 export function callTime(call: { readonly startedAt?: unknown; readonly timestamp?: unknown }): string {
-  return shortTime(call.startedAt) || text(call.timestamp);
+  return shortTime(call.startedAt) || feedText('timestamp', text(call.timestamp));
 }
 
 /** An estimate from the message count: 22 s a message, at least 25 s. */
 export function estimateDuration(messageCount: number): string {
   const seconds = Math.max(25, 22 * Math.max(1, messageCount));
-  return `${Math.floor(seconds / 60)}m ${seconds % 60}s`;
+  return duration(Math.floor(seconds / 60), seconds % 60);
 }
 
 /** Rebuilds the transcript and picks the summary from the messages of one conversation. */
@@ -43,7 +44,7 @@ function readMessages(messages: unknown[]): { transcript: TranscriptTurn[]; summ
         } else if (line.startsWith('Caller:')) {
           const said = line.slice(7).trimStart();
           transcript.push({ role: 'caller', text: said });
-          if (!summary) summary = `Caller inquired: "${said}"`;
+          if (!summary) summary = callerInquired(said);
         } else {
           transcript.push({ role: outbound ? 'pelko' : 'caller', text: line });
         }
@@ -89,21 +90,21 @@ export function parseTarvexVoiceConv(conv: unknown, position: number): CallRecor
 
   return {
     id,
-    callerName: name || 'Inbound Caller',
-    callerNumber: phone ? `+91 ${phone}` : 'Private Number',
-    relationship: lead.status === 'qualified' ? 'Qualified Lead' : name ? 'Client Contact' : 'Inbound Lead',
-    timestamp: shortTime(c.startedAt) || shortTime(c.createdAt) || 'Today',
+    callerName: name || english('inboundCaller'),
+    callerNumber: phone ? `+91 ${phone}` : english('privateNumber'),
+    relationship: english(lead.status === 'qualified' ? 'qualifiedLead' : name ? 'clientContact' : 'inboundLead'),
+    timestamp: shortTime(c.startedAt) || shortTime(c.createdAt) || english('today'),
     duration: estimateDuration(messages.length),
-    badge: placed ? 'OUTBOUND' : closed ? 'RESOLVED' : 'AI ANSWERED',
+    badge: english(placed ? 'outbound' : closed ? 'resolved' : 'aiAnswered'),
     badgeType: placed ? 'pill-accent' : closed ? 'pill-green' : 'pill-blue',
-    actionTaken: 'Handled by AI Voice Concierge',
-    summary: placed ? (assistantTurns[0] ? `Pelko delivered: "${assistantTurns[0].text}"` : 'Call placed by Pelko.') : summary,
+    actionTaken: english('handledByAi'),
+    summary: placed ? (assistantTurns[0] ? pelkoDelivered(assistantTurns[0].text) : english('callPlaced')) : summary,
     callerNote: text(c.callerNote),
     showSummary: false,
     aiSummary: {
       intent: firstCaller?.text || summary,
-      response: assistantTurns.length > 0 ? assistantTurns[assistantTurns.length - 1].text : 'Call logged and answered',
-      outcome: closed ? 'Resolved autonomously by Pelko' : 'Logged as action item',
+      response: assistantTurns.length > 0 ? assistantTurns[assistantTurns.length - 1].text : english('callLogged'),
+      outcome: english(closed ? 'resolvedByPelko' : 'loggedAsAction'),
     },
     transcript,
     ...(started ? { startedAt: started } : {}),

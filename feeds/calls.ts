@@ -4,8 +4,10 @@ import { state, type CallRecord } from '../core/state';
 import { showPelkoToast } from '../core/toast';
 import { parseTarvexVoiceConv } from './call-records';
 import { type Feed } from './load';
-import { keyApart } from '../core/keyed-redraw';
+import { keyApart } from '../core/key-apart';
 import { onSessionEnd } from '../core/session';
+import { t } from './messages';
+import { feedText } from './shown';
 
 const SUMMARY_CHARS = 60;
 
@@ -17,8 +19,11 @@ function cut(value: string, count: number): string {
 
 /** The words that tell of calls the assistant answered since the feed was last read. */
 export function newCallsMessage(fresh: readonly CallRecord[]): string {
-  if (fresh.length === 1) return `📞 Pelko answered ${fresh[0].callerName}: ${cut(fresh[0].summary, SUMMARY_CHARS)}`;
-  return `📞 Pelko answered ${fresh.length} new calls`;
+  if (fresh.length === 1) {
+    const [call] = fresh;
+    return t('newCall', { name: feedText('callerName', call.callerName), summary: cut(feedText('summary', call.summary), SUMMARY_CHARS) });
+  }
+  return t('newCalls', { count: fresh.length });
 }
 
 /** One notice per refresh: the phone's own notification when the app offers one, else the page toast. */

@@ -4,6 +4,7 @@ import { isAbort } from '../core/scope';
 import { catalogueLogoBaseUrl } from '../core/settings';
 import { disconnectedChannels, state, type ConnectedApp, type ConnectedChannels, type MailChannelStatus } from '../core/state';
 import type { Feed } from './load';
+import { english } from './shown';
 
 /** Slugs shown as direct channels, never as catalogue apps. */
 export const knownCoreSlugs: ReadonlySet<string> = new Set(['gmail', 'googlecalendar', 'calendar', 'outlook']);
@@ -115,7 +116,7 @@ function gmailStatus(inboxes: Inbox[], catalogue: CatalogueStatus, userEmail: st
   const active = catalogue.active.has('gmail');
   return {
     connected: inbox !== undefined || active,
-    email: connectionLabel(firstActive(catalogue, 'gmail')) || (inbox?.email ?? '') || (active ? userEmail || 'Google Account' : ''),
+    email: connectionLabel(firstActive(catalogue, 'gmail')) || (inbox?.email ?? '') || (active ? userEmail || english('googleAccount') : ''),
   };
 }
 
@@ -132,14 +133,14 @@ function outlookStatus(inboxes: Inbox[], catalogue: CatalogueStatus, userEmail: 
   const active = catalogue.active.has('outlook') || catalogue.active.has('microsoft_teams');
   return {
     connected: inbox !== undefined || active,
-    email: inbox ? inbox.email : active ? userEmail || 'Microsoft Account' : '',
+    email: inbox ? inbox.email : active ? userEmail || english('microsoftAccount') : '',
   };
 }
 
 function whatsappStatus(raw: ApiRecord | null): ConnectedChannels['whatsapp'] {
   const whatsapp = recordOf(recordOf(raw).whatsapp);
   const connected = whatsapp.connected === true;
-  return { connected, phone: textField(whatsapp.displayNumber, 'displayNumber') || (connected ? '+91 Verified WABA' : '') };
+  return { connected, phone: textField(whatsapp.displayNumber, 'displayNumber') || (connected ? english('verifiedWaba') : '') };
 }
 
 /** The processed list first, then the raw connections; once per slug, never a direct channel. */

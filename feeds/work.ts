@@ -1,15 +1,16 @@
 import { isRecord, record, text } from '../backend/read';
 import { state, type MailItem, type ScheduleEntry } from '../core/state';
-import { keyApart } from '../core/keyed-redraw';
+import { keyApart } from '../core/key-apart';
 import { formatTime } from '../core/formats';
 import { keptList, type Feed } from './load';
+import { english, feedText } from './shown';
 
 /** The local time of day of an instant (hour and minute) in the language spoken, or '' when it is not an instant. */
 export const shortLocalTime = formatTime;
 
 /** When the item was filed, as the language spoken writes it at this draw; the time read with it where it has no instant. */
 export function mailTime(item: { readonly createdAt?: unknown; readonly timestamp?: unknown }): string {
-  return shortLocalTime(item.createdAt) || text(item.timestamp);
+  return shortLocalTime(item.createdAt) || feedText('timestamp', text(item.timestamp));
 }
 
 /** Maps one back-end work item to a mail item. Throws only when the work item is not a record at all. */
@@ -19,12 +20,12 @@ export function parseTarvexWorkItem(workItem: unknown): MailItem {
   const draft = text(payload.draft);
   return {
     id: text(workItem._id),
-    sender: text(payload.sender) || text(payload.senderEmail) || 'Executive Contact',
+    sender: text(payload.sender) || text(payload.senderEmail) || english('executiveContact'),
     recipient: text(payload.recipient) || text(state.user?.email),
-    subject: text(payload.subject) || 'Executive Action Needed',
-    timestamp: shortLocalTime(workItem.createdAt) || 'Just now',
+    subject: text(payload.subject) || english('executiveAction'),
+    timestamp: shortLocalTime(workItem.createdAt) || english('justNow'),
     ...(text(workItem.createdAt) ? { createdAt: text(workItem.createdAt) } : {}),
-    pelkoAnalysis: text(payload.pelkoAnalysis) || 'Autonomous analysis by Pelko Concierge.',
+    pelkoAnalysis: text(payload.pelkoAnalysis) || english('autonomousAnalysis'),
     ...(draft ? { draft } : {}),
     status: text(workItem.status),
     priority: text(workItem.priority) || 'normal',

@@ -12,7 +12,8 @@ import { currentAccountId } from '../core/session';
 import { showPelkoToast } from '../core/toast';
 import { activeCarrierCommand } from './carrier-codes';
 import { markForwardingOff, markForwardingSet } from './flags';
-import { CHECK_HINT, COST_NOTE, renderCarrierForwardingCard } from './forwarding-card';
+import { renderCarrierForwardingCard } from './forwarding-card';
+import { t } from './messages';
 // The card's carrier and mode handlers live there; importing registers them.
 import type { Feature } from '../core/features';
 
@@ -20,8 +21,6 @@ export const ONE_TAP_VERIFY_MS = 1200;
 export const ONE_TAP_SUCCESS_MS = 1000;
 export const ONE_TAP_CLOSE_MS = 1500;
 export const CONFIRM_CLOSE_MS = 1200;
-
-const DIAL_HINT = 'Dial this code on your phone to activate forwarding to Pelko.';
 
 /** The dialer address for a code: "#" must be percent-encoded or the dialer drops the rest. */
 export function telHref(code: string): string {
@@ -60,7 +59,7 @@ function dialFailure(code: string, logLine: string): string | null {
 /** The sentence that says the dialer did not open, with the phone's reason when it gave one. */
 function dialerFailedLine(reason: string): string {
   const said = reason.replace(/[.!\s]+$/, '');
-  return said ? `Your phone's dialer did not open: ${said}.` : "Your phone's dialer did not open.";
+  return said ? t('dialerFailedBecause', { reason: said }) : t('dialerFailed');
 }
 
 // Every activation or confirmation takes a new number; a timer step whose number is
@@ -106,7 +105,7 @@ export function triggerOneTapCarrierConnect(): void {
   const a = state.assistant;
   const code = a.forwardCode;
   const { forwardTypes } = activeCarrierCommand();
-  const carrier = a.simCarrier || 'Carrier';
+  const carrier = a.simCarrier || t('carrier');
   const target = a.voipDid || defaultForwardTarget;
   const accountId = currentAccountId();
   const lineId = a.voiceLineId;
@@ -116,18 +115,18 @@ export function triggerOneTapCarrierConnect(): void {
   state.modal = 'carrier_connecting';
   if (failure !== null) {
     // No dialer, no call placed: nothing is marked, registered or verified.
-    state.carrierConnecting = { step: 'failed', code, progress: 0, message: `${dialerFailedLine(failure)} Forwarding is not set up.` };
+    state.carrierConnecting = { step: 'failed', code, progress: 0, message: `${dialerFailedLine(failure)} ${t('notSetUp')}` };
     renderModal();
     return;
   }
-  state.carrierConnecting = { step: 'dialing', code, progress: 35, message: `Opening phone dialer with ${code}...` };
+  state.carrierConnecting = { step: 'dialing', code, progress: 35, message: t('openingDialer', { code }) };
   renderModal();
 
   setTimeout(() => {
     if (!progressSheetOpen(run)) return;
     state.carrierConnecting.step = 'verifying';
     state.carrierConnecting.progress = 75;
-    state.carrierConnecting.message = 'Verifying DoT carrier route with Pelko Network...';
+    state.carrierConnecting.message = t('verifying');
     renderModal();
     void verifyAndRegister(run, accountId, lineId, target, carrier, forwardTypes);
   }, ONE_TAP_VERIFY_MS);
@@ -159,7 +158,7 @@ async function verifyAndRegister(run: number, accountId: string | undefined, lin
     if (!progressSheetOpen(run)) return;
     state.carrierConnecting.step = 'success';
     state.carrierConnecting.progress = 100;
-    state.carrierConnecting.message = `🎉 Forwarding Active! Pelko AI is now answering calls for your ${carrier} SIM.`;
+    state.carrierConnecting.message = t('activeFor', { carrier });
     renderModal();
     setTimeout(() => {
       if (run === activation) leaveAfterSuccess();
@@ -181,7 +180,7 @@ export async function confirmCarrierForwardingSuccess(): Promise<void> {
     step: 'success',
     code: state.assistant.forwardCode,
     progress: 100,
-    message: 'Forwarding Active! Pelko AI is now guarding your phone.',
+    message: t('activeGuarding'),
   };
   renderModal();
   setTimeout(() => {
@@ -235,7 +234,7 @@ export function retryTurnOff(): void {
 export function checkForwardingStatus(): void {
   const code = activeCarrierCommand().checkCode;
   const failure = dialFailure(code, '[Dialer] Status dialer failed:');
-  if (failure === null) showPelkoToast(`🔎 ${CHECK_HINT}`, 5000);
+  if (failure === null) showPelkoToast(`🔎 ${t('checkHint')}`, 5000);
   else showPelkoToast(`⚠️ ${dialerFailedLine(failure)}`, 5000);
 }
 
@@ -248,7 +247,7 @@ export async function copyDialCode(): Promise<void> {
   const code = state.assistant.forwardCode;
   const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
   if (!clipboard || typeof clipboard.writeText !== 'function') {
-    window.alert(`Carrier MMI Code: ${code}\n\n${DIAL_HINT}`);
+    window.alert(t('codeAlert', { code, hint: t('dialHint') }));
     return;
   }
   try {
@@ -256,7 +255,7 @@ export async function copyDialCode(): Promise<void> {
   } catch {
     return;
   }
-  window.alert(`Copied carrier MMI code to clipboard: ${code}\n\n${DIAL_HINT}`);
+  window.alert(t('copiedAlert', { code, hint: t('dialHint') }));
 }
 
 export function openCarrierModal(): void {
@@ -268,13 +267,13 @@ function renderDialFailedSheet(): Markup {
   const p = state.carrierConnecting;
   return html`${GRAB_HANDLE}<div class="stack center carrier-connecting" data-step="failed">
   <div class="badge-circle badge-accent" aria-hidden="true">⚠️</div>
-  <h3 class="sheet-title">Dialer Did Not Open</h3>
+  <h3 class="sheet-title">${t('dialerDidNotOpen')}</h3>
   <p class="error-box small" data-role="progress-message" data-announce>${p.message}</p>
   <div><span class="pill pill-accent mono">MMI: ${p.code}</span></div>
-  <p class="tiny muted">Try again, or dial the code above yourself and then set forwarding up here again.</p>
+  <p class="tiny muted">${t('dialYourself')}</p>
   <div class="grid-2">
-    <button type="button" class="btn btn-secondary" ${actionAttrs('closeModal')}>Close</button>
-    <button type="button" class="btn btn-primary" id="btn-dial-retry" ${actionAttrs('triggerOneTapCarrierConnect')}>Try Again</button>
+    <button type="button" class="btn btn-secondary" ${actionAttrs('closeModal')}>${t('close')}</button>
+    <button type="button" class="btn btn-primary" id="btn-dial-retry" ${actionAttrs('triggerOneTapCarrierConnect')}>${t('tryAgain')}</button>
   </div>
 </div>`;
 }
@@ -285,16 +284,16 @@ function renderCarrierConnectingSheet(): Markup {
   const done = p.step === 'success';
   const progress = Math.max(0, Math.min(100, Number(p.progress) || 0));
   const action = done
-    ? html`<button type="button" class="btn btn-secondary btn-block" ${actionAttrs('closeModal')}>Done</button>`
-    : html`<button type="button" class="btn btn-primary btn-block" ${actionAttrs('confirmCarrierForwardingSuccess')}>I Placed the Call ${icon('✓')} (Confirm Now)</button>`;
+    ? html`<button type="button" class="btn btn-secondary btn-block" ${actionAttrs('closeModal')}>${t('done')}</button>`
+    : html`<button type="button" class="btn btn-primary btn-block" ${actionAttrs('confirmCarrierForwardingSuccess')}>${t('placedTheCall')} ${icon('✓')} ${t('confirmNow')}</button>`;
   return html`${GRAB_HANDLE}<div class="stack center carrier-connecting" data-step="${p.step}">
   <div class="badge-circle ${done ? 'badge-success' : 'badge-accent'}" aria-hidden="true">${done ? '✓' : '📞'}</div>
-  <h3 class="sheet-title">${done ? 'Forwarding Connected!' : 'Connecting SIM to Pelko'}</h3>
+  <h3 class="sheet-title">${done ? t('connected') : t('connecting')}</h3>
   <p class="small" data-role="progress-message" data-announce>${p.message}</p>
-  <div class="progress-track" role="progressbar" aria-label="Forwarding activation" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${progress}"><div class="progress-fill" style="width: ${progress}%"></div></div>
+  <div class="progress-track" role="progressbar" aria-label="${t('activationProgress')}" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${progress}"><div class="progress-fill" style="width: ${progress}%"></div></div>
   <div><span class="pill pill-accent mono">MMI: ${p.code}</span></div>
-  <p class="tiny muted">${done ? 'Redirecting you back to your screen in a moment...' : 'Your phone dialer was opened with the code pre-filled. Simply press Call when prompted to confirm the carrier MMI handshake.'}</p>
-  ${done ? html`<button type="button" class="link-btn link-underline" ${actionAttrs('checkForwardingStatus')}>Not sure it worked? Check Status.</button>` : html`<p class="tiny muted">${COST_NOTE}</p>`}
+  <p class="tiny muted">${done ? t('redirecting') : t('pressCall')}</p>
+  ${done ? html`<button type="button" class="link-btn link-underline" ${actionAttrs('checkForwardingStatus')}>${t('notSure')}</button>` : html`<p class="tiny muted">${t('costNote')}</p>`}
   ${action}
 </div>`;
 }
@@ -303,34 +302,34 @@ function renderForwardingOffSheet(): Markup | null {
   const off = state.forwardingOff;
   if (!off) return null;
   if (off.failed !== undefined) {
-    return html`${sheetTitle('Forwarding Not Turned Off')}<div class="stack">
-  <p class="error-box small" data-announce>${dialerFailedLine(off.failed)} Forwarding for ${off.carrier} is still as it was.</p>
-  <p class="small">Cancellation code: <span class="mono bold">${off.code}</span></p>
+    return html`${sheetTitle(t('notTurnedOff'))}<div class="stack">
+  <p class="error-box small" data-announce>${dialerFailedLine(off.failed)} ${t('stillAsItWas', { carrier: off.carrier })}</p>
+  <p class="small">${t('cancellationCode')} <span class="mono bold">${off.code}</span></p>
   <div class="grid-2">
-    <button type="button" class="btn btn-secondary" ${actionAttrs('closeModal')}>Close</button>
-    <button type="button" class="btn btn-primary" id="btn-turn-off-retry" ${actionAttrs('retryTurnOff')}>Try Again</button>
+    <button type="button" class="btn btn-secondary" ${actionAttrs('closeModal')}>${t('close')}</button>
+    <button type="button" class="btn btn-primary" id="btn-turn-off-retry" ${actionAttrs('retryTurnOff')}>${t('tryAgain')}</button>
   </div>
 </div>`;
   }
-  return html`${sheetTitle('Turning Off Forwarding')}<div class="stack">
-  <p>Opening dialer with cancellation code: <span class="mono bold">${off.code}</span></p>
-  <p>Press Call on your phone to cancel forwarding for ${off.carrier}.</p>
-  <button type="button" class="btn btn-primary btn-block" ${actionAttrs('closeModal')}>Done</button>
+  return html`${sheetTitle(t('turningOff'))}<div class="stack">
+  <p>${t('openingCancel')} <span class="mono bold">${off.code}</span></p>
+  <p>${t('pressCallToCancel', { carrier: off.carrier })}</p>
+  <button type="button" class="btn btn-primary btn-block" ${actionAttrs('closeModal')}>${t('done')}</button>
 </div>`;
 }
 
 function renderForwardingOffConfirmSheet(): Markup {
-  return html`${sheetTitle('Turn Off All Forwarding?')}<div class="stack">
-  <p class="small">This dials ${CANCEL_ALL_CODE}, which ends every call forwarding on your SIM, also forwarding set up with another carrier code or another app. Calls will ring only your phone.</p>
+  return html`${sheetTitle(t('turnOffAllTitle'))}<div class="stack">
+  <p class="small">${t('turnOffAllBody', { code: CANCEL_ALL_CODE })}</p>
   <div class="grid-2">
-    <button type="button" class="btn btn-secondary" ${actionAttrs('closeModal')}>Cancel</button>
-    <button type="button" class="btn btn-danger" id="btn-turn-off-all-confirm" ${actionAttrs('turnOffAllForwarding')}>Turn Off All</button>
+    <button type="button" class="btn btn-secondary" ${actionAttrs('closeModal')}>${t('cancel')}</button>
+    <button type="button" class="btn btn-danger" id="btn-turn-off-all-confirm" ${actionAttrs('turnOffAllForwarding')}>${t('turnOffAll')}</button>
   </div>
 </div>`;
 }
 
 function renderCarrierSetupSheet(): Markup {
-  return html`${sheetTitle(html`Carrier Forwarding &amp; DoT Codes`)}${renderCarrierForwardingCard()}`;
+  return html`${sheetTitle(t('setupTitle'))}${renderCarrierForwardingCard()}`;
 }
 
 export const activationFeature: Feature = {

@@ -1,5 +1,7 @@
 import { defaultForwardTarget } from '../core/settings';
+import { onLanguageChange } from '../core/i18n';
 import { state } from '../core/state';
+import { t, type messages } from './messages';
 
 /** What the engine computes for one carrier, mode and target. */
 export interface CarrierCommand {
@@ -24,7 +26,9 @@ const ALL_CALLS = ['always'] as const;
 // Area codes whose numbers are landlines and need the trunk "0" on STD-dialling carriers.
 const LANDLINE_PREFIXES = ['80', '11', '22', '44', '33'];
 
-interface Row extends Omit<CarrierCommand, 'code' | 'forwardTypes'> {
+interface Row extends Omit<CarrierCommand, 'code' | 'forwardTypes' | 'note'> {
+  /** The note's key among the folder's texts: it is read in the language spoken. */
+  note: NoteKey;
   forwardTypes: readonly string[];
   /** The code before and after the number; `std` picks the STD form over the ten-digit form. */
   prefix: string;
@@ -32,6 +36,7 @@ interface Row extends Omit<CarrierCommand, 'code' | 'forwardTypes'> {
   std: boolean;
 }
 
+type NoteKey = keyof typeof messages & `note${string}`;
 type Block = { conditional: Row; always: Row };
 
 const TABLE: Record<'jio' | 'airtel' | 'vi' | 'bsnl' | 'other', Block> = {
@@ -41,7 +46,7 @@ const TABLE: Record<'jio' | 'airtel' | 'vi' | 'bsnl' | 'other', Block> = {
       forwardTypes: CONDITIONAL_TYPES,
       label: 'Jio Conditional (Declined / Busy / Unanswered)',
       source: `${JIO_SITE} / DoT Standard`,
-      note: "Reliance Jio USSD Star Code. Automatically adds STD 0 prefix for landlines (080...). No '#' terminator on Jio network.",
+      note: 'noteJioConditional',
     },
     // Jio has no working all-calls dial code; the row keeps the conditional code and says so.
     // Its status code and forward types are those of the code it dials: "*#401" asks about
@@ -51,7 +56,7 @@ const TABLE: Record<'jio' | 'airtel' | 'vi' | 'bsnl' | 'other', Block> = {
       forwardTypes: CONDITIONAL_TYPES,
       label: 'Jio All-Calls (Settings Required)',
       source: 'DoT Telecom Directive',
-      note: 'DoT Directive (2024): All-calls USSD (*401) is disabled by DoT. For unconditional forwarding, go to Phone Settings → Call Forwarding → Always Forward. Or use Smart Shield (*405) below for 1-tap dialer.',
+      note: 'noteJioAlways',
     },
   },
   airtel: {
@@ -60,14 +65,14 @@ const TABLE: Record<'jio' | 'airtel' | 'vi' | 'bsnl' | 'other', Block> = {
       forwardTypes: CONDITIONAL_TYPES,
       label: 'Airtel Smart Shield (Combined Conditional)',
       source: 'Airtel India (SIM-verified)',
-      note: 'Standard 3GPP GSM conditional code. Forwards when busy, unanswered, or declined. Normal per-minute SIM billing applies.',
+      note: 'noteAirtelConditional',
     },
     always: {
       prefix: '*21*', suffix: '#', std: false, cancelCode: '##21#', checkCode: '*#21#', confidence: 'verified', viaSettings: false,
       forwardTypes: ALL_CALLS,
       label: 'Airtel All-Calls (Unconditional)',
       source: 'Airtel India (SIM-verified)',
-      note: 'Forwards all incoming calls directly to Pelko AI.',
+      note: 'noteAirtelAlways',
     },
   },
   vi: {
@@ -76,14 +81,14 @@ const TABLE: Record<'jio' | 'airtel' | 'vi' | 'bsnl' | 'other', Block> = {
       forwardTypes: CONDITIONAL_TYPES,
       label: 'Vi Smart Shield (Conditional)',
       source: `${VI_SITE} / Vi Care`,
-      note: 'Standard GSM Star-Star code for Vodafone Idea. Handles busy, no-answer and unreachable.',
+      note: 'noteViConditional',
     },
     always: {
       prefix: '*21*', suffix: '#', std: true, cancelCode: '##21#', checkCode: '*#21#', confidence: 'official', viaSettings: false,
       forwardTypes: ALL_CALLS,
       label: 'Vi All-Calls (Unconditional)',
       source: `${VI_SITE} / Vi Care`,
-      note: 'Forwards all calls to Pelko AI without ringing your phone.',
+      note: 'noteViAlways',
     },
   },
   bsnl: {
@@ -92,14 +97,14 @@ const TABLE: Record<'jio' | 'airtel' | 'vi' | 'bsnl' | 'other', Block> = {
       forwardTypes: CONDITIONAL_TYPES,
       label: 'BSNL Smart Shield (Conditional)',
       source: 'BSNL National Standards',
-      note: 'BSNL India 3GPP code. Forwards declined, busy, and unanswered calls to Pelko.',
+      note: 'noteBsnlConditional',
     },
     always: {
       prefix: '*21*', suffix: '#', std: true, cancelCode: '##21#', checkCode: '*#21#', confidence: 'research', viaSettings: false,
       forwardTypes: ALL_CALLS,
       label: 'BSNL All-Calls (Unconditional)',
       source: 'BSNL National Standards',
-      note: 'Forwards all calls directly to Pelko AI.',
+      note: 'noteBsnlAlways',
     },
   },
   other: {
@@ -108,7 +113,7 @@ const TABLE: Record<'jio' | 'airtel' | 'vi' | 'bsnl' | 'other', Block> = {
       forwardTypes: CONDITIONAL_TYPES,
       label: 'Universal GSM Conditional',
       source: '3GPP TS 24.079 Standard',
-      note: 'Standard 3GPP GSM code works on virtually any GSM carrier globally.',
+      note: 'noteOtherConditional',
     },
     // "##002#" erases every forwarding, which is what a carrier-agnostic cancel needs.
     always: {
@@ -116,7 +121,7 @@ const TABLE: Record<'jio' | 'airtel' | 'vi' | 'bsnl' | 'other', Block> = {
       forwardTypes: ALL_CALLS,
       label: 'Universal GSM All-Calls',
       source: '3GPP TS 24.079 Standard',
-      note: 'Global 3GPP standard unconditional forwarding code.',
+      note: 'noteOtherAlways',
     },
   },
 };
@@ -144,9 +149,9 @@ function blockFor(carrierKey: unknown): Block {
 /** The forwarding, cancel and status codes for one carrier, mode and target. Never fails. */
 export function computeCarrierCode(carrierKey: unknown, mode: unknown, targetNumber: unknown): CarrierCommand {
   const block = blockFor(carrierKey);
-  const { prefix, suffix, std, forwardTypes, ...row } = mode === 'conditional' ? block.conditional : block.always;
+  const { prefix, suffix, std, forwardTypes, note, ...row } = mode === 'conditional' ? block.conditional : block.always;
   const forms = normaliseTarget(targetNumber);
-  return { ...row, forwardTypes: [...forwardTypes], code: `${prefix}${std ? forms.std : forms.ten}${suffix}` };
+  return { ...row, note: t(note), forwardTypes: [...forwardTypes], code: `${prefix}${std ? forms.std : forms.ten}${suffix}` };
 }
 
 /** The engine's row for the carrier, mode and line now chosen (check code, settings-only modes). */
@@ -164,3 +169,8 @@ export function updateActiveForwardCode(): void {
   a.carrierNote = command.note;
   a.carrierConfidence = command.confidence;
 }
+
+// The engine's note is kept in the state as text: a switch of language rewrites it.
+onLanguageChange(() => {
+  if (state.assistant.carrierNote) state.assistant.carrierNote = activeCarrierCommand().note;
+});

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setMarkup } from '../core/markup-dom';
 import { resetState, state } from '../core/state';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
+import { registerPack, useLanguage } from '../core/i18n';
 import { updateActiveForwardCode } from './carrier-codes';
 import { renderCarrierForwardingCard } from './forwarding-card';
 
@@ -21,6 +22,32 @@ beforeEach(() => {
 });
 
 describe('renderCarrierForwardingCard', () => {
+  it('reads its instructions and the engine\'s note in the language chosen, and leaves codes and carriers\' names as they are', () => {
+    const tamil = {
+      noteJioConditional: 'Reliance Jio USSD ஸ்டார் குறியீடு.',
+      cardTitle: 'SIM அழைப்பு ஃபார்வர்டிங்',
+      conditionalBefore: 'முதலில் உங்கள் ஃபோன் ஒலிக்கும். நீங்கள் ',
+      conditionalWhen: 'அழைப்பைத் துண்டித்தால்',
+      conditionalAfter: ' மட்டுமே Pelko அழைப்பை எடுக்கும்.',
+    };
+    registerPack('ta', Object.fromEntries(Object.entries(tamil).map(([key, text]) => [`forwarding.${key}`, text])));
+    Object.assign(state.assistant, { simCarrierKey: 'jio', simCarrier: 'Jio', forwardingMode: 'conditional', voipDid: '8071279000' });
+    updateActiveForwardCode();
+    const english = card();
+    try {
+      useLanguage('ta');
+      const host = card();
+      expect(state.assistant.carrierNote).toBe(tamil.noteJioConditional);
+      expect(host.querySelector('.section-title')?.textContent).toBe(tamil.cardTitle);
+      expect(host.querySelector('[data-role="forward-code"]')?.textContent).toBe(english.querySelector('[data-role="forward-code"]')?.textContent);
+      expect([...host.querySelectorAll('[data-carrier]')].map((b) => b.textContent)).toEqual(['JIO', 'AIRTEL', 'VI', 'BSNL', 'GSM']);
+      expect(host.textContent).toContain(`${tamil.conditionalBefore}${tamil.conditionalWhen}${tamil.conditionalAfter}`);
+    } finally {
+      useLanguage('en');
+    }
+    expect(state.assistant.carrierNote).toContain('Reliance Jio USSD Star Code');
+  });
+
   it.each([
     ['jio', 'always', ['jio'], ['always']],
     ['other', 'conditional', ['other'], ['conditional']],

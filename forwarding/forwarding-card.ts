@@ -4,14 +4,12 @@ import { html, joinMarkup, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { state } from '../core/state';
 import { activeCarrierCommand, normaliseTarget } from './carrier-codes';
-
-export const CHECK_HINT = 'Your network shows what is forwarded, and to which number.';
-export const COST_NOTE = 'Forwarded calls count as calls from your number; most unlimited plans include them.';
+import { t } from './messages';
 
 /** "Check Status": dials the row's status code; the network answers on the phone's screen. */
 export function renderCheckStatus(): Markup {
   const code = activeCarrierCommand().checkCode;
-  return html`<div class="stack check-status"><button type="button" class="btn btn-secondary btn-block" ${actionAttrs('checkForwardingStatus')}>🔎 Check Status (${code})</button><p class="tiny muted">${CHECK_HINT}</p></div>`;
+  return html`<div class="stack check-status"><button type="button" class="btn btn-secondary btn-block" ${actionAttrs('checkForwardingStatus')}>${t('checkStatus', { code })}</button><p class="tiny muted">${t('checkHint')}</p></div>`;
 }
 
 // Carriers whose all-calls forwarding has no dial code: the phone's call settings set it.
@@ -21,9 +19,9 @@ function renderViaSettings(): Markup {
   const carrier = carrierName(state.assistant.simCarrierKey);
   const number = `+91 ${normaliseTarget(state.assistant.voipDid).ten}`;
   const open = bridgeOffers('openCallSettings')
-    ? html`<button type="button" class="btn btn-outline btn-small" ${actionAttrs('openPhoneCallSettings')}>Open Call Settings</button>`
+    ? html`<button type="button" class="btn btn-outline btn-small" ${actionAttrs('openPhoneCallSettings')}>${t('openCallSettings')}</button>`
     : nothing;
-  return html`<div class="warning-box stack" data-role="via-settings"><p>On ${carrier}, forwarding of all calls is set in your phone's call settings: Settings → Calls → Call forwarding → Always forward → ${number}.</p>${open}</div>`;
+  return html`<div class="warning-box stack" data-role="via-settings"><p>${t('viaSettings', { carrier, number })}</p>${open}</div>`;
 }
 
 const CARRIER_BUTTONS: [label: string, key: string][] = [
@@ -62,54 +60,67 @@ function modeCard(mode: string, title: Markup, pill: Markup, body: Markup): Mark
 </button>`;
 }
 
+const CONFIDENCE_LABELS = {
+  official: 'confidenceOfficial',
+  verified: 'confidenceVerified',
+  research: 'confidenceResearch',
+  fallback: 'confidenceFallback',
+} as const;
+
+/** How sure the code is, as the card's pill says it. */
+function confidenceLabel(confidence: string | undefined): string {
+  const key = confidence || 'official';
+  return Object.hasOwn(CONFIDENCE_LABELS, key) ? t(CONFIDENCE_LABELS[key as keyof typeof CONFIDENCE_LABELS]) : key.toUpperCase();
+}
+
 /** The forwarding card: status, carrier and mode choice, the dial code and its actions. */
 export function renderCarrierForwardingCard(): Markup {
   const a = state.assistant;
   const status = a.forwardingActive
-    ? html`<span class="pill pill-green">⚡ ACTIVE</span>`
-    : html`<span class="pill pill-neutral">⚪ READY TO CONNECT</span>`;
+    ? html`<span class="pill pill-green">${t('active')}</span>`
+    : html`<span class="pill pill-neutral">${t('readyToConnect')}</span>`;
 
   const carriers = renderCarrierButtons();
 
   return html`<div class="card stack forwarding-card">
   <div class="row-between">
     <div>
-      <div class="row"><h3 class="section-title">SIM Call Forwarding</h3>${status}</div>
-      <p class="small muted">Target DID: <span class="text-accent bold">+91 ${a.voipDid}</span></p>
+      <div class="row"><h3 class="section-title">${t('cardTitle')}</h3>${status}</div>
+      <p class="small muted">${t('targetDid')} <span class="text-accent bold">+91 ${a.voipDid}</span></p>
     </div>
-    <span class="pill pill-blue">DoT VERIFIED</span>
+    <span class="pill pill-blue">${t('dotVerified')}</span>
   </div>
 
   <div class="stack">
-    <p class="field-label">1. Choose Your SIM Carrier</p>
-    <div class="grid-5" role="group" aria-label="1. Choose Your SIM Carrier">${carriers}</div>
+    <p class="field-label">${t('chooseCarrier')}</p>
+    <div class="grid-5" role="group" aria-label="${t('chooseCarrier')}">${carriers}</div>
   </div>
 
-  <div class="stack" role="group" aria-label="2. Choose Forwarding Shield Mode">
-    <p class="field-label">2. Choose Forwarding Shield Mode</p>
-    ${modeCard('conditional', html`${icon('⚡')} Smart Concierge (Conditional)`, html`<span class="pill pill-accent">RECOMMENDED</span>`, html`Your phone rings first. Pelko intercepts only when you <strong>decline, don&#039;t answer, or are busy</strong>.`)}
-    ${modeCard('always', html`${icon('🛡️')} Total Guard (All Inbound Calls)`, nothing, html`All calls forward directly to Pelko AI without ringing your phone. Ideal for meetings &amp; focus hours.`)}
+  <div class="stack" role="group" aria-label="${t('chooseMode')}">
+    <p class="field-label">${t('chooseMode')}</p>
+    ${modeCard('conditional', html`${icon('⚡')} ${t('conditionalTitle')}`, html`<span class="pill pill-accent">${t('recommended')}</span>`, html`${t('conditionalBefore')}<strong>${t('conditionalWhen')}</strong>${t('conditionalAfter')}`)}
+    ${modeCard('always', html`${icon('🛡️')} ${t('alwaysTitle')}`, nothing, html`${t('alwaysBody')}`)}
   </div>
 
   <div class="code-box">
     <div class="row-between">
-      <span class="small muted">Official DoT MMI String (${a.simCarrier})</span>
-      <span class="pill pill-green">${(a.carrierConfidence || 'official').toUpperCase()}</span>
+      <span class="small muted">${t('codeTitle', { carrier: a.simCarrier })}</span>
+      <span class="pill pill-green">${confidenceLabel(a.carrierConfidence)}</span>
     </div>
     <div class="row-between">
       <span class="code-text break-anywhere" data-role="forward-code">${a.forwardCode}</span>
-      <button type="button" class="btn btn-secondary btn-small" ${actionAttrs('copyDialCode')}>${icon('📋')} Copy</button>
+      <button type="button" class="btn btn-secondary btn-small" ${actionAttrs('copyDialCode')}>${icon('📋')} ${t('copy')}</button>
     </div>
-    <p class="small divider-dashed"><span aria-hidden="true">💡</span> <strong>DoT Knowledge:</strong> ${a.carrierNote}</p>
+    <p class="small divider-dashed"><span aria-hidden="true">💡</span> <strong>${t('dotKnowledge')}</strong> ${a.carrierNote}</p>
   </div>
   ${renderViaSettings()}
 
-  <button type="button" class="btn btn-primary btn-block" ${actionAttrs('triggerOneTapCarrierConnect')}>${icon('⚡')} Connect SIM to Pelko (Open Phone Dialer)</button>
+  <button type="button" class="btn btn-primary btn-block" ${actionAttrs('triggerOneTapCarrierConnect')}>${icon('⚡')} ${t('connectSim')}</button>
   <div class="row-between">
-    <span class="tiny muted">Zero manual typing · Opens dialer pre-filled</span>
-    <button type="button" class="link-btn link-underline" ${actionAttrs('triggerCancelForwarding')}>Turn Off (${a.cancelCode})</button>
+    <span class="tiny muted">${t('zeroTyping')}</span>
+    <button type="button" class="link-btn link-underline" ${actionAttrs('triggerCancelForwarding')}>${t('turnOff', { code: a.cancelCode })}</button>
   </div>
   ${renderCheckStatus()}
-  <p class="tiny muted">${COST_NOTE}</p>
+  <p class="tiny muted">${t('costNote')}</p>
 </div>`;
 }

@@ -5,7 +5,7 @@ import { triggerOutboundCall } from '../calls/outbound-calls';
 import { actionAttrs } from '../core/actions';
 import { html, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
-import { progressiveList } from '../core/render';
+import { CardList } from '../core/list';
 import { contentHash } from '../core/content-hash';
 import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
 import { beginScope } from '../core/scope';
@@ -48,6 +48,14 @@ function callbackKey(callback: Record<string, unknown>, recipient: string, phone
   return text(callback._id) || text(callback.id) || JSON.stringify([recipient, phone, text(callback.timestamp)]);
 }
 
+const CALLBACK_CARDS = new CardList<unknown>({
+  key: (raw) => {
+    const callback = record(raw);
+    return callbackKey(callback, text(callback.recipient), text(callback.phoneNumber));
+  },
+  shortestPx: SHORTEST_CALLBACK_CARD_PX,
+});
+
 const needsPhone = (): Markup => html`<span class="pill pill-orange">${t('needsPhone')}</span>`;
 
 function callbackCard(raw: unknown): Markup {
@@ -77,7 +85,7 @@ export function renderCallbackSuggestions(): Markup {
   const callbacks = list(state.pendingCallbacks);
   if (callbacks.length === 0) return nothing;
   return html`<div class="section-head"><h3 class="section-title">${t('callbacksTitle', { count: callbacks.length })}</h3><span class="pill pill-accent">DRIM INTELLIGENCE</span></div>
-<div class="stack">${progressiveList(callbacks, callbackCard, false, SHORTEST_CALLBACK_CARD_PX)}</div>`;
+<div class="stack">${CALLBACK_CARDS.of(callbacks, callbackCard)}</div>`;
 }
 
 export const todayCallbacksFeature: Feature = {

@@ -4,8 +4,7 @@ import { actionAttrs } from '../core/actions';
 import { listPending, renderLoading } from '../core/loading';
 import { html, joinMarkup, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
-import { labelWithRoomFor, REFRESH_LABEL } from '../core/refresh';
-import { progressiveList } from '../core/render';
+import { labelWithRoomFor, refreshLabel } from '../core/refresh';
 import { state, type MailItem } from '../core/state';
 import { decisionControls, PENDING_STATUS } from '../mail/work-items';
 import { callTime } from '../feeds/call-records';
@@ -15,12 +14,6 @@ import { t } from './messages';
 
 const MAIL_CARDS = 3;
 const SCHEDULE_CARDS = 4;
-// About the heights of the shortest cards on a phone: the recent command, an event.
-const SHORTEST_REVIEW_CARD_PX = 96;
-const SHORTEST_EVENT_CARD_PX = 60;
-
-// Both lists are drawn as the page's other lists, so on a phone those below the view come in the frames after it.
-const asIs = (card: Markup): Markup => card;
 
 const LINE_BREAK = html`<br>`;
 
@@ -77,7 +70,7 @@ export function renderReviewItems(): Markup {
       ];
   const cards = [recentCommandCard(), ...mail, latestCallCard()].filter((card): card is Markup => card !== null);
   return html`<div class="section-head"><h3 class="section-title">${t('urgentTitle')}</h3><span class="pill pill-orange">${t('pendingCount', { count: pending.length })}</span></div>
-<div class="stack">${progressiveList(cards, asIs, false, SHORTEST_REVIEW_CARD_PX)}</div>`;
+<div class="stack">${cards}</div>`;
 }
 
 function scheduleCard(raw: unknown): Markup {
@@ -103,6 +96,6 @@ export function renderTodaySchedule(): Markup {
           ? renderLoading(t('calendarLoading'))
           : noEvents(),
       ];
-  return html`<div class="section-head"><h3 class="section-title">${t('calendarTitle', { count: schedule.length })}</h3><button type="button" class="link-btn" id="btn-refresh-schedule" ${actionAttrs('refreshTodaySchedule')}>${labelWithRoomFor(REFRESH_LABEL)}</button></div>
-<div class="stack">${progressiveList(cards, asIs, false, SHORTEST_EVENT_CARD_PX)}</div>`;
+  return html`<div class="section-head"><h3 class="section-title">${t('calendarTitle', { count: schedule.length })}</h3><button type="button" class="link-btn" id="btn-refresh-schedule" ${actionAttrs('refreshTodaySchedule')}>${labelWithRoomFor(refreshLabel())}</button></div>
+<div class="stack">${cards}</div>`;
 }

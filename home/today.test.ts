@@ -3,7 +3,7 @@ import { tarvexApi } from '../backend/tarvex-api';
 import { openCustomOutboundCallModal, triggerOutboundCall } from '../calls/outbound-calls';
 import { renderApp } from '../core/render';
 import { state, type CallRecord, type MailItem, type PendingCallback, type AssistantMode } from '../core/state';
-import { screenHtml, setView, tap, useSignedInPage } from '../core/testing/shell';
+import { markupIn, screenHtml, setView, tap, useSignedInPage } from '../core/testing/shell';
 import '../mail/mail-screen';
 import { parseTarvexWorkItem } from '../mail/work-items';
 import { dateLine, partOfDay } from './today';
@@ -267,7 +267,7 @@ describe('urgent review items', () => {
     expect(card.textContent).toContain('COMMAND CENTER · LIVE');
     expect(card.textContent).toContain('09:05 AM');
     expect(card.querySelector('.bold')?.textContent).toBe('Task: "Say "hi" <now>"');
-    expect(card.querySelector('.command-reply')?.innerHTML).toBe('Line &lt;b&gt;one&lt;/b&gt;<br>Line &amp; two');
+    expect(markupIn(card.querySelector('.command-reply'))).toBe('Line &lt;b&gt;one&lt;/b&gt;<br>Line &amp; two');
   });
 
   it('shows the latest call, which opens its detail', () => {
@@ -321,30 +321,32 @@ describe('calendar', () => {
 });
 
 describe('on a phone', () => {
-  it('draws what stands below the view in the frames after it, and a redraw keeps the suggestions that did not change', async () => {
+  it('draws the suggestions below the view in the frames after it, and a redraw changes only the suggestion that changed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame'] });
     vi.setSystemTime(new Date('2026-12-20T09:30:00'));
     const restore = setView(412, 915);
     try {
       const callback = (i: number, inquiry = `Question ${i}`): PendingCallback => ({ _id: `cb-${i}`, recipient: `Caller ${i}`, phoneNumber: `98765${i}`, inquiry });
-      state.pendingCallbacks = Array.from({ length: 6 }, (_, i) => callback(i));
+      state.pendingCallbacks = Array.from({ length: 20 }, (_, i) => callback(i));
       state.mailQueue = Array.from({ length: 5 }, (_, i) => mail(`m${i}`));
       state.schedule = Array.from({ length: 6 }, (_, i) => ({ time: `0${i}:00 AM`, title: `Event ${i}` }));
       showToday();
-      // The first suggestions fill the view below the counters; the lists below them come after.
-      expect([all('.callback-card').length, all('.review-card').length, all('.schedule-card').length]).toEqual([3, 0, 0]);
+      // As many suggestions as fill the view come at once; the rest in the frames after.
+      const first = all('.callback-card').length;
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThan(20);
       await vi.runAllTimersAsync();
-      expect(texts('.callback-card .bold')).toEqual(['Caller 0', 'Caller 1', 'Caller 2', 'Caller 3', 'Caller 4', 'Caller 5']);
+      expect(texts('.callback-card .bold')).toEqual(Array.from({ length: 20 }, (_, i) => `Caller ${i}`));
       expect([all('.review-card').length, all('.schedule-card').length]).toEqual([3, 4]);
-      expect(screenHtml()).not.toContain('data-list-rest');
 
       const before = all('.callback-card');
       state.pendingCallbacks = state.pendingCallbacks.map((item, i) => (i === 4 ? callback(i, 'Changed') : item));
       showToday();
       await vi.runAllTimersAsync();
       const after = all('.callback-card');
-      expect(after.map((card, i) => card === before[i])).toEqual([true, true, true, true, false, true]);
+      expect(after.every((card, i) => card === before[i])).toBe(true);
       expect(after[4].querySelector('em')?.textContent).toBe('"Changed"');
+      expect(after[3].querySelector('em')!.firstChild).toBe(before[3].querySelector('em')!.firstChild);
       expect([all('.review-card').length, all('.schedule-card').length]).toEqual([3, 4]);
     } finally {
       restore();

@@ -2,13 +2,13 @@
 // the client does not know. Every render rebuilds it from `state` and the
 // clock of that moment.
 import { tarvexApi } from '../backend/tarvex-api';
-import { PROMPT_PLACEHOLDER } from '../command/dictation';
+import { promptPlaceholder } from '../command/dictation';
 import { PROMPT_FIELD_ID } from '../command/quick-prompt';
 import { actionAttrs, enterAttrs } from '../core/actions';
 import { html, type Markup } from '../core/html';
 import { renderOfflineLine, showsKeptData } from '../core/last-known';
-import { REFRESHING_LABEL, labelWithRoomFor, refreshAndReport } from '../core/refresh';
-import { renderApp, takesRoom } from '../core/render';
+import { refreshingLabel, labelWithRoomFor, refreshAndReport } from '../core/refresh';
+import { renderApp } from '../core/render';
 import { state, type AssistantMode } from '../core/state';
 import { load, scheduleFeed } from '../feeds/all';
 import { renderSearchButton } from '../core/search-button';
@@ -57,20 +57,16 @@ function renderPromptBar(): Markup {
   return html`<div class="prompt-bar">
   <img src="${LOGO}" alt="" width="28" height="28">
   <button type="button" class="prompt-mic" aria-label="${t('dictate')}" ${actionAttrs('startSpeechRecognition')}>🎙️</button>
-  <input id="${PROMPT_FIELD_ID}" class="input prompt-input" type="text" autocomplete="off" aria-label="${t('instruction')}" placeholder="${PROMPT_PLACEHOLDER}" ${enterAttrs('submitQuickPrompt')}>
+  <input id="${PROMPT_FIELD_ID}" class="input prompt-input" type="text" autocomplete="off" aria-label="${t('instruction')}" placeholder="${promptPlaceholder()}" ${enterAttrs('submitQuickPrompt')}>
   <button type="button" class="btn btn-primary btn-small" ${actionAttrs('sendQuickPromptField')}>${t('send')}</button>
 </div>`;
 }
-
-// The shield card, the counters and their headings stand between the header and the first list: about this much on a phone, at their shortest.
-const HUB_TOP_SHORTEST_PX = 440;
 
 export function renderTodayScreen(): Markup {
   const now = new Date();
   const top = html`${renderTodayHeader(now)}
 ${renderShieldCard()}
 ${renderImpactCounters()}`;
-  takesRoom(HUB_TOP_SHORTEST_PX);
   return html`<section class="screen today-screen">
 ${top}
 ${renderCallbackSuggestions()}
@@ -99,7 +95,7 @@ export const SCHEDULE_REFRESH_FAILED = messages.scheduleRefreshFailed;
 export function refreshTodaySchedule(): Promise<void> {
   return refreshAndReport(() => load(scheduleFeed), {
     id: 'btn-refresh-schedule',
-    label: REFRESHING_LABEL,
+    label: refreshingLabel(),
     failed: t('scheduleRefreshFailed'),
   });
 }

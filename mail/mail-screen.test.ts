@@ -224,3 +224,22 @@ describe('mail draft sheet', () => {
     await vi.waitFor(() => expect(reject).toHaveBeenCalledWith('p2', { rejectionReason: 'Discarded by User' }));
   });
 });
+
+describe('a decision on a card drawn before', () => {
+  it.each([
+    ['approved', () => approveMailSend('p1'), 'approveWorkItem', '✓ Dispatched securely via Outbound Channel'],
+    ['discarded', () => rejectMailSend('p1'), 'rejectWorkItem', 'DISCARDED'],
+  ])('shows the card %s at once, while the queue is read again', async (_case, decide, call, shown) => {
+    setMailFilter('all');
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    vi.spyOn(tarvexApi, call as 'approveWorkItem').mockResolvedValue({});
+    // The reload never answers: what shows is the decision itself.
+    vi.spyOn(tarvexApi, 'getWorkItems').mockReturnValue(new Promise(() => {}));
+    vi.spyOn(tarvexApi, 'getCalendarEvents').mockReturnValue(new Promise(() => {}));
+    const card = cards()[0];
+    void decide();
+    await vi.waitFor(() => expect(cards()[0].textContent).toContain(shown));
+    expect(cards()[0]).toBe(card);
+    expect(cards()[0].querySelector('[data-action="approveMailSend"]')).toBeNull();
+  });
+});

@@ -10,6 +10,7 @@ import { openMailModal } from './mail-screen';
 import { approveMailSend, initTarvexWorkItems, parseTarvexWorkItem, refreshWorkItemsFeed, rejectMailSend, shortLocalTime } from './work-items';
 import { pageFeatures } from '../app/features';
 import { registerFeatures } from '../core/features';
+import { registerPack, useLanguage } from '../core/i18n';
 
 registerFeatures(pageFeatures);
 
@@ -25,6 +26,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  useLanguage('en');
 });
 
 describe('parseTarvexWorkItem', () => {
@@ -196,16 +198,21 @@ describe('decisions', () => {
     openMailModal('a');
     (document.getElementById('mail-draft-textarea') as HTMLTextAreaElement).value = 'Edited reply';
     const approve = vi.spyOn(tarvexApi, 'approveWorkItem').mockRejectedValueOnce(new BackendError('Mailbox offline')).mockResolvedValueOnce({});
+    // The item as the queue holds it when the reload after the decision starts.
+    let atReload: unknown;
+    vi.spyOn(tarvexApi, 'getWorkItems').mockImplementation(async () => {
+      atReload = state.mailQueue[0];
+      return [];
+    });
     await approveMailSend('a');
     expect(state.mailQueue[0].draft).toBe('Original');
     expect((document.getElementById('mail-draft-textarea') as HTMLTextAreaElement).value).toBe('Edited reply');
-    const item = state.mailQueue[0];
     await approveMailSend('a');
     expect(approve.mock.calls.map((call) => call[1])).toEqual([
       { notes: 'Approved by Asha in Pelko Hub', draft: 'Edited reply' },
       { notes: 'Approved by Asha in Pelko Hub', draft: 'Edited reply' },
     ]);
-    expect(item).toMatchObject({ draft: 'Edited reply', status: 'approved' });
+    expect(atReload).toMatchObject({ draft: 'Edited reply', status: 'approved' });
   });
 
   it('the send button stays disabled through a redraw while the approval runs', async () => {
@@ -307,5 +314,54 @@ describe('decisions', () => {
     await refreshWorkItemsFeed();
     expect(document.getElementById('pelko-toast-popup')?.textContent).toBe('Work items updated ✓');
     expect(sheetHtml()).toBe('');
+  });
+});
+
+describe('in another language', () => {
+  registerPack('hi', {
+    'mail.pendingPill': 'ड्राफ़्ट मंज़ूरी के लिए बाकी',
+    'mail.analysis': 'Pelko विश्लेषण:',
+    'mail.confirmDiscard': '"{subject}" का ड्राफ़्ट हटाएँ?',
+    'mail.dispatchedFooter': '✓ आउटबाउंड चैनल से सुरक्षित भेजा गया',
+    'feeds.executiveAction': 'एग्ज़िक्यूटिव ऐक्शन ज़रूरी',
+    'feeds.dispatchedAt': '{time} पर आउटबाउंड चैनल से सुरक्षित भेजा गया',
+  });
+
+  it('shows the screen in it, the back-end\'s texts as they are, and sends the back-end its notes in English', async () => {
+    const held = [
+      { _id: 'a', status: 'requires_approval', payload: { subject: 'Invoice <42>', sender: 'Ravi', draft: 'Hi', pelkoAnalysis: 'Wants it today' } },
+      { _id: 'b', status: 'requires_approval', payload: { draft: 'Hello' } },
+    ];
+    // What the screen showed of the first card when the reload after a decision went out.
+    let shown: (string | null | undefined)[] = [];
+    fakeApi({
+      getWorkItems: () => {
+        const card = document.querySelector('#screen-content .mail-card');
+        shown = [card?.querySelector('.analysis-box')?.textContent, card?.querySelector('.mail-footer')?.textContent];
+        return held.slice(0, 1);
+      },
+      getCalendarEvents: [],
+    });
+    state.mailQueue = held.map(parseTarvexWorkItem);
+    state.activeScreen = 'mail';
+    state.mailFilter = 'all';
+    useLanguage('hi');
+    renderApp();
+    const [first, second] = document.querySelectorAll('#screen-content .mail-card');
+    expect(first.textContent).toContain('ड्राफ़्ट मंज़ूरी के लिए बाकी');
+    expect(first.querySelector('.mail-subject')?.textContent).toBe('Invoice <42>');
+    expect(first.querySelector('.analysis-box')?.textContent).toBe('💡 Pelko विश्लेषण: Wants it today');
+    expect(second.querySelector('.mail-subject')?.textContent).toBe('एग्ज़िक्यूटिव ऐक्शन ज़रूरी');
+
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(true);
+    const reject = vi.spyOn(tarvexApi, 'rejectWorkItem').mockResolvedValue({});
+    const approve = vi.spyOn(tarvexApi, 'approveWorkItem').mockResolvedValue({});
+    await rejectMailSend('b');
+    expect(confirm).toHaveBeenCalledWith('"एग्ज़िक्यूटिव ऐक्शन ज़रूरी" का ड्राफ़्ट हटाएँ?');
+    expect(reject).toHaveBeenCalledWith('b', { rejectionReason: 'Discarded by Asha' });
+    await approveMailSend('a');
+    expect(approve).toHaveBeenCalledWith('a', { notes: 'Approved by Asha in Pelko Hub' });
+    // The time is written as the language spoken writes it.
+    expect(shown).toEqual([`💡 Pelko विश्लेषण: 09:05 am पर आउटबाउंड चैनल से सुरक्षित भेजा गया`, '✓ आउटबाउंड चैनल से सुरक्षित भेजा गया']);
   });
 });

@@ -6,12 +6,14 @@ import { html } from '../core/html';
 import { icon } from '../core/icon';
 import { closeModal } from '../core/modal';
 import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
-import { REFRESHING_LABEL, refreshAndReport } from '../core/refresh';
+import { refreshingLabel, refreshAndReport } from '../core/refresh';
 import { renderApp } from '../core/render';
 import { beginScope, type Scope } from '../core/scope';
 import { state, type MailItem } from '../core/state';
 import type { Feature } from '../core/features';
 import { readableMessage } from '../core/readable-error';
+import { dispatchedAt, feedText } from '../feeds/shown';
+import { t } from './messages';
 
 // A thrown value that is not an error shows the fallback text of each alert.
 const message = (error: unknown): string => (error instanceof Error ? error.message : '');
@@ -38,6 +40,11 @@ function reloadWork(): Promise<boolean> {
 function findItem(mailId: unknown): MailItem | undefined {
   const id = text(mailId);
   return state.mailQueue.find((item) => item.id === id);
+}
+
+/** The queue's record of this item replaced by a changed one: a list draws again only the cards whose record changed. */
+function changeItem(id: string, changes: Partial<MailItem>): void {
+  state.mailQueue = state.mailQueue.map((item) => (item.id === id ? { ...item, ...changes } : item));
 }
 
 /** The item as the queue has it now, when it still waits for a decision: a sent or discarded one is never decided again. */
@@ -81,7 +88,7 @@ function holdDecision(id: string): () => void {
   const held = [decisionControls.approve(id), decisionControls.reject(id), decisionControls.todayReject(id)];
   for (const control of held) holdBusy(control);
   if (state.modal === 'mail_draft' && state.activeMailId === id) {
-    holdBusy(SHEET_SEND, html`Dispatching Email... ${icon('✉️')}`);
+    holdBusy(SHEET_SEND, html`${t('dispatching')} ${icon('✉️')}`);
     holdBusy(SHEET_DISCARD);
     held.push(SHEET_SEND, SHEET_DISCARD);
   }
@@ -109,15 +116,16 @@ export async function approveMailSend(mailId: unknown): Promise<void> {
       if (!scope.holds()) return;
       release();
       console.error('[WorkItems] Approval error:', message(error));
-      window.alert(`Approval error: ${readableMessage(error) || 'Failed to approve email'}`);
+      window.alert(t('approvalError', { reason: readableMessage(error) || t('approveFailed') }));
       return;
     }
     if (!scope.holds()) return;
-    // A reload meanwhile may have brought a new record for the item.
-    const approved = findItem(item.id) ?? item;
-    if (draft !== undefined) approved.draft = draft;
-    approved.status = 'approved';
-    approved.pelkoAnalysis = `Dispatched securely via Outbound Channel at ${shortLocalTime(Date.now())}`;
+    // A reload meanwhile may have brought a new record for the item: the change goes on the one the queue has now.
+    changeItem(item.id, {
+      ...(draft !== undefined ? { draft } : {}),
+      status: 'approved',
+      pelkoAnalysis: dispatchedAt(shortLocalTime(Date.now())),
+    });
     await settleDecision(scope);
   } finally {
     release();
@@ -127,7 +135,7 @@ export async function approveMailSend(mailId: unknown): Promise<void> {
 export async function rejectMailSend(mailId: unknown): Promise<void> {
   const item = waitingItem(mailId);
   if (!item || deciding(item.id)) return;
-  if (!window.confirm(`Discard draft for "${item.subject}"?`)) return;
+  if (!window.confirm(t('confirmDiscard', { subject: feedText('subject', item.subject) }))) return;
 
   const scope = beginScope({ sheet: true });
   const release = holdDecision(item.id);
@@ -138,11 +146,11 @@ export async function rejectMailSend(mailId: unknown): Promise<void> {
       if (!scope.holds()) return;
       release();
       console.error('[WorkItems] Rejection error:', message(error));
-      window.alert(`Rejection error: ${readableMessage(error) || 'Failed to discard'}`);
+      window.alert(t('rejectionError', { reason: readableMessage(error) || t('discardFailed') }));
       return;
     }
     if (!scope.holds()) return;
-    (findItem(item.id) ?? item).status = 'rejected';
+    changeItem(item.id, { status: 'rejected' });
     await settleDecision(scope);
   } finally {
     release();
@@ -158,14 +166,12 @@ async function settleDecision(scope: Scope): Promise<void> {
   if (scope.holds()) renderApp();
 }
 
-export const REFRESH_FAILED_TOAST = "⚠️ Couldn't refresh your work items. Showing the last ones loaded.";
-
 export function refreshWorkItemsFeed(): Promise<void> {
   return refreshAndReport(initTarvexWorkItems, {
     id: 'btn-refresh-mail',
-    label: REFRESHING_LABEL,
-    done: 'Work items updated ✓',
-    failed: REFRESH_FAILED_TOAST,
+    label: refreshingLabel(),
+    done: t('refreshed'),
+    failed: t('refreshFailed'),
   });
 }
 

@@ -158,15 +158,14 @@ export async function prepare({ from, scrollTo, sheet }) {
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
   state.modal = '';
   Object.assign(state, from.fields);
+  // A changed call is a new record, as the page's own toggle makes it.
   for (const [ids, shown] of [[from.closedSummaries, false], [from.openSummaries, true]]) {
-    for (const id of ids ?? []) {
-      const call = state.calls.find((candidate) => candidate.id === id);
-      if (call) call.showSummary = shown;
-    }
+    const named = new Set(ids ?? []);
+    state.calls = state.calls.map((call) => (named.has(call.id) ? { ...call, showSummary: shown } : call));
   }
   w.renderApp();
   const content = document.getElementById('screen-content');
-  for (let i = 0; i < 2000 && content.querySelector('template[data-list-rest]'); i += 1) await frame();
+  for (let i = 0; i < 2000 && content.querySelector('[data-placing]'); i += 1) await frame();
   content.scrollTop = 0;
   if (scrollTo) {
     const target = content.querySelector(scrollTo);
@@ -222,7 +221,7 @@ async function readTap({ mark, name, answerOf }) {
   }
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
   const content = document.getElementById('screen-content');
-  for (let i = 0; i < 2000 && content?.querySelector('template[data-list-rest]'); i += 1) await frame();
+  for (let i = 0; i < 2000 && content?.querySelector('[data-placing]'); i += 1) await frame();
   for (let i = 0; i < 10; i += 1) await frame();
   // Event Timing hands its entries over after the paint they end with.
   await new Promise((resolve) => setTimeout(resolve, 300));

@@ -255,7 +255,7 @@ async function measureInPage({ sizes, rounds, frameMs: FRAME_MS }) {
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
   /** Waits until every list has placed its last cards. */
   async function settle(areaOf) {
-    for (let i = 0; i < 5000 && areaOf().querySelector('template[data-list-rest]'); i += 1) await frame();
+    for (let i = 0; i < 5000 && areaOf().querySelector('[data-placing]'); i += 1) await frame();
     await frame();
   }
 

@@ -12,7 +12,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { freePort } from './bench-render.js';
+import zlib from 'node:zlib';
+import { fillBusyAccount, freePort } from './bench-render.js';
 
 const HOST = '127.0.0.1';
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -185,16 +186,22 @@ function privateBuild(outDir, baseUrl) {
   if (built.status !== 0) throw new Error('the private build failed');
 }
 
-async function measureStart() {
+/**
+ * A private build of the page served by a static server, the stand-in behind
+ * the delaying proxy, one signed-up account and a browser, for `run`; all of
+ * it stopped afterwards.
+ */
+async function withStartRig(run) {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelko-bench-start-'));
+  const web = path.join(workDir, 'web');
   const sandboxPort = await freePort();
   let sandbox;
   let browser;
   const proxy = delayingProxy(sandboxPort);
-  const pageServer = staticServer(path.join(workDir, 'web'));
+  const pageServer = staticServer(web);
   try {
     const proxyPort = await listen(proxy.server);
-    privateBuild(path.join(workDir, 'web'), `http://${HOST}:${proxyPort}/api/v1`);
+    privateBuild(web, `http://${HOST}:${proxyPort}/api/v1`);
     const origin = `http://${HOST}:${await listen(pageServer)}`;
     sandbox = await startSandbox(sandboxPort, path.join(workDir, 'sandbox'));
     const session = await signUp(sandboxPort);
@@ -202,7 +209,18 @@ async function measureStart() {
       executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
     });
+    return await run({ web, origin, proxy, session, browser });
+  } finally {
+    await browser?.close();
+    sandbox?.kill();
+    await new Promise((resolve) => proxy.server.close(resolve));
+    await new Promise((resolve) => pageServer.close(resolve));
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
 
+function measureStart() {
+  return withStartRig(async ({ origin, proxy, session, browser }) => {
     // One visit leaves the kept copy on the device; later visits start from it.
     const copyKey = `pelko_last_known_${session.account.id}`;
     const first = await visit(browser, origin, { session, copyKey });
@@ -235,17 +253,135 @@ async function measureStart() {
       `requests in an hour of a hidden page: ${hidden} (aim 0) ${hidden === 0 ? 'ok' : 'TOO MANY'}`,
     );
     return lines;
-  } finally {
-    await browser?.close();
-    sandbox?.kill();
-    await new Promise((resolve) => proxy.server.close(resolve));
-    await new Promise((resolve) => pageServer.close(resolve));
-    fs.rmSync(workDir, { recursive: true, force: true });
-  }
+  });
 }
 
-export const measures = [{ name: 'start-up and live refresh on a slow network', run: measureStart }];
+// A returning user on a budget phone: the page at 412×915 in the phone app's
+// setting (a fake bridge), Chromium's CPU slowed 4×, a device copy of 300
+// calls, 100 mail items and 300 memories, and the back-end answering after
+// 400 ms, so the first frame has to come from the device. Timed from
+// navigation to the end of the first frame that shows the Today hub's greeting
+// and counters, beside a plain page of the same final markup and style sheet
+// without any script, served the same way, in the same run. A long frame
+// (over 50 ms) counts when it ended before the hub's frame had been painted.
+const PHONE = { width: 412, height: 915 };
+const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Budget 4G) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+const PHONE_ROUND_TRIP_MS = 400;
+const PHONE_RUNS = Number(process.env.BENCH_START_PHONE_RUNS || 5);
+const PHONE_COPY = { calls: 300, mailItems: 100, events: 20, memories: 300, catalogueMatches: 0 };
+const HUB_RATIO_AIM = 1.2;
+const START_SCRIPTS_AIM_KB = 35;
+
+/** Runs before the page: the bridge, the stored session and copy, and the probe of frames and the hub's first frame. */
+function seedPhone({ session, copy, copyKey }) {
+  window.AndroidNative = { showToast() {}, getDetectedSims: () => '[]' };
+  if (session) {
+    localStorage.setItem('pelko_tarvex_token', session.token);
+    localStorage.setItem('pelko_tarvex_user', JSON.stringify(session.user));
+    localStorage.setItem('pelko_tarvex_account', JSON.stringify(session.account));
+    localStorage.setItem(copyKey, copy);
+  }
+  const probe = { hub: undefined, frames: [] };
+  window.__startProbe = probe;
+  try {
+    new PerformanceObserver((list) => probe.frames.push(...list.getEntries().map((entry) => ({ start: entry.startTime, duration: entry.duration, detail: { render: entry.renderStart, style: entry.styleAndLayoutStart, blocking: entry.blockingDuration, scripts: (entry.scripts ?? []).map((script) => [script.invoker, Math.round(script.startTime), Math.round(script.duration), Math.round(script.forcedStyleAndLayoutDuration)]) } })))).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    new PerformanceObserver((list) => probe.frames.push(...list.getEntries().map((entry) => ({ start: entry.startTime, duration: entry.duration })))).observe({ type: 'longtask', buffered: true });
+  }
+  const shows = () => document.body?.hasAttribute('data-setting') && document.querySelector('#screen-content .today-greeting') && document.querySelector('#screen-content .impact-value');
+  const frame = () => {
+    if (shows()) {
+      // Posted from the frame's callbacks, the message runs after that frame's paint.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (probe.hub = performance.now());
+      channel.port2.postMessage(null);
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function phoneStart(browser, url, seed) {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: ANDROID });
+  const page = await context.newPage();
+  await page.addInitScript(seedPhone, seed);
+  if (process.env.BENCH_START_DEBUG) {
+    await page.addInitScript(() => (window.__debugStart = true));
+    page.on("console", (line) => line.text().startsWith("{") && console.log(url.split("/").pop(), line.text()));
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__startProbe.hub !== undefined, null, { timeout: 60_000 });
+  await sleep(100);
+  const figures = await page.evaluate(() => {
+    const { hub, frames } = window.__startProbe;
+    const before = performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= hub && entry.initiatorType === 'script');
+    if (window.__debugStart) console.log(JSON.stringify({ hub, frames, marks: performance.getEntriesByType("mark").map((m) => [m.name, Math.round(m.startTime)]) }));
+    return { hub, longFrames: frames.filter((entry) => entry.start + entry.duration <= hub && entry.duration > 50).length, scripts: before.map((entry) => new URL(entry.name).pathname.split('/').pop()) };
+  });
+  return { figures, page, context };
+}
+
+const gzipKb = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length / 1024;
+
+function measurePhoneStart() {
+  return withStartRig(async ({ web, origin, proxy, session, browser }) => {
+    // The device copy: the busy account's records, as the page keeps them.
+    const maker = await browser.newPage();
+    await maker.goto(`${origin}/index.html`);
+    await maker.waitForSelector('body[data-booted="true"]', { timeout: 60_000 });
+    await maker.evaluate(fillBusyAccount, { sizes: PHONE_COPY });
+    const copy = await maker.evaluate(() => {
+      const state = window.__pelkoState;
+      const section = (items) => ({ savedAt: Date.now(), items, cut: false });
+      return JSON.stringify({ v: 1, sections: { calls: section(state.calls), mailQueue: section(state.mailQueue), schedule: section(state.schedule), memories: section(state.memories), pendingCallbacks: section(state.pendingCallbacks) } });
+    });
+    await maker.close();
+    const seed = { session, copy, copyKey: `pelko_last_known_${session.account.id}` };
+    proxy.delayMs = PHONE_ROUND_TRIP_MS;
+
+    // The plain page: the app's markup once its hub shows, without a script.
+    const shown = await phoneStart(browser, `${origin}/index.html`, seed);
+    const markup = await shown.page.evaluate(() => `<!DOCTYPE html>\n${document.documentElement.outerHTML.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')}`);
+    await shown.context.close();
+    fs.writeFileSync(path.join(web, 'plain.html'), markup);
+
+    const app = [];
+    const plain = [];
+    for (let run = 0; run < PHONE_RUNS; run += 1) {
+      for (const [into, url, seeded] of [[app, `${origin}/index.html`, seed], [plain, `${origin}/plain.html`, {}]]) {
+        const { figures, context } = await phoneStart(browser, url, seeded);
+        into.push(figures);
+        await context.close();
+      }
+    }
+    const hub = median(app.map((figures) => figures.hub));
+    const plainHub = median(plain.map((figures) => figures.hub));
+    const longFrames = median(app.map((figures) => figures.longFrames));
+    const plainLong = median(plain.map((figures) => figures.longFrames));
+    const fetched = [...new Set(app.flatMap((figures) => figures.scripts))];
+    const fetchedKb = fetched.reduce((sum, name) => sum + gzipKb(path.join(web, name)), 0);
+    const scripts = fs.readdirSync(web).filter((name) => name.endsWith('.js') && name !== 'server.js');
+    const wholeKb = [...scripts, 'app.css', 'index.html'].reduce((sum, name) => sum + gzipKb(path.join(web, name)), 0);
+    const ratio = hub / plainHub;
+    return [
+      `returning user on a budget phone (412×915, native setting, CPU 4× slower, copy of 300 calls / 100 mail / 300 memories, back-end after ${PHONE_ROUND_TRIP_MS} ms; median of ${PHONE_RUNS}):`,
+      `  navigation → Today hub: ${hub.toFixed(0)} ms, the plain page ${plainHub.toFixed(0)} ms = ${ratio.toFixed(2)} × (aim ≤ ${HUB_RATIO_AIM}) ${ratio <= HUB_RATIO_AIM ? 'ok' : 'SLOW'}`,
+      `  long frames (over 50 ms) before the hub: ${longFrames}, the plain page ${plainLong} ${longFrames <= plainLong ? 'ok' : 'TOO MANY'}`,
+      `  scripts fetched before the hub: ${fetchedKb.toFixed(1)} KB gzip (${fetched.join(', ')}; aim ≤ ${START_SCRIPTS_AIM_KB}) ${fetchedKb <= START_SCRIPTS_AIM_KB ? 'ok' : 'HEAVY'}`,
+      `  the whole English page, all ${scripts.length} scripts, style sheet and shell: ${wholeKb.toFixed(1)} KB gzip`,
+    ];
+  });
+}
+
+export const measures = [
+  { name: 'start-up and live refresh on a slow network', run: measureStart },
+  { name: 'a returning user\'s start on a budget phone', run: measurePhoneStart },
+];
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  for (const line of await measureStart()) console.log(line);
+  const only = process.env.BENCH_START_ONLY;
+  for (const measure of measures.filter((candidate) => !only || candidate.run.name === only)) for (const line of await measure.run()) console.log(line);
 }

@@ -174,12 +174,13 @@ async function measureReloadFanOut() {
   }
 }
 
-/** The gzip size of what the page loads: the shell, and the style sheets and scripts it names. */
+/** The gzip size of what the page loads: the shell, the style sheets and scripts it names, and the later scripts the start script adds. */
 function measurePageWeight() {
   const shell = fs.readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8');
   const named = [...shell.matchAll(/<script\b[^>]*\bsrc="([^"]+)"|<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"/g)].map(
     (match) => match[1] ?? match[2],
   );
+  named.push(...fs.readdirSync(WEB_DIR).filter((name) => /^[a-z]+-[A-Z0-9]{8}\.js$/.test(name)).sort());
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
   let total = 0;
   const lines = ['index.html', ...named].map((file) => {

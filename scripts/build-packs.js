@@ -139,7 +139,7 @@ export function shortKeysPlugin(root = process.cwd()) {
       build.onStart(() => {
         mangled = shortKeys(root);
       });
-      build.onLoad({ filter: /\.ts$/ }, (args) => {
+      build.onLoad({ filter: /\.ts$/, namespace: 'file' }, (args) => {
         if (args.path.includes('node_modules')) return undefined;
         return { contents: withShortKeys(args.path, readFileSync(args.path, 'utf8'), mangled, root), loader: 'ts' };
       });

@@ -5,7 +5,17 @@
 // adds the live-reload client, which the page then loads; `--watch` is
 // `--dev` rebuilding on every change, so a page served by the host server
 // reloads by itself. `--page` builds the page alone.
-import { rmSync } from 'node:fs';
+//
+// The page is one start script, `app.js` (app/main.ts: the shell, core, the
+// back-end client and the first screen), and one later script per file of
+// app/parts/, each named by its content hash and listed in app.js, which adds
+// it as a classic script on first use. Every module is in exactly one of
+// them: a later script reads the start script's modules (and those of a later
+// script it needs first) through one global table, so `state`, the registry
+// and the back-end client exist once.
+import { existsSync, readdirSync, readFileSync, rmSync, watch as watchFiles, writeFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import * as esbuild from 'esbuild';
 import { packBuilds, shortKeysPlugin } from './build-packs.js';
 
@@ -46,8 +56,229 @@ const node = {
 // never overwrites the page a developer has open.
 const webOut = process.env.PELKO_WEB_OUT || 'web';
 
-const page = [
-  { ...browser, entryPoints: ['app/main.ts'], outfile: `${webOut}/app.js`, plugins: [shortKeysPlugin()] },
+const ROOT = process.cwd();
+const START = 'app/main.ts';
+const PARTS_DIR = 'app/parts';
+// The global the start script (and the shared later script) keep their modules' namespace objects on.
+const MODULES = '__pelkoModules';
+
+const key = (file) => path.relative(ROOT, file).split(path.sep).join('/');
+const partNames = () =>
+  readdirSync(PARTS_DIR)
+    .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
+    .map((name) => name.slice(0, -3))
+    .sort();
+
+/**
+ * The names each module imports from each other module it names: `import { a, b as c } from '…'` and
+ * `export { a } from '…'`; any other form of import takes the whole module ('*'). Types are left out.
+ */
+function importedNames(file) {
+  const text = readFileSync(file, 'utf8');
+  const found = new Map();
+  const target = (spec) => {
+    const base = path.resolve(path.dirname(file), spec);
+    return [`${base}.ts`, path.join(base, 'index.ts'), base].find((candidate) => existsSync(candidate)) ?? base;
+  };
+  const add = (spec, names) => {
+    const into = target(spec);
+    const had = found.get(into);
+    if (had === '*' || names === '*') return void found.set(into, '*');
+    found.set(into, new Set([...(had ?? []), ...names]));
+  };
+  for (const match of text.matchAll(/^(import|export)\s+(type\s+)?([^'";]*?)\s*from\s*'(\.[^']*)'/gms)) {
+    if (match[2]) continue;
+    const braces = /^\{([^}]*)\}$/.exec(match[3].trim());
+    if (!braces) {
+      add(match[4], '*');
+      continue;
+    }
+    const names = braces[1]
+      .split(',')
+      .map((part) => part.trim())
+      .filter((part) => part && !part.startsWith('type '))
+      .map((part) => part.split(/\s+as\s+/)[0].trim());
+    add(match[4], names);
+  }
+  for (const match of text.matchAll(/^import\s+'(\.[^']*)'/gm)) add(match[1], []);
+  return found;
+}
+
+/** What `files` read of the modules in `held`: each module's names, or '*' for all of it. */
+function wantedOf(files, held) {
+  const wanted = new Map();
+  for (const file of files) {
+    for (const [into, names] of importedNames(file)) {
+      if (!held.has(into)) continue;
+      const had = wanted.get(into);
+      wanted.set(into, had === '*' || names === '*' ? '*' : new Set([...(had ?? []), ...names]));
+    }
+  }
+  return wanted;
+}
+
+/**
+ * An entry written here: `imports` first (in order), then what other scripts
+ * read of `exposed` (a module to its names, or '*') put on the global, once
+ * every module has run. No module exports a variable that changes later
+ * (scripts/build.test.ts checks it), so the values are the bindings; the
+ * bundler still leaves out what nothing reads.
+ */
+function entryText({ imports = [], exposed = new Map(), after = '' }) {
+  const lines = imports.map((file) => `import ${JSON.stringify(path.resolve(file))};`);
+  const modules = [...exposed].sort(([a], [b]) => a.localeCompare(b));
+  modules.forEach(([file], i) => lines.push(`import * as m${i} from ${JSON.stringify(file)};`));
+  if (modules.length) {
+    const table = modules
+      .map(([file, names], i) => `${JSON.stringify(key(file))}: ${names === '*' ? `m${i}` : `{ ${[...names].sort().map((name) => `${name}: m${i}.${name}`).join(', ')} }`}`)
+      .join(',\n');
+    lines.push(`Object.assign(globalThis.${MODULES} || (globalThis.${MODULES} = {}), {\n${table}\n});`);
+  }
+  return `${lines.join('\n')}\n${after}`;
+}
+
+/**
+ * Resolves imports of modules another script holds to a module that reads
+ * them from that script's table on the global; `used` collects them. A module
+ * read by its names (`wanted`) becomes one of plain bindings, which the bundler
+ * can shorten like its own; one read whole stays an object.
+ */
+function sharedModules(held, wanted = new Map(), used) {
+  return {
+    name: 'shared-modules',
+    setup(build) {
+      build.onResolve({ filter: /^[./]/ }, async (args) => {
+        if (args.pluginData?.inner || args.namespace === 'shared-module') return undefined;
+        const resolved = await build.resolve(args.path, { resolveDir: args.resolveDir, kind: args.kind, importer: args.importer, pluginData: { inner: true } });
+        if (resolved.errors.length || !held.has(resolved.path)) return undefined;
+        used?.add(resolved.path);
+        return { path: key(resolved.path), namespace: 'shared-module', pluginData: { names: wanted.get(resolved.path) ?? '*' } };
+      });
+      build.onLoad({ filter: /.*/, namespace: 'shared-module' }, (args) => {
+        const table = `globalThis.${MODULES}[${JSON.stringify(args.path)}]`;
+        const names = args.pluginData.names;
+        if (names === '*' || names.size === 0) return { contents: `module.exports = ${table};`, loader: 'js' };
+        return { contents: `const m = ${table};\nexport const ${[...names].map((name) => `${name} = m.${name}`).join(', ')};`, loader: 'js' };
+      });
+    },
+  };
+}
+
+/** A bundle of `contents` (an entry written here), not written: its inputs, text and map. */
+async function bundle(contents, { plugins = [], outfile, write = false, ...options }) {
+  const result = await esbuild.build({
+    ...browser,
+    ...options,
+    stdin: { contents, resolveDir: ROOT, sourcefile: path.basename(outfile).replace(/\.js$/, '.entry.js'), loader: 'js' },
+    outfile,
+    write,
+    metafile: true,
+    plugins,
+  });
+  const inputs = new Set(
+    Object.keys(result.metafile.inputs)
+      .filter((input) => !input.includes(':'))
+      .map((input) => path.resolve(input))
+      .filter((input) => existsSync(input)),
+  );
+  return { inputs, files: result.outputFiles ?? [] };
+}
+
+// A later script that fails while it starts says so, with its own name, and hands nothing over.
+const laterWrap = {
+  banner: { js: 'try {' },
+  footer: { js: '} catch (error) { console.error("[Pelko] " + String(document.currentScript && document.currentScript.src).split("/").pop() + " failed:", error); }' },
+};
+
+/** Builds the start script and the later scripts; answers the list the start script holds. */
+async function buildPage() {
+  const parts = partNames();
+  // The keys read only as t('key', …) by short names, the same in every script and pack.
+  const shortKeys = shortKeysPlugin();
+  const handOverFrom = path.resolve('core/later.ts');
+  const partEntry = (name, exposed) =>
+    entryText({
+      exposed,
+      after: `import { handOver } from ${JSON.stringify(handOverFrom)};\nimport { features } from ${JSON.stringify(path.resolve(PARTS_DIR, `${name}.ts`))};\nhandOver(${JSON.stringify(name)}, features);\n`,
+    });
+
+  // What the start script holds, then what each part would bring beyond it.
+  const start = await bundle(entryText({ imports: [START] }), { outfile: `${webOut}/app.js` });
+  const reach = new Map();
+  for (const name of parts) {
+    const alone = await bundle(partEntry(name), { outfile: `${webOut}/${name}.js`, plugins: [sharedModules(start.inputs)] });
+    reach.set(name, alone.inputs);
+  }
+  // A module several parts need belongs to the first of them in name order; the others load that one first.
+  const owner = new Map();
+  for (const name of parts) for (const file of reach.get(name)) if (!owner.has(file)) owner.set(file, name);
+  const ownedBy = (name) => [...reach.get(name)].filter((file) => owner.get(file) === name);
+  const laterFiles = [...owner.keys()];
+  const merge = (into, more) => {
+    for (const [file, names] of more) {
+      const had = into.get(file);
+      into.set(file, had === '*' || names === '*' ? '*' : new Set([...(had ?? []), ...names]));
+    }
+    return into;
+  };
+  const handOverOnly = () => new Map([[handOverFrom, new Set(['handOver'])]]);
+  const fromStart = merge(handOverOnly(), wantedOf(laterFiles, start.inputs));
+
+  const outputs = [];
+  const metas = [];
+  const listed = {};
+  for (const name of parts) {
+    const own = ownedBy(name);
+    const earlier = new Set(laterFiles.filter((file) => owner.get(file) !== name && parts.indexOf(owner.get(file)) < parts.indexOf(name)));
+    const needed = new Set();
+    // What the later parts read of this one's modules.
+    const exposed = wantedOf(laterFiles.filter((file) => parts.indexOf(owner.get(file)) > parts.indexOf(name)), new Set(own));
+    const built = await esbuild.build({
+      ...browser,
+      ...laterWrap,
+      entryNames: '[name]-[hash]',
+      outdir: webOut,
+      entryPoints: [{ in: `later-entry:${name}`, out: name }],
+      write: false,
+      metafile: Boolean(process.env.PELKO_BUILD_META),
+      plugins: [
+        shortKeys,
+        sharedModules(start.inputs, merge(handOverOnly(), wantedOf(own, start.inputs))),
+        sharedModules(earlier, wantedOf(own, earlier), needed),
+        {
+          name: 'later-entry',
+          setup(build) {
+            build.onResolve({ filter: /^later-entry:/ }, (args) => ({ path: args.path, namespace: 'later-entry' }));
+            build.onLoad({ filter: /.*/, namespace: 'later-entry' }, () => ({ contents: partEntry(name, exposed), resolveDir: ROOT, loader: 'js' }));
+          },
+        },
+      ],
+    });
+    outputs.push(...built.outputFiles);
+    if (built.metafile) metas.push(built.metafile);
+    const file = path.basename(built.outputFiles.find((output) => output.path.endsWith('.js')).path);
+    listed[name] = { file, needs: [...new Set([...needed].map((file) => owner.get(file)))] };
+  }
+
+  // The start script, with the list of later scripts and what they read of it.
+  const startBuilt = await esbuild.build({
+    ...browser,
+    metafile: Boolean(process.env.PELKO_BUILD_META),
+    define: { ...define, 'process.env.PELKO_LATER_SCRIPTS': JSON.stringify(JSON.stringify(listed)) },
+    stdin: { contents: entryText({ imports: [START], exposed: fromStart }), resolveDir: ROOT, sourcefile: 'app.entry.js', loader: 'js' },
+    outfile: `${webOut}/app.js`,
+    plugins: [shortKeys],
+  });
+  if (startBuilt.metafile) writeFileSync(process.env.PELKO_BUILD_META, JSON.stringify([startBuilt.metafile, ...metas]));
+  // The scripts of an earlier build go; this build's are written.
+  const keep = new Set(outputs.map((output) => path.basename(output.path)));
+  const laterPattern = /^[a-z]+-[A-Z0-9]{8}\.js(\.map)?$/;
+  for (const name of readdirSync(webOut)) if (laterPattern.test(name) && !keep.has(name)) rmSync(path.join(webOut, name));
+  await Promise.all(outputs.map((output) => writeFile(output.path, output.contents)));
+  return listed;
+}
+
+const others = [
   // Not bundled: the sheet's url()s stay relative to the page, as written.
   { entryPoints: ['web/style.css'], outfile: `${webOut}/app.css`, minify: !readable, logLevel: 'warning' },
   ...packBuilds(browser, webOut),
@@ -57,7 +288,7 @@ const servers = [
   { ...node, entryPoints: ['web/server.ts'], outfile: `${webOut}/server.js` },
   { ...node, entryPoints: ['sandbox/server.ts'], outfile: 'sandbox/server.js' },
 ];
-const builds = pageOnly ? page : [...page, ...servers];
+const builds = pageOnly ? others : [...others, ...servers];
 // A client left by an earlier `npm run dev` would be served beside a page that never loads it.
 if (!dev) rmSync(`${webOut}/live-reload.js`, { force: true });
 
@@ -66,7 +297,17 @@ if (watch) {
     const context = await esbuild.context(options);
     await context.watch();
   }
+  // The page's scripts are built in steps that depend on each other, so any change of a source builds them again.
+  await buildPage();
+  let again = null;
+  const rebuild = () => {
+    clearTimeout(again);
+    again = setTimeout(() => buildPage().catch((error) => console.error('[build]', error.message)), 50);
+  };
+  for (const folder of ['app', 'core', 'backend', 'feeds', 'account', 'forwarding', 'calls', 'mail', 'brain', 'command', 'home', 'apps', 'settings', 'search']) {
+    watchFiles(folder, { recursive: true }, (event, name) => name?.endsWith('.ts') && !name.endsWith('.test.ts') && rebuild());
+  }
   console.log('[build] watching for changes');
 } else {
-  await Promise.all(builds.map((options) => esbuild.build(options)));
+  await Promise.all([buildPage(), ...builds.map((options) => esbuild.build(options))]);
 }

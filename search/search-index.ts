@@ -4,6 +4,7 @@
 // each record whether its text holds every word typed.
 import { record, text as textOf } from '../backend/read';
 import { html, joinMarkup, type Markup } from '../core/html';
+import type { FieldName } from './messages';
 
 /** The searched feeds, named as their lists in the state record, in the order their groups show. */
 export type SearchKind = 'calls' | 'mailQueue' | 'schedule' | 'memories';
@@ -11,14 +12,14 @@ export const SEARCH_KINDS: readonly SearchKind[] = ['calls', 'mailQueue', 'sched
 
 /** One searchable text of a record, with the name a result row gives it. */
 export interface SearchField {
-  label: string;
+  label: FieldName;
   text: string;
 }
 
 type Fields = Record<string, unknown>;
 
 const fieldsOf: (value: unknown) => Fields = record;
-const field = (label: string, value: unknown): SearchField => ({ label, text: textOf(value) });
+const field = (label: FieldName, value: unknown): SearchField => ({ label, text: textOf(value) });
 
 /** What is searched in each feed's records. */
 export const SEARCH_FIELDS: Readonly<Record<SearchKind, (record: unknown) => SearchField[]>> = {
@@ -26,24 +27,24 @@ export const SEARCH_FIELDS: Readonly<Record<SearchKind, (record: unknown) => Sea
     const call = fieldsOf(record);
     const turns = Array.isArray(call.transcript) ? call.transcript : [];
     return [
-      field('Name', call.callerName),
-      field('Number', call.callerNumber),
-      field('Summary', call.summary),
-      ...turns.map((turn) => field('Transcript', fieldsOf(turn).text)),
-      field('Caller note', call.callerNote),
+      field('fieldName', call.callerName),
+      field('fieldNumber', call.callerNumber),
+      field('fieldSummary', call.summary),
+      ...turns.map((turn) => field('fieldTranscript', fieldsOf(turn).text)),
+      field('fieldCallerNote', call.callerNote),
     ];
   },
   mailQueue: (record) => {
     const item = fieldsOf(record);
-    return [field('Subject', item.subject), field('From', item.sender), field('To', item.recipient), field('Draft', item.draft)];
+    return [field('fieldSubject', item.subject), field('fieldFrom', item.sender), field('fieldTo', item.recipient), field('fieldDraft', item.draft)];
   },
   schedule: (record) => {
     const event = fieldsOf(record);
-    return [field('Title', event.title), field('Location', event.location), field('Date', event.date)];
+    return [field('fieldTitle', event.title), field('fieldLocation', event.location), field('fieldDate', event.date)];
   },
   memories: (record) => {
     const memory = fieldsOf(record);
-    return [field('Title', memory.title), field('Memory', memory.detail), field('Category', memory.category)];
+    return [field('fieldTitle', memory.title), field('fieldMemory', memory.detail), field('fieldCategory', memory.category)];
   },
 };
 

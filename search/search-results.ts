@@ -20,6 +20,8 @@ import {
   type SearchIndex,
   type SearchKind,
 } from './search-index';
+import { feedText, type MadeField } from '../feeds/shown';
+import { t, type FieldName } from './messages';
 
 export const ROWS_PER_GROUP = 20;
 
@@ -94,42 +96,40 @@ export function eventKey(event: unknown): string {
 }
 
 interface RowShape {
-  heading: string;
-  title: (record: Record<string, unknown>) => unknown;
-  meta: (record: Record<string, unknown>) => unknown[];
+  title: (record: Record<string, unknown>) => string;
+  meta: (record: Record<string, unknown>) => string[];
   /** The fields a row already shows in its title and meta line. */
-  shown: readonly string[];
+  shown: readonly FieldName[];
   /** What the row opens the record by: its id, or for a calendar event, which carries none, its time and title. */
   id: (record: Record<string, unknown>) => string;
 }
 
+/** A record's text as a row shows it: the client's own texts in the language spoken. */
+const shown = (field: MadeField, value: unknown): string => feedText(field, shownText(value));
+
 const ROW_SHAPES: Readonly<Record<SearchKind, RowShape>> = {
   calls: {
-    heading: 'Calls',
-    title: (call) => call.callerName,
-    meta: (call) => [call.callerNumber, callTime(call)],
-    shown: ['Name', 'Number'],
+    title: (call) => shown('callerName', call.callerName),
+    meta: (call) => [shown('callerNumber', call.callerNumber), callTime(call)],
+    shown: ['fieldName', 'fieldNumber'],
     id: (call) => shownText(call.id),
   },
   mailQueue: {
-    heading: 'Mail',
-    title: (item) => item.subject,
-    meta: (item) => [item.sender, mailTime(item)],
-    shown: ['Subject', 'From'],
+    title: (item) => shown('subject', item.subject),
+    meta: (item) => [shown('sender', item.sender), mailTime(item)],
+    shown: ['fieldSubject', 'fieldFrom'],
     id: (item) => shownText(item.id),
   },
   schedule: {
-    heading: 'Calendar',
-    title: (event) => event.title,
-    meta: (event) => [event.time, event.date, event.location],
-    shown: ['Title', 'Date', 'Location'],
+    title: (event) => shownText(event.title),
+    meta: (event) => [event.time, event.date, event.location].map(shownText),
+    shown: ['fieldTitle', 'fieldDate', 'fieldLocation'],
     id: (event) => eventKey(event),
   },
   memories: {
-    heading: 'Brain',
-    title: (memory) => memory.title,
-    meta: (memory) => [memory.category],
-    shown: ['Title', 'Category'],
+    title: (memory) => shownText(memory.title),
+    meta: (memory) => [shown('category', memory.category)],
+    shown: ['fieldTitle', 'fieldCategory'],
     id: (memory) => shownText(memory.id),
   },
 };
@@ -149,10 +149,10 @@ function whereLine(kind: SearchKind, record: unknown, words: string[]): Markup {
     if (count > 0 && (!best || count > best.found.filter((word) => missing.includes(word)).length)) best = each;
   }
   if (best) {
-    return html`<span class="search-row-where small"><span class="search-where">${best.label}</span> ${highlight(excerpt(best.text, words), words)}</span>`;
+    return html`<span class="search-row-where small"><span class="search-where">${t(best.label)}</span> ${highlight(excerpt(best.text, words), words)}</span>`;
   }
   const first = shownFields.find((each) => each.found.length > 0);
-  return first ? html`<span class="search-row-where small"><span class="search-where">${first.label}</span></span>` : nothing;
+  return first ? html`<span class="search-row-where small"><span class="search-where">${t(first.label)}</span></span>` : nothing;
 }
 
 function resultRow(kind: SearchKind, record: unknown, words: string[]): Markup {
@@ -160,10 +160,9 @@ function resultRow(kind: SearchKind, record: unknown, words: string[]): Markup {
   const fields = fieldsOf(record);
   const meta = shape
     .meta(fields)
-    .map(shownText)
     .filter(Boolean)
     .map((part, at) => (at === 0 ? highlight(part, words) : html` · ${highlight(part, words)}`));
-  const title = shownText(shape.title(fields));
+  const title = shape.title(fields);
   return html`<li><button type="button" class="search-row" ${actionAttrs('openSearchResult', kind, shape.id(fields))}><span class="search-row-title">${title ? highlight(title, words) : '—'}</span>${meta.length > 0 ? html`<span class="search-row-meta small muted">${meta}</span>` : nothing}${whereLine(kind, record, words)}</button></li>`;
 }
 
@@ -173,20 +172,20 @@ function group(kind: SearchKind, positions: number[], words: string[]): Markup {
   const listed = whole ? positions : positions.slice(0, ROWS_PER_GROUP);
   const more =
     listed.length < positions.length
-      ? html`<button type="button" class="link-btn search-more" ${actionAttrs('showAllSearchResults', kind)}>Show all ${positions.length}</button>`
+      ? html`<button type="button" class="link-btn search-more" ${actionAttrs('showAllSearchResults', kind)}>${t('showAll', { count: positions.length })}</button>`
       : nothing;
   const id = `search-group-${kind}`;
   const rows = listed.map((position) => resultRow(kind, records[position], words));
-  return html`<section class="search-group" aria-labelledby="${id}"><h4 class="search-group-title" id="${id}">${ROW_SHAPES[kind].heading} (${positions.length})</h4><ul class="search-list">${rows}</ul>${more}</section>`;
+  return html`<section class="search-group" aria-labelledby="${id}"><h4 class="search-group-title" id="${id}">${t('group', { name: t(kind), count: positions.length })}</h4><ul class="search-list">${rows}</ul>${more}</section>`;
 }
 
-const SEARCH_HINT = html`<p class="small muted search-hint">Find calls, drafts, meetings and memories by any word or number.</p>`;
+const searchHint = (): Markup => html`<p class="small muted search-hint">${t('hint')}</p>`;
 
 function recentSearches(): Markup {
   const recent = state.search.recent;
-  if (recent.length === 0) return SEARCH_HINT;
+  if (recent.length === 0) return searchHint();
   const rows = recent.map((query) => html`<li><button type="button" class="search-recent" ${actionAttrs('useRecentSearch', query)}>${query}</button></li>`);
-  return html`<section class="search-group" aria-labelledby="search-recent-title"><h4 class="search-group-title" id="search-recent-title">Recent searches</h4><ul class="search-list">${rows}</ul></section>`;
+  return html`<section class="search-group" aria-labelledby="search-recent-title"><h4 class="search-group-title" id="search-recent-title">${t('recent')}</h4><ul class="search-list">${rows}</ul></section>`;
 }
 
 /** The results area: last searches for an empty query, else the groups that matched, or the line that none did. */
@@ -197,7 +196,7 @@ export function renderSearchResults(): Markup {
   const hits = findEverywhere(words);
   let total = 0;
   for (const positions of hits.values()) total += positions.length;
-  if (total === 0) return html`<p class="search-none" data-announce>Nothing found for “${query}”.</p>`;
+  if (total === 0) return html`<p class="search-none" data-announce>${t('nothingFound', { query })}</p>`;
   const groups = SEARCH_KINDS.filter((kind) => (hits.get(kind)?.length ?? 0) > 0).map((kind) => group(kind, hits.get(kind) ?? [], words));
-  return html`<p class="search-total small muted" data-announce>${total} ${total === 1 ? 'result' : 'results'}</p>${groups}`;
+  return html`<p class="search-total small muted" data-announce>${t('total', { count: total })}</p>${groups}`;
 }

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endSession, startSession } from '../account/session-owner';
 import { renderApp, renderScreen } from '../core/render';
 import { state, type CallRecord } from '../core/state';
-import { mountSignedInShell, tap } from '../core/testing/shell';
+import { markupIn, mountSignedInShell, tap } from '../core/testing/shell';
 import { openSearch } from './search-sheet';
 import { pageFeatures } from '../app/features';
 import { registerFeatures } from '../core/features';
+import { registerPack, useLanguage } from '../core/i18n';
 
 registerFeatures(pageFeatures);
 
@@ -69,7 +70,7 @@ describe('the search sheet', () => {
     type('thursday PLUMBER');
     expect(headings()).toEqual(['Calls (25)', 'Brain (1)']);
     expect(results().querySelectorAll('#search-group-calls + ul > li')).toHaveLength(20);
-    expect(results().querySelector('.search-row')?.innerHTML).toContain('<span class="search-where">Transcript</span> Can the <mark>plumber</mark> come on <mark>Thursday</mark>?');
+    expect(markupIn(results().querySelector('.search-row'))).toContain('<span class="search-where">Transcript</span> Can the <mark>plumber</mark> come on <mark>Thursday</mark>?');
 
     expect(results().querySelector('.search-more')?.textContent).toBe('Show all 25');
     tap('.search-more');
@@ -215,5 +216,32 @@ describe('recent searches', () => {
     endSession(null);
     expect(localStorage.getItem('pelko_recent_searches_acc-1')).toBeNull();
     expect(state.search.recent).toEqual([]);
+  });
+});
+
+describe('in another language', () => {
+  registerPack('hi', {
+    'search.calls': 'कॉल',
+    'search.group': '{name} ({count})',
+    'search.total': '{count, plural, one {# नतीजा} other {# नतीजे}}',
+    'search.fieldTranscript': 'बातचीत',
+    'feeds.privateNumber': 'प्राइवेट नंबर',
+  });
+
+  it('names the groups, counts and fields in it, and finds and shows the records as they are', () => {
+    state.calls = [call(1, { callerName: 'Ravi Kumar', callerNumber: 'Private Number' })];
+    useLanguage('hi');
+    try {
+      openSearch();
+      type('plumber');
+      expect(results().querySelector('.search-total')?.textContent).toBe('2 नतीजे');
+      expect(headings()).toEqual(['कॉल (1)', 'Brain (1)']);
+      const row = results().querySelector('.search-row')!;
+      expect(row.querySelector('.search-row-title')?.textContent).toBe('Ravi Kumar');
+      expect(row.querySelector('.search-row-meta')?.textContent).toBe('प्राइवेट नंबर · 09:41');
+      expect(row.querySelector('.search-row-where')?.textContent).toBe('बातचीत Can the plumber come on Thursday?');
+    } finally {
+      useLanguage('en');
+    }
   });
 });

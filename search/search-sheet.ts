@@ -1,16 +1,15 @@
 // The search sheet: one field over the calls, drafts, calendar and brain.
-// While the user types only the results area is redrawn, so the field keeps
-// its caret and an input method its composition.
+// While the user types the sheet is drawn again in place: only the results
+// change, so the field keeps its caret and an input method its composition.
 import { openCallModal } from '../calls/call-detail';
 import { inputAttrs, submitAttrs } from '../core/actions';
+import { PLACING } from '../core/list';
 import type { Feature } from '../core/features';
 import { announceFrom } from '../core/dialog';
 import { html, type Markup } from '../core/html';
-import { setMarkup } from '../core/markup-dom';
 import { renderOfflineLine } from '../core/last-known';
-import { renderModal, sheetTitle } from '../core/modal';
+import { redrawSheet, renderModal, sheetTitle } from '../core/modal';
 import { NAV_SCREENS, onScreenDrawn, renderApp } from '../core/render';
-import { keepFocus } from '../core/focus';
 import { showPelkoToast } from '../core/toast';
 import { currentAccountId } from '../core/session';
 import { state, type MemoryRecord, type ScreenId } from '../core/state';
@@ -18,6 +17,7 @@ import { openMailModal } from '../mail/mail-screen';
 import { readRecentSearches, rememberSearch } from './recent-searches';
 import { eventKey, feedList, refreshSearchIndex, renderSearchResults, ROWS_PER_GROUP, searchIndexOf } from './search-results';
 import { buildSearchIndex, SEARCH_KINDS, type SearchKind } from './search-index';
+import { t } from './messages';
 
 const FIELD_ID = 'search-field';
 const RESULTS_ID = 'search-results';
@@ -38,7 +38,7 @@ function noteDrawnFrom(): void {
 export function renderSearchSheet(): Markup {
   const query = state.search.query;
   noteDrawnFrom();
-  return html`${sheetTitle('Search')}<div class="search-box" role="search" aria-label="Calls, mail, calendar and brain"><form class="search-form" ${submitAttrs('submitSearch')}><input id="${FIELD_ID}" class="input search-input" type="search" autocomplete="off" enterkeyhint="search" spellcheck="false" aria-label="Search calls, mail, calendar and brain" placeholder="Names, numbers, words…" aria-controls="${RESULTS_ID}" value="${query}" data-autofocus ${inputAttrs('searchInput')}></form>${renderOfflineLine(SEARCH_KINDS)}<div id="${RESULTS_ID}" class="search-results">${renderSearchResults()}</div></div>`;
+  return html`${sheetTitle(t('title'))}<div class="search-box" role="search" aria-label="${t('boxLabel')}"><form class="search-form" ${submitAttrs('submitSearch')}><input id="${FIELD_ID}" class="input search-input" type="search" autocomplete="off" enterkeyhint="search" spellcheck="false" aria-label="${t('fieldLabel')}" placeholder="${t('placeholder')}" aria-controls="${RESULTS_ID}" value="${query}" data-autofocus ${inputAttrs('searchInput')}></form>${renderOfflineLine(SEARCH_KINDS)}<div id="${RESULTS_ID}" class="search-results">${renderSearchResults()}</div></div>`;
 }
 
 export function openSearch(): void {
@@ -49,13 +49,9 @@ export function openSearch(): void {
   renderModal();
 }
 
+/** Draws the sheet again: only the results change, and the field keeps its caret and an input method its composition. */
 function updateResults(): void {
-  const area = document.getElementById(RESULTS_ID);
-  if (!area) return;
-  noteDrawnFrom();
-  keepFocus(area, () => {
-    setMarkup(area, renderSearchResults());
-  });
+  if (state.modal === 'search') redrawSheet();
 }
 
 // The results follow the feeds: a background refresh redraws the screen, not the sheet, and the field keeps its caret.
@@ -128,7 +124,7 @@ function revealCard(selector: string, place: number): void {
       return;
     }
     frames += 1;
-    if (frames < REVEAL_FRAMES && content?.querySelector('template[data-list-rest]')) nextFrame(step);
+    if (frames < REVEAL_FRAMES && content?.querySelector(`[${PLACING}]`)) nextFrame(step);
   };
   step();
 }
@@ -146,7 +142,7 @@ function showMemory(id: string): void {
   const memories = feedList('memories') as MemoryRecord[];
   const memory = memories.find((candidate) => candidate.id === id);
   if (!memory) {
-    showPelkoToast(MEMORY_GONE);
+    showPelkoToast(t('memoryGone'));
     return;
   }
   if (state.brainFilter !== 'All' && memory.category !== state.brainFilter) state.brainFilter = 'All';
@@ -159,15 +155,12 @@ function showMemory(id: string): void {
 function showEvent(key: string): void {
   const place = feedList('schedule').findIndex((event) => eventKey(event) === key);
   if (place < 0) {
-    showPelkoToast(EVENT_GONE);
+    showPelkoToast(t('eventGone'));
     return;
   }
   showScreen('mail');
   revealCard('.mail-event', place);
 }
-
-const EVENT_GONE = 'This event is no longer on your calendar.';
-const MEMORY_GONE = 'This memory is no longer in your brain.';
 
 /**
  * A row's tap opens its record as the feed has it at this moment, by its id

@@ -1,7 +1,8 @@
 import { actionAttrs } from '../core/actions';
-import { labelWithRoomFor, REFRESH_LABEL } from '../core/refresh';
+import { labelWithRoomFor, refreshLabel } from '../core/refresh';
 import { html, type Markup } from '../core/html';
 import { state, type ConnectedChannels } from '../core/state';
+import { t } from './messages';
 import { renderConnectedComposioAppsList } from '../apps/catalogue-connect';
 import { renderComposioCatalogueCard } from '../apps/catalogue-card';
 
@@ -9,20 +10,18 @@ interface ChannelCard {
   key: keyof ConnectedChannels;
   icon: string;
   title: string;
-  /** The line of a connected card, before the channel's own text. */
-  lead: string;
-  idle: string;
+  /** The line of a connected card, around the channel's own text. */
+  lead: 'inboxLine' | 'calendarLine' | 'activeLine';
+  idle: 'gmailIdle' | 'calendarIdle' | 'outlookIdle' | 'whatsappIdle';
 }
 
 const CHANNEL_CARDS: readonly ChannelCard[] = [
-  { key: 'gmail', icon: '✉️', title: 'Google Gmail', lead: 'Inbox: ', idle: 'Draft replies & detect client fire alarms' },
-  { key: 'googleCalendar', icon: '📅', title: 'Google Calendar', lead: 'Calendar: ', idle: 'Negotiate meetings & protect focus blocks' },
-  { key: 'outlook', icon: '📬', title: 'Microsoft Outlook / 365', lead: 'Inbox: ', idle: 'Enterprise email & meeting triage' },
-  { key: 'whatsapp', icon: '💬', title: 'WhatsApp Business', lead: 'Active: ', idle: 'Send appointment & callback links to callers' },
+  { key: 'gmail', icon: '✉️', title: 'Google Gmail', lead: 'inboxLine', idle: 'gmailIdle' },
+  { key: 'googleCalendar', icon: '📅', title: 'Google Calendar', lead: 'calendarLine', idle: 'calendarIdle' },
+  { key: 'outlook', icon: '📬', title: 'Microsoft Outlook / 365', lead: 'inboxLine', idle: 'outlookIdle' },
+  { key: 'whatsapp', icon: '💬', title: 'WhatsApp Business', lead: 'activeLine', idle: 'whatsappIdle' },
 ];
 
-const CONNECTED_BADGE = html`<span class="pill pill-green">CONNECTED ●</span>`;
-const IDLE_BADGE = html`<span class="pill pill-neutral">NOT CONNECTED</span>`;
 
 /** The channel's entry as the status left it; anything malformed reads as not connected. */
 function channelState(key: keyof ConnectedChannels): { connected: boolean; text: string } {
@@ -35,11 +34,11 @@ function channelState(key: keyof ConnectedChannels): { connected: boolean; text:
 
 function channelCard(card: ChannelCard): Markup {
   const { connected, text } = channelState(card.key);
-  const badge = connected ? CONNECTED_BADGE : IDLE_BADGE;
-  const line = connected ? `${card.lead}${text}` : card.idle;
+  const badge = connected ? html`<span class="pill pill-green">${t('connectedBadge')}</span>` : html`<span class="pill pill-neutral">${t('idleBadge')}</span>`;
+  const line = connected ? t(card.lead, { account: text }) : t(card.idle);
   const button = connected
-    ? html`<button type="button" id="btn-channel-${card.key}" class="btn btn-secondary btn-small text-danger" aria-describedby="channel-title-${card.key}" ${actionAttrs('handleAppButtonTap', card.key)}>Disconnect</button>`
-    : html`<button type="button" id="btn-channel-${card.key}" class="btn btn-primary btn-small" aria-describedby="channel-title-${card.key}" ${actionAttrs('handleAppButtonTap', card.key)}>Connect</button>`;
+    ? html`<button type="button" id="btn-channel-${card.key}" class="btn btn-secondary btn-small text-danger" aria-describedby="channel-title-${card.key}" ${actionAttrs('handleAppButtonTap', card.key)}>${t('disconnect')}</button>`
+    : html`<button type="button" id="btn-channel-${card.key}" class="btn btn-primary btn-small" aria-describedby="channel-title-${card.key}" ${actionAttrs('handleAppButtonTap', card.key)}>${t('connect')}</button>`;
   return html`<div class="card card-tight row channel-card" data-channel="${card.key}">
   <span class="channel-icon" aria-hidden="true">${card.icon}</span>
   <div class="settings-grow">
@@ -52,8 +51,8 @@ function channelCard(card: ChannelCard): Markup {
 
 export function renderAppsSection(): Markup {
   return html`<section class="stack settings-section" data-section="apps">
-  <div class="section-head"><h3 class="section-title">🔗 Connected Apps &amp; Integrations</h3><button type="button" class="link-btn nowrap" id="btn-refresh-integrations" ${actionAttrs('refreshIntegrations')}>${labelWithRoomFor(REFRESH_LABEL)}</button></div>
-  <p class="small muted">Connect your accounts to power automated email drafting, meeting scheduling, and client messaging.</p>
+  <div class="section-head"><h3 class="section-title">${t('appsTitle')}</h3><button type="button" class="link-btn nowrap" id="btn-refresh-integrations" ${actionAttrs('refreshIntegrations')}>${labelWithRoomFor(refreshLabel())}</button></div>
+  <p class="small muted">${t('appsIntro')}</p>
   ${CHANNEL_CARDS.map(channelCard)}
   ${renderConnectedComposioAppsList()}
   ${renderComposioCatalogueCard()}

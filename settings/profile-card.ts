@@ -2,6 +2,7 @@ import { actionAttrs } from '../core/actions';
 import { icon } from '../core/icon';
 import { html, type Markup } from '../core/html';
 import { state } from '../core/state';
+import { t } from './messages';
 
 const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' && value !== '' ? value : fallback);
 
@@ -17,28 +18,28 @@ export function initialsOf(name: unknown): string {
 
 export function renderSettingsHeader(): Markup {
   return html`<header class="screen-header-row">
-  <div class="screen-header"><h2 class="screen-title">Settings &amp; Apps</h2><p class="screen-subtitle">Account, hardware SIM &amp; connected services</p></div>
-  <span class="pill pill-green">PELKO ACTIVE ⚡</span>
+  <div class="screen-header"><h2 class="screen-title">${t('title')}</h2><p class="screen-subtitle">${t('subtitle')}</p></div>
+  <span class="pill pill-green">${t('activePill')}</span>
 </header>`;
 }
 
 export function renderProfileSection(): Markup {
   const user = state.user;
-  const badge = textOr(state.account?.companyName, textOr(user?.plan, 'Pelko Account'));
+  const badge = textOr(state.account?.companyName, textOr(user?.plan, t('defaultBadge')));
   return html`<section class="stack settings-section" data-section="profile">
-  <h3 class="section-title">👤 Account &amp; Profile</h3>
+  <h3 class="section-title">${t('profileTitle')}</h3>
   <div class="card stack">
     <div class="row">
       <div class="badge-circle badge-accent settings-avatar" aria-hidden="true">${initialsOf(user?.name)}</div>
       <div class="settings-grow">
-        <div class="bold" data-role="profile-name">${textOr(user?.name, 'Guest User')}</div>
-        <div class="small muted" data-role="profile-email">${textOr(user?.email, 'Not signed in')}</div>
+        <div class="bold" data-role="profile-name">${textOr(user?.name, t('guestUser'))}</div>
+        <div class="small muted" data-role="profile-email">${textOr(user?.email, t('notSignedIn'))}</div>
         <div class="tiny text-accent bold" data-role="profile-badge">● ${badge}</div>
       </div>
     </div>
     <div class="grid-2">
-      <button type="button" class="btn btn-secondary" ${actionAttrs('openSwitchAccountModal')}>${icon('🔄')} Switch Account</button>
-      <button type="button" class="btn btn-danger" ${actionAttrs('handleLogout')}>${icon('🚪')} Log Out</button>
+      <button type="button" class="btn btn-secondary" ${actionAttrs('openSwitchAccountModal')}>${icon('🔄')} ${t('switchAccount')}</button>
+      <button type="button" class="btn btn-danger" ${actionAttrs('handleLogout')}>${icon('🚪')} ${t('logOut')}</button>
     </div>
   </div>
 </section>`;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMarkup } from '../core/markup-dom';
 import { renderApp } from '../core/render';
 import { resetState, state } from '../core/state';
@@ -9,6 +9,7 @@ import { initialsOf } from './profile-card';
 import { renderSettingsScreen } from './settings-screen';
 import { pageFeatures } from '../app/features';
 import { registerFeatures } from '../core/features';
+import { registerPack, useLanguage } from '../core/i18n';
 
 registerFeatures(pageFeatures);
 
@@ -183,4 +184,32 @@ it('shows the sections in order, with the fixed texts', () => {
   expect([...host.querySelectorAll('[data-section]')].map((s) => s.getAttribute('data-section'))).toEqual(['profile', 'language', 'forwarding', 'apps', 'voice', 'details']);
   const text = host.textContent ?? '';
   for (const fixed of ['Settings & Apps', 'PELKO ACTIVE ⚡', 'Refresh ⟳', '1,500+ CATALOG', 'v1.0.3 (Latest)', 'Pelko AI Android App']) expect(text).toContain(fixed);
+});
+
+describe('in another language', () => {
+  afterEach(() => {
+    useLanguage('en');
+  });
+
+  const ta = { title: 'செட்டிங்ஸ் & ஆப்கள்', targetDid: 'இலக்கு DID: +91 {did} · ஸ்லாட் 1', gmailIdle: 'பதில் டிராஃப்ட்களை எழுதும்' };
+
+  it('draws its own words in the language spoken, and what the user and the back-end gave as it is', () => {
+    registerPack('ta', Object.fromEntries(Object.entries(ta).map(([key, text]) => [`settings.${key}`, text])));
+    useLanguage('ta');
+    state.user = { name: 'Asha Verma', email: 'asha@gmail.com', role: '', plan: 'Pelko Pro' };
+    state.account = { id: '1', companyName: 'Verma Design Studio' };
+    state.assistant.voipDid = '8071279000';
+    state.assistant.forwardingActive = false;
+    let host = screen();
+    expect(host.querySelector('.screen-title')?.textContent).toBe(ta.title);
+    expect(role(host, 'profile-name')).toBe('Asha Verma');
+    expect(role(host, 'profile-badge')).toBe('● Verma Design Studio');
+    expect(role(host, 'target-did')).toBe('இலக்கு DID: +91 8071279000 · ஸ்லாட் 1');
+    expect(host.querySelector('[data-channel="gmail"] .channel-line')?.textContent).toBe(ta.gmailIdle);
+    // The product names stay as they are.
+    expect(host.querySelector('#channel-title-gmail')?.textContent).toBe('Google Gmail');
+    useLanguage('en');
+    host = screen();
+    expect(host.querySelector('.screen-title')?.textContent).toBe('Settings & Apps');
+  });
 });

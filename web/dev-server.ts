@@ -25,7 +25,7 @@ const LIVE_RELOAD_PATH = '/_live_reload';
 const RELOAD_DELAY_MS = 100;
 
 // The same rule as the page's meta: no inline script, and markup reaches the DOM only through the page's one Trusted Types policy.
-export const CONTENT_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; require-trusted-types-for 'script'; trusted-types pelko";
+export const CONTENT_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; require-trusted-types-for 'script'; trusted-types pelko pelko-scripts";
 
 const COMMON_HEADERS = {
   'Access-Control-Allow-Origin': '*',

@@ -52,14 +52,19 @@ export function useSignedInPage(options: PageOptions & { features?: readonly Fea
   beforeEach(() => mountSignedInShell(options));
 }
 
+/** The markup an element holds, without the empty comments that mark where the renderer places values. */
+export function markupIn(element: Element | null | undefined): string {
+  return element ? element.innerHTML.replace(/<!---->/g, '') : '';
+}
+
 /** The markup of the content area, for assertions. */
 export function screenHtml(): string {
-  return document.getElementById('screen-content')?.innerHTML ?? '';
+  return markupIn(document.getElementById('screen-content'));
 }
 
 /** The markup of the open sheet, for assertions. */
 export function sheetHtml(): string {
-  return document.getElementById('modal-sheet-content')?.innerHTML ?? '';
+  return markupIn(document.getElementById('modal-sheet-content'));
 }
 
 /** The text of the content area as it reads on screen, icons included. */

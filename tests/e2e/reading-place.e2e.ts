@@ -76,7 +76,7 @@ test.describe('a redraw keeps the reader’s place', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect(card(page, FEED)).toHaveCount(1);
     // Every card is placed again before the place is judged: the cards above the reader's move down one.
-    await expect(content(page).locator('template[data-list-rest]')).toHaveCount(0);
+    await expect(content(page).locator('[data-placing]')).toHaveCount(0);
     await expect.poll(() => topInView(page, 500)).toBe(before);
     await expect(card(page, 500)).toBeInViewport();
   });

@@ -40,6 +40,8 @@ test.describe('page shell', () => {
   });
 
   test('device modes change the frame size', async ({ page }) => {
+    // Tall enough for the whole phone under the control bar, whatever the fonts make of its height.
+    await page.setViewportSize({ width: 1280, height: 1100 });
     await openApp(page);
     const frame = page.locator('#pelko-phone-device');
     let box = await frame.boundingBox();
@@ -49,7 +51,7 @@ test.describe('page shell', () => {
     await expect(page.locator('#btn-view-full')).toHaveClass(/active/);
     box = await frame.boundingBox();
     expect(box?.width).toBe(680);
-    expect(box?.height).toBe(1000 - 110);
+    expect(box?.height).toBe(1100 - 110);
     await expect(page.locator('.phone-notch')).toBeHidden();
     await page.locator('#btn-view-phone').click();
     await expect(frame).not.toHaveClass(/fullscreen-mode/);

@@ -1,0 +1,18 @@
+// The names each later script (app/parts/) hands over, known to the start so that
+// every screen, sheet and action is registered from the first frame. app/features.test.ts
+// checks them against the scripts' own features.
+import type { LaterNames } from '../core/later';
+
+export const laterNames = {
+  screens: {
+    what: 'this screen',
+    screens: ['calls', 'mail', 'brain', 'settings'],
+    sheets: ['call_detail', 'add_caller_note', 'outbound_call_phone_prompt', 'outbound_call_custom_message', 'outbound_call_active', 'outbound_call_confirm', 'mail_draft', 'add_memory', 'composio_apikey', 'composio_oauth_pending', 'connect_email', 'connect_calendar', 'connect_whatsapp', 'auth', 'switch_account', 'search'],
+    actions: ['openCallModal', 'openAddCallerNoteModal', 'saveCallerNote', 'toggleCallSummary', 'refreshCallsFeed', 'setMailFilter', 'openMailModal', 'setBrainFilter', 'openAddMemoryModal', 'handleConnectComposioApp', 'submitComposioApiKey', 'verifyComposioOAuthPending', 'reopenComposioOAuthUrl', 'triggerComposioOAuth', 'checkComposioOAuthConnection', 'handleDisconnectComposioApp', 'handleComposioSearchInput', 'executeComposioSearch', 'clearComposioSearch', 'selectComposioTag', 'updateComposioResultsDom', 'showLogoFallback', 'handleAppButtonTap', 'openConnectAppModal', 'handleDirectEmailConnect', 'handleWabaConnect', 'disconnectApp', 'refreshIntegrations', 'updateAuthDraft', 'openSearch', 'searchInput', 'submitSearch', 'useRecentSearch', 'showAllSearchResults', 'openSearchResult', 'refreshSearchIndex'],
+  },
+  setup: {
+    what: 'setup',
+    screens: ['onboarding', 'setup'],
+    actions: ['setOnboardingStep', 'nextOnboardingStep', 'setTone', 'activateSetupAndLaunch'],
+  },
+} satisfies Record<string, LaterNames>;

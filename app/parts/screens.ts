@@ -1,0 +1,32 @@
+// The screens of the bottom navigation after the Today hub, and what they open:
+// one script, so that the likely next screens load in one go while the page is idle.
+import { authFormFeature } from '../../account/auth-form';
+import { catalogueConnectFeature } from '../../apps/catalogue-connect';
+import { catalogueSearchFeature } from '../../apps/catalogue-search';
+import { channelSheetsFeature } from '../../apps/channel-sheets';
+import { channelsFeature } from '../../apps/channels';
+import { brainScreenFeature } from '../../brain/brain-screen';
+import { callDetailFeature } from '../../calls/call-detail';
+import { callerNoteFeature } from '../../calls/caller-note';
+import { callsScreenFeature } from '../../calls/calls-screen';
+import { outboundSheetsFeature } from '../../calls/outbound-sheets';
+import type { Feature } from '../../core/features';
+import { mailScreenFeature } from '../../mail/mail-screen';
+import { searchFeature } from '../../search/search-sheet';
+import { settingsScreenFeature } from '../../settings/settings-screen';
+
+export const features: readonly Feature[] = [
+  callDetailFeature,
+  callerNoteFeature,
+  callsScreenFeature,
+  outboundSheetsFeature,
+  mailScreenFeature,
+  brainScreenFeature,
+  settingsScreenFeature,
+  catalogueConnectFeature,
+  catalogueSearchFeature,
+  channelSheetsFeature,
+  channelsFeature,
+  authFormFeature,
+  searchFeature,
+];

@@ -1,0 +1,42 @@
+import type { PackPart } from '../../../core/i18n';
+import type { messages } from '../../../feeds/messages';
+
+const part: PackPart<typeof messages> = {
+  inboundCaller: 'অজানা কলার',
+  privateNumber: 'প্রাইভেট নম্বর',
+  qualifiedLead: 'যোগ্য লিড',
+  clientContact: 'ক্লায়েন্ট পরিচিতি',
+  inboundLead: 'নতুন লিড',
+  today: 'আজ',
+  duration: '{minutes} মি {seconds} সে',
+  outbound: 'আউটগোয়িং',
+  resolved: 'সমাধান হয়েছে',
+  aiAnswered: 'AI উত্তর দিয়েছে',
+  handledByAi: 'AI ভয়েস কনসিয়ার্জ সামলেছে',
+  fallbackSummary: 'আসা কলটি Pelko ভয়েস কনসিয়ার্জ নিজেই সামলেছে।',
+  callerInquired: 'কলার জানতে চেয়েছেন: "{said}"',
+  pelkoDelivered: 'Pelko জানিয়েছে: "{said}"',
+  callPlaced: 'কলটি Pelko করেছে।',
+  callLogged: 'কলের উত্তর দেওয়া ও লগ করা হয়েছে',
+  resolvedByPelko: 'Pelko নিজেই সমাধান করেছে',
+  loggedAsAction: 'কাজ হিসেবে লগ করা হয়েছে',
+  newCall: '📞 Pelko {name}-এর কল ধরেছে: {summary}',
+  newCalls: '📞 Pelko {count, plural, one {#টি নতুন কল} other {#টি নতুন কল}} ধরেছে',
+  executiveContact: 'এক্সিকিউটিভ পরিচিতি',
+  executiveAction: 'এক্সিকিউটিভ অ্যাকশন দরকার',
+  justNow: 'এইমাত্র',
+  autonomousAnalysis: 'Pelko কনসিয়ার্জের নিজস্ব বিশ্লেষণ।',
+  dispatchedAt: '{time}-এ আউটবাউন্ড চ্যানেলে নিরাপদে পাঠানো হয়েছে',
+  factPerson: 'তথ্য / ব্যক্তি',
+  actionRule: 'অ্যাকশন নিয়ম',
+  decision: 'সিদ্ধান্ত',
+  preference: 'পছন্দ',
+  callerNote: 'কলার নোট',
+  people: 'মানুষ',
+  rules: 'নিয়ম',
+  googleAccount: 'Google অ্যাকাউন্ট',
+  microsoftAccount: 'Microsoft অ্যাকাউন্ট',
+  verifiedWaba: '+91 যাচাই করা WABA',
+};
+
+export default part;

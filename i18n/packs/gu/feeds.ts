@@ -1,0 +1,42 @@
+import type { PackPart } from '../../../core/i18n';
+import type { messages } from '../../../feeds/messages';
+
+const part: PackPart<typeof messages> = {
+  inboundCaller: 'અજાણ્યો કૉલર',
+  privateNumber: 'પ્રાઇવેટ નંબર',
+  qualifiedLead: 'લાયક લીડ',
+  clientContact: 'ક્લાયન્ટ સંપર્ક',
+  inboundLead: 'નવી લીડ',
+  today: 'આજે',
+  duration: '{minutes} મિ {seconds} સે',
+  outbound: 'આઉટગોઇંગ',
+  resolved: 'ઉકેલાયું',
+  aiAnswered: 'AIએ જવાબ આપ્યો',
+  handledByAi: 'AI વૉઇસ કન્સિયર્જે સંભાળ્યું',
+  fallbackSummary: 'આવેલો કૉલ Pelko વૉઇસ કન્સિયર્જે જાતે સંભાળ્યો.',
+  callerInquired: 'કૉલરે પૂછ્યું: "{said}"',
+  pelkoDelivered: 'Pelkoએ જણાવ્યું: "{said}"',
+  callPlaced: 'આ કૉલ Pelkoએ કર્યો.',
+  callLogged: 'કૉલનો જવાબ આપ્યો અને નોંધ્યો',
+  resolvedByPelko: 'Pelkoએ જાતે ઉકેલ્યું',
+  loggedAsAction: 'કામ તરીકે નોંધ્યું',
+  newCall: '📞 Pelkoએ {name}નો કૉલ ઉપાડ્યો: {summary}',
+  newCalls: '📞 Pelkoએ {count, plural, one {# નવો કૉલ ઉપાડ્યો} other {# નવા કૉલ ઉપાડ્યા}}',
+  executiveContact: 'એક્ઝિક્યુટિવ સંપર્ક',
+  executiveAction: 'એક્ઝિક્યુટિવ ઍક્શન જરૂરી',
+  justNow: 'હમણાં જ',
+  autonomousAnalysis: 'Pelko કન્સિયર્જનું પોતાનું વિશ્લેષણ.',
+  dispatchedAt: '{time} વાગ્યે આઉટબાઉન્ડ ચેનલથી સુરક્ષિત રીતે મોકલ્યું',
+  factPerson: 'હકીકત / વ્યક્તિ',
+  actionRule: 'ઍક્શન નિયમ',
+  decision: 'નિર્ણય',
+  preference: 'પસંદ',
+  callerNote: 'કૉલર નોંધ',
+  people: 'લોકો',
+  rules: 'નિયમો',
+  googleAccount: 'Google એકાઉન્ટ',
+  microsoftAccount: 'Microsoft એકાઉન્ટ',
+  verifiedWaba: '+91 ચકાસાયેલું WABA',
+};
+
+export default part;

@@ -1,0 +1,42 @@
+import type { PackPart } from '../../../core/i18n';
+import type { messages } from '../../../feeds/messages';
+
+const part: PackPart<typeof messages> = {
+  inboundCaller: 'अनजान कॉलर',
+  privateNumber: 'प्राइवेट नंबर',
+  qualifiedLead: 'क्वालिफ़ाइड लीड',
+  clientContact: 'क्लाइंट संपर्क',
+  inboundLead: 'नया लीड',
+  today: 'आज',
+  duration: '{minutes} मि {seconds} से',
+  outbound: 'आउटगोइंग',
+  resolved: 'सुलझ गया',
+  aiAnswered: 'AI ने जवाब दिया',
+  handledByAi: 'AI वॉइस कंसीयर्ज ने संभाला',
+  fallbackSummary: 'आने वाली कॉल Pelko वॉइस कंसीयर्ज ने खुद संभाली।',
+  callerInquired: 'कॉलर ने पूछा: "{said}"',
+  pelkoDelivered: 'Pelko ने बताया: "{said}"',
+  callPlaced: 'कॉल Pelko ने की।',
+  callLogged: 'कॉल का जवाब दिया और दर्ज किया',
+  resolvedByPelko: 'Pelko ने खुद सुलझाया',
+  loggedAsAction: 'काम के रूप में दर्ज किया',
+  newCall: '📞 Pelko ने {name} की कॉल उठाई: {summary}',
+  newCalls: '📞 {count, plural, one {Pelko ने # नई कॉल उठाई} other {Pelko ने # नई कॉल उठाईं}}',
+  executiveContact: 'एग्ज़िक्यूटिव संपर्क',
+  executiveAction: 'एग्ज़िक्यूटिव ऐक्शन ज़रूरी',
+  justNow: 'अभी-अभी',
+  autonomousAnalysis: 'Pelko कंसीयर्ज का अपना विश्लेषण।',
+  dispatchedAt: '{time} पर आउटबाउंड चैनल से सुरक्षित भेजा गया',
+  factPerson: 'तथ्य / व्यक्ति',
+  actionRule: 'ऐक्शन नियम',
+  decision: 'फ़ैसला',
+  preference: 'पसंद',
+  callerNote: 'कॉलर नोट',
+  people: 'लोग',
+  rules: 'नियम',
+  googleAccount: 'Google खाता',
+  microsoftAccount: 'Microsoft खाता',
+  verifiedWaba: '+91 सत्यापित WABA',
+};
+
+export default part;

@@ -1,0 +1,42 @@
+import type { PackPart } from '../../../core/i18n';
+import type { messages } from '../../../feeds/messages';
+
+const part: PackPart<typeof messages> = {
+  inboundCaller: 'ಒಳಬರುವ ಕಾಲರ್',
+  privateNumber: 'ಖಾಸಗಿ ಸಂಖ್ಯೆ',
+  qualifiedLead: 'ಅರ್ಹ ಲೀಡ್',
+  clientContact: 'ಕ್ಲೈಂಟ್ ಸಂಪರ್ಕ',
+  inboundLead: 'ಹೊಸ ಲೀಡ್',
+  today: 'ಇಂದು',
+  duration: '{minutes}ನಿ {seconds}ಸೆ',
+  outbound: 'ಹೊರಹೋಗುವ ಕರೆ',
+  resolved: 'ಪರಿಹಾರವಾಗಿದೆ',
+  aiAnswered: 'AI ಉತ್ತರಿಸಿದೆ',
+  handledByAi: 'AI ವಾಯ್ಸ್ ಕನ್ಸಿಯರ್ಜ್ ನಿರ್ವಹಿಸಿದೆ',
+  fallbackSummary: 'ಒಳಬಂದ ಕರೆಯನ್ನು Pelko ವಾಯ್ಸ್ ಕನ್ಸಿಯರ್ಜ್ ತಾನೇ ನಿರ್ವಹಿಸಿದೆ.',
+  callerInquired: 'ಕಾಲರ್ ಕೇಳಿದ್ದು: "{said}"',
+  pelkoDelivered: 'Pelko ತಿಳಿಸಿದ್ದು: "{said}"',
+  callPlaced: 'ಈ ಕರೆಯನ್ನು Pelko ಮಾಡಿದೆ.',
+  callLogged: 'ಕರೆಗೆ ಉತ್ತರಿಸಿ ದಾಖಲಿಸಲಾಗಿದೆ',
+  resolvedByPelko: 'Pelko ತಾನೇ ಪರಿಹರಿಸಿದೆ',
+  loggedAsAction: 'ಮಾಡಬೇಕಾದ ಕೆಲಸವಾಗಿ ದಾಖಲಿಸಲಾಗಿದೆ',
+  newCall: '📞 {name} ಅವರ ಕರೆಗೆ Pelko ಉತ್ತರಿಸಿದೆ: {summary}',
+  newCalls: '📞 {count, plural, one {# ಹೊಸ ಕರೆಗೆ} other {# ಹೊಸ ಕರೆಗಳಿಗೆ}} Pelko ಉತ್ತರಿಸಿದೆ',
+  executiveContact: 'ಎಕ್ಸಿಕ್ಯೂಟಿವ್ ಸಂಪರ್ಕ',
+  executiveAction: 'ಎಕ್ಸಿಕ್ಯೂಟಿವ್ ಕ್ರಮ ಬೇಕು',
+  justNow: 'ಈಗಷ್ಟೇ',
+  autonomousAnalysis: 'Pelko ಕನ್ಸಿಯರ್ಜ್‌ನ ಸ್ವಂತ ವಿಶ್ಲೇಷಣೆ.',
+  dispatchedAt: '{time}ಕ್ಕೆ ಔಟ್‌ಬೌಂಡ್ ಚಾನೆಲ್ ಮೂಲಕ ಸುರಕ್ಷಿತವಾಗಿ ಕಳುಹಿಸಲಾಗಿದೆ',
+  factPerson: 'ಸಂಗತಿ / ವ್ಯಕ್ತಿ',
+  actionRule: 'ಕ್ರಿಯಾ ನಿಯಮ',
+  decision: 'ನಿರ್ಧಾರ',
+  preference: 'ಆದ್ಯತೆ',
+  callerNote: 'ಕಾಲರ್ ಟಿಪ್ಪಣಿ',
+  people: 'ಜನರು',
+  rules: 'ನಿಯಮಗಳು',
+  googleAccount: 'Google ಖಾತೆ',
+  microsoftAccount: 'Microsoft ಖಾತೆ',
+  verifiedWaba: '+91 ಪರಿಶೀಲಿತ WABA',
+};
+
+export default part;

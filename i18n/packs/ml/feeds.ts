@@ -1,0 +1,42 @@
+import type { PackPart } from '../../../core/i18n';
+import type { messages } from '../../../feeds/messages';
+
+const part: PackPart<typeof messages> = {
+  inboundCaller: 'ഇൻകമിംഗ് കോളർ',
+  privateNumber: 'സ്വകാര്യ നമ്പർ',
+  qualifiedLead: 'യോഗ്യതയുള്ള ലീഡ്',
+  clientContact: 'ക്ലയന്റ് കോൺടാക്റ്റ്',
+  inboundLead: 'പുതിയ ലീഡ്',
+  today: 'ഇന്ന്',
+  duration: '{minutes}മി {seconds}സെ',
+  outbound: 'ഔട്ട്ഗോയിംഗ്',
+  resolved: 'പരിഹരിച്ചു',
+  aiAnswered: 'AI മറുപടി നൽകി',
+  handledByAi: 'AI വോയ്സ് കൺസിയർജ് കൈകാര്യം ചെയ്തു',
+  fallbackSummary: 'ഇൻകമിംഗ് കോൾ Pelko വോയ്സ് കൺസിയർജ് സ്വയം കൈകാര്യം ചെയ്തു.',
+  callerInquired: 'കോളർ ചോദിച്ചത്: "{said}"',
+  pelkoDelivered: 'Pelko പറഞ്ഞത്: "{said}"',
+  callPlaced: 'ഈ കോൾ Pelko വിളിച്ചതാണ്.',
+  callLogged: 'കോളിന് മറുപടി നൽകി രേഖപ്പെടുത്തി',
+  resolvedByPelko: 'Pelko സ്വയം പരിഹരിച്ചു',
+  loggedAsAction: 'ചെയ്യേണ്ട കാര്യമായി രേഖപ്പെടുത്തി',
+  newCall: '📞 {name} വിളിച്ച കോളിന് Pelko മറുപടി നൽകി: {summary}',
+  newCalls: '📞 {count, plural, one {# പുതിയ കോളിന്} other {# പുതിയ കോളുകൾക്ക്}} Pelko മറുപടി നൽകി',
+  executiveContact: 'എക്സിക്യൂട്ടീവ് കോൺടാക്റ്റ്',
+  executiveAction: 'എക്സിക്യൂട്ടീവ് നടപടി വേണം',
+  justNow: 'ഇപ്പോൾ',
+  autonomousAnalysis: 'Pelko കൺസിയർജിന്റെ സ്വന്തം വിശകലനം.',
+  dispatchedAt: '{time}-ന് ഔട്ട്ബൗണ്ട് ചാനൽ വഴി സുരക്ഷിതമായി അയച്ചു',
+  factPerson: 'വസ്തുത / ആൾ',
+  actionRule: 'നടപടി നിയമം',
+  decision: 'തീരുമാനം',
+  preference: 'ഇഷ്ടം',
+  callerNote: 'കോളർ കുറിപ്പ്',
+  people: 'ആളുകൾ',
+  rules: 'നിയമങ്ങൾ',
+  googleAccount: 'Google അക്കൗണ്ട്',
+  microsoftAccount: 'Microsoft അക്കൗണ്ട്',
+  verifiedWaba: '+91 സ്ഥിരീകരിച്ച WABA',
+};
+
+export default part;

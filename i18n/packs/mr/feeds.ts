@@ -1,0 +1,42 @@
+import type { PackPart } from '../../../core/i18n';
+import type { messages } from '../../../feeds/messages';
+
+const part: PackPart<typeof messages> = {
+  inboundCaller: 'अनोळखी कॉलर',
+  privateNumber: 'प्रायव्हेट नंबर',
+  qualifiedLead: 'पात्र लीड',
+  clientContact: 'क्लायंट संपर्क',
+  inboundLead: 'नवीन लीड',
+  today: 'आज',
+  duration: '{minutes} मि {seconds} से',
+  outbound: 'आउटगोइंग',
+  resolved: 'सोडवले',
+  aiAnswered: 'AI ने उत्तर दिले',
+  handledByAi: 'AI व्हॉइस कन्सिअर्जने हाताळले',
+  fallbackSummary: 'येणारा कॉल Pelko व्हॉइस कन्सिअर्जने स्वतः हाताळला.',
+  callerInquired: 'कॉलरने विचारले: "{said}"',
+  pelkoDelivered: 'Pelko ने सांगितले: "{said}"',
+  callPlaced: 'कॉल Pelko ने केला.',
+  callLogged: 'कॉलला उत्तर दिले आणि नोंद केली',
+  resolvedByPelko: 'Pelko ने स्वतः सोडवले',
+  loggedAsAction: 'काम म्हणून नोंदवले',
+  newCall: '📞 Pelko ने {name} यांचा कॉल घेतला: {summary}',
+  newCalls: '📞 Pelko ने {count, plural, one {# नवीन कॉल घेतला} other {# नवीन कॉल घेतले}}',
+  executiveContact: 'एक्झिक्युटिव्ह संपर्क',
+  executiveAction: 'एक्झिक्युटिव्ह ॲक्शन आवश्यक',
+  justNow: 'आत्ताच',
+  autonomousAnalysis: 'Pelko कन्सिअर्जचे स्वतःचे विश्लेषण.',
+  dispatchedAt: '{time} वाजता आउटबाउंड चॅनेलद्वारे सुरक्षितपणे पाठवले',
+  factPerson: 'तथ्य / व्यक्ती',
+  actionRule: 'ॲक्शन नियम',
+  decision: 'निर्णय',
+  preference: 'आवड',
+  callerNote: 'कॉलर नोट',
+  people: 'लोक',
+  rules: 'नियम',
+  googleAccount: 'Google खाते',
+  microsoftAccount: 'Microsoft खाते',
+  verifiedWaba: '+91 पडताळलेले WABA',
+};
+
+export default part;

@@ -1,0 +1,42 @@
+import type { PackPart } from '../../../core/i18n';
+import type { messages } from '../../../feeds/messages';
+
+const part: PackPart<typeof messages> = {
+  inboundCaller: 'ଅଜଣା କଲର୍',
+  privateNumber: 'ପ୍ରାଇଭେଟ୍ ନମ୍ବର',
+  qualifiedLead: 'ଯୋଗ୍ୟ ଲିଡ୍',
+  clientContact: 'କ୍ଲାଏଣ୍ଟ ସମ୍ପର୍କ',
+  inboundLead: 'ନୂଆ ଲିଡ୍',
+  today: 'ଆଜି',
+  duration: '{minutes} ମି {seconds} ସେ',
+  outbound: 'ଆଉଟଗୋଇଂ',
+  resolved: 'ସମାଧାନ ହେଲା',
+  aiAnswered: 'AI ଉତ୍ତର ଦେଲା',
+  handledByAi: 'AI ଭଏସ୍ କନସିଅର୍ଜ ସମ୍ଭାଳିଲା',
+  fallbackSummary: 'ଆସିଥିବା କଲ୍‌କୁ Pelko ଭଏସ୍ କନସିଅର୍ଜ ନିଜେ ସମ୍ଭାଳିଲା।',
+  callerInquired: 'କଲର୍ ପଚାରିଲେ: "{said}"',
+  pelkoDelivered: 'Pelko ଜଣାଇଲା: "{said}"',
+  callPlaced: 'ଏହି କଲ୍ Pelko କଲା।',
+  callLogged: 'କଲ୍‌ର ଉତ୍ତର ଦିଆଗଲା ଓ ଲଗ୍ କରାଗଲା',
+  resolvedByPelko: 'Pelko ନିଜେ ସମାଧାନ କଲା',
+  loggedAsAction: 'କାମ ଭାବେ ଲଗ୍ କରାଗଲା',
+  newCall: '📞 Pelko {name}ଙ୍କ କଲ୍ ଉଠାଇଲା: {summary}',
+  newCalls: '📞 Pelko {count, plural, one {#ଟି ନୂଆ କଲ୍} other {#ଟି ନୂଆ କଲ୍}} ଉଠାଇଲା',
+  executiveContact: 'ଏକ୍ଜିକ୍ୟୁଟିଭ୍ ସମ୍ପର୍କ',
+  executiveAction: 'ଏକ୍ଜିକ୍ୟୁଟିଭ୍ କାର୍ଯ୍ୟ ଦରକାର',
+  justNow: 'ଏଇମାତ୍ର',
+  autonomousAnalysis: 'Pelko କନସିଅର୍ଜର ନିଜସ୍ୱ ବିଶ୍ଳେଷଣ।',
+  dispatchedAt: '{time}ରେ ଆଉଟବାଉଣ୍ଡ ଚ୍ୟାନେଲ ଦେଇ ସୁରକ୍ଷିତ ଭାବେ ପଠାଗଲା',
+  factPerson: 'ତଥ୍ୟ / ବ୍ୟକ୍ତି',
+  actionRule: 'କାର୍ଯ୍ୟ ନିୟମ',
+  decision: 'ନିଷ୍ପତ୍ତି',
+  preference: 'ପସନ୍ଦ',
+  callerNote: 'କଲର୍ ନୋଟ୍',
+  people: 'ଲୋକ',
+  rules: 'ନିୟମ',
+  googleAccount: 'Google ଆକାଉଣ୍ଟ',
+  microsoftAccount: 'Microsoft ଆକାଉଣ୍ଟ',
+  verifiedWaba: '+91 ଯାଞ୍ଚ ହୋଇଥିବା WABA',
+};
+
+export default part;

@@ -1,0 +1,42 @@
+import type { PackPart } from '../../../core/i18n';
+import type { messages } from '../../../feeds/messages';
+
+const part: PackPart<typeof messages> = {
+  inboundCaller: 'ਅਣਜਾਣ ਕਾਲਰ',
+  privateNumber: 'ਪ੍ਰਾਈਵੇਟ ਨੰਬਰ',
+  qualifiedLead: 'ਪੱਕੀ ਲੀਡ',
+  clientContact: 'ਕਲਾਇੰਟ ਸੰਪਰਕ',
+  inboundLead: 'ਨਵੀਂ ਲੀਡ',
+  today: 'ਅੱਜ',
+  duration: '{minutes} ਮਿੰ {seconds} ਸ',
+  outbound: 'ਆਊਟਗੋਇੰਗ',
+  resolved: 'ਹੱਲ ਹੋ ਗਿਆ',
+  aiAnswered: 'AI ਨੇ ਜਵਾਬ ਦਿੱਤਾ',
+  handledByAi: 'AI ਵੌਇਸ ਕਨਸੀਅਰਜ ਨੇ ਸੰਭਾਲਿਆ',
+  fallbackSummary: 'ਆਉਣ ਵਾਲੀ ਕਾਲ Pelko ਵੌਇਸ ਕਨਸੀਅਰਜ ਨੇ ਆਪ ਸੰਭਾਲੀ।',
+  callerInquired: 'ਕਾਲਰ ਨੇ ਪੁੱਛਿਆ: "{said}"',
+  pelkoDelivered: 'Pelko ਨੇ ਦੱਸਿਆ: "{said}"',
+  callPlaced: 'ਇਹ ਕਾਲ Pelko ਨੇ ਕੀਤੀ।',
+  callLogged: 'ਕਾਲ ਦਾ ਜਵਾਬ ਦਿੱਤਾ ਅਤੇ ਦਰਜ ਕੀਤੀ',
+  resolvedByPelko: 'Pelko ਨੇ ਆਪ ਹੱਲ ਕੀਤਾ',
+  loggedAsAction: 'ਕੰਮ ਵਜੋਂ ਦਰਜ ਕੀਤਾ',
+  newCall: '📞 Pelko ਨੇ {name} ਦੀ ਕਾਲ ਚੁੱਕੀ: {summary}',
+  newCalls: '📞 Pelko ਨੇ {count, plural, one {# ਨਵੀਂ ਕਾਲ ਚੁੱਕੀ} other {# ਨਵੀਆਂ ਕਾਲਾਂ ਚੁੱਕੀਆਂ}}',
+  executiveContact: 'ਐਗਜ਼ੀਕਿਊਟਿਵ ਸੰਪਰਕ',
+  executiveAction: 'ਐਗਜ਼ੀਕਿਊਟਿਵ ਐਕਸ਼ਨ ਲੋੜੀਂਦਾ',
+  justNow: 'ਹੁਣੇ',
+  autonomousAnalysis: 'Pelko ਕਨਸੀਅਰਜ ਦਾ ਆਪਣਾ ਵਿਸ਼ਲੇਸ਼ਣ।',
+  dispatchedAt: '{time} ਵਜੇ ਆਊਟਬਾਊਂਡ ਚੈਨਲ ਰਾਹੀਂ ਸੁਰੱਖਿਅਤ ਭੇਜਿਆ',
+  factPerson: 'ਤੱਥ / ਵਿਅਕਤੀ',
+  actionRule: 'ਐਕਸ਼ਨ ਨਿਯਮ',
+  decision: 'ਫ਼ੈਸਲਾ',
+  preference: 'ਪਸੰਦ',
+  callerNote: 'ਕਾਲਰ ਨੋਟ',
+  people: 'ਲੋਕ',
+  rules: 'ਨਿਯਮ',
+  googleAccount: 'Google ਖਾਤਾ',
+  microsoftAccount: 'Microsoft ਖਾਤਾ',
+  verifiedWaba: '+91 ਜਾਂਚਿਆ WABA',
+};
+
+export default part;

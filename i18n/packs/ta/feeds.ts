@@ -1,0 +1,42 @@
+import type { PackPart } from '../../../core/i18n';
+import type { messages } from '../../../feeds/messages';
+
+const part: PackPart<typeof messages> = {
+  inboundCaller: 'உள்வரும் அழைப்பாளர்',
+  privateNumber: 'பிரைவேட் எண்',
+  qualifiedLead: 'தகுதியான லீட்',
+  clientContact: 'கிளையன்ட் தொடர்பு',
+  inboundLead: 'புதிய லீட்',
+  today: 'இன்று',
+  duration: '{minutes}நி {seconds}வி',
+  outbound: 'வெளி அழைப்பு',
+  resolved: 'தீர்ந்தது',
+  aiAnswered: 'AI பதிலளித்தது',
+  handledByAi: 'AI வாய்ஸ் கன்சியர்ஜ் கையாண்டது',
+  fallbackSummary: 'உள்வரும் அழைப்பை Pelko வாய்ஸ் கன்சியர்ஜ் தானே கையாண்டது.',
+  callerInquired: 'அழைப்பாளர் கேட்டது: "{said}"',
+  pelkoDelivered: 'Pelko சொன்னது: "{said}"',
+  callPlaced: 'இந்த அழைப்பை Pelko செய்தது.',
+  callLogged: 'அழைப்புக்குப் பதிலளித்துப் பதிவுசெய்யப்பட்டது',
+  resolvedByPelko: 'Pelko தானே தீர்த்தது',
+  loggedAsAction: 'செய்ய வேண்டியதாகப் பதிவுசெய்யப்பட்டது',
+  newCall: '📞 {name} அழைப்புக்கு Pelko பதிலளித்தது: {summary}',
+  newCalls: '📞 {count, plural, one {# புதிய அழைப்புக்கு} other {# புதிய அழைப்புகளுக்கு}} Pelko பதிலளித்தது',
+  executiveContact: 'எக்ஸிகியூட்டிவ் தொடர்பு',
+  executiveAction: 'எக்ஸிகியூட்டிவ் நடவடிக்கை தேவை',
+  justNow: 'இப்போதுதான்',
+  autonomousAnalysis: 'Pelko கன்சியர்ஜின் சொந்தப் பகுப்பாய்வு.',
+  dispatchedAt: '{time}-க்கு அவுட்பவுண்ட் சேனல் வழியாகப் பாதுகாப்பாக அனுப்பப்பட்டது',
+  factPerson: 'உண்மை / நபர்',
+  actionRule: 'செயல் விதி',
+  decision: 'முடிவு',
+  preference: 'விருப்பம்',
+  callerNote: 'அழைப்பாளர் குறிப்பு',
+  people: 'நபர்கள்',
+  rules: 'விதிகள்',
+  googleAccount: 'Google கணக்கு',
+  microsoftAccount: 'Microsoft கணக்கு',
+  verifiedWaba: '+91 சரிபார்த்த WABA',
+};
+
+export default part;

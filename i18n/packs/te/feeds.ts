@@ -1,0 +1,42 @@
+import type { PackPart } from '../../../core/i18n';
+import type { messages } from '../../../feeds/messages';
+
+const part: PackPart<typeof messages> = {
+  inboundCaller: 'ఇన్‌కమింగ్ కాలర్',
+  privateNumber: 'ప్రైవేట్ నంబర్',
+  qualifiedLead: 'అర్హత ఉన్న లీడ్',
+  clientContact: 'క్లయింట్ కాంటాక్ట్',
+  inboundLead: 'కొత్త లీడ్',
+  today: 'ఈరోజు',
+  duration: '{minutes}ని {seconds}సె',
+  outbound: 'అవుట్‌గోయింగ్',
+  resolved: 'పరిష్కారమైంది',
+  aiAnswered: 'AI జవాబిచ్చింది',
+  handledByAi: 'AI వాయిస్ కన్సియర్జ్ చూసుకుంది',
+  fallbackSummary: 'ఇన్‌కమింగ్ కాల్‌ను Pelko వాయిస్ కన్సియర్జ్ స్వయంగా చూసుకుంది.',
+  callerInquired: 'కాలర్ అడిగారు: "{said}"',
+  pelkoDelivered: 'Pelko చెప్పింది: "{said}"',
+  callPlaced: 'ఈ కాల్ Pelko చేసింది.',
+  callLogged: 'కాల్‌కు జవాబిచ్చి నమోదు చేశాం',
+  resolvedByPelko: 'Pelko స్వయంగా పరిష్కరించింది',
+  loggedAsAction: 'పనిగా నమోదు చేశాం',
+  newCall: '📞 {name} కాల్‌కు Pelko జవాబిచ్చింది: {summary}',
+  newCalls: '📞 {count, plural, one {# కొత్త కాల్‌కు} other {# కొత్త కాల్స్‌కు}} Pelko జవాబిచ్చింది',
+  executiveContact: 'ఎగ్జిక్యూటివ్ కాంటాక్ట్',
+  executiveAction: 'ఎగ్జిక్యూటివ్ చర్య అవసరం',
+  justNow: 'ఇప్పుడే',
+  autonomousAnalysis: 'Pelko కన్సియర్జ్ స్వంత విశ్లేషణ.',
+  dispatchedAt: '{time}కి అవుట్‌బౌండ్ ఛానెల్ ద్వారా సురక్షితంగా పంపారు',
+  factPerson: 'వాస్తవం / వ్యక్తి',
+  actionRule: 'చర్య నియమం',
+  decision: 'నిర్ణయం',
+  preference: 'ఇష్టం',
+  callerNote: 'కాలర్ నోట్',
+  people: 'వ్యక్తులు',
+  rules: 'నియమాలు',
+  googleAccount: 'Google ఖాతా',
+  microsoftAccount: 'Microsoft ఖాతా',
+  verifiedWaba: '+91 ధృవీకరించిన WABA',
+};
+
+export default part;

@@ -1,0 +1,41 @@
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { expect, seedSession, test } from './fixtures';
+import { E2E_WEB_DIR } from './ports';
+
+// The phone app loads the page from its own files: no server, a file: address,
+// and every later script added as a classic script beside the page.
+test('the built page works from local files: the Today hub, calls, mail, brain and settings', async ({ page, api }) => {
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  page.on('console', (line) => {
+    if (line.type() === 'error' && /Trusted|Content Security|could not be loaded|failed:/.test(line.text())) failures.push(line.text());
+  });
+  const session = await api.signUp();
+  await seedSession(page, session);
+  await page.goto(pathToFileURL(resolve(E2E_WEB_DIR, 'index.html')).href);
+  await page.waitForSelector('body[data-booted="true"]');
+  const content = page.locator('#screen-content');
+  await expect(content.locator('.today-greeting')).toContainText('Asha');
+  await expect(content.locator('.latest-call-card')).toBeVisible();
+
+  for (const [tab, heading] of [
+    ['calls', 'Phone Concierge'],
+    ['mail', 'Mail & Schedule'],
+    ['brain', 'Pelko Brain'],
+    ['settings', 'Settings'],
+    ['today', 'Asha'],
+  ]) {
+    await page.locator(`#pelko-bottom-nav [data-tab="${tab}"]`).click();
+    await expect(content.locator('.screen-title').first(), tab).toContainText(heading);
+  }
+  // A sheet of a later script opens from its own markup, with the page's own handlers.
+  await page.locator('#pelko-bottom-nav [data-tab="brain"]').click();
+  await content.getByRole('button', { name: '+ Add Rule' }).click();
+  await expect(page.locator('#modal-sheet-content input, #modal-sheet-content textarea').first()).toBeVisible();
+
+  const scripts = await page.evaluate(() => [...document.scripts].map((script) => script.getAttribute('src') ?? ''));
+  expect(scripts[0]).toBe('app.js');
+  expect(scripts.slice(1).every((src) => /^[a-z]+-[A-Z0-9]{8}\.js$/.test(src)), scripts.join(' ')).toBe(true);
+  expect(failures).toEqual([]);
+});
