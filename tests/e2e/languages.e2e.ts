@@ -17,12 +17,18 @@ test.describe('languages', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
     await expect(page.locator('.nav-item[data-tab="today"] .nav-label')).toHaveText('आज');
     await expect(page.locator('label[for="settings-language"]')).toContainText('भाषा');
+    await expect(content(page).locator('.screen-title').first()).toHaveText('सेटिंग्स और ऐप्स');
 
     await page.locator('.nav-item[data-tab="today"]').click();
     await expect(content(page).locator('.shield-card h3')).toHaveText('कॉल और स्पैम शील्ड');
     await expect(content(page).locator('.today-dateline')).toContainText('Verma Design Studio');
     await expect(content(page).locator('.latest-call-card .bold').first()).toHaveText(latestCall ?? '');
     await expect(content(page).locator('.section-head .pill-orange')).toHaveText('4 बाक़ी');
+
+    // The calls screen too: its title in Hindi, its callers' names as the back-end sent them.
+    await page.locator('.nav-item[data-tab="calls"]').click();
+    await expect(content(page).locator('.screen-title').first()).toHaveText('फ़ोन असिस्टेंट');
+    await expect(content(page).getByText(latestCall?.split(' (')[0] ?? '').first()).toBeVisible();
 
     await page.reload();
     await expect(content(page).locator('.shield-card h3')).toHaveText('कॉल और स्पैम शील्ड');
