@@ -9,6 +9,7 @@ import { state, type MailItem } from '../core/state';
 import { decisionControls, PENDING_STATUS } from '../mail/work-items';
 import { callTime } from '../feeds/call-records';
 import { mailTime } from '../feeds/work';
+import { feedText } from '../feeds/shown';
 import { list, record, text } from '../backend/read';
 import { t } from './messages';
 
@@ -37,9 +38,9 @@ function mailCard(item: MailItem): Markup {
   const tone = priority === 'urgent' ? 'pill-orange' : 'pill-neutral';
   return html`<article class="card stack review-card">
   <div class="row-between"><span class="pill ${tone}">${t('draftAwaiting', { priority: priority.toUpperCase() })}</span><span class="tiny muted">${mailTime(item)}</span></div>
-  <div class="bold">${text(item.sender)}</div>
-  <div class="small">${text(item.subject)}</div>
-  <p class="small muted">${text(item.pelkoAnalysis)}</p>
+  <div class="bold">${feedText('sender', text(item.sender))}</div>
+  <div class="small">${feedText('subject', text(item.subject))}</div>
+  <p class="small muted">${feedText('analysis', text(item.pelkoAnalysis))}</p>
   <div class="row wrap"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openMailModal', item.id)}>${t('reviewAndSend')} ${icon('✉️')}</button><button type="button" id="${decisionControls.todayReject(text(item.id))}" class="btn btn-danger btn-small" ${actionAttrs('rejectMailSend', item.id)}>${t('discard')}</button></div>
 </article>`;
 }
@@ -49,9 +50,9 @@ function latestCallCard(): Markup | null {
   if (calls.length === 0) return null;
   const call = record(calls[0]);
   return html`<article class="card stack latest-call-card">
-  <div class="row-between"><span class="pill pill-green">${text(call.badge)}</span><span class="tiny muted">${callTime(call)}</span></div>
-  <div class="bold">${text(call.callerName)} (${text(call.relationship)})</div>
-  <p class="small muted">${text(call.summary)}</p>
+  <div class="row-between"><span class="pill pill-green">${feedText('badge', text(call.badge))}</span><span class="tiny muted">${callTime(call)}</span></div>
+  <div class="bold">${feedText('callerName', text(call.callerName))} (${feedText('relationship', text(call.relationship))})</div>
+  <p class="small muted">${feedText('summary', text(call.summary))}</p>
   <button type="button" class="btn btn-secondary btn-small" ${actionAttrs('openCallModal', text(call.id))}>${t('inspectTranscript')} ${icon('🎙️')}</button>
 </article>`;
 }
