@@ -22,7 +22,8 @@ test.describe('languages', () => {
     await page.locator('.nav-item[data-tab="today"]').click();
     await expect(content(page).locator('.shield-card h3')).toHaveText('कॉल और स्पैम शील्ड');
     await expect(content(page).locator('.today-dateline')).toContainText('Verma Design Studio');
-    await expect(content(page).locator('.latest-call-card .bold').first()).toHaveText(latestCall ?? '');
+    // The caller's name as the back-end sent it; the client's own word for the contact in Hindi.
+    await expect(content(page).locator('.latest-call-card .bold').first()).toHaveText(`${latestCall?.split(' (')[0]} (क्वालिफ़ाइड लीड)`);
     await expect(content(page).locator('.section-head .pill-orange')).toHaveText('4 बाक़ी');
 
     // The calls screen too: its title in Hindi, its callers' names as the back-end sent them.
