@@ -14,6 +14,8 @@ const layers = {
   ...Object.fromEntries(
     features.map((folder) => [folder, ['core/', 'backend/', 'feeds/', ...features.filter((other) => other !== folder).map((other) => `${other}/`)]]),
   ),
+  // Each language's texts name the English texts they translate (types only).
+  i18n: ['core/', 'app/', 'backend/', 'feeds/', ...features.map((folder) => `${folder}/`)],
   feeds: ['core/', 'backend/'],
   backend: ['core/'],
   core: [],

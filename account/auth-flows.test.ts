@@ -318,6 +318,21 @@ describe('sign-in', () => {
     expect(toasts().slice(toastsBefore)).toEqual([]);
     expect(initTarvexTelephony).not.toHaveBeenCalled();
   });
+
+  it('either sign-out keeps the language chosen on the device', async () => {
+    localStorage.setItem('pelko_language', 'hi');
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    vi.spyOn(tarvexApi, 'getVoiceLines').mockResolvedValue([] as never);
+    for (const signOut of [handleLogout, handleTarvexLogout]) {
+      vi.spyOn(tarvexApi, 'login').mockResolvedValue(answer({ name: 'Ravi', email: 'r@example.com' }));
+      onAccountStep('signin');
+      fillAndSubmit({ email: 'r@example.com', password: PASSWORD });
+      await settle();
+      signOut();
+      expect(localStorage.getItem('pelko_tarvex_token')).toBeNull();
+      expect(localStorage.getItem('pelko_language')).toBe('hi');
+    }
+  });
 });
 
 describe('secrets and markup', () => {

@@ -17,6 +17,7 @@ import { startLiveRefresh } from '../feeds/live';
 import { warmScreensWhenIdle } from '../core/warm-up';
 import { endSession, startSession } from './session-owner';
 import type { Feature } from '../core/features';
+import { t } from './messages';
 import { readableMessage } from '../core/readable-error';
 import { emailProblem, markField } from '../core/field-check';
 
@@ -103,10 +104,10 @@ function showFormError(line: string): void {
 }
 
 /** A failed sign-up or sign-in: the error line in the form and the native toast. */
-function showRefusal(error: unknown, fallback: string, toastLead: string): void {
+function showRefusal(error: unknown, fallback: string, toast: 'signupError' | 'loginError'): void {
   const said = readableMessage(error);
   state.tarvex.authError = said || fallback;
-  nativeToast(`${toastLead}: ${said || 'Failed'}`);
+  nativeToast(t(toast, { reason: said || t('failed') }));
 }
 
 function startWaiting(): void {
@@ -126,7 +127,7 @@ export async function handleTarvexSignup(event?: Event): Promise<void> {
   writeDraft({ name, email, company });
 
   if (!name || !email || !password) {
-    showFormError('Please fill in Name, Email, and Password.');
+    showFormError(t('fillNameEmailPassword'));
     return;
   }
   if (!emailFieldFine(form, email)) return;
@@ -149,11 +150,11 @@ export async function handleTarvexSignup(event?: Event): Promise<void> {
         state.activeScreen = 'today';
       }
       renderApp();
-      nativeToast(`Account created for ${profile.name || name}!`);
+      nativeToast(t('accountCreated', { name: profile.name || name }));
       startHydrations();
     }
   } catch (error) {
-    showRefusal(error, 'Signup failed.', 'Signup error');
+    showRefusal(error, t('signupFailed'), 'signupError');
     clearPasswords();
   }
 
@@ -168,7 +169,7 @@ export async function handleTarvexLogin(event?: Event): Promise<void> {
   writeDraft({ email });
 
   if (!email || !password) {
-    showFormError('Please enter both Email and Password.');
+    showFormError(t('enterEmailPassword'));
     return;
   }
   if (!emailFieldFine(form, email)) return;
@@ -195,12 +196,12 @@ export async function handleTarvexLogin(event?: Event): Promise<void> {
         scope.end();
         state.activeScreen = 'today';
         renderApp();
-        nativeToast(`Welcome back, ${profile.name}!`);
+        nativeToast(t('welcomeBack', { name: profile.name }));
         startHydrations();
       }
     }
   } catch (error) {
-    showRefusal(error, 'Invalid credentials.', 'Login error');
+    showRefusal(error, t('invalidCredentials'), 'loginError');
     clearPasswords();
   }
 
@@ -210,13 +211,13 @@ export async function handleTarvexLogin(event?: Event): Promise<void> {
 
 /** Sign-out the user asked for: back to the account step, with nothing of the account left on the device. */
 export function handleLogout(): void {
-  if (!window.confirm('Are you sure you want to sign out of Pelko AI?')) return;
+  if (!window.confirm(t('confirmSignOut'))) return;
   endSession(null);
   state.onboardingStep = 3;
   state.activeScreen = 'onboarding';
   state.modal = '';
   renderApp();
-  nativeToast('Signed out of Pelko AI');
+  nativeToast(t('signedOut'));
 }
 
 /** Quiet sign-out for the native part: the welcome screen with the guest profile. */

@@ -8,6 +8,7 @@ import { sheetTitle } from '../core/modal';
 import { state, type AuthDraft } from '../core/state';
 import { tarvexApi } from '../backend/tarvex-api';
 import type { Feature } from '../core/features';
+import { t } from './messages';
 
 export type AuthPanel = 'onboarding' | 'auth' | 'switch_account';
 
@@ -22,17 +23,17 @@ export function updateAuthDraft(field: string, value: string): void {
   draft[field as DraftField] = String(value ?? '');
 }
 
-const WAITING_TEXT: Record<AuthPanel, string> = {
-  onboarding: 'Connecting...',
-  auth: 'Signing In...',
-  switch_account: 'Switching Account...',
-};
+const WAITING_TEXT = {
+  onboarding: 'connecting',
+  auth: 'signingIn',
+  switch_account: 'switchingAccount',
+} as const satisfies Record<AuthPanel, string>;
 
-const SUBMIT_TEXT: Record<AuthPanel, { signup: Markup; signin: Markup }> = {
-  onboarding: { signup: html`Create Pelko Account ${icon('🚀')}`, signin: html`Sign In ${icon('🚀')}` },
-  auth: { signup: html`Create Pelko Account ${icon('🚀')}`, signin: html`Sign In ${icon('🚀')}` },
-  switch_account: { signup: html`Create &amp; Switch Account ${icon('🚀')}`, signin: html`Sign In &amp; Switch ${icon('🚀')}` },
-};
+const SUBMIT_TEXT = {
+  onboarding: { signup: 'createAccountSubmit', signin: 'signIn' },
+  auth: { signup: 'createAccountSubmit', signin: 'signIn' },
+  switch_account: { signup: 'createAndSwitch', signin: 'signInAndSwitch' },
+} as const satisfies Record<AuthPanel, { signup: string; signin: string }>;
 
 function isSignupTab(): boolean {
   return state.tarvex.authTab === 'signup';
@@ -42,9 +43,9 @@ function isSignupTab(): boolean {
 export function renderAuthTabs(panel: AuthPanel): Markup {
   const tab = (id: 'signup' | 'signin', label: string) =>
     html`<button type="button" class="${state.tarvex.authTab === id ? 'active' : ''}" data-auth-tab="${id}" aria-pressed="${state.tarvex.authTab === id}" ${actionAttrs('setAuthTab', id)}>${label}</button>`;
-  const signIn = tab('signin', 'Sign In');
-  const create = tab('signup', 'Create Account');
-  return html`<div class="tab-switch" role="group" aria-label="Account">${panel === 'onboarding' ? [create, signIn] : [signIn, create]}</div>`;
+  const signIn = tab('signin', t('signIn'));
+  const create = tab('signup', t('createAccount'));
+  return html`<div class="tab-switch" role="group" aria-label="${t('accountTabs')}">${panel === 'onboarding' ? [create, signIn] : [signIn, create]}</div>`;
 }
 
 export function renderAuthError(): Markup {
@@ -75,22 +76,22 @@ export function renderAuthForm(panel: AuthPanel): Markup {
   const signup = isSignupTab();
   const fields: Markup[] = [];
   if (signup) {
-    fields.push(field('auth-name', panel === 'onboarding' ? 'Your Full Name' : 'Full Name', textInput('auth-name', 'name', 'text', 'e.g. Asha Verma', true, 'name')));
-    const companyHint = panel === 'switch_account' ? 'e.g. NextGen Studio' : 'e.g. Design Studio';
-    fields.push(field('auth-company', 'Assistant / Studio Name', textInput('auth-company', 'company', 'text', companyHint, false, 'organization')));
+    fields.push(field('auth-name', t(panel === 'onboarding' ? 'yourFullName' : 'fullName'), textInput('auth-name', 'name', 'text', t('namePlaceholder'), true, 'name')));
+    const companyHint = t(panel === 'switch_account' ? 'companyPlaceholderSwitch' : 'companyPlaceholder');
+    fields.push(field('auth-company', t('assistantName'), textInput('auth-company', 'company', 'text', companyHint, false, 'organization')));
   }
-  fields.push(field('auth-email', 'Email Address', textInput('auth-email', 'email', 'email', 'asha@example.com', true, 'email')));
+  fields.push(field('auth-email', t('emailAddress'), textInput('auth-email', 'email', 'email', 'asha@example.com', true, 'email')));
   // The password is never written anywhere on the page, so every redraw empties it.
   fields.push(
     field(
       'auth-password',
-      'Password',
+      t('password'),
       html`<input class="input" id="auth-password" name="password" type="password" placeholder="••••••••" autocomplete="${signup ? 'new-password' : 'current-password'}"${REQUIRED}${describedBy()}>`,
     ),
   );
 
   const loading = state.tarvex.authLoading;
-  const label = loading ? WAITING_TEXT[panel] : SUBMIT_TEXT[panel][signup ? 'signup' : 'signin'];
+  const label = loading ? t(WAITING_TEXT[panel]) : html`${t(SUBMIT_TEXT[panel][signup ? 'signup' : 'signin'])} ${icon('🚀')}`;
   return html`<form class="stack auth-form" data-auth-panel="${panel}" ${submitAttrs(signup ? 'handleTarvexSignup' : 'handleTarvexLogin')}>${fields}<button type="submit" class="btn btn-primary btn-block"${loading ? DISABLED : nothing}>${label}</button></form>`;
 }
 
@@ -104,19 +105,19 @@ function renderProfileCard(): Markup {
   const name = user?.name ?? '';
   const assistant = state.assistant;
   const row = (label: string, value: Markup) => html`<div class="row-between small profile-row"><span class="muted">${label}</span>${value}</div>`;
-  return html`${sheetTitle(html`Pelko Account &amp; Profile`)}
+  return html`${sheetTitle(t('profileTitle'))}
 <div class="stack">
   <div class="card row">
     <div class="badge-circle badge-accent auth-avatar">${name ? Array.from(name)[0] : 'V'}</div>
-    <div class="grow-text"><div class="bold break-anywhere">${name || 'User'}</div><div class="small muted break-anywhere">${user?.email ?? ''}</div></div>
+    <div class="grow-text"><div class="bold break-anywhere">${name || t('userFallback')}</div><div class="small muted break-anywhere">${user?.email ?? ''}</div></div>
   </div>
   <div class="card stack">
-    ${row('Role:', html`<span>${user?.role || 'Member'}</span>`)}
-    ${row('Account Studio:', html`<span>${state.account?.companyName || 'Pelko Studio'}</span>`)}
-    ${row('Voice Line:', html`<span class="text-accent mono">+91 ${assistant.voipDid} (${assistant.simCarrier})</span>`)}
-    ${row('Cloud Status:', html`<span class="pill pill-green">🟢 VERIFIED</span>`)}
+    ${row(t('role'), html`<span>${user?.role || t('memberFallback')}</span>`)}
+    ${row(t('accountStudio'), html`<span>${state.account?.companyName || t('studioFallback')}</span>`)}
+    ${row(t('voiceLine'), html`<span class="text-accent mono">+91 ${assistant.voipDid} (${assistant.simCarrier})</span>`)}
+    ${row(t('cloudStatus'), html`<span class="pill pill-green">${t('verified')}</span>`)}
   </div>
-  <button type="button" class="btn btn-danger btn-block" ${actionAttrs('handleLogout')}>Sign Out</button>
+  <button type="button" class="btn btn-danger btn-block" ${actionAttrs('handleLogout')}>${t('signOut')}</button>
 </div>`;
 }
 
@@ -124,13 +125,13 @@ export function renderAuthSheet(): Markup {
   // An empty profile still counts as signed in here; only the guest profile does not.
   const signedIn = tarvexApi.isAuthenticated() && state.user?.name !== 'Guest';
   if (signedIn) return renderProfileCard();
-  return html`${sheetTitle(html`Sign In to Pelko`)}${renderSheetForm('auth')}`;
+  return html`${sheetTitle(t('signInTitle'))}${renderSheetForm('auth')}`;
 }
 
 export function renderSwitchAccountSheet(): Markup {
   const email = state.user?.email;
-  const current = html`<p class="small muted">Currently: ${email || 'Not signed in'}</p>`;
-  return html`${sheetTitle(html`Switch Pelko Account`, current)}${renderSheetForm('switch_account')}`;
+  const current = html`<p class="small muted">${t('currently', { email: email || t('notSignedIn') })}</p>`;
+  return html`${sheetTitle(t('switchTitle'), current)}${renderSheetForm('switch_account')}`;
 }
 
 export const authFormFeature: Feature = {

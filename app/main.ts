@@ -1,8 +1,10 @@
-// The page's start script. The back-end client comes first, so `tarvexApi`
+// The page's start script. The pack of the language a returning user speaks
+// is sent for first. The back-end client comes next, so `tarvexApi`
 // exists before the state record and any handler; then the app core; then the
 // first screen's features are registered, and every later script's names
 // stand in for it until it has loaded (a name given twice stops the start
 // here, before anything is drawn).
+import { packReady } from './language-start';
 import '../backend/tarvex-api';
 import '../core/state';
 
@@ -17,7 +19,12 @@ registerFeatures(startFeatures);
 declareLater(laterNames);
 if (process.env.PELKO_LIVE_RELOAD) loadLiveReload();
 
-const start = () => startUp({ showStored: showStoredSession, restore: restoreSession });
+// A returning user of another language sees the first screen in it: the first draw waits for its pack.
+const start = (): void => {
+  const steps = { showStored: showStoredSession, restore: restoreSession };
+  if (packReady) void packReady.then(() => startUp(steps));
+  else startUp(steps);
+};
 // The script stands last in the page, so the shell is there when it runs: the first frame then comes with this task.
 if (document.readyState === 'loading' && !document.getElementById('pelko-live-region')) {
   document.addEventListener('DOMContentLoaded', start, { once: true });

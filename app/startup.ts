@@ -6,6 +6,12 @@ import { loadLaterWhenIdle, ownScriptUrl } from '../core/later';
 import { renderApp } from '../core/render';
 import { state } from '../core/state';
 import { warmScreensWhenIdle } from '../core/warm-up';
+import { currentLanguage, onLanguageChange } from '../core/i18n';
+import { followLanguage, onPackFailure } from '../core/language';
+import { showPelkoToast } from '../core/toast';
+import { showShellTexts } from './shell-texts';
+import { t } from './messages';
+import { LANGUAGE_NAMES } from '../core/language';
 
 /** The screens a signed-in user is likely to open next, and a new user's next steps. */
 const NEXT_SIGNED_IN = ['screens'];
@@ -42,6 +48,13 @@ export function startUp(steps: StartSteps): void {
   } else {
     fitFrameToWindow();
   }
+  showShellTexts();
+  followLanguage();
+  // A switch of language redraws what is shown from `state`: typed text, the place read and the open sheet stay.
+  onLanguageChange(() => {
+    showShellTexts();
+    renderApp();
+  });
   let signedIn = false;
   try {
     signedIn = steps.showStored();
@@ -50,6 +63,7 @@ export function startUp(steps: StartSteps): void {
     // The page's style sheet shows the page from here on, so its first frame is already the right one.
     document.body.dataset.setting = native ? 'native' : 'simulator';
   }
+  onPackFailure((language) => showPelkoToast(t('packFailed', { language: LANGUAGE_NAMES[language], current: LANGUAGE_NAMES[currentLanguage()] })));
   afterFirstFrame(() => {
     const next = loadLaterWhenIdle(signedIn ? NEXT_SIGNED_IN : NEXT_NEW_USER, (step) => whenIdle(step, IDLE_WAIT_MS));
     const restored = steps.restore().catch((error: unknown) => console.error('[TarvexAuth] Bootstrap failed:', error));

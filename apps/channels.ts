@@ -3,7 +3,7 @@ import { errorMessage } from '../backend/errors';
 import { tarvexApi, type TarvexApiClient } from '../backend/tarvex-api';
 import { html } from '../core/html';
 import { icon } from '../core/icon';
-import { REFRESHING_LABEL } from '../core/refresh';
+import { refreshingLabel } from '../core/refresh';
 import { closeModal, renderModal } from '../core/modal';
 import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
 import { renderApp } from '../core/render';
@@ -253,7 +253,7 @@ export async function refreshIntegrations(): Promise<void> {
   if (isBusy(REFRESH_BUTTON)) return;
   const scope = beginScope();
   // Only a refresh that reached nothing is a failure; a partial one still updated the cards it could.
-  holdBusy(REFRESH_BUTTON, REFRESHING_LABEL);
+  holdBusy(REFRESH_BUTTON, refreshingLabel());
   const load = await loadIntegrations().finally(() => releaseBusy(REFRESH_BUTTON));
   const holds = scope.holds();
   scope.end();

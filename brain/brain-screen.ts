@@ -1,7 +1,7 @@
 import { actionAttrs } from '../core/actions';
 import { html, type Markup } from '../core/html';
 import { icon } from '../core/icon';
-import { labelWithRoomFor, REFRESH_LABEL } from '../core/refresh';
+import { labelWithRoomFor, refreshLabel } from '../core/refresh';
 import { renderOfflineLine } from '../core/last-known';
 import { renderModal, sheetTitle } from '../core/modal';
 import { CardList } from '../core/list';
@@ -48,7 +48,7 @@ export function renderBrainScreen(): Markup {
   }
   const listed = filter === 'All' ? memories : memories.filter((memory) => memory.category === filter);
 
-  return html`<section class="screen brain-screen"><header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">${t('title')}</h2><p class="screen-subtitle">${t('subtitle')}</p></div><div class="row"><button type="button" class="btn btn-secondary btn-small" id="btn-refresh-brain" ${actionAttrs('refreshBrainFeed')}>${labelWithRoomFor(REFRESH_LABEL, `${t('syncing')} ⟳`)}</button><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openAddMemoryModal')}>${t('addRule')}</button></div></div>${renderOfflineLine(['memories'])}</header><div class="filter-pills" role="group" aria-label="${t('filter')}">${filterPill(t('allKnowledge'), 'All', memories.length, filter)}${filterPill(t('peopleVips'), 'People', people, filter)}${filterPill(t('rulesPreferences'), 'Rules', rules, filter)}</div>${cardStack(MEMORY_CARDS, listed, memoryCard, noMemories(), { feed: 'memories', what: t('loadingMemories') })}</section>`;
+  return html`<section class="screen brain-screen"><header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">${t('title')}</h2><p class="screen-subtitle">${t('subtitle')}</p></div><div class="row"><button type="button" class="btn btn-secondary btn-small" id="btn-refresh-brain" ${actionAttrs('refreshBrainFeed')}>${labelWithRoomFor(refreshLabel(), `${t('syncing')} ⟳`)}</button><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openAddMemoryModal')}>${t('addRule')}</button></div></div>${renderOfflineLine(['memories'])}</header><div class="filter-pills" role="group" aria-label="${t('filter')}">${filterPill(t('allKnowledge'), 'All', memories.length, filter)}${filterPill(t('peopleVips'), 'People', people, filter)}${filterPill(t('rulesPreferences'), 'Rules', rules, filter)}</div>${cardStack(MEMORY_CARDS, listed, memoryCard, noMemories(), { feed: 'memories', what: t('loadingMemories') })}</section>`;
 }
 
 export function renderAddMemorySheet(): Markup {

@@ -5,6 +5,7 @@ import { GRAB_HANDLE, renderModal } from '../core/modal';
 import { state, type CallRecord, type MemoryRecord, type TranscriptTurn } from '../core/state';
 import { hasDigit } from './outbound-calls';
 import type { Feature } from '../core/features';
+import { callTime } from '../feeds/call-records';
 import { t } from './messages';
 
 export function idText(value: unknown): string {
@@ -119,7 +120,7 @@ export function transcriptOf(call: CallRecord): TranscriptTurn[] {
 }
 
 export function metaLine(call: CallRecord): Markup {
-  return html`${call.callerNumber} · ${call.timestamp} (${call.duration})`;
+  return html`${call.callerNumber} · ${callTime(call)} (${call.duration})`;
 }
 
 /** The three lines of the AI summary, shared by the feed's drawer and the detail sheet. */

@@ -2,7 +2,7 @@ import { actionAttrs } from '../core/actions';
 import { html, nothing, type Markup } from '../core/html';
 import { renderOfflineLine, showsKeptData } from '../core/last-known';
 import { icon } from '../core/icon';
-import { REFRESHING_LABEL, keptRoom, labelWithRoomFor, refreshAndReport } from '../core/refresh';
+import { refreshingLabel, keptRoom, labelWithRoomFor, refreshAndReport } from '../core/refresh';
 import { CardList } from '../core/list';
 import { cardStack } from '../core/render';
 import { state, type CallRecord } from '../core/state';
@@ -57,7 +57,7 @@ export function toggleCallSummary(callId: unknown): void {
 }
 
 export function refreshCallsFeed(): Promise<void> {
-  return refreshAndReport(initTarvexTelephony, { id: 'btn-refresh-calls', label: REFRESHING_LABEL, failed: t('refreshFailed') });
+  return refreshAndReport(initTarvexTelephony, { id: 'btn-refresh-calls', label: refreshingLabel(), failed: t('refreshFailed') });
 }
 
 export const callsScreenFeature: Feature = {

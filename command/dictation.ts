@@ -3,6 +3,7 @@
 import { showPelkoToast } from '../core/toast';
 import { promptField, submitQuickPrompt } from './quick-prompt';
 import type { Feature } from '../core/features';
+import { localeOf } from '../core/i18n';
 import { t } from './messages';
 
 /** What the prompt field shows while it is empty, in the language spoken. */
@@ -56,7 +57,7 @@ export function startSpeechRecognition(): void {
   let recognizer: Recognizer;
   try {
     recognizer = new Recognizer();
-    recognizer.lang = 'en-US';
+    recognizer.lang = localeOf();
     recognizer.interimResults = false;
     recognizer.maxAlternatives = 1;
   } catch (error) {

@@ -1,4 +1,5 @@
 import { escapeHtml } from './escape';
+import { chooseLanguage } from './language';
 import { closeModal, renderModal } from './modal';
 import { renderApp, switchDeviceMode, switchScreen, toggleAuditMode, updateTopBar } from './render';
 import { state } from './state';
@@ -12,5 +13,5 @@ import type { Feature } from './features';
 (window as unknown as { __pelkoWarmUp: () => void }).__pelkoWarmUp = warmScreensWhenIdle;
 
 export const coreActionsFeature: Feature = {
-  actions: { renderApp, renderModal, closeModal, showPelkoToast, escapeHtml, switchScreen, switchDeviceMode, toggleAuditMode, updateTopBar },
+  actions: { renderApp, renderModal, closeModal, showPelkoToast, escapeHtml, switchScreen, switchDeviceMode, toggleAuditMode, updateTopBar, chooseLanguage },
 };

@@ -1,4 +1,5 @@
 import { cssString } from './escape';
+import { messages, t } from './messages';
 
 // Checks a form makes in place, before anything is sent: the message stands
 // next to its field, the field is marked invalid and takes the focus.
@@ -9,19 +10,20 @@ const PHONE_DIGITS = { least: 7, most: 15 };
 // Something before one "@", and a domain of dot-separated parts after it.
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 
-export const PHONE_PROBLEM = 'Enter a phone number of 7 to 15 digits; spaces, dashes, brackets and a leading + are fine.';
-export const EMAIL_PROBLEM = 'Enter an e-mail address such as name@example.com.';
+/** The problems in English, as tests compare them. */
+export const PHONE_PROBLEM = messages.phoneProblem;
+export const EMAIL_PROBLEM = messages.emailProblem;
 
 /** '' for a number that can be dialled as written (landlines and foreign numbers too), else what is wrong. */
 export function phoneProblem(value: string): string {
   const phone = value.trim();
   const digits = phone.replace(/\D/g, '').length;
-  return PHONE_SHAPE.test(phone) && digits >= PHONE_DIGITS.least && digits <= PHONE_DIGITS.most ? '' : PHONE_PROBLEM;
+  return PHONE_SHAPE.test(phone) && digits >= PHONE_DIGITS.least && digits <= PHONE_DIGITS.most ? '' : t('phoneProblem');
 }
 
 /** '' for a text with the shape of an e-mail address, else what is wrong. */
 export function emailProblem(value: string): string {
-  return EMAIL_SHAPE.test(value.trim()) ? '' : EMAIL_PROBLEM;
+  return EMAIL_SHAPE.test(value.trim()) ? '' : t('emailProblem');
 }
 
 const PROBLEM_CLASS = 'field-problem';

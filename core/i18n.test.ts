@@ -26,6 +26,26 @@ describe('messages', () => {
     expect(formatMessage('{count, plural, one {# कॉल} other {# कॉल्स}}', { count: 0 }, 'hi')).toBe('0 कॉल');
   });
 
+  const CALLS = '{count, plural, =0 {कोई कॉल नहीं} one {# कॉल} other {# कॉल्स}}';
+  const TAMIL = '{count, plural, one {# அழைப்பு} other {# அழைப்புகள்}}';
+  const BENGALI = '{count, plural, one {#টি কল} other {#টি কল}}';
+  it.each([
+    // Hindi counts 0 and 1 as "one"; an exact case wins over both.
+    ['hi', CALLS, 0, 'कोई कॉल नहीं'],
+    ['hi', CALLS, 1, '1 कॉल'],
+    ['hi', CALLS, 2, '2 कॉल्स'],
+    ['hi', CALLS, 123456, '1,23,456 कॉल्स'],
+    // Tamil: only 1 is "one"; digits stay Latin, grouped in lakhs and crores.
+    ['ta', TAMIL, 1, '1 அழைப்பு'],
+    ['ta', TAMIL, 0, '0 அழைப்புகள்'],
+    ['ta', TAMIL, 12345678, '1,23,45,678 அழைப்புகள்'],
+    // Bengali writes its own digits by default: the app keeps Latin ones.
+    ['bn', BENGALI, 1500000, '15,00,000টি কল'],
+    ['en', '{count, plural, one {# call} other {# calls}}', 100000, '100,000 calls'],
+  ] as const)('%s: %s with %d', (language, message, count, out) => {
+    expect(formatMessage(message, { count }, language)).toBe(out);
+  });
+
   it('reads the pack of the language spoken when read, and English where the pack lacks the key', () => {
     const t = translator('calls', { title: 'Calls', count: '{count, plural, one {# call} other {# calls}}' });
     expect(t('title')).toBe('Calls');

@@ -34,6 +34,9 @@ export type Messages = Readonly<Record<string, string>>;
 /** What a pack gives for one folder: every key of its English texts. */
 export type PackPart<M extends Messages> = { readonly [K in keyof M]: string };
 
+/** The keys of the messages that take no parameters: what a table of texts may name. */
+export type PlainKey<M extends Messages> = { [K in keyof M & string]: ParamsOf<M[K]> extends [] ? K : never }[keyof M & string];
+
 export type Translate<M extends Messages> = <K extends keyof M & string>(key: K, ...params: ParamsOf<M[K]>) => string;
 
 const packs = new Map<Language, Pack>();
@@ -53,6 +56,11 @@ export function localeOf(language: Language = current): string {
 /** Called by a language's pack script once it has loaded. */
 export function registerPack(language: Language, pack: Pack): void {
   packs.set(language, pack);
+}
+
+/** The pack's own text for "folder.key" in the language spoken, where it has one: for what the platform cannot say itself. */
+export function packText(key: string): string | undefined {
+  return current === 'en' ? undefined : packs.get(current)?.[key];
 }
 
 export function hasPack(language: Language): boolean {
@@ -100,6 +108,8 @@ export function formatMessage(message: string, params: Record<string, string | n
 
 /** A number as `language` writes it, in Latin digits with its own grouping (lakh and crore in India). */
 export function formatNumber(value: number, language: Language = current): string {
+  // Below a thousand every language writes a whole number alike: no formatter to build (the first costs milliseconds).
+  if (Number.isInteger(value) && Math.abs(value) < 1000) return String(value);
   let format = numbers.get(language);
   if (!format) {
     format = new Intl.NumberFormat(language === 'en' ? 'en-US' : `${localeOf(language)}-u-nu-latn`);

@@ -2,6 +2,8 @@ import { html, nothing, type Markup } from './html';
 import { currentAccountId, currentSession } from './session';
 import { state, type LastKnownSection } from './state';
 import { kv } from './storage';
+import { formatTime } from './formats';
+import { t } from './messages';
 
 // The last data each screen showed, kept on the device per account, so a
 // start without a network still shows the calls, drafts, meetings and
@@ -221,8 +223,7 @@ export function renderOfflineLine(sections: readonly LastKnownSection[]): Markup
 
 function offlineLine(sections: readonly LastKnownSection[]): Markup {
   const times = sections.map((section) => state.lastKnown[section]).filter((at): at is number => at !== undefined);
-  if (times.length === 0) return state.updating ? html`<p class="updating-line" role="status">Updating…</p>` : nothing;
+  if (times.length === 0) return state.updating ? html`<p class="updating-line" role="status">${t('updating')}</p>` : nothing;
   const oldest = new Date(Math.min(...times));
-  const time = oldest.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
-  return html`<p class="offline-line" role="status">Offline · last updated ${time}</p>`;
+  return html`<p class="offline-line" role="status">${t('offlineSince', { time: formatTime(oldest) })}</p>`;
 }

@@ -75,6 +75,8 @@ let policy: ScriptPolicy | null | undefined;
 
 function ownScript(name: string): boolean {
   if (process.env.PELKO_LIVE_RELOAD && name === 'live-reload.js') return true;
+  // A language's pack, added when that language is chosen.
+  if (/^pack-[a-z]{2,3}\.js$/.test(name)) return true;
   return Object.values(listed()).some((entry) => entry.file === name);
 }
 

@@ -1,6 +1,7 @@
 import { html, type Markup } from './html';
 import { hasStoredToken } from './session';
 import { state } from './state';
+import { t } from './messages';
 
 // A list that has not answered yet in this session is not empty: saying
 // "No calls yet" before the first answer would be a claim the page cannot make.
@@ -12,5 +13,5 @@ export function listPending(feed: string): boolean {
 
 /** The placeholder a list shows until its first answer. */
 export function renderLoading(what: string): Markup {
-  return html`<div class="card card-loading" role="status" aria-busy="true"><span class="loading-bar" aria-hidden="true"></span><p class="small muted">Loading ${what}…</p></div>`;
+  return html`<div class="card card-loading" role="status" aria-busy="true"><span class="loading-bar" aria-hidden="true"></span><p class="small muted">${t('loading', { what })}</p></div>`;
 }

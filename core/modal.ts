@@ -3,6 +3,7 @@ import { drawInto } from './redraw';
 import { withDialog } from './dialog';
 import { noteSheetDrawn } from './scope';
 import { state, type ModalId } from './state';
+import { t } from './messages';
 
 /** A sheet's renderer: its markup, or null when it has nothing to show (the sheet then closes). */
 export type SheetRenderer = () => Markup | null;
@@ -48,7 +49,7 @@ function drawModal(): void {
     backdrop.classList.add('open');
   }
   const renderer = sheets.get(state.modal);
-  const drawn = renderer ? renderer() : html`${GRAB_HANDLE}<p class="muted">Coming soon.</p>`;
+  const drawn = renderer ? renderer() : html`${GRAB_HANDLE}<p class="muted">${t('comingSoon')}</p>`;
   if (drawn === null) {
     drawnSheet = '';
     closeModal();
@@ -68,5 +69,5 @@ export function closeModal(): void {
 
 /** A sheet's title row with the close control; a title given as text is drawn as text. */
 export function sheetTitle(title: Markup | string, extra: Markup = nothing): Markup {
-  return html`${GRAB_HANDLE}<div class="sheet-title-row"><div><h3 class="sheet-title">${title}</h3>${extra}</div><button type="button" class="sheet-close" aria-label="Close" data-action="closeModal">✕</button></div>`;
+  return html`${GRAB_HANDLE}<div class="sheet-title-row"><div><h3 class="sheet-title">${title}</h3>${extra}</div><button type="button" class="sheet-close" aria-label="${t('close')}" data-action="closeModal">✕</button></div>`;
 }

@@ -4,6 +4,8 @@
 // fetch) says nothing a person can act on, and neither does a stack trace, an
 // exception's class name or a dump of JSON: callers then show their fallback.
 
+import { t } from './messages';
+
 // Faults of the program or the platform, not of what the user asked for.
 const PROGRAM_FAULTS = new Set(['TypeError', 'SyntaxError', 'RangeError', 'ReferenceError', 'EvalError', 'URIError', 'AbortError', 'TimeoutError']);
 // "TypeError: ", "BackendError: ", "Error: ", "java.io.IOException: " at the start.
@@ -20,7 +22,7 @@ export function readableMessage(error: unknown): string {
   const said = readableText(error.message);
   // An answer that came back without readable words still has its status to tell.
   const status: unknown = (error as { status?: unknown }).status;
-  return said || (typeof status === 'number' ? `Request failed with HTTP ${status}` : '');
+  return said || (typeof status === 'number' ? t('requestFailed', { status }) : '');
 }
 
 function readableText(raw: string): string {

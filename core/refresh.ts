@@ -4,13 +4,12 @@ import { renderApp } from './render';
 import { beginScope } from './scope';
 import { showPelkoToast } from './toast';
 import { icon } from './icon';
+import { t } from './messages';
 
-/** What a refresh control reads when idle. */
-export const REFRESH_LABEL = html`Refresh ${icon('⟳')}`;
-
+/** What a refresh control reads when idle, in the language spoken. */
+export const refreshLabel = (): Markup => html`${t('refresh')} ${icon('⟳')}`;
 /** What a refresh control reads while its load runs. */
-const REFRESHING = 'Refreshing…';
-export const REFRESHING_LABEL = html`${REFRESHING} ${icon('⟳')}`;
+export const refreshingLabel = (): Markup => html`${t('refreshing')} ${icon('⟳')}`;
 
 /** The room of a pill not shown for now (a claim kept data cannot make), so the header keeps its place. */
 export function keptRoom(pillText: string): Markup {
@@ -23,7 +22,7 @@ export function keptRoom(pillText: string): Markup {
  * moves what stands beside it. The kept text is drawn invisibly and is no part
  * of the control's name.
  */
-export function labelWithRoomFor(label: Markup, longer = `${REFRESHING} ⟳`): Markup {
+export function labelWithRoomFor(label: Markup, longer = `${t('refreshing')} ⟳`): Markup {
   return labelInRoomOf(label, longer);
 }
 

@@ -7,6 +7,7 @@ import type { CardList } from './list';
 import { renderModal } from './modal';
 import { render } from './markup-dom';
 import { drawInto } from './redraw';
+import { t } from './messages';
 import { currentSession, hasStoredToken, onSessionEnd } from './session';
 import { DEVICE_MODES, oneOf, SCREEN_IDS, state, type DeviceMode, type ScreenId } from './state';
 
@@ -182,13 +183,13 @@ export function updateTopBar(): void {
   const audit = document.getElementById('btn-toggle-audit');
   if (audit) {
     markPressed(audit, state.auditMode);
-    setBarMarkup(audit, state.auditMode ? html`${icon('🚨')} Audit: ON` : html`${icon('🔍')} Audit: OFF`);
+    setBarMarkup(audit, state.auditMode ? html`${icon('🚨')} ${t('auditOn')}` : html`${icon('🔍')} ${t('auditOff')}`);
   }
 
   const pill = document.getElementById('btn-user-auth');
   if (pill) {
     const signedIn = isSignedInUser();
-    setBarMarkup(pill, signedIn ? html`${icon('⚡')} ${state.user?.name}` : html`${icon('👤')} Sign In`);
+    setBarMarkup(pill, signedIn ? html`${icon('⚡')} ${state.user?.name}` : html`${icon('👤')} ${t('signIn')}`);
     pill.classList.toggle('user-pill-signed-in', signedIn);
     pill.classList.toggle('user-pill-signed-out', !signedIn);
   }
@@ -228,7 +229,7 @@ function showNewCalls(tab: HTMLElement): void {
     tab.appendChild(badge);
   }
   badge.textContent = count > 99 ? '99+' : String(count);
-  badge.setAttribute('aria-label', `${count} new calls`);
+  badge.setAttribute('aria-label', t('newCalls', { count }));
   badge.setAttribute('role', 'status');
 }
 

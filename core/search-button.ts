@@ -1,5 +1,6 @@
 import { html, type Markup } from './html';
 import { actionAttrs } from './actions';
+import { t } from './messages';
 
 /**
  * The 🔍 control that opens the search sheet, for a screen's header. It names
@@ -7,5 +8,5 @@ import { actionAttrs } from './actions';
  * importing the feature that searches it.
  */
 export function renderSearchButton(): Markup {
-  return html`<button type="button" class="search-open" aria-label="Search" aria-keyshortcuts="/" title="Search (/)" ${actionAttrs('openSearch')}>🔍</button>`;
+  return html`<button type="button" class="search-open" aria-label="${t('search')}" aria-keyshortcuts="/" title="${t('searchShortcut')}" ${actionAttrs('openSearch')}>🔍</button>`;
 }

@@ -43,5 +43,5 @@ export function guardStore(open: () => KeyValueStore | null | undefined): KeyVal
 // Looked up at each call: reading `localStorage` itself can throw.
 const localStorageOrNone = (): KeyValueStore | undefined => globalThis.localStorage;
 
-export const browserKeyValueStore: KeyValueStore = guardStore(localStorageOrNone);
-export const browserCredentialStore: CredentialStore = guardStore(localStorageOrNone);
+export const browserKeyValueStore: KeyValueStore = /* @__PURE__ */ guardStore(localStorageOrNone);
+export const browserCredentialStore: CredentialStore = /* @__PURE__ */ guardStore(localStorageOrNone);

@@ -1,7 +1,8 @@
 import { state, type CallRecord, type TranscriptTurn } from '../core/state';
 import { contentHash } from '../core/content-hash';
+import { formatTime } from '../core/formats';
 import { record as recordOrEmpty, text } from '../backend/read';
-import { callerInquired, duration, english, pelkoDelivered } from './shown';
+import { callerInquired, duration, english, feedText, pelkoDelivered } from './shown';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = Record<string, any>;
@@ -11,16 +12,11 @@ const FALLBACK_SUMMARY = english('fallbackSummary');
 // The back-end's record rule, read loosely: the parser walks deep optional paths.
 const record = (value: unknown): Loose => recordOrEmpty(value);
 
-// One formatter for the whole feed: building one per record costs about 0.3 ms.
-let timeOfDay: Intl.DateTimeFormat | undefined;
+const shortTime = formatTime;
 
-/** The short local time of an instant, or '' when it is not one. */
-function shortTime(value: unknown): string {
-  if (value === undefined || value === null || value === '') return '';
-  const date = new Date(value as string | number);
-  if (Number.isNaN(date.getTime())) return '';
-  timeOfDay ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
-  return timeOfDay.format(date);
+/** When the call was, as the language spoken writes it at this draw; the time read with the call where it has no instant. */
+export function callTime(call: { readonly startedAt?: unknown; readonly timestamp?: unknown }): string {
+  return shortTime(call.startedAt) || feedText('timestamp', text(call.timestamp));
 }
 
 /** An estimate from the message count: 22 s a message, at least 25 s. */

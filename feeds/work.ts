@@ -2,20 +2,16 @@ import { isRecord, record, text } from '../backend/read';
 import { state, type MailItem, type ScheduleEntry } from '../core/state';
 import { keyApart } from '../core/key-apart';
 import { keepUnchanged } from '../core/same-records';
+import { formatTime } from '../core/formats';
 import { keptList, type Feed } from './load';
-import { english } from './shown';
+import { english, feedText } from './shown';
 
-// One formatter for the whole queue: building one per item costs about 0.3 ms.
-let timeOfDay: Intl.DateTimeFormat | undefined;
+/** The local time of day of an instant (hour and minute) in the language spoken, or '' when it is not an instant. */
+export const shortLocalTime = formatTime;
 
-/** The local time of day of an instant (hour and minute), or '' when it is not an instant. */
-export function shortLocalTime(instant: unknown): string {
-  if (instant === undefined || instant === null || instant === '') return '';
-  if (typeof instant !== 'string' && typeof instant !== 'number' && !(instant instanceof Date)) return '';
-  const date = new Date(instant);
-  if (Number.isNaN(date.getTime())) return '';
-  timeOfDay ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' });
-  return timeOfDay.format(date);
+/** When the item was filed, as the language spoken writes it at this draw; the time read with it where it has no instant. */
+export function mailTime(item: { readonly createdAt?: unknown; readonly timestamp?: unknown }): string {
+  return shortLocalTime(item.createdAt) || feedText('timestamp', text(item.timestamp));
 }
 
 /** Maps one back-end work item to a mail item. Throws only when the work item is not a record at all. */

@@ -12,6 +12,7 @@ import { beginScope } from '../core/scope';
 import { state } from '../core/state';
 import { shortLocalTime } from '../mail/work-items';
 import type { Feature } from '../core/features';
+import { t } from './messages';
 
 // One busy hold per reply button, keyed by what the reply says to whom, so a
 // redraw or a reload of the suggestions keeps the same button held.
@@ -55,7 +56,7 @@ const CALLBACK_CARDS = new CardList<unknown>({
   shortestPx: SHORTEST_CALLBACK_CARD_PX,
 });
 
-const NEEDS_PHONE = html`<span class="pill pill-orange">NEEDS PHONE</span>`;
+const needsPhone = (): Markup => html`<span class="pill pill-orange">${t('needsPhone')}</span>`;
 
 function callbackCard(raw: unknown): Markup {
   const callback = record(raw);
@@ -63,19 +64,19 @@ function callbackCard(raw: unknown): Markup {
   const phone = text(callback.phoneNumber);
   const inquiry = text(callback.inquiry);
   // A time that cannot be read is as good as none.
-  const time = shortLocalTime(callback.timestamp) || 'Recent';
-  const number = phone ? html`<span class="small">📞 ${phone}</span>` : NEEDS_PHONE;
+  const time = shortLocalTime(callback.timestamp) || t('recent');
+  const number = phone ? html`<span class="small">📞 ${phone}</span>` : needsPhone();
   const replies = list(callback.suggestedReplies)
     .map(text)
     .filter((reply) => reply !== '')
     .map((reply) => replyButton(recipient, reply, phone));
   return html`<article class="card stack callback-card" data-key="${callbackKey(callback, recipient, phone)}">
-  <div class="row-between"><span class="row wrap"><span class="pill pill-accent">⚡ CALLER INQUIRY</span>${number}</span><span class="tiny muted">${time}</span></div>
+  <div class="row-between"><span class="row wrap"><span class="pill pill-accent">${t('callerInquiry')}</span>${number}</span><span class="tiny muted">${time}</span></div>
   <div class="bold">${recipient}</div>
   <p class="small callback-inquiry"><em>"${inquiry}"</em></p>
-  <p class="small muted">💡 Pelko can call ${recipient} back for you:</p>
-  ${replies.length ? html`<div class="stack reply-list" role="group" aria-label="Replies for ${recipient || 'the caller'}">${replies}</div>` : nothing}
-  <button type="button" class="btn btn-outline btn-small btn-block" ${actionAttrs('openCustomOutboundCallModal', recipient, phone, '', inquiry)}>${icon('📞')} Custom Message to Call</button>
+  <p class="small muted">${t('canCallBack', { name: recipient })}</p>
+  ${replies.length ? html`<div class="stack reply-list" role="group" aria-label="${t('repliesFor', { name: recipient || t('theCaller') })}">${replies}</div>` : nothing}
+  <button type="button" class="btn btn-outline btn-small btn-block" ${actionAttrs('openCustomOutboundCallModal', recipient, phone, '', inquiry)}>${icon('📞')} ${t('customMessage')}</button>
 </article>`;
 }
 
@@ -83,7 +84,7 @@ function callbackCard(raw: unknown): Markup {
 export function renderCallbackSuggestions(): Markup {
   const callbacks = list(state.pendingCallbacks);
   if (callbacks.length === 0) return nothing;
-  return html`<div class="section-head"><h3 class="section-title">⚡ Autonomous Callback Suggestions (${callbacks.length})</h3><span class="pill pill-accent">DRIM INTELLIGENCE</span></div>
+  return html`<div class="section-head"><h3 class="section-title">${t('callbacksTitle', { count: callbacks.length })}</h3><span class="pill pill-accent">DRIM INTELLIGENCE</span></div>
 <div class="stack">${CALLBACK_CARDS.of(callbacks, callbackCard)}</div>`;
 }
 

@@ -4,10 +4,14 @@ import { actionAttrs } from '../core/actions';
 import { listPending, renderLoading } from '../core/loading';
 import { html, joinMarkup, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
-import { labelWithRoomFor, REFRESH_LABEL } from '../core/refresh';
+import { labelWithRoomFor, refreshLabel } from '../core/refresh';
 import { state, type MailItem } from '../core/state';
 import { decisionControls, PENDING_STATUS } from '../mail/work-items';
+import { callTime } from '../feeds/call-records';
+import { mailTime } from '../feeds/work';
+import { feedText } from '../feeds/shown';
 import { list, record, text } from '../backend/read';
+import { t } from './messages';
 
 const MAIL_CARDS = 3;
 const SCHEDULE_CARDS = 4;
@@ -23,8 +27,8 @@ function recentCommandCard(): Markup | null {
   const recent = state.recentCommand;
   if (!recent) return null;
   return html`<article class="card stack command-card">
-  <div class="row-between"><span class="pill pill-accent">COMMAND CENTER · LIVE</span><span class="tiny muted">${text(recent.time)}</span></div>
-  <p class="small bold">Task: "${text(recent.prompt)}"</p>
+  <div class="row-between"><span class="pill pill-accent">${t('commandLive')}</span><span class="tiny muted">${text(recent.time)}</span></div>
+  <p class="small bold">${t('task', { prompt: text(recent.prompt) })}</p>
   <p class="small command-reply">${withLineBreaks(text(recent.reply))}</p>
 </article>`;
 }
@@ -33,11 +37,11 @@ function mailCard(item: MailItem): Markup {
   const priority = text(item.priority);
   const tone = priority === 'urgent' ? 'pill-orange' : 'pill-neutral';
   return html`<article class="card stack review-card">
-  <div class="row-between"><span class="pill ${tone}">${priority.toUpperCase()} · DRAFT AWAITING YOU</span><span class="tiny muted">${text(item.timestamp)}</span></div>
-  <div class="bold">${text(item.sender)}</div>
-  <div class="small">${text(item.subject)}</div>
-  <p class="small muted">${text(item.pelkoAnalysis)}</p>
-  <div class="row wrap"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openMailModal', item.id)}>Review &amp; Send ${icon('✉️')}</button><button type="button" id="${decisionControls.todayReject(text(item.id))}" class="btn btn-danger btn-small" ${actionAttrs('rejectMailSend', item.id)}>Discard</button></div>
+  <div class="row-between"><span class="pill ${tone}">${t('draftAwaiting', { priority: priority.toUpperCase() })}</span><span class="tiny muted">${mailTime(item)}</span></div>
+  <div class="bold">${feedText('sender', text(item.sender))}</div>
+  <div class="small">${feedText('subject', text(item.subject))}</div>
+  <p class="small muted">${feedText('analysis', text(item.pelkoAnalysis))}</p>
+  <div class="row wrap"><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openMailModal', item.id)}>${t('reviewAndSend')} ${icon('✉️')}</button><button type="button" id="${decisionControls.todayReject(text(item.id))}" class="btn btn-danger btn-small" ${actionAttrs('rejectMailSend', item.id)}>${t('discard')}</button></div>
 </article>`;
 }
 
@@ -46,15 +50,15 @@ function latestCallCard(): Markup | null {
   if (calls.length === 0) return null;
   const call = record(calls[0]);
   return html`<article class="card stack latest-call-card">
-  <div class="row-between"><span class="pill pill-green">${text(call.badge)}</span><span class="tiny muted">${text(call.timestamp)}</span></div>
-  <div class="bold">${text(call.callerName)} (${text(call.relationship)})</div>
-  <p class="small muted">${text(call.summary)}</p>
-  <button type="button" class="btn btn-secondary btn-small" ${actionAttrs('openCallModal', text(call.id))}>Inspect Transcript ${icon('🎙️')}</button>
+  <div class="row-between"><span class="pill pill-green">${feedText('badge', text(call.badge))}</span><span class="tiny muted">${callTime(call)}</span></div>
+  <div class="bold">${feedText('callerName', text(call.callerName))} (${feedText('relationship', text(call.relationship))})</div>
+  <p class="small muted">${feedText('summary', text(call.summary))}</p>
+  <button type="button" class="btn btn-secondary btn-small" ${actionAttrs('openCallModal', text(call.id))}>${t('inspectTranscript')} ${icon('🎙️')}</button>
 </article>`;
 }
 
-const NO_REVIEW_ITEMS = html`<div class="card card-empty">🎉 All action items cleared! No pending emails requiring approval.</div>`;
-const NO_EVENTS = html`<div class="card card-empty">📅 No events scheduled on your calendar today.</div>`;
+const noReviewItems = (): Markup => html`<div class="card card-empty">${t('noReviewItems')}</div>`;
+const noEvents = (): Markup => html`<div class="card card-empty">${t('noEvents')}</div>`;
 
 export function renderReviewItems(): Markup {
   const pending = (list(state.mailQueue) as MailItem[]).filter((item) => record(item).status === PENDING_STATUS);
@@ -62,11 +66,11 @@ export function renderReviewItems(): Markup {
     ? pending.slice(0, MAIL_CARDS).map(mailCard)
     : [
         listPending('mailQueue')
-          ? renderLoading('review items')
-          : NO_REVIEW_ITEMS,
+          ? renderLoading(t('reviewItemsLoading'))
+          : noReviewItems(),
       ];
   const cards = [recentCommandCard(), ...mail, latestCallCard()].filter((card): card is Markup => card !== null);
-  return html`<div class="section-head"><h3 class="section-title">🔥 Urgent Review Items</h3><span class="pill pill-orange">${pending.length} Pending</span></div>
+  return html`<div class="section-head"><h3 class="section-title">${t('urgentTitle')}</h3><span class="pill pill-orange">${t('pendingCount', { count: pending.length })}</span></div>
 <div class="stack">${cards}</div>`;
 }
 
@@ -78,7 +82,7 @@ function scheduleCard(raw: unknown): Markup {
   // Without a date the location line starts with its pin, not a separator.
   const where = [date ? `📅 ${date}` : '', location ? `${date ? '· ' : ''}📍 ${location}` : ''].filter(Boolean).join(' ');
   return html`<article class="card card-tight schedule-card">
-  <div class="row-between"><span class="bold small">${text(entry.time)}</span><span class="pill ${focus ? 'pill-accent' : 'pill-blue'}">${focus ? 'FOCUS BLOCK' : 'SCHEDULED'}</span></div>
+  <div class="row-between"><span class="bold small">${text(entry.time)}</span><span class="pill ${focus ? 'pill-accent' : 'pill-blue'}">${t(focus ? 'focusBlock' : 'scheduled')}</span></div>
   <div class="bold">${text(entry.title)}</div>
   ${where ? html`<div class="small muted">${where}</div>` : nothing}
 </article>`;
@@ -90,9 +94,9 @@ export function renderTodaySchedule(): Markup {
     ? schedule.slice(0, SCHEDULE_CARDS).map(scheduleCard)
     : [
         listPending('schedule')
-          ? renderLoading('your calendar')
-          : NO_EVENTS,
+          ? renderLoading(t('calendarLoading'))
+          : noEvents(),
       ];
-  return html`<div class="section-head"><h3 class="section-title">📅 Calendar Schedule (${schedule.length})</h3><button type="button" class="link-btn" id="btn-refresh-schedule" ${actionAttrs('refreshTodaySchedule')}>${labelWithRoomFor(REFRESH_LABEL)}</button></div>
+  return html`<div class="section-head"><h3 class="section-title">${t('calendarTitle', { count: schedule.length })}</h3><button type="button" class="link-btn" id="btn-refresh-schedule" ${actionAttrs('refreshTodaySchedule')}>${labelWithRoomFor(refreshLabel())}</button></div>
 <div class="stack">${cards}</div>`;
 }

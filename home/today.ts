@@ -7,7 +7,7 @@ import { PROMPT_FIELD_ID } from '../command/quick-prompt';
 import { actionAttrs, enterAttrs } from '../core/actions';
 import { html, type Markup } from '../core/html';
 import { renderOfflineLine, showsKeptData } from '../core/last-known';
-import { REFRESHING_LABEL, labelWithRoomFor, refreshAndReport } from '../core/refresh';
+import { refreshingLabel, labelWithRoomFor, refreshAndReport } from '../core/refresh';
 import { renderApp } from '../core/render';
 import { state, type AssistantMode } from '../core/state';
 import { load, scheduleFeed } from '../feeds/all';
@@ -17,6 +17,9 @@ import { renderReviewItems, renderTodaySchedule } from './today-review';
 import { ASSISTANT_MODES, renderImpactCounters, renderShieldCard } from './today-shield';
 import { text } from '../backend/read';
 import type { Feature } from '../core/features';
+import { currentLanguage } from '../core/i18n';
+import { formatDayLine } from '../core/formats';
+import { messages, t } from './messages';
 
 const LOGO = 'assets/pelko-logo-small.png';
 
@@ -26,33 +29,36 @@ const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 export function dateLine(now: Date): string {
+  if (currentLanguage() !== 'en') return formatDayLine(now);
   return `${WEEKDAYS[now.getDay()]}, ${MONTHS[now.getMonth()]} ${now.getDate()}`;
 }
 
-export function partOfDay(now: Date): string {
+export function partOfDay(now: Date): 'Morning' | 'Afternoon' | 'Evening' {
   const hour = now.getHours();
   return hour < 12 ? 'Morning' : hour < 17 ? 'Afternoon' : 'Evening';
 }
 
+const GREETINGS = { Morning: 'morning', Afternoon: 'afternoon', Evening: 'evening' } as const;
+
 function renderTodayHeader(now: Date): Markup {
   const date = dateLine(now);
-  const company = text(state.account?.companyName) || 'Personal Hub';
-  const name = text(state.user?.name) || 'Friend';
+  const company = text(state.account?.companyName) || t('personalHub');
+  const name = text(state.user?.name) || t('friend');
   const sections = ['calls', 'mailQueue', 'schedule', 'pendingCallbacks'] as const;
   // Kept data is no proof the assistant is running: no "Active" beside the offline line.
   const active = tarvexApi.isAuthenticated() && state.user?.name !== 'Guest' && !showsKeptData(sections);
   return html`<header class="today-header">
-  <div class="row"><img class="today-logo" src="${LOGO}" alt="" width="36" height="36"><div><p class="today-dateline">${date} · ${company}</p><h2 class="screen-title today-greeting">${partOfDay(now)}, ${name}</h2>${renderOfflineLine(sections)}</div></div>
-  <div class="today-tools">${renderSearchButton()}<button type="button" class="status-pill" ${actionAttrs('switchScreen', 'settings')}><span class="status-dot ${active ? 'status-dot-ok' : 'status-dot-warn'}" aria-hidden="true"></span>${labelWithRoomFor(html`${active ? 'Pelko Active' : state.updating ? 'Updating' : 'Offline'}`, 'Pelko Active')}</button></div>
+  <div class="row"><img class="today-logo" src="${LOGO}" alt="" width="36" height="36"><div><p class="today-dateline">${date} · ${company}</p><h2 class="screen-title today-greeting">${t(GREETINGS[partOfDay(now)], { name })}</h2>${renderOfflineLine(sections)}</div></div>
+  <div class="today-tools">${renderSearchButton()}<button type="button" class="status-pill" ${actionAttrs('switchScreen', 'settings')}><span class="status-dot ${active ? 'status-dot-ok' : 'status-dot-warn'}" aria-hidden="true"></span>${labelWithRoomFor(html`${t(active ? 'pelkoActive' : state.updating ? 'updating' : 'offline')}`, t('pelkoActive'))}</button></div>
 </header>`;
 }
 
 function renderPromptBar(): Markup {
   return html`<div class="prompt-bar">
   <img src="${LOGO}" alt="" width="28" height="28">
-  <button type="button" class="prompt-mic" aria-label="Dictate an instruction" ${actionAttrs('startSpeechRecognition')}>🎙️</button>
-  <input id="${PROMPT_FIELD_ID}" class="input prompt-input" type="text" autocomplete="off" aria-label="Instruction for Pelko" placeholder="${promptPlaceholder()}" ${enterAttrs('submitQuickPrompt')}>
-  <button type="button" class="btn btn-primary btn-small" ${actionAttrs('sendQuickPromptField')}>Send</button>
+  <button type="button" class="prompt-mic" aria-label="${t('dictate')}" ${actionAttrs('startSpeechRecognition')}>🎙️</button>
+  <input id="${PROMPT_FIELD_ID}" class="input prompt-input" type="text" autocomplete="off" aria-label="${t('instruction')}" placeholder="${promptPlaceholder()}" ${enterAttrs('submitQuickPrompt')}>
+  <button type="button" class="btn btn-primary btn-small" ${actionAttrs('sendQuickPromptField')}>${t('send')}</button>
 </div>`;
 }
 
@@ -83,13 +89,14 @@ export function toggleShieldMode(): void {
   renderApp();
 }
 
-export const SCHEDULE_REFRESH_FAILED = "⚠️ Couldn't refresh your calendar. Please try again.";
+/** In English, as tests compare it. */
+export const SCHEDULE_REFRESH_FAILED = messages.scheduleRefreshFailed;
 
 export function refreshTodaySchedule(): Promise<void> {
   return refreshAndReport(() => load(scheduleFeed), {
     id: 'btn-refresh-schedule',
-    label: REFRESHING_LABEL,
-    failed: SCHEDULE_REFRESH_FAILED,
+    label: refreshingLabel(),
+    failed: t('scheduleRefreshFailed'),
   });
 }
 

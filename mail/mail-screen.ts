@@ -2,13 +2,14 @@ import { record, text } from '../backend/read';
 import { actionAttrs } from '../core/actions';
 import { html, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
-import { keptRoom, labelWithRoomFor, REFRESH_LABEL } from '../core/refresh';
+import { keptRoom, labelWithRoomFor, refreshLabel } from '../core/refresh';
 import { renderOfflineLine, showsKeptData } from '../core/last-known';
 import { GRAB_HANDLE, renderModal } from '../core/modal';
 import { CardList } from '../core/list';
 import { cardStack, renderApp } from '../core/render';
 import { MAIL_FILTERS, oneOf, state, type MailItem, type ScheduleEntry } from '../core/state';
 import type { Feature } from '../core/features';
+import { mailTime } from '../feeds/work';
 import { feedText } from '../feeds/shown';
 import { t } from './messages';
 import { decisionControls, PENDING_STATUS } from './work-items';
@@ -73,7 +74,7 @@ function mailCard(item: MailItem): Markup {
       : nothing;
   const footer = isApproved(item.status) ? html`<p class="mail-footer">${t('dispatchedFooter')}</p>` : nothing;
   // Kept to few elements (a grid lays them out): hundreds of these are parsed on every redraw.
-  return html`<article class="card card-edge ${edgeOf(item)} mail-card" data-key="${id}" data-mail-id="${id}">${statusPill(item.status)}${priorityPill(item.priority)}<b class="mail-sender">${feedText('sender', item.sender)}</b><span class="mail-time">${feedText('timestamp', item.timestamp)}</span><p class="mail-subject">${feedText('subject', item.subject)}</p><p class="analysis-box">💡 <b>${t('analysis')}</b> ${feedText('analysis', item.pelkoAnalysis)}</p>${controls}${footer}</article>`;
+  return html`<article class="card card-edge ${edgeOf(item)} mail-card" data-key="${id}" data-mail-id="${id}">${statusPill(item.status)}${priorityPill(item.priority)}<b class="mail-sender">${feedText('sender', item.sender)}</b><span class="mail-time">${mailTime(item)}</span><p class="mail-subject">${feedText('subject', item.subject)}</p><p class="analysis-box">💡 <b>${t('analysis')}</b> ${feedText('analysis', item.pelkoAnalysis)}</p>${controls}${footer}</article>`;
 }
 
 function filterPill(label: string, value: string, tone: string, count: number): Markup {
@@ -116,7 +117,7 @@ export function renderMailScreen(): Markup {
     scheduleCard,
     noEvents(),
     { feed: 'schedule', what: t('loadingCalendar') },
-  )}<div class="section-head"><h3 class="section-title">${t('smartActions')}</h3><button type="button" class="link-btn" id="btn-refresh-mail" ${actionAttrs('refreshWorkItemsFeed')}>${labelWithRoomFor(REFRESH_LABEL)}</button></div>${inboxOn ? nothing : noInboxCard()}<div class="filter-pills" role="group" aria-label="${t('filter')}">${filterPill(t('pendingApproval'), 'pending', 'tone-orange', pending)}${filterPill(t('approvedSent'), 'approved', 'tone-green', approved)}${filterPill(t('allActions'), 'all', 'tone-blue', queue.length)}</div>${cardStack(MAIL_CARDS, listed, mailCard, html`<div class="card card-empty mail-empty">${line}</div>`, { feed: 'mailQueue', what: t('loadingMail') })}</section>`;
+  )}<div class="section-head"><h3 class="section-title">${t('smartActions')}</h3><button type="button" class="link-btn" id="btn-refresh-mail" ${actionAttrs('refreshWorkItemsFeed')}>${labelWithRoomFor(refreshLabel())}</button></div>${inboxOn ? nothing : noInboxCard()}<div class="filter-pills" role="group" aria-label="${t('filter')}">${filterPill(t('pendingApproval'), 'pending', 'tone-orange', pending)}${filterPill(t('approvedSent'), 'approved', 'tone-green', approved)}${filterPill(t('allActions'), 'all', 'tone-blue', queue.length)}</div>${cardStack(MAIL_CARDS, listed, mailCard, html`<div class="card card-empty mail-empty">${line}</div>`, { feed: 'mailQueue', what: t('loadingMail') })}</section>`;
 }
 
 const sheetClose = (): Markup => html`<button type="button" class="sheet-close" aria-label="${t('close')}" ${actionAttrs('closeModal')}>✕</button>`;

@@ -361,6 +361,7 @@ describe('in another language', () => {
     expect(reject).toHaveBeenCalledWith('b', { rejectionReason: 'Discarded by Asha' });
     await approveMailSend('a');
     expect(approve).toHaveBeenCalledWith('a', { notes: 'Approved by Asha in Pelko Hub' });
-    expect(shown).toEqual([`💡 Pelko विश्लेषण: ${at('2025-03-04T09:05:00')} पर आउटबाउंड चैनल से सुरक्षित भेजा गया`, '✓ आउटबाउंड चैनल से सुरक्षित भेजा गया']);
+    // The time is written as the language spoken writes it.
+    expect(shown).toEqual([`💡 Pelko विश्लेषण: 09:05 am पर आउटबाउंड चैनल से सुरक्षित भेजा गया`, '✓ आउटबाउंड चैनल से सुरक्षित भेजा गया']);
   });
 });

@@ -6,7 +6,7 @@ import { html } from '../core/html';
 import { icon } from '../core/icon';
 import { closeModal } from '../core/modal';
 import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
-import { REFRESHING_LABEL, refreshAndReport } from '../core/refresh';
+import { refreshingLabel, refreshAndReport } from '../core/refresh';
 import { renderApp } from '../core/render';
 import { beginScope, type Scope } from '../core/scope';
 import { state, type MailItem } from '../core/state';
@@ -169,7 +169,7 @@ async function settleDecision(scope: Scope): Promise<void> {
 export function refreshWorkItemsFeed(): Promise<void> {
   return refreshAndReport(initTarvexWorkItems, {
     id: 'btn-refresh-mail',
-    label: REFRESHING_LABEL,
+    label: refreshingLabel(),
     done: t('refreshed'),
     failed: t('refreshFailed'),
   });

@@ -21,6 +21,8 @@ const ROUND_TRIPS_MS = [150, 300];
 const RUNS = Number(process.env.BENCH_START_RUNS || 3);
 const HUB_AIM_MS = 300;
 const FRESH_AIM = 0.4;
+// Another language's start within a tenth of English's.
+const LANGUAGE_AIM = 1.1;
 const HOUR_MS = 60 * 60_000;
 const VISIBLE_HOUR_AIM = 400;
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.map': 'application/json' };
@@ -101,8 +103,9 @@ async function signUp(port) {
 }
 
 /** Runs before the page's scripts: the stored session (and copy), and marks for the moments measured. */
-function seedPage({ session, copy, copyKey }) {
+function seedPage({ session, copy, copyKey, language }) {
   localStorage.setItem('pelko_tarvex_token', session.token);
+  if (language) localStorage.setItem('pelko_language', language);
   localStorage.setItem('pelko_tarvex_user', JSON.stringify(session.user));
   localStorage.setItem('pelko_tarvex_account', JSON.stringify(session.account));
   if (copy) localStorage.setItem(copyKey, copy);
@@ -231,11 +234,15 @@ function measureStart() {
       const reference = await timeStart(browser, origin, proxy, { session, copyKey }, { delayMs, serial: true });
       const kept = await timeStart(browser, origin, proxy, { session, copy, copyKey }, { delayMs, serial: false });
       const bare = await timeStart(browser, origin, proxy, { session, copyKey }, { delayMs, serial: false });
+      // A returning user of another language: the first draw waits for that language's pack.
+      const hindi = await timeStart(browser, origin, proxy, { session, copy, copyKey, language: 'hi' }, { delayMs, serial: false });
       const ratio = kept.fresh / reference.fresh;
+      const languageRatio = hindi.hub / kept.hub;
       lines.push(
         `${delayMs} ms round trip, one request after another (the reference): Today hub with data and fresh data at ${reference.fresh.toFixed(0)} ms`,
         `${delayMs} ms round trip, with the kept copy: Today hub with data at ${kept.hub.toFixed(0)} ms (aim ≤ ${HUB_AIM_MS}) ${kept.hub <= HUB_AIM_MS ? 'ok' : 'SLOW'}; fresh data at ${kept.fresh.toFixed(0)} ms = ${ratio.toFixed(2)} × the reference (aim ≤ ${FRESH_AIM}) ${ratio <= FRESH_AIM ? 'ok' : 'SLOW'}`,
         `${delayMs} ms round trip, no kept copy: Today hub with data at ${bare.hub.toFixed(0)} ms, fresh data at ${bare.fresh.toFixed(0)} ms = ${(bare.fresh / reference.fresh).toFixed(2)} × the reference`,
+        `${delayMs} ms round trip, with the kept copy, in Hindi: Today hub with data at ${hindi.hub.toFixed(0)} ms = ${languageRatio.toFixed(2)} × English (aim ≤ ${LANGUAGE_AIM}) ${languageRatio <= LANGUAGE_AIM ? 'ok' : 'SLOW'}; fresh data at ${hindi.fresh.toFixed(0)} ms`,
       );
     }
     const seed = { session, copy, copyKey };

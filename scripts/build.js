@@ -17,6 +17,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, watch as watchFiles, wri
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import * as esbuild from 'esbuild';
+import { packBuilds, shortKeysPlugin } from './build-packs.js';
 
 const watch = process.argv.includes('--watch');
 const dev = watch || process.argv.includes('--dev');
@@ -192,6 +193,8 @@ const laterWrap = {
 /** Builds the start script and the later scripts; answers the list the start script holds. */
 async function buildPage() {
   const parts = partNames();
+  // The keys read only as t('key', …) by short names, the same in every script and pack.
+  const shortKeys = shortKeysPlugin();
   const handOverFrom = path.resolve('core/later.ts');
   const partEntry = (name, exposed) =>
     entryText({
@@ -239,6 +242,7 @@ async function buildPage() {
       write: false,
       metafile: Boolean(process.env.PELKO_BUILD_META),
       plugins: [
+        shortKeys,
         sharedModules(start.inputs, merge(handOverOnly(), wantedOf(own, start.inputs))),
         sharedModules(earlier, wantedOf(own, earlier), needed),
         {
@@ -263,6 +267,7 @@ async function buildPage() {
     define: { ...define, 'process.env.PELKO_LATER_SCRIPTS': JSON.stringify(JSON.stringify(listed)) },
     stdin: { contents: entryText({ imports: [START], exposed: fromStart }), resolveDir: ROOT, sourcefile: 'app.entry.js', loader: 'js' },
     outfile: `${webOut}/app.js`,
+    plugins: [shortKeys],
   });
   if (startBuilt.metafile) writeFileSync(process.env.PELKO_BUILD_META, JSON.stringify([startBuilt.metafile, ...metas]));
   // The scripts of an earlier build go; this build's are written.
@@ -276,6 +281,7 @@ async function buildPage() {
 const others = [
   // Not bundled: the sheet's url()s stay relative to the page, as written.
   { entryPoints: ['web/style.css'], outfile: `${webOut}/app.css`, minify: !readable, logLevel: 'warning' },
+  ...packBuilds(browser, webOut),
   ...(dev ? [{ ...browser, entryPoints: ['web/live-reload-client.ts'], outfile: `${webOut}/live-reload.js`, sourcemap: false }] : []),
 ];
 const servers = [

@@ -41,7 +41,8 @@ describe('live reload', () => {
 describe('the page\'s scripts', () => {
   it('hold every module once: the start script and the later scripts it lists share state, the registry and the back-end client', () => {
     const { out, appJs } = buildPage([]);
-    const scripts = readdirSync(out).filter((name) => name.endsWith('.js'));
+    // The language packs and their preload are texts and a lookup, no module of the page's own.
+    const scripts = readdirSync(out).filter((name) => name.endsWith('.js') && !name.startsWith('pack-'));
     const later = scripts.filter((name) => name !== 'app.js');
     expect(later.length).toBeGreaterThan(1);
     for (const name of later) {

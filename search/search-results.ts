@@ -5,6 +5,8 @@ import { html, nothing, type Markup } from '../core/html';
 import { whenIdle } from '../core/idle';
 import { onSessionEnd } from '../core/session';
 import { state } from '../core/state';
+import { callTime } from '../feeds/call-records';
+import { mailTime } from '../feeds/work';
 import {
   buildSearchIndex,
   excerpt,
@@ -108,13 +110,13 @@ const shown = (field: MadeField, value: unknown): string => feedText(field, show
 const ROW_SHAPES: Readonly<Record<SearchKind, RowShape>> = {
   calls: {
     title: (call) => shown('callerName', call.callerName),
-    meta: (call) => [shown('callerNumber', call.callerNumber), shown('timestamp', call.timestamp)],
+    meta: (call) => [shown('callerNumber', call.callerNumber), callTime(call)],
     shown: ['fieldName', 'fieldNumber'],
     id: (call) => shownText(call.id),
   },
   mailQueue: {
     title: (item) => shown('subject', item.subject),
-    meta: (item) => [shown('sender', item.sender), shown('timestamp', item.timestamp)],
+    meta: (item) => [shown('sender', item.sender), mailTime(item)],
     shown: ['fieldSubject', 'fieldFrom'],
     id: (item) => shownText(item.id),
   },

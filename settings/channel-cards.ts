@@ -1,5 +1,5 @@
 import { actionAttrs } from '../core/actions';
-import { labelWithRoomFor, REFRESH_LABEL } from '../core/refresh';
+import { labelWithRoomFor, refreshLabel } from '../core/refresh';
 import { html, type Markup } from '../core/html';
 import { state, type ConnectedChannels } from '../core/state';
 import { t } from './messages';
@@ -51,7 +51,7 @@ function channelCard(card: ChannelCard): Markup {
 
 export function renderAppsSection(): Markup {
   return html`<section class="stack settings-section" data-section="apps">
-  <div class="section-head"><h3 class="section-title">${t('appsTitle')}</h3><button type="button" class="link-btn nowrap" id="btn-refresh-integrations" ${actionAttrs('refreshIntegrations')}>${labelWithRoomFor(REFRESH_LABEL)}</button></div>
+  <div class="section-head"><h3 class="section-title">${t('appsTitle')}</h3><button type="button" class="link-btn nowrap" id="btn-refresh-integrations" ${actionAttrs('refreshIntegrations')}>${labelWithRoomFor(refreshLabel())}</button></div>
   <p class="small muted">${t('appsIntro')}</p>
   ${CHANNEL_CARDS.map(channelCard)}
   ${renderConnectedComposioAppsList()}

@@ -181,7 +181,7 @@ describe('tone and shield', () => {
 
 it('shows the sections in order, with the fixed texts', () => {
   const host = screen();
-  expect([...host.querySelectorAll('[data-section]')].map((s) => s.getAttribute('data-section'))).toEqual(['profile', 'forwarding', 'apps', 'voice', 'details']);
+  expect([...host.querySelectorAll('[data-section]')].map((s) => s.getAttribute('data-section'))).toEqual(['profile', 'language', 'forwarding', 'apps', 'voice', 'details']);
   const text = host.textContent ?? '';
   for (const fixed of ['Settings & Apps', 'PELKO ACTIVE ⚡', 'Refresh ⟳', '1,500+ CATALOG', 'v1.0.3 (Latest)', 'Pelko AI Android App']) expect(text).toContain(fixed);
 });

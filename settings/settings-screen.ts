@@ -2,6 +2,7 @@ import { renderAppDetailsSection, renderVoiceSection } from './assistant-control
 import { renderAppsSection } from './channel-cards';
 import { renderForwardingSection } from './forwarding-section';
 import { renderProfileSection, renderSettingsHeader } from './profile-card';
+import { renderLanguageSection } from './language-row';
 import type { Feature } from '../core/features';
 import { html, type Markup } from '../core/html';
 
@@ -10,6 +11,7 @@ export function renderSettingsScreen(): Markup {
   return html`<section class="screen settings-screen">
 ${renderSettingsHeader()}
 ${renderProfileSection()}
+${renderLanguageSection()}
 ${renderForwardingSection()}
 ${renderAppsSection()}
 ${renderVoiceSection()}

@@ -34,8 +34,20 @@ test('the built page works from local files: the Today hub, calls, mail, brain a
   await content.getByRole('button', { name: '+ Add Rule' }).click();
   await expect(page.locator('#modal-sheet-content input, #modal-sheet-content textarea').first()).toBeVisible();
 
-  const scripts = await page.evaluate(() => [...document.scripts].map((script) => script.getAttribute('src') ?? ''));
+  // The language pack's preload stands before the start script; it adds no script of its own.
+  const scripts = await page.evaluate(() => [...document.scripts].map((script) => script.getAttribute('src') ?? '').filter((src) => src !== 'pack-preload.js'));
   expect(scripts[0]).toBe('app.js');
   expect(scripts.slice(1).every((src) => /^[a-z]+-[A-Z0-9]{8}\.js$/.test(src)), scripts.join(' ')).toBe(true);
   expect(failures).toEqual([]);
+});
+
+test('from local files, a returning user of another language starts in it: its pack is a classic script beside the page', async ({ page, api }) => {
+  const session = await api.signUp();
+  await seedSession(page, session);
+  await page.addInitScript(() => localStorage.setItem('pelko_language', 'ta'));
+  await page.goto(pathToFileURL(resolve(E2E_WEB_DIR, 'index.html')).href);
+  await page.waitForSelector('body[data-booted="true"]');
+  await expect(page.locator('#screen-content .today-greeting')).toContainText(/வணக்கம், Asha/);
+  await expect(page.locator('#pelko-bottom-nav [data-tab="today"] .nav-label')).toHaveText('இன்று');
+  expect(await page.evaluate(() => [...document.scripts].some((script) => script.getAttribute('src') === 'pack-ta.js'))).toBe(true);
 });
