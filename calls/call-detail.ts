@@ -6,6 +6,7 @@ import { state, type CallRecord, type MemoryRecord, type TranscriptTurn } from '
 import { hasDigit } from './outbound-calls';
 import type { Feature } from '../core/features';
 import { callTime } from '../feeds/call-records';
+import { feedText } from '../feeds/shown';
 import { t } from './messages';
 
 export function idText(value: unknown): string {
@@ -120,20 +121,21 @@ export function transcriptOf(call: CallRecord): TranscriptTurn[] {
 }
 
 export function metaLine(call: CallRecord): Markup {
-  return html`${call.callerNumber} · ${callTime(call)} (${call.duration})`;
+  return html`${feedText('callerNumber', call.callerNumber)} · ${callTime(call)} (${feedText('duration', call.duration)})`;
 }
 
 /** The three lines of the AI summary, shared by the feed's drawer and the detail sheet. */
 export function summaryLines(call: CallRecord): Markup {
   const summary = call.aiSummary ?? { intent: '', response: '', outcome: '' };
-  return html`<p class="summary-line"><b>${t('callerIntent')}</b> ${summary.intent}</p><p class="summary-line"><b>${t('pelkoResponse')}</b> ${summary.response || call.actionTaken}</p><p class="summary-line"><b>${t('outcome')}</b> ${summary.outcome}</p>`;
+  const response = summary.response ? feedText('response', summary.response) : feedText('actionTaken', call.actionTaken);
+  return html`<p class="summary-line"><b>${t('callerIntent')}</b> ${feedText('summary', summary.intent)}</p><p class="summary-line"><b>${t('pelkoResponse')}</b> ${response}</p><p class="summary-line"><b>${t('outcome')}</b> ${feedText('outcome', summary.outcome)}</p>`;
 }
 
 function bubble(turn: TranscriptTurn, callerName: string): Markup {
   if (turn?.role === 'pelko') {
     return html`<div class="bubble bubble-pelko"><span class="bubble-who">⚡ Pelko AI</span>${turn.text}<span class="bubble-ticks" aria-hidden="true">✓✓</span></div>`;
   }
-  return html`<div class="bubble bubble-caller"><span class="bubble-who">${callerName || t('caller')}</span>${turn?.text}</div>`;
+  return html`<div class="bubble bubble-caller"><span class="bubble-who">${feedText('callerName', callerName) || t('caller')}</span>${turn?.text}</div>`;
 }
 
 /** The call it was opened for, or the line that it is no longer in the feed. */
@@ -148,12 +150,12 @@ export function renderCallDetailSheet(): Markup {
   const noteBody = note
     ? html`<p class="note-banner">"${note}"</p>`
     : html`<p class="small muted">${t('noNote')}</p>`;
-  return html`${GRAB_HANDLE}<div class="sheet-title-row"><div class="call-sheet-head"><div class="row wrap"><h3 class="sheet-title">${call.callerName}</h3><span class="pill pill-neutral">${call.relationship}</span></div><p class="small muted">${metaLine(call)}</p></div><button type="button" class="sheet-close" aria-label="${t('close')}" ${actionAttrs('closeModal')}>✕</button></div>
+  return html`${GRAB_HANDLE}<div class="sheet-title-row"><div class="call-sheet-head"><div class="row wrap"><h3 class="sheet-title">${feedText('callerName', call.callerName)}</h3><span class="pill pill-neutral">${feedText('relationship', call.relationship)}</span></div><p class="small muted">${metaLine(call)}</p></div><button type="button" class="sheet-close" aria-label="${t('close')}" ${actionAttrs('closeModal')}>✕</button></div>
 <div class="stack call-sheet">${gone ? goneLine() : nothing}
 <div class="summary-drawer"><div class="row-between"><b>${t('summaryTitle')}</b><span class="pill pill-green">${t('aiVerified')}</span></div>${summaryLines(call)}</div>
 <div class="row-between"><h4 class="section-title">${t('transcriptTitle')}</h4><span class="pill pill-neutral">${t('turns', { count: turns.length })}</span></div>${chat}
 <div class="row-between"><h4 class="section-title">${t('memoryNoteTitle')}</h4><button type="button" class="link-btn" ${actionAttrs('openAddCallerNoteModal', call.id)}>${note ? html`${t('editNote')} ${icon('✏️')}` : t('addNote')}</button></div>${noteBody}
-<button type="button" class="btn btn-primary btn-block" ${actionAttrs('openCustomOutboundCallModal', call.callerName, callbackNumber(call), '', t('followUpWith', { name: call.callerName }))}>${icon('📞')} ${t('outboundCallWith', { name: call.callerName })}</button>
+<button type="button" class="btn btn-primary btn-block" ${actionAttrs('openCustomOutboundCallModal', call.callerName, callbackNumber(call), '', t('followUpWith', { name: call.callerName }))}>${icon('📞')} ${t('outboundCallWith', { name: feedText('callerName', call.callerName) })}</button>
 </div>`;
 }
 

@@ -118,6 +118,7 @@ describe('calls screen', () => {
       'calls.transcriptCount': 'ट्रांसक्रिप्ट ({count})',
       'calls.callWithPelko': 'Pelko से कॉल करें',
       'calls.close': 'बंद करें',
+      'feeds.inboundCaller': 'अनजान कॉलर',
     });
     Object.assign(state.assistant, { voipDid: '8071279000', simCarrier: 'AIRTEL' });
     renderApp();
@@ -129,6 +130,9 @@ describe('calls screen', () => {
       expect(document.querySelector('.calls-screen .screen-subtitle')?.textContent).toBe('लाइन: +91 8071279000 · नेटवर्क: AIRTEL');
       expect(card('c-rohan').querySelector('.call-who b')?.textContent).toBe(english.who);
       expect(card('c-rohan').querySelector('.call-summary')?.textContent).toBe(english.summary);
+      // The client's own stand-in name is shown in the language; the control still passes the record's.
+      expect(card('c-hidden').querySelector('.call-who b')?.textContent).toBe('अनजान कॉलर');
+      expect(argsOf(button(card('c-hidden'), 'Pelko से कॉल करें'))[0]).toBe('Inbound Caller');
       expect(button(card('c-rohan'), 'ट्रांसक्रिप्ट (3)')).toBeDefined();
       expect(button(card('c-rohan'), 'Pelko से कॉल करें')).toBeDefined();
       openCallModal('c-rohan');

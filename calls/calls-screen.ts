@@ -10,6 +10,7 @@ import { initTarvexTelephony } from '../forwarding/voice-line';
 import type { Feature } from '../core/features';
 import { callbackNumber, callerNotes, feed, idText, metaLine, noteOf, summaryLines, transcriptOf, type CallerNotes } from './call-detail';
 import { renderSearchButton } from '../core/search-button';
+import { feedText } from '../feeds/shown';
 import { t } from './messages';
 
 const PILL_STYLE = /^pill-[a-z]+$/;
@@ -19,7 +20,8 @@ const CALL_CARDS = new CardList<CallRecord>({ key: (call) => call.id, shortestPx
 
 function callCard(call: CallRecord, notes: CallerNotes): Markup {
   const id = call.id;
-  const name = call.callerName;
+  // Shown in the language spoken; what the controls pass on stays the record's own.
+  const name = feedText('callerName', call.callerName);
   const who = call.direction === 'outbound' ? t('pelkoCalled', { name }) : name;
   const note = noteOf(call, notes);
   const open = call.showSummary === true;
@@ -29,9 +31,9 @@ function callCard(call: CallRecord, notes: CallerNotes): Markup {
     : nothing;
   const body = open
     ? html`<div class="summary-drawer"><div class="row-between"><b>${t('summaryTitle')}</b><span class="pill pill-green">${t('summaryReady')}</span></div>${summaryLines(call)}</div>`
-    : html`<p class="analysis-box call-summary">${call.summary}</p>`;
+    : html`<p class="analysis-box call-summary">${feedText('summary', call.summary)}</p>`;
   // Kept to few elements: a thousand of these are parsed on every redraw.
-  return html`<article class="card call-card" data-key="${id}" data-call-id="${id}"><div class="call-who"><b>${who}</b> <span class="pill pill-neutral">${call.relationship}</span><p class="small muted">${metaLine(call)}</p></div><span class="pill ${badgeStyle}">${call.badge}</span>${banner}${body}<div class="call-actions"><button type="button" class="btn btn-ghost btn-small${open ? ' btn-tinted' : ''}" aria-expanded="${open}" ${actionAttrs('toggleCallSummary', id)}>${icon('✨')} ${t('aiSummary')} ${icon(open ? '▲' : '▼')}</button><button type="button" class="btn btn-ghost btn-small" ${actionAttrs('openCallModal', id)}>${icon('💬')} ${t('transcriptCount', { count: transcriptOf(call).length })} ${icon('→')}</button><button type="button" class="btn btn-ghost btn-small" ${actionAttrs('openAddCallerNoteModal', id)}>${icon('📝')} ${note ? t('editNote') : t('addNote')}</button><button type="button" class="btn btn-outline btn-small" ${actionAttrs('openCustomOutboundCallModal', call.callerName, callbackNumber(call), '', t('followUp'))}>${icon('📞')} ${t('callWithPelko')}</button></div></article>`;
+  return html`<article class="card call-card" data-key="${id}" data-call-id="${id}"><div class="call-who"><b>${who}</b> <span class="pill pill-neutral">${feedText('relationship', call.relationship)}</span><p class="small muted">${metaLine(call)}</p></div><span class="pill ${badgeStyle}">${feedText('badge', call.badge)}</span>${banner}${body}<div class="call-actions"><button type="button" class="btn btn-ghost btn-small${open ? ' btn-tinted' : ''}" aria-expanded="${open}" ${actionAttrs('toggleCallSummary', id)}>${icon('✨')} ${t('aiSummary')} ${icon(open ? '▲' : '▼')}</button><button type="button" class="btn btn-ghost btn-small" ${actionAttrs('openCallModal', id)}>${icon('💬')} ${t('transcriptCount', { count: transcriptOf(call).length })} ${icon('→')}</button><button type="button" class="btn btn-ghost btn-small" ${actionAttrs('openAddCallerNoteModal', id)}>${icon('📝')} ${note ? t('editNote') : t('addNote')}</button><button type="button" class="btn btn-outline btn-small" ${actionAttrs('openCustomOutboundCallModal', call.callerName, callbackNumber(call), '', t('followUp'))}>${icon('📞')} ${t('callWithPelko')}</button></div></article>`;
 }
 
 function noCalls(): Markup {
