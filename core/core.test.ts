@@ -300,20 +300,24 @@ describe('long lists', () => {
     expect(markupIn(document.getElementById('list'))).toBe('short');
   });
 
-  it('on a phone, places at once as many cards as fill its view, and a set number elsewhere', async () => {
+  it('on a phone, places at once as many cards as fill what the header leaves of its view, the lists below later, and a set number elsewhere', async () => {
     const { CardList } = await import('./list');
     const { cardStack } = await import('./render');
-    const list = new CardList<number>({ key: String, shortestPx: 100 });
+    const [upper, lower] = [new CardList<number>({ key: String, shortestPx: 100 }), new CardList<number>({ key: String, shortestPx: 100 })];
     const restore = setView(400, 900);
     try {
-      brainScreen = () => cardStack(list, Array.from({ length: 300 }, (_, i) => i), (i) => html`<p class="c">${i}</p>`, nothing);
-      const placed = () => document.querySelectorAll('#screen-content .c').length;
+      const items = Array.from({ length: 300 }, (_, i) => i);
+      brainScreen = () => html`${cardStack(upper, items, (i) => html`<p class="upper">${i}</p>`, nothing)}${cardStack(lower, items, (i) => html`<p class="lower">${i}</p>`, nothing)}`;
+      const placed = (name: string) => document.querySelectorAll(`#screen-content .${name}`).length;
       switchScreen('brain');
-      expect(placed()).toBe(9);
+      // The view is 900 px, the header about 100.
+      expect([placed('upper'), placed('lower')]).toEqual([8, 0]);
+      await vi.runAllTimersAsync();
+      expect([placed('upper'), placed('lower')]).toEqual([300, 300]);
       setView(1024, 768);
       switchScreen('today');
       switchScreen('brain');
-      expect(placed()).toBe(30);
+      expect(placed('upper')).toBe(30);
     } finally {
       restore();
     }

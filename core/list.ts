@@ -78,9 +78,32 @@ if (typeof window !== 'undefined') {
   window.addEventListener('load', measureView, { passive: true });
 }
 
-/** How many cards of this height fill a phone's view; a set number elsewhere. */
+// While a screen is drawn on a phone: how much of the view its lists have left to fill. A list below what already
+// fills it places its cards in the frames after the first.
+let room: number | null = null;
+
+/** While a screen is drawn: its lists share `px` of the view (null when the drawing is done). */
+export function fillView(px: number | null): void {
+  room = px === null || viewHeight === 0 ? null : Math.max(0, px);
+}
+
+/** While a screen is drawn: what stands above its next list takes about `px` of the view. */
+export function takeRoom(px: number): void {
+  if (room !== null) room = Math.max(0, room - px);
+}
+
+/** The view's height on a phone, 0 elsewhere. */
+export function phoneViewHeight(): number {
+  return viewHeight;
+}
+
+/** How many cards of this height fill what is left of a phone's view; a set number elsewhere. */
 function firstCount(shortestPx: number): number {
-  return viewHeight > 0 ? Math.ceil(viewHeight / shortestPx) : FIRST_CARDS;
+  if (viewHeight === 0) return FIRST_CARDS;
+  if (room === null) return Math.ceil(viewHeight / shortestPx);
+  const count = Math.ceil(room / shortestPx);
+  room = Math.max(0, room - count * shortestPx);
+  return count;
 }
 
 /** The element that scrolls the list, when the list stands in one. */

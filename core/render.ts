@@ -3,7 +3,7 @@ import { keepFocus, markFocusIn, restoreFocus } from './focus';
 import { listPending, renderLoading } from './loading';
 import { icon } from './icon';
 import { whenIdle } from './idle';
-import type { CardList } from './list';
+import { fillView, phoneViewHeight, type CardList } from './list';
 import { renderModal } from './modal';
 import { render } from './markup-dom';
 import { drawInto } from './redraw';
@@ -20,6 +20,8 @@ export function registerScreen(id: ScreenId, renderer: ScreenRenderer): void {
   if (screens.has(id)) throw new Error(`The screen "${id}" is registered twice`);
   screens.set(id, renderer);
 }
+
+const SCREEN_TOP_PX = 100;
 
 // The screen last drawn: typed text carries over only when the same screen is drawn again.
 let drawnScreen: string | null = null;
@@ -73,19 +75,26 @@ export function renderScreen(): void {
   const renderer = screens.get(state.activeScreen) ?? screens.get('today');
   // Another account's screen is another screen: nothing typed or scrolled in it carries over.
   const sameScreen = drawnScreen === state.activeScreen && drawnSession === currentSession();
-  const markup = renderer ? renderer() : nothing;
-  let content = drawn;
-  if (sameScreen) {
-    // The same screen again: only what changed changes, so focus, typed text and the reading place stay; a focused card that left hands the focus on.
-    keepFocus(content, () => drawInto(content, markup, false));
-  } else {
-    const mark = markFocusIn(drawn);
-    // A screen of a session that has ended goes at once: nothing of one account waits on the page of the next.
-    if (drawnSession === currentSession()) content = retireContent(drawn);
-    // Another screen starts at the top, as a new content area does.
-    else if (drawn.scrollTop !== 0) drawn.scrollTop = 0;
-    drawInto(content, markup, true);
-    restoreFocus(content, mark);
+  // Every screen opens with a header and a heading or filters above its first list: about this much at their shortest.
+  // Its lists share the rest of the view, as they are drawn; the renderer may say what else stands above them.
+  fillView(phoneViewHeight() - SCREEN_TOP_PX);
+  try {
+    const markup = renderer ? renderer() : nothing;
+    if (sameScreen) {
+      // The same screen again: only what changed changes, so focus, typed text and the reading place stay; a focused card that left hands the focus on.
+      keepFocus(drawn, () => drawInto(drawn, markup, false));
+    } else {
+      const mark = markFocusIn(drawn);
+      // A screen of a session that has ended goes at once: nothing of one account waits on the page of the next.
+      let content = drawn;
+      if (drawnSession === currentSession()) content = retireContent(drawn);
+      // Another screen starts at the top, as a new content area does.
+      else if (drawn.scrollTop !== 0) drawn.scrollTop = 0;
+      drawInto(content, markup, true);
+      restoreFocus(content, mark);
+    }
+  } finally {
+    fillView(null);
   }
   drawnScreen = state.activeScreen;
   drawnSession = currentSession();

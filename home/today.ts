@@ -8,6 +8,7 @@ import { actionAttrs, enterAttrs } from '../core/actions';
 import { html, type Markup } from '../core/html';
 import { renderOfflineLine, showsKeptData } from '../core/last-known';
 import { refreshingLabel, labelWithRoomFor, refreshAndReport } from '../core/refresh';
+import { takeRoom } from '../core/list';
 import { renderApp } from '../core/render';
 import { state, type AssistantMode } from '../core/state';
 import { load, scheduleFeed } from '../feeds/all';
@@ -62,11 +63,15 @@ function renderPromptBar(): Markup {
 </div>`;
 }
 
+// The shield card, the counters and their headings stand above the hub's lists: about this much on a phone, at their shortest.
+const HUB_TOP_PX = 440;
+
 export function renderTodayScreen(): Markup {
   const now = new Date();
   const top = html`${renderTodayHeader(now)}
 ${renderShieldCard()}
 ${renderImpactCounters()}`;
+  takeRoom(HUB_TOP_PX);
   return html`<section class="screen today-screen">
 ${top}
 ${renderCallbackSuggestions()}
