@@ -1,6 +1,6 @@
 import { onboardingFeature } from './onboarding';
 import { quickSetupFeature } from './quick-setup';
-import { todayCallbacksFeature } from './today-callbacks';
+import { todayCallbacksFeature } from './callback-replies';
 import { todayFeature } from './today';
 import type { Feature } from '../core/features';
 

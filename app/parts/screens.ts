@@ -9,13 +9,21 @@ import { brainScreenFeature } from '../../brain/brain-screen';
 import { callDetailFeature } from '../../calls/call-detail';
 import { callerNoteFeature } from '../../calls/caller-note';
 import { callsScreenFeature } from '../../calls/calls-screen';
+import { outboundCallsFeature } from '../../calls/outbound-calls';
 import { outboundSheetsFeature } from '../../calls/outbound-sheets';
+import { dictationFeature } from '../../command/dictation';
+import { quickPromptFeature } from '../../command/quick-prompt';
 import type { Feature } from '../../core/features';
+import { todayCallbacksFeature } from '../../home/callback-replies';
 import { mailScreenFeature } from '../../mail/mail-screen';
 import { searchFeature } from '../../search/search-sheet';
 import { settingsScreenFeature } from '../../settings/settings-screen';
 
 export const features: readonly Feature[] = [
+  todayCallbacksFeature,
+  outboundCallsFeature,
+  dictationFeature,
+  quickPromptFeature,
   callDetailFeature,
   callerNoteFeature,
   callsScreenFeature,
