@@ -8,7 +8,6 @@ import { integrationStatusFeature } from '../apps/integration-status';
 import { memoriesFeature } from '../brain/memories';
 import { coreActionsFeature } from '../core/core-actions';
 import type { Feature } from '../core/features';
-import { activationFeature } from '../forwarding/activation';
 import { simDetectionFeature } from '../forwarding/sim-detection';
 import { voiceLineFeature } from '../forwarding/voice-line';
 import { todayFeature } from '../home/today';
@@ -19,7 +18,6 @@ export const startFeatures: readonly Feature[] = [
   authFlowsFeature,
   welcomeFeature,
   todayFeature,
-  activationFeature,
   simDetectionFeature,
   voiceLineFeature,
   workItemsFeature,

@@ -16,6 +16,7 @@ import { quickPromptFeature } from '../../command/quick-prompt';
 import type { Feature } from '../../core/features';
 import { todayCallbacksFeature } from '../../home/callback-replies';
 import { mailScreenFeature } from '../../mail/mail-screen';
+import { activationFeature } from '../../forwarding/activation';
 import { searchFeature } from '../../search/search-sheet';
 import { settingsScreenFeature } from '../../settings/settings-screen';
 
@@ -24,6 +25,7 @@ export const features: readonly Feature[] = [
   outboundCallsFeature,
   dictationFeature,
   quickPromptFeature,
+  activationFeature,
   callDetailFeature,
   callerNoteFeature,
   callsScreenFeature,
