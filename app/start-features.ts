@@ -2,7 +2,6 @@
 // the welcome screen), the hub's own controls, and the features of modules
 // start-up needs anyway (the session, the forwarding state, the feeds' hydrations
 // the native part calls). Every other feature comes in a later script (app/parts/).
-import { authFlowsFeature } from '../account/auth-flows';
 import { welcomeFeature } from '../account/welcome';
 import { integrationStatusFeature } from '../apps/integration-status';
 import { memoriesFeature } from '../brain/memories';
@@ -15,7 +14,6 @@ import { workItemsFeature } from '../mail/work-items';
 
 export const startFeatures: readonly Feature[] = [
   coreActionsFeature,
-  authFlowsFeature,
   welcomeFeature,
   todayFeature,
   simDetectionFeature,

@@ -1,5 +1,6 @@
 // The screens of the bottom navigation after the Today hub, and what they open:
 // one script, so that the likely next screens load in one go while the page is idle.
+import { authFlowsFeature } from '../../account/auth-flows';
 import { authFormFeature } from '../../account/auth-form';
 import { catalogueConnectFeature } from '../../apps/catalogue-connect';
 import { catalogueSearchFeature } from '../../apps/catalogue-search';
@@ -37,6 +38,7 @@ export const features: readonly Feature[] = [
   catalogueSearchFeature,
   channelSheetsFeature,
   channelsFeature,
+  authFlowsFeature,
   authFormFeature,
   searchFeature,
 ];
