@@ -7,6 +7,7 @@ import { catalogueSearchFeature } from '../../apps/catalogue-search';
 import { channelSheetsFeature } from '../../apps/channel-sheets';
 import { channelsFeature } from '../../apps/channels';
 import { brainScreenFeature } from '../../brain/brain-screen';
+import { memoryChangesFeature } from '../../brain/memory-changes';
 import { callDetailFeature } from '../../calls/call-detail';
 import { callerNoteFeature } from '../../calls/caller-note';
 import { callsScreenFeature } from '../../calls/calls-screen';
@@ -16,6 +17,7 @@ import { dictationFeature } from '../../command/dictation';
 import { quickPromptFeature } from '../../command/quick-prompt';
 import type { Feature } from '../../core/features';
 import { todayCallbacksFeature } from '../../home/callback-replies';
+import { mailDecisionsFeature } from '../../mail/mail-decisions';
 import { mailScreenFeature } from '../../mail/mail-screen';
 import { activationFeature } from '../../forwarding/activation';
 import { searchFeature } from '../../search/search-sheet';
@@ -27,6 +29,8 @@ export const features: readonly Feature[] = [
   dictationFeature,
   quickPromptFeature,
   activationFeature,
+  mailDecisionsFeature,
+  memoryChangesFeature,
   callDetailFeature,
   callerNoteFeature,
   callsScreenFeature,
