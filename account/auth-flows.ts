@@ -20,15 +20,9 @@ import type { Feature } from '../core/features';
 import { t } from './messages';
 import { readableMessage } from '../core/readable-error';
 import { emailProblem, markField } from '../core/field-check';
+import { displayRole } from './display-role';
 
 export const GUEST_PROFILE: Readonly<UserProfile> = { name: 'Guest', email: '', role: 'Not Signed In', plan: 'Free' };
-
-/** The display role for the back-end's role text. */
-export function displayRole(role: unknown): string {
-  const given = text(role);
-  if (given === 'account_admin') return 'Founder / Admin';
-  return given || 'User';
-}
 
 function submittedForm(event?: Event): HTMLFormElement | null {
   event?.preventDefault?.();

@@ -17,7 +17,7 @@ import { initTarvexTelephony } from '../forwarding/voice-line';
 import { initTarvexWorkItems } from '../mail/work-items';
 import { initTarvexBrain } from '../brain/memories';
 import { initTarvexIntegrations } from '../apps/integration-status';
-import { displayRole } from './auth-flows';
+import { displayRole } from './display-role';
 import { endSession } from './session-owner';
 
 const idOf = (account: ApiRecord | null): string | undefined => text(account?.id) || undefined;

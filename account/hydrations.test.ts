@@ -4,9 +4,9 @@ import { tarvexApi } from '../backend/tarvex-api';
 import { state, type AppState } from '../core/state';
 import { expectConsole } from '../core/testing/console';
 import { mountSignedInShell } from '../core/testing/shell';
-import { refreshBrainFeed } from '../brain/memories';
+import { refreshBrainFeed } from '../brain/memory-changes';
 import { initTarvexTelephony } from '../forwarding/voice-line';
-import { refreshWorkItemsFeed } from '../mail/work-items';
+import { refreshWorkItemsFeed } from '../mail/mail-decisions';
 import type { FeedRead } from '../backend/testing/fake-api';
 
 type Read = FeedRead;

@@ -8,7 +8,7 @@ import { tarvexApi } from '../backend/tarvex-api';
 import { forgetLastKnown } from '../core/last-known';
 import { beginNewSession, currentAccountId, resetAccountData } from '../core/session';
 import { state, type AccountRecord, type UserProfile } from '../core/state';
-import { endPendingActivation } from '../forwarding/activation';
+import { endPendingActivation } from '../forwarding/activation-runs';
 import { restoreForwardingChoices } from '../forwarding/sim-detection';
 
 function freshSession(): number {

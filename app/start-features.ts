@@ -2,35 +2,23 @@
 // the welcome screen), the hub's own controls, and the features of modules
 // start-up needs anyway (the session, the forwarding state, the feeds' hydrations
 // the native part calls). Every other feature comes in a later script (app/parts/).
-import { authFlowsFeature } from '../account/auth-flows';
 import { welcomeFeature } from '../account/welcome';
 import { integrationStatusFeature } from '../apps/integration-status';
 import { memoriesFeature } from '../brain/memories';
-import { outboundCallsFeature } from '../calls/outbound-calls';
-import { dictationFeature } from '../command/dictation';
-import { quickPromptFeature } from '../command/quick-prompt';
 import { coreActionsFeature } from '../core/core-actions';
 import type { Feature } from '../core/features';
-import { activationFeature } from '../forwarding/activation';
 import { simDetectionFeature } from '../forwarding/sim-detection';
 import { voiceLineFeature } from '../forwarding/voice-line';
-import { todayCallbacksFeature } from '../home/today-callbacks';
 import { todayFeature } from '../home/today';
 import { workItemsFeature } from '../mail/work-items';
 
 export const startFeatures: readonly Feature[] = [
   coreActionsFeature,
-  authFlowsFeature,
   welcomeFeature,
   todayFeature,
-  todayCallbacksFeature,
-  activationFeature,
   simDetectionFeature,
   voiceLineFeature,
-  outboundCallsFeature,
   workItemsFeature,
   memoriesFeature,
   integrationStatusFeature,
-  dictationFeature,
-  quickPromptFeature,
 ];

@@ -6,7 +6,8 @@ import { fakeApi } from '../backend/testing/fake-api';
 import { mountSignedInShell } from '../core/testing/shell';
 import { state, type MemoryRecord } from '../core/state';
 import { openAddMemoryModal } from './brain-screen';
-import { deleteMemory, initTarvexBrain, parseTarvexMemory, refreshBrainFeed, saveNewMemory } from './memories';
+import { initTarvexBrain, parseTarvexMemory } from './memories';
+import { deleteMemory, refreshBrainFeed, saveNewMemory } from './memory-changes';
 import { pageFeatures } from '../app/features';
 import { registerFeatures } from '../core/features';
 

@@ -1,15 +1,13 @@
 // The microphone button: one recogniser per tap fills the prompt field with
 // what was said and submits it.
 import { showPelkoToast } from '../core/toast';
-import { promptField, submitQuickPrompt } from './quick-prompt';
+import { promptField } from './prompt-field';
+import { submitQuickPrompt } from './quick-prompt';
 import type { Feature } from '../core/features';
 import { localeOf } from '../core/i18n';
 import { t } from './messages';
 
-/** What the prompt field shows while it is empty, in the language spoken. */
-export function promptPlaceholder(): string {
-  return t('promptPlaceholder');
-}
+export { promptPlaceholder } from './prompt-field';
 
 /** The parts of the platform's recogniser used here. */
 export interface Recognizer {

@@ -15,8 +15,9 @@ import { routeQuickPrompt } from './prompt-router';
 import type { Feature } from '../core/features';
 import { readableMessage } from '../core/readable-error';
 import { t } from './messages';
+import { promptField } from './prompt-field';
 
-export const PROMPT_FIELD_ID = 'quick-prompt-input';
+export { PROMPT_FIELD_ID, promptField } from './prompt-field';
 const REPLY_TOAST_MS = 6000;
 
 // Unlike the back-end's reader, a thrown text is no message here: the toast
@@ -30,12 +31,6 @@ function errorMessage(error: unknown): string {
 export function cutText(value: string, limit: number, keep: number): string {
   const chars = Array.from(value);
   return chars.length <= limit ? value : `${chars.slice(0, keep).join('')}...`;
-}
-
-/** The prompt field when the Today hub shows it. */
-export function promptField(): HTMLInputElement | null {
-  const field = document.getElementById(PROMPT_FIELD_ID);
-  return field instanceof HTMLInputElement ? field : null;
 }
 
 async function handOver(step: () => unknown): Promise<void> {

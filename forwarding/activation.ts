@@ -10,12 +10,15 @@ import { defaultForwardTarget } from '../core/settings';
 import { state } from '../core/state';
 import { currentAccountId } from '../core/session';
 import { showPelkoToast } from '../core/toast';
+import { activationRuns, endPendingActivation } from './activation-runs';
 import { activeCarrierCommand } from './carrier-codes';
 import { markForwardingOff, markForwardingSet } from './flags';
 import { renderCarrierForwardingCard } from './forwarding-card';
 import { t } from './messages';
 // The card's carrier and mode handlers live there; importing registers them.
 import type { Feature } from '../core/features';
+
+export { endPendingActivation };
 
 export const ONE_TAP_VERIFY_MS = 1200;
 export const ONE_TAP_SUCCESS_MS = 1000;
@@ -62,25 +65,13 @@ function dialerFailedLine(reason: string): string {
   return said ? t('dialerFailedBecause', { reason: said }) : t('dialerFailed');
 }
 
-// Every activation or confirmation takes a new number; a timer step whose number is
-// no longer the latest belongs to a flow that was confirmed or restarted and does nothing.
-let activation = 0;
-// Flows numbered below this were ended by a cancel or a change of session: they
-// write nothing more, not even the flags of the "verifying" step.
-let endedBelow = 0;
-
-/** Ends every pending activation step; a cancel and a change of session call it. */
-export function endPendingActivation(): void {
-  activation += 1;
-  endedBelow = activation;
-}
 
 function ended(run: number): boolean {
-  return run < endedBelow;
+  return run < activationRuns.endedBelow;
 }
 
 function progressSheetOpen(run: number): boolean {
-  return run === activation && state.modal === 'carrier_connecting' && state.carrierConnecting.step !== 'success';
+  return run === activationRuns.latest && state.modal === 'carrier_connecting' && state.carrierConnecting.step !== 'success';
 }
 
 function leaveAfterSuccess(): void {
@@ -109,7 +100,7 @@ export function triggerOneTapCarrierConnect(): void {
   const target = a.voipDid || defaultForwardTarget;
   const accountId = currentAccountId();
   const lineId = a.voiceLineId;
-  const run = ++activation;
+  const run = ++activationRuns.latest;
 
   const failure = dialFailure(code, '[Dialer] Trigger failed:');
   state.modal = 'carrier_connecting';
@@ -161,7 +152,7 @@ async function verifyAndRegister(run: number, accountId: string | undefined, lin
     state.carrierConnecting.message = t('activeFor', { carrier });
     renderModal();
     setTimeout(() => {
-      if (run === activation) leaveAfterSuccess();
+      if (run === activationRuns.latest) leaveAfterSuccess();
     }, ONE_TAP_CLOSE_MS);
   }, ONE_TAP_SUCCESS_MS);
 }
@@ -169,7 +160,7 @@ async function verifyAndRegister(run: number, accountId: string | undefined, lin
 export async function confirmCarrierForwardingSuccess(): Promise<void> {
   const accountId = currentAccountId();
   const lineId = state.assistant.voiceLineId;
-  const run = ++activation;
+  const run = ++activationRuns.latest;
   if (accountId && lineId) {
     await verifyLine(accountId, lineId);
     if (ended(run)) return;
@@ -184,7 +175,7 @@ export async function confirmCarrierForwardingSuccess(): Promise<void> {
   };
   renderModal();
   setTimeout(() => {
-    if (run === activation) leaveAfterSuccess();
+    if (run === activationRuns.latest) leaveAfterSuccess();
   }, CONFIRM_CLOSE_MS);
 }
 

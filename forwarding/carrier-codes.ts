@@ -1,7 +1,7 @@
 import { defaultForwardTarget } from '../core/settings';
 import { onLanguageChange } from '../core/i18n';
 import { state } from '../core/state';
-import { t, type messages } from './messages';
+import { t, type codeNotes } from './code-notes';
 
 /** What the engine computes for one carrier, mode and target. */
 export interface CarrierCommand {
@@ -36,7 +36,7 @@ interface Row extends Omit<CarrierCommand, 'code' | 'forwardTypes' | 'note'> {
   std: boolean;
 }
 
-type NoteKey = keyof typeof messages & `note${string}`;
+type NoteKey = keyof typeof codeNotes & `note${string}`;
 type Block = { conditional: Row; always: Row };
 
 const TABLE: Record<'jio' | 'airtel' | 'vi' | 'bsnl' | 'other', Block> = {

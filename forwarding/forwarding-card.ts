@@ -5,6 +5,7 @@ import { icon } from '../core/icon';
 import { state } from '../core/state';
 import { activeCarrierCommand, normaliseTarget } from './carrier-codes';
 import { t } from './messages';
+import { CARRIER_BUTTONS, carrierButtonLabel, carrierName } from './carrier-labels';
 
 /** "Check Status": dials the row's status code; the network answers on the phone's screen. */
 export function renderCheckStatus(): Markup {
@@ -24,25 +25,7 @@ function renderViaSettings(): Markup {
   return html`<div class="warning-box stack" data-role="via-settings"><p>${t('viaSettings', { carrier, number })}</p>${open}</div>`;
 }
 
-const CARRIER_BUTTONS: [label: string, key: string][] = [
-  ['JIO', 'jio'],
-  ['AIRTEL', 'airtel'],
-  ['VI', 'vi'],
-  ['BSNL', 'bsnl'],
-  ['GSM', 'other'],
-];
-
-/** The label a carrier key's button shows ("GSM" for the universal codes), or undefined for a key without one. */
-export function carrierButtonLabel(key: string): string | undefined {
-  return CARRIER_BUTTONS.find(([, buttonKey]) => buttonKey === key)?.[0];
-}
-
-const CARRIER_NAMES: Record<string, string> = { jio: 'Jio', airtel: 'Airtel', vi: 'Vi', bsnl: 'BSNL', other: 'GSM' };
-
-/** The carrier's everyday name for a carrier key; Jio for none, as the codes are. */
-export function carrierName(key: string): string {
-  return CARRIER_NAMES[key] ?? CARRIER_NAMES.jio;
-}
+export { carrierButtonLabel, carrierName };
 
 /** The five carrier buttons, the chosen one marked. */
 export function renderCarrierButtons(): Markup {

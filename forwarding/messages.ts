@@ -1,4 +1,5 @@
 import { translator } from '../core/i18n';
+import { codeNotes } from './code-notes';
 
 /** The English texts of forwarding/: the source every other language translates. Codes and carriers' names stay outside them. */
 export const messages = {
@@ -67,17 +68,7 @@ export const messages = {
   connectSim: 'Connect SIM to Pelko (Open Phone Dialer)',
   zeroTyping: 'Zero manual typing · Opens dialer pre-filled',
   turnOff: 'Turn Off ({code})',
-
-  noteJioConditional: "Reliance Jio USSD Star Code. Automatically adds STD 0 prefix for landlines (080...). No '#' terminator on Jio network.",
-  noteJioAlways: 'DoT Directive (2024): All-calls USSD (*401) is disabled by DoT. For unconditional forwarding, go to Phone Settings → Call Forwarding → Always Forward. Or use Smart Shield (*405) below for 1-tap dialer.',
-  noteAirtelConditional: 'Standard 3GPP GSM conditional code. Forwards when busy, unanswered, or declined. Normal per-minute SIM billing applies.',
-  noteAirtelAlways: 'Forwards all incoming calls directly to Pelko AI.',
-  noteViConditional: 'Standard GSM Star-Star code for Vodafone Idea. Handles busy, no-answer and unreachable.',
-  noteViAlways: 'Forwards all calls to Pelko AI without ringing your phone.',
-  noteBsnlConditional: 'BSNL India 3GPP code. Forwards declined, busy, and unanswered calls to Pelko.',
-  noteBsnlAlways: 'Forwards all calls directly to Pelko AI.',
-  noteOtherConditional: 'Standard 3GPP GSM code works on virtually any GSM carrier globally.',
-  noteOtherAlways: 'Global 3GPP standard unconditional forwarding code.',
+  ...codeNotes,
 } as const;
 
 export const t = translator('forwarding', messages);

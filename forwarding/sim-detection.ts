@@ -9,7 +9,7 @@ import { beginScope } from '../core/scope';
 import { currentAccountId } from '../core/session';
 import { updateActiveForwardCode } from './carrier-codes';
 import type { Feature } from '../core/features';
-import { carrierButtonLabel, carrierName } from './forwarding-card';
+import { carrierButtonLabel, carrierName } from './carrier-labels';
 import { carrierKeyOfName, UNIVERSAL_CARRIER_KEY, words } from './carrier-names';
 import { isSlot, readChoices, rememberChoices, simIdentity, type ForwardingChoices } from './choices';
 

@@ -1,40 +1,19 @@
 // The callbacks the back-end suggests after calls, each with one-tap replies
 // the assistant can deliver by calling the person back.
-import { list, message, record, text } from '../backend/read';
-import { triggerOutboundCall } from '../calls/outbound-calls';
+import { list, record, text } from '../backend/read';
 import { actionAttrs } from '../core/actions';
 import { html, nothing, type Markup } from '../core/html';
 import { icon } from '../core/icon';
 import { CardList } from '../core/list';
 import { contentHash } from '../core/content-hash';
-import { holdBusy, isBusy, releaseBusy } from '../core/redraw';
-import { beginScope } from '../core/scope';
 import { state } from '../core/state';
 import { shortLocalTime } from '../mail/work-items';
-import type { Feature } from '../core/features';
 import { t } from './messages';
 
 // One busy hold per reply button, keyed by what the reply says to whom, so a
 // redraw or a reload of the suggestions keeps the same button held.
-const replyButtonId = (recipient: string, reply: string, phone: string): string =>
+export const replyButtonId = (recipient: string, reply: string, phone: string): string =>
   `reply-${contentHash(JSON.stringify([recipient, reply, phone]))}`;
-
-/** A reply button: calls the person back with that reply, once at a time. */
-export async function callBackWithReply(recipient: unknown, reply: unknown, phone: unknown): Promise<void> {
-  const [who, words, number] = [text(recipient), text(reply), text(phone)];
-  const id = replyButtonId(who, words, number);
-  if (isBusy(id)) return;
-  const scope = beginScope();
-  holdBusy(id);
-  try {
-    await triggerOutboundCall(who, words, number);
-  } catch (error) {
-    if (scope.holds()) console.error('[OutboundCall] Callback failed:', message(error));
-  } finally {
-    releaseBusy(id);
-    scope.end();
-  }
-}
 
 function replyButton(recipient: string, reply: string, phone: string): Markup {
   return html`<button type="button" id="${replyButtonId(recipient, reply, phone)}" class="btn btn-secondary btn-small reply-btn" ${actionAttrs('callBackWithReply', recipient, reply, phone)}>${icon('⚡')} "${reply}"</button>`;
@@ -87,7 +66,3 @@ export function renderCallbackSuggestions(): Markup {
   return html`<div class="section-head"><h3 class="section-title">${t('callbacksTitle', { count: callbacks.length })}</h3><span class="pill pill-accent">DRIM INTELLIGENCE</span></div>
 <div class="stack">${CALLBACK_CARDS.of(callbacks, callbackCard)}</div>`;
 }
-
-export const todayCallbacksFeature: Feature = {
-  actions: { callBackWithReply },
-};

@@ -2,8 +2,7 @@
 // the client does not know. Every render rebuilds it from `state` and the
 // clock of that moment.
 import { tarvexApi } from '../backend/tarvex-api';
-import { promptPlaceholder } from '../command/dictation';
-import { PROMPT_FIELD_ID } from '../command/quick-prompt';
+import { PROMPT_FIELD_ID, promptPlaceholder } from '../command/prompt-field';
 import { actionAttrs, enterAttrs } from '../core/actions';
 import { html, type Markup } from '../core/html';
 import { renderOfflineLine, showsKeptData } from '../core/last-known';

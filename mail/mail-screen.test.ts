@@ -4,7 +4,8 @@ import { renderApp } from '../core/render';
 import { screenHtml, tap, useSignedInPage } from '../core/testing/shell';
 import { state } from '../core/state';
 import { openMailModal, renderMailScreen, setMailFilter } from './mail-screen';
-import { approveMailSend, initTarvexWorkItems, parseTarvexWorkItem, rejectMailSend } from './work-items';
+import { approveMailSend, rejectMailSend } from './mail-decisions';
+import { initTarvexWorkItems, parseTarvexWorkItem } from './work-items';
 import { expectConsole } from '../core/testing/console';
 import { pageFeatures } from '../app/features';
 

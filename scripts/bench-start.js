@@ -371,7 +371,7 @@ function measurePhoneStart() {
       `  navigation → Today hub: ${hub.toFixed(0)} ms, the plain page ${plainHub.toFixed(0)} ms = ${ratio.toFixed(2)} × (aim ≤ ${HUB_RATIO_AIM}) ${ratio <= HUB_RATIO_AIM ? 'ok' : 'SLOW'}`,
       `  long frames (over 50 ms) before the hub: ${longFrames}, the plain page ${plainLong} ${longFrames <= plainLong ? 'ok' : 'TOO MANY'}`,
       `  scripts fetched before the hub: ${fetchedKb.toFixed(1)} KB gzip (${fetched.join(', ')}; aim ≤ ${START_SCRIPTS_AIM_KB}) ${fetchedKb <= START_SCRIPTS_AIM_KB ? 'ok' : 'HEAVY'}`,
-      `  the whole English page, all ${scripts.length} scripts, style sheet and shell: ${wholeKb.toFixed(1)} KB gzip`,
+      `  the whole English page, all ${scripts.length} scripts, style sheet and shell: ${wholeKb.toFixed(1)} KB gzip (${[...scripts, 'app.css', 'index.html'].map((name) => `${name.replace(/-[A-Z0-9]{8}\.js$/, '')} ${gzipKb(path.join(web, name)).toFixed(1)}`).join(', ')})`,
     ];
   });
 }

@@ -118,19 +118,39 @@ function wantedOf(files, held) {
 }
 
 /**
+ * Each name one script reads of another's module, by a short key of the one
+ * global table (given out in the order the build asks for them, so a build of
+ * the same sources gives the same keys): a module read whole has one key of
+ * its own. The table's keys are the only names the scripts cannot shorten.
+ */
+const LETTERS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+// 0 → a, 51 → Z, 52 → aa: a property name that needs no quotes.
+const shortName = (n) => (n < LETTERS.length ? '' : shortName(Math.floor(n / LETTERS.length) - 1)) + LETTERS[n % LETTERS.length];
+
+function tableKeys(whole = new Set()) {
+  const keys = new Map();
+  const keyOf = (file, name = '*') => {
+    const id = `${key(file)} ${name}`;
+    if (!keys.has(id)) keys.set(id, shortName(keys.size));
+    return keys.get(id);
+  };
+  return { keyOf, whole };
+}
+
+/**
  * An entry written here: `imports` first (in order), then what other scripts
  * read of `exposed` (a module to its names, or '*') put on the global, once
  * every module has run. No module exports a variable that changes later
  * (scripts/build.test.ts checks it), so the values are the bindings; the
  * bundler still leaves out what nothing reads.
  */
-function entryText({ imports = [], exposed = new Map(), after = '' }) {
+function entryText({ imports = [], exposed = new Map(), after = '', keys }) {
   const lines = imports.map((file) => `import ${JSON.stringify(path.resolve(file))};`);
   const modules = [...exposed].sort(([a], [b]) => a.localeCompare(b));
   modules.forEach(([file], i) => lines.push(`import * as m${i} from ${JSON.stringify(file)};`));
   if (modules.length) {
     const table = modules
-      .map(([file, names], i) => `${JSON.stringify(key(file))}: ${names === '*' ? `m${i}` : `{ ${[...names].sort().map((name) => `${name}: m${i}.${name}`).join(', ')} }`}`)
+      .flatMap(([file, names], i) => (names === '*' ? [`${keys.keyOf(file)}: m${i}`] : [...names].sort().map((name) => `${keys.keyOf(file, name)}: m${i}.${name}`)))
       .join(',\n');
     lines.push(`Object.assign(globalThis.${MODULES} || (globalThis.${MODULES} = {}), {\n${table}\n});`);
   }
@@ -141,9 +161,9 @@ function entryText({ imports = [], exposed = new Map(), after = '' }) {
  * Resolves imports of modules another script holds to a module that reads
  * them from that script's table on the global; `used` collects them. A module
  * read by its names (`wanted`) becomes one of plain bindings, which the bundler
- * can shorten like its own; one read whole stays an object.
+ * can shorten like its own; one any script reads whole (`keys.whole`) stays an object.
  */
-function sharedModules(held, wanted = new Map(), used) {
+function sharedModules(held, wanted, used, keys) {
   return {
     name: 'shared-modules',
     setup(build) {
@@ -152,13 +172,14 @@ function sharedModules(held, wanted = new Map(), used) {
         const resolved = await build.resolve(args.path, { resolveDir: args.resolveDir, kind: args.kind, importer: args.importer, pluginData: { inner: true } });
         if (resolved.errors.length || !held.has(resolved.path)) return undefined;
         used?.add(resolved.path);
-        return { path: key(resolved.path), namespace: 'shared-module', pluginData: { names: wanted.get(resolved.path) ?? '*' } };
+        return { path: key(resolved.path), namespace: 'shared-module', pluginData: { file: resolved.path, names: keys.whole.has(resolved.path) ? '*' : (wanted.get(resolved.path) ?? '*') } };
       });
       build.onLoad({ filter: /.*/, namespace: 'shared-module' }, (args) => {
-        const table = `globalThis.${MODULES}[${JSON.stringify(args.path)}]`;
-        const names = args.pluginData.names;
-        if (names === '*' || names.size === 0) return { contents: `module.exports = ${table};`, loader: 'js' };
-        return { contents: `const m = ${table};\nexport const ${[...names].map((name) => `${name} = m.${name}`).join(', ')};`, loader: 'js' };
+        const { file, names } = args.pluginData;
+        const table = `globalThis.${MODULES}`;
+        if (names === '*') return { contents: `module.exports = ${table}[${JSON.stringify(keys.keyOf(file))}];`, loader: 'js' };
+        if (names.size === 0) return { contents: '', loader: 'js' };
+        return { contents: `const m = ${table};\nexport const ${[...names].map((name) => `${name} = m[${JSON.stringify(keys.keyOf(file, name))}]`).join(', ')};`, loader: 'js' };
       });
     },
   };
@@ -196,17 +217,18 @@ async function buildPage() {
   // The keys read only as t('key', …) by short names, the same in every script and pack.
   const shortKeys = shortKeysPlugin();
   const handOverFrom = path.resolve('core/later.ts');
-  const partEntry = (name, exposed) =>
+  const partEntry = (name, exposed, keys = tableKeys()) =>
     entryText({
       exposed,
+      keys,
       after: `import { handOver } from ${JSON.stringify(handOverFrom)};\nimport { features } from ${JSON.stringify(path.resolve(PARTS_DIR, `${name}.ts`))};\nhandOver(${JSON.stringify(name)}, features);\n`,
     });
 
   // What the start script holds, then what each part would bring beyond it.
-  const start = await bundle(entryText({ imports: [START] }), { outfile: `${webOut}/app.js` });
+  const start = await bundle(entryText({ imports: [START], keys: tableKeys() }), { outfile: `${webOut}/app.js` });
   const reach = new Map();
   for (const name of parts) {
-    const alone = await bundle(partEntry(name), { outfile: `${webOut}/${name}.js`, plugins: [sharedModules(start.inputs)] });
+    const alone = await bundle(partEntry(name), { outfile: `${webOut}/${name}.js`, plugins: [sharedModules(start.inputs, new Map(), undefined, tableKeys())] });
     reach.set(name, alone.inputs);
   }
   // A module several parts need belongs to the first of them in name order; the others load that one first.
@@ -223,6 +245,8 @@ async function buildPage() {
   };
   const handOverOnly = () => new Map([[handOverFrom, new Set(['handOver'])]]);
   const fromStart = merge(handOverOnly(), wantedOf(laterFiles, start.inputs));
+  const readWhole = [...wantedOf(laterFiles, new Set([...start.inputs, ...laterFiles]))].filter(([, names]) => names === '*').map(([file]) => file);
+  const keys = tableKeys(new Set(readWhole));
 
   const outputs = [];
   const metas = [];
@@ -243,13 +267,13 @@ async function buildPage() {
       metafile: Boolean(process.env.PELKO_BUILD_META),
       plugins: [
         shortKeys,
-        sharedModules(start.inputs, merge(handOverOnly(), wantedOf(own, start.inputs))),
-        sharedModules(earlier, wantedOf(own, earlier), needed),
+        sharedModules(start.inputs, merge(handOverOnly(), wantedOf(own, start.inputs)), undefined, keys),
+        sharedModules(earlier, wantedOf(own, earlier), needed, keys),
         {
           name: 'later-entry',
           setup(build) {
             build.onResolve({ filter: /^later-entry:/ }, (args) => ({ path: args.path, namespace: 'later-entry' }));
-            build.onLoad({ filter: /.*/, namespace: 'later-entry' }, () => ({ contents: partEntry(name, exposed), resolveDir: ROOT, loader: 'js' }));
+            build.onLoad({ filter: /.*/, namespace: 'later-entry' }, () => ({ contents: partEntry(name, exposed, keys), resolveDir: ROOT, loader: 'js' }));
           },
         },
       ],
@@ -265,7 +289,7 @@ async function buildPage() {
     ...browser,
     metafile: Boolean(process.env.PELKO_BUILD_META),
     define: { ...define, 'process.env.PELKO_LATER_SCRIPTS': JSON.stringify(JSON.stringify(listed)) },
-    stdin: { contents: entryText({ imports: [START], exposed: fromStart }), resolveDir: ROOT, sourcefile: 'app.entry.js', loader: 'js' },
+    stdin: { contents: entryText({ imports: [START], exposed: fromStart, keys }), resolveDir: ROOT, sourcefile: 'app.entry.js', loader: 'js' },
     outfile: `${webOut}/app.js`,
     plugins: [shortKeys],
   });
