@@ -363,7 +363,8 @@ function measurePhoneStart() {
     const plainLong = median(plain.map((figures) => figures.longFrames));
     const fetched = [...new Set(app.flatMap((figures) => figures.scripts))];
     const fetchedKb = fetched.reduce((sum, name) => sum + gzipKb(path.join(web, name)), 0);
-    const scripts = fs.readdirSync(web).filter((name) => name.endsWith('.js') && name !== 'server.js');
+    // The English user's page: another language's pack comes only when that language is chosen.
+    const scripts = fs.readdirSync(web).filter((name) => name.endsWith('.js') && name !== 'server.js' && !/^pack-(?!preload)[a-z]+\.js$/.test(name));
     const wholeKb = [...scripts, 'app.css', 'index.html'].reduce((sum, name) => sum + gzipKb(path.join(web, name)), 0);
     const ratio = hub / plainHub;
     return [
