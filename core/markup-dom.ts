@@ -54,6 +54,8 @@ interface Compiled {
   template: HTMLTemplateElement;
   specs: PartSpec[];
   slots: Slot[];
+  /** The nodes walked to find the parts: comments alone when every value stands between elements. */
+  walk: number;
 }
 
 const compiled = new WeakMap<TemplateStringsArray, Compiled>();
@@ -85,6 +87,7 @@ function splitMarks(text: string, mark: RegExp): { statics: string[]; slots: num
 }
 
 const WALK = 1 | 128; // elements and comments
+const WALK_COMMENTS = 128;
 
 function compile(strings: TemplateStringsArray): Compiled {
   let found = compiled.get(strings);
@@ -98,9 +101,13 @@ function compile(strings: TemplateStringsArray): Compiled {
   }
   const template = parseFixed(text);
   const specs: PartSpec[] = [];
-  const walker = document.createTreeWalker(template.content, WALK);
+  // Most templates (an icon, a line of text) hold values between elements only: their marks are comments, and the
+  // elements need not be looked at. A textarea's values stand in its text, which only its element shows.
+  const betweenOnly = slots.every((slot) => slot.kind === 'text') && !strings.some((part) => /<textarea/i.test(part));
+  const walk = betweenOnly ? WALK_COMMENTS : WALK;
+  const walker = document.createTreeWalker(template.content, walk);
   let index = -1;
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+  for (let node = slots.length > 0 ? walker.nextNode() : null; node; node = walker.nextNode()) {
     index += 1;
     if (node instanceof Comment) {
       if (node.data.startsWith(CHILD_MARK)) {
@@ -111,6 +118,7 @@ function compile(strings: TemplateStringsArray): Compiled {
       continue;
     }
     const element = node as Element;
+    if (!element.hasAttributes() && !(element instanceof HTMLTextAreaElement)) continue;
     for (const attribute of Array.from(element.attributes)) {
       if (attribute.name.startsWith(TAG_MARK)) {
         specs.push({ type: 'tag', node: index, slot: Number(attribute.name.slice(TAG_MARK.length)) });
@@ -126,7 +134,7 @@ function compile(strings: TemplateStringsArray): Compiled {
       element.textContent = '';
     }
   }
-  found = { template, specs, slots };
+  found = { template, specs, slots, walk };
   compiled.set(strings, found);
   return found;
 }
@@ -430,9 +438,10 @@ class Instance {
   }
 
   create(values: readonly unknown[]): DocumentFragment {
-    const { template, specs, slots } = compile(this.strings);
+    const { template, specs, slots, walk } = compile(this.strings);
     const fragment = document.importNode(template.content, true);
-    const walker = document.createTreeWalker(fragment, WALK);
+    if (specs.length === 0) return fragment;
+    const walker = document.createTreeWalker(fragment, walk);
     let index = -1;
     let node: Node | null = null;
     for (const spec of specs) {
