@@ -44,7 +44,7 @@ const VALUE_CLOSE = '\uE001';
 const VALUE_MARK = /\uE000(\d+)\uE001/g;
 const TEXT_MARK = /<!--pk:(\d+)-->/g;
 
-type PartSpec =
+type PartPlace =
   | { type: 'child'; node: number; slot: number }
   | { type: 'tag'; node: number; slot: number }
   | { type: 'attribute'; node: number; name: string; statics: string[]; slots: number[] }
@@ -52,7 +52,7 @@ type PartSpec =
 
 interface Compiled {
   template: HTMLTemplateElement;
-  specs: PartSpec[];
+  places: PartPlace[];
   slots: Slot[];
   /** The nodes walked to find the parts: comments alone when every value stands between elements. */
   walk: number;
@@ -100,7 +100,7 @@ function compile(strings: TemplateStringsArray): Compiled {
     text += strings[at + 1];
   }
   const template = parseFixed(text);
-  const specs: PartSpec[] = [];
+  const places: PartPlace[] = [];
   // Most templates (an icon, a line of text) hold values between elements only: their marks are comments, and the
   // elements need not be looked at. A textarea's values stand in its text, which only its element shows.
   const betweenOnly = slots.every((slot) => slot.kind === 'text') && !strings.some((part) => /<textarea/i.test(part));
@@ -111,7 +111,7 @@ function compile(strings: TemplateStringsArray): Compiled {
     index += 1;
     if (node instanceof Comment) {
       if (node.data.startsWith(CHILD_MARK)) {
-        specs.push({ type: 'child', node: index, slot: Number(node.data.slice(CHILD_MARK.length)) });
+        places.push({ type: 'child', node: index, slot: Number(node.data.slice(CHILD_MARK.length)) });
         // The mark stays as where the value goes; what it said is of no use once read.
         node.data = '';
       }
@@ -121,20 +121,20 @@ function compile(strings: TemplateStringsArray): Compiled {
     if (!element.hasAttributes() && !(element instanceof HTMLTextAreaElement)) continue;
     for (const attribute of Array.from(element.attributes)) {
       if (attribute.name.startsWith(TAG_MARK)) {
-        specs.push({ type: 'tag', node: index, slot: Number(attribute.name.slice(TAG_MARK.length)) });
+        places.push({ type: 'tag', node: index, slot: Number(attribute.name.slice(TAG_MARK.length)) });
         element.removeAttribute(attribute.name);
       } else if (attribute.value.includes(VALUE_OPEN)) {
-        specs.push({ type: 'attribute', node: index, name: attribute.name, ...splitMarks(attribute.value, VALUE_MARK) });
+        places.push({ type: 'attribute', node: index, name: attribute.name, ...splitMarks(attribute.value, VALUE_MARK) });
         element.removeAttribute(attribute.name);
       }
     }
     // A textarea's content is text to the parser: its values are found in that text.
     if (element instanceof HTMLTextAreaElement && element.textContent?.includes(`<!--${CHILD_MARK}`)) {
-      specs.push({ type: 'text', node: index, ...splitMarks(element.textContent, TEXT_MARK) });
+      places.push({ type: 'text', node: index, ...splitMarks(element.textContent, TEXT_MARK) });
       element.textContent = '';
     }
   }
-  found = { template, specs, slots, walk };
+  found = { template, places, slots, walk };
   compiled.set(strings, found);
   return found;
 }
@@ -438,26 +438,26 @@ class Instance {
   }
 
   create(values: readonly unknown[]): DocumentFragment {
-    const { template, specs, slots, walk } = compile(this.strings);
+    const { template, places, slots, walk } = compile(this.strings);
     const fragment = document.importNode(template.content, true);
-    if (specs.length === 0) return fragment;
+    if (places.length === 0) return fragment;
     const walker = document.createTreeWalker(fragment, walk);
     let index = -1;
     let node: Node | null = null;
-    for (const spec of specs) {
-      while (index < spec.node) {
+    for (const place of places) {
+      while (index < place.node) {
         node = walker.nextNode();
         index += 1;
       }
       const at = node as Node;
-      if (spec.type === 'child') this.parts.push(new ChildPart(at, at.nextSibling, spec.slot));
-      else if (spec.type === 'tag') this.parts.push(new TagPart(at as Element, spec.slot));
-      else if (spec.type === 'attribute') {
-        const part = new AttributePart(at as Element, spec.name, spec.statics, spec.slots, slots);
+      if (place.type === 'child') this.parts.push(new ChildPart(at, at.nextSibling, place.slot));
+      else if (place.type === 'tag') this.parts.push(new TagPart(at as Element, place.slot));
+      else if (place.type === 'attribute') {
+        const part = new AttributePart(at as Element, place.name, place.statics, place.slots, slots);
         this.parts.push(part);
         if (part.isIdentity) this.identity.push(part);
       }
-      else this.parts.push(new TextContentPart(at as HTMLTextAreaElement, spec.statics, spec.slots));
+      else this.parts.push(new TextContentPart(at as HTMLTextAreaElement, place.statics, place.slots));
     }
     this.values = values;
     for (const part of this.parts) part.set(values);

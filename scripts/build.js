@@ -76,12 +76,12 @@ const partNames = () =>
 function importedNames(file) {
   const text = readFileSync(file, 'utf8');
   const found = new Map();
-  const target = (spec) => {
-    const base = path.resolve(path.dirname(file), spec);
+  const target = (specifier) => {
+    const base = path.resolve(path.dirname(file), specifier);
     return [`${base}.ts`, path.join(base, 'index.ts'), base].find((candidate) => existsSync(candidate)) ?? base;
   };
-  const add = (spec, names) => {
-    const into = target(spec);
+  const add = (specifier, names) => {
+    const into = target(specifier);
     const had = found.get(into);
     if (had === '*' || names === '*') return void found.set(into, '*');
     found.set(into, new Set([...(had ?? []), ...names]));
