@@ -507,8 +507,3 @@ export function render(markup: Markup, container: Element, fresh = false): void 
 export function setMarkup(element: Element, markup: Markup): void {
   render(markup, element);
 }
-
-/** Forgets what was drawn into `container`, as when something else replaced its content. */
-export function forgetDrawn(container: Element): void {
-  roots.delete(container);
-}

@@ -76,6 +76,38 @@ function holdDecision(id: string): () => void {
   return () => held.forEach(releaseBusy);
 }
 
+/**
+ * Sends a decision on the item, its controls held until the decision and the
+ * reload after it end. On success the queue's record of the item takes the
+ * changes (a reload meanwhile may have brought a new record: they go on the one
+ * the queue has now); a failure is logged, said and leaves the item as it was.
+ */
+async function decide(
+  item: MailItem,
+  send: (api: ReturnType<typeof tarvexApi.within>) => Promise<unknown>,
+  failure: { log: string; alert: (reason: string) => string },
+  changes: () => Partial<MailItem>,
+): Promise<void> {
+  const scope = beginScope({ sheet: true });
+  const release = holdDecision(item.id);
+  try {
+    try {
+      await send(tarvexApi.within(scope.signal));
+    } catch (error) {
+      if (!scope.holds()) return;
+      release();
+      console.error(failure.log, message(error));
+      window.alert(failure.alert(readableMessage(error)));
+      return;
+    }
+    if (!scope.holds()) return;
+    changeItem(item.id, changes());
+    await settleDecision(scope);
+  } finally {
+    release();
+  }
+}
+
 export async function approveMailSend(mailId: unknown): Promise<void> {
   const item = waitingItem(mailId);
   if (!item || deciding(item.id)) return;
@@ -87,30 +119,14 @@ export async function approveMailSend(mailId: unknown): Promise<void> {
   // still carries the edited text.
   const draft = typed !== undefined && typed !== item.draft ? typed : undefined;
 
-  const scope = beginScope({ sheet: true });
-  const release = holdDecision(item.id);
   const notes = `Approved by ${userName()} in Pelko Hub`;
-  try {
-    try {
-      await tarvexApi.within(scope.signal).approveWorkItem(backendIdOf(item), draft !== undefined ? { notes, draft } : { notes });
-    } catch (error) {
-      if (!scope.holds()) return;
-      release();
-      console.error('[WorkItems] Approval error:', message(error));
-      window.alert(t('approvalError', { reason: readableMessage(error) || t('approveFailed') }));
-      return;
-    }
-    if (!scope.holds()) return;
-    // A reload meanwhile may have brought a new record for the item: the change goes on the one the queue has now.
-    changeItem(item.id, {
-      ...(draft !== undefined ? { draft } : {}),
-      status: 'approved',
-      pelkoAnalysis: dispatchedAt(shortLocalTime(Date.now())),
-    });
-    await settleDecision(scope);
-  } finally {
-    release();
-  }
+  await decide(
+    item,
+    (api) => api.approveWorkItem(backendIdOf(item), draft !== undefined ? { notes, draft } : { notes }),
+    { log: '[WorkItems] Approval error:', alert: (reason) => t('approvalError', { reason: reason || t('approveFailed') }) },
+    // The time it went out, read once it did.
+    () => ({ ...(draft !== undefined ? { draft } : {}), status: 'approved', pelkoAnalysis: dispatchedAt(shortLocalTime(Date.now())) }),
+  );
 }
 
 export async function rejectMailSend(mailId: unknown): Promise<void> {
@@ -118,24 +134,12 @@ export async function rejectMailSend(mailId: unknown): Promise<void> {
   if (!item || deciding(item.id)) return;
   if (!window.confirm(t('confirmDiscard', { subject: feedText('subject', item.subject) }))) return;
 
-  const scope = beginScope({ sheet: true });
-  const release = holdDecision(item.id);
-  try {
-    try {
-      await tarvexApi.within(scope.signal).rejectWorkItem(backendIdOf(item), { rejectionReason: `Discarded by ${userName()}` });
-    } catch (error) {
-      if (!scope.holds()) return;
-      release();
-      console.error('[WorkItems] Rejection error:', message(error));
-      window.alert(t('rejectionError', { reason: readableMessage(error) || t('discardFailed') }));
-      return;
-    }
-    if (!scope.holds()) return;
-    changeItem(item.id, { status: 'rejected' });
-    await settleDecision(scope);
-  } finally {
-    release();
-  }
+  await decide(
+    item,
+    (api) => api.rejectWorkItem(backendIdOf(item), { rejectionReason: `Discarded by ${userName()}` }),
+    { log: '[WorkItems] Rejection error:', alert: (reason) => t('rejectionError', { reason: reason || t('discardFailed') }) },
+    () => ({ status: 'rejected' }),
+  );
 }
 
 /** After a decision went through: the counter, the sheet it came from, and the queue as the back-end now has it. */
