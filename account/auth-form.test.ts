@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tarvexApi } from '../backend/tarvex-api';
-import { setMarkup } from '../core/markup-dom';
+import { render } from '../core/markup-dom';
 import type { Markup } from '../core/html';
 import { state } from '../core/state';
 import { useSignedInPage } from '../core/testing/shell';
@@ -14,7 +14,7 @@ const HOSTILE = `<img class="injected" src=x>"'&amp;`;
 
 function drawn(markup: Markup): HTMLElement {
   const host = document.createElement('div');
-  setMarkup(host, markup);
+  render(markup, host);
   return host;
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setMarkup } from '../core/markup-dom';
+import { render } from '../core/markup-dom';
 import { consoleLines, expectConsole } from '../core/testing/console';
 import { tarvexApi } from '../backend/tarvex-api';
 import { state } from '../core/state';
@@ -325,7 +325,7 @@ describe('the connected list', () => {
       { slug: 'x"y', name: '<i>X</i>', logo: '' },
     ];
     const list = document.createElement('div');
-    setMarkup(list, renderConnectedComposioAppsList());
+    render(renderConnectedComposioAppsList(), list);
     expect(list.querySelector('.field-label')?.textContent).toBe('Active Third-Party Integrations (2)');
     const cards = [...list.querySelectorAll('li')];
     expect(cards[0].querySelector('img')?.getAttribute('src')).toBe('https://logos.example/slack');

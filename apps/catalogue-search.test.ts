@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Markup } from '../core/html';
-import { setMarkup } from '../core/markup-dom';
+import { render } from '../core/markup-dom';
 import { expectConsole } from '../core/testing/console';
 import { BackendError } from '../backend/errors';
 import { tarvexApi } from '../backend/tarvex-api';
@@ -27,7 +27,7 @@ const box = () => document.getElementById('composio-search-input') as HTMLInputE
 const searchButton = () => document.getElementById('btn-composio-search') as HTMLButtonElement;
 const scratch = (markup: Markup) => {
   const element = document.createElement('ul');
-  setMarkup(element, markup);
+  render(markup, element);
   return element;
 };
 
@@ -171,7 +171,7 @@ describe('a match row', () => {
 
   it('shows ⚡ without a logo and when the logo fails to load, read as the app\'s name', () => {
     state.composioSearch = { query: 'x', hasSearched: true, loading: false, error: '', results: [app('a'), app('b', { logo: 'https://logos.example/b' })] };
-    setMarkup(area(), renderComposioSearchResultsHtml());
+    render(renderComposioSearchResultsHtml(), area());
     const boxes = () => [...area().querySelectorAll('.catalogue-logo')];
     expect(boxes()[0].textContent).toBe('⚡');
     boxes()[1].querySelector('img')!.dispatchEvent(new Event('error'));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setMarkup } from '../core/markup-dom';
+import { render } from '../core/markup-dom';
 import type { Markup } from '../core/html';
 import { state } from '../core/state';
 import { useSignedInPage } from '../core/testing/shell';
@@ -15,7 +15,7 @@ const HOSTILE = `<img class="injected" src=x>"'&amp;`;
 
 function drawn(markup: Markup): HTMLElement {
   const host = document.createElement('div');
-  setMarkup(host, markup);
+  render(markup, host);
   return host;
 }
 

@@ -502,8 +502,3 @@ export function render(markup: Markup, container: Element, fresh = false): void 
   }
   root.setValue(markup);
 }
-
-/** Replaces what `element` holds with `markup`: the same as `render`, drawn again in place. */
-export function setMarkup(element: Element, markup: Markup): void {
-  render(markup, element);
-}

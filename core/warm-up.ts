@@ -4,7 +4,7 @@
 // bottom navigation reaches is laid out once while the page is idle, out of
 // sight and out of reach, so the first real visit costs what a later one does.
 import { whenIdle } from './idle';
-import { setMarkup } from './markup-dom';
+import { render } from './markup-dom';
 import { NAV_SCREENS, screenMarkup } from './render';
 import { SCREEN_IDS, state, type ScreenId } from './state';
 
@@ -22,7 +22,7 @@ export function warmScreen(id: ScreenId): void {
   copy.className = 'screen-content screen-warm-up';
   copy.setAttribute('aria-hidden', 'true');
   copy.inert = true;
-  setMarkup(copy, screenMarkup(id));
+  render(screenMarkup(id), copy);
   content.after(copy);
   void copy.offsetHeight;
   copy.remove();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setMarkup } from '../core/markup-dom';
+import { render } from '../core/markup-dom';
 import { resetState, state } from '../core/state';
 import { installFakeBridge, removeBridge } from '../core/testing/fake-bridge';
 import { registerPack, useLanguage } from '../core/i18n';
@@ -8,7 +8,7 @@ import { renderCarrierForwardingCard } from './forwarding-card';
 
 function card(): HTMLElement {
   const host = document.createElement('div');
-  setMarkup(host, renderCarrierForwardingCard());
+  render(renderCarrierForwardingCard(), host);
   return host;
 }
 

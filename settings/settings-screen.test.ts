@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setMarkup } from '../core/markup-dom';
+import { render } from '../core/markup-dom';
 import { renderApp } from '../core/render';
 import { resetState, state } from '../core/state';
 import { mountShell, tap } from '../core/testing/shell';
@@ -15,7 +15,7 @@ registerFeatures(pageFeatures);
 
 function screen(): HTMLElement {
   const host = document.createElement('div');
-  setMarkup(host, renderSettingsScreen());
+  render(renderSettingsScreen(), host);
   return host;
 }
 
