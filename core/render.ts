@@ -21,6 +21,7 @@ export function registerScreen(id: ScreenId, renderer: ScreenRenderer): void {
   screens.set(id, renderer);
 }
 
+// Every screen opens with a header and a heading or filters above its first list: about this much at their shortest.
 const SCREEN_TOP_PX = 100;
 
 // The screen last drawn: typed text carries over only when the same screen is drawn again.
@@ -75,8 +76,7 @@ export function renderScreen(): void {
   const renderer = screens.get(state.activeScreen) ?? screens.get('today');
   // Another account's screen is another screen: nothing typed or scrolled in it carries over.
   const sameScreen = drawnScreen === state.activeScreen && drawnSession === currentSession();
-  // Every screen opens with a header and a heading or filters above its first list: about this much at their shortest.
-  // Its lists share the rest of the view, as they are drawn; the renderer may say what else stands above them.
+  // The screen's lists share what its header leaves of the view, as they are drawn; the renderer may say what else stands above them.
   fillView(phoneViewHeight() - SCREEN_TOP_PX);
   try {
     const markup = renderer ? renderer() : nothing;
