@@ -12,7 +12,7 @@ import { adoptVoiceLine, initTarvexTelephony } from '../forwarding/voice-line';
 import { initTarvexWorkItems } from '../mail/work-items';
 import { initTarvexBrain } from '../brain/memories';
 import { initTarvexIntegrations } from '../apps/integration-status';
-import { listedVoiceLine } from '../feeds/all';
+import { listedVoiceLine } from '../feeds/voice-line';
 import { startLiveRefresh } from '../feeds/live';
 import { warmScreensWhenIdle } from '../core/warm-up';
 import { endSession, startSession } from './session-owner';

@@ -1,51 +1,28 @@
-// Start-up. A returning user sees the Today hub at once, drawn from the
-// device's kept copy with the line "Updating…", while the page finds the
-// back-end, confirms the stored session and loads every feed side by side.
-// The welcome screen shows only when no session is stored.
+// Start-up's talk with the back-end, after the first frame (which showed the
+// stored session's Today hub from the device's kept copy with the line
+// "Updating…", or the welcome screen): the page finds the back-end, confirms
+// the stored session and loads every feed side by side.
 import { BackendError } from '../backend/errors';
 import { isRecord, message, text } from '../backend/read';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { forgetLastKnown } from '../core/last-known';
 import { renderApp } from '../core/render';
 import { beginScope } from '../core/scope';
-import { currentAccountId } from '../core/session';
-import { state, type UserProfile } from '../core/state';
-import { showKeptCopies } from '../feeds/all';
+import { state } from '../core/state';
 import { startLiveRefresh } from '../feeds/live';
 import { refreshHardwareSims, restoreForwardingChoices } from '../forwarding/sim-detection';
 import { initTarvexTelephony } from '../forwarding/voice-line';
 import { initTarvexWorkItems } from '../mail/work-items';
 import { initTarvexBrain } from '../brain/memories';
 import { initTarvexIntegrations } from '../apps/integration-status';
-import { displayRole } from './display-role';
+import { restoredProfile, showStoredSession } from './stored-session';
 import { endSession } from './session-owner';
 
 const idOf = (account: ApiRecord | null): string | undefined => text(account?.id) || undefined;
 
-function restoredProfile(user: ApiRecord): UserProfile {
-  return { name: text(user.name), email: text(user.email), role: displayRole(user.role), plan: 'Pelko Active' };
-}
-
 /** Only a refusal of the token ends the session; an unreachable or failing back-end does not. */
 function tokenRefused(error: unknown): boolean {
   return error instanceof BackendError && (error.status === 401 || error.status === 403);
-}
-
-/**
- * Before any request: a stored session shows its profile, the Today hub and
- * the kept copy right away. Nothing is changed when no session is stored, so
- * a form the user opens meanwhile stays as it is.
- */
-export function showStoredSession(): boolean {
-  if (!tarvexApi.isAuthenticated()) return false;
-  const storedUser = tarvexApi.getUser();
-  state.user = storedUser ? restoredProfile(storedUser) : null;
-  state.account = tarvexApi.getAccount();
-  restoreForwardingChoices();
-  state.activeScreen = 'today';
-  state.updating = true;
-  showKeptCopies(currentAccountId());
-  return true;
 }
 
 async function confirmSession(): Promise<void> {
@@ -105,6 +82,8 @@ export async function initTarvexAuth(): Promise<void> {
 
 /** After what the device holds is shown: the back-end's health, the session and every feed. */
 export async function restoreSession(): Promise<void> {
+  // The forwarding choices (and the codes computed from them) are the stored account's, or the defaults.
+  restoreForwardingChoices();
   await step('Health check', () => tarvexApi.checkHealth());
   await step('SIM detection', refreshHardwareSims);
   if (tarvexApi.isAuthenticated()) await step('Session restore', confirmSession);

@@ -4,6 +4,10 @@
 import type { LaterNames } from '../core/later';
 
 export const laterNames = {
+  restore: {
+    what: 'the latest data',
+    actions: ['restoreSession', 'onSimPermissionGranted', 'selectOnboardingSim', 'changeCarrier', 'setForwardingMode', 'refreshCarrierInstructions', 'initTarvexTelephony', 'initTarvexWorkItems', 'initTarvexBrain', 'initTarvexIntegrations'],
+  },
   screens: {
     what: 'this screen',
     screens: ['calls', 'mail', 'brain', 'settings'],

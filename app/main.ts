@@ -8,7 +8,8 @@ import { packReady } from './language-start';
 import '../backend/tarvex-api';
 import '../core/state';
 
-import { restoreSession, showStoredSession } from '../account/bootstrap';
+import { showStoredSession } from '../account/stored-session';
+import { getAction } from '../core/actions';
 import { registerFeatures } from '../core/features';
 import { declareLater } from '../core/later';
 import { laterNames } from './later-names';
@@ -21,7 +22,8 @@ if (process.env.PELKO_LIVE_RELOAD) loadLiveReload();
 
 // A returning user of another language sees the first screen in it: the first draw waits for its pack.
 const start = (): void => {
-  const steps = { showStored: showStoredSession, restore: restoreSession };
+  // Start-up's reads of the back-end come in the first later script, which this name loads.
+  const steps = { showStored: showStoredSession, restore: async () => void (await getAction('restoreSession')?.()) };
   if (packReady) void packReady.then(() => startUp(steps));
   else startUp(steps);
 };

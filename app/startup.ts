@@ -66,7 +66,12 @@ export function startUp(steps: StartSteps): void {
   onPackFailure((language) => showPelkoToast(t('packFailed', { language: LANGUAGE_NAMES[language], current: LANGUAGE_NAMES[currentLanguage()] })));
   afterFirstFrame(() => {
     const next = loadLaterWhenIdle(signedIn ? NEXT_SIGNED_IN : NEXT_NEW_USER, (step) => whenIdle(step, IDLE_WAIT_MS));
-    const restored = steps.restore().catch((error: unknown) => console.error('[TarvexAuth] Bootstrap failed:', error));
+    const restored = steps.restore().catch((error: unknown) => {
+      console.error('[TarvexAuth] Bootstrap failed:', error);
+      // Nothing is being brought up to date any more: the kept copy stands as it is.
+      state.updating = false;
+      renderApp();
+    });
     void Promise.all([restored, next]).then(() => {
       // Browser tests and the native part can tell when start-up has settled, the likely next screens' script included.
       document.body.setAttribute('data-booted', 'true');

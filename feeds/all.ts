@@ -1,34 +1,17 @@
-// Every feed the screens draw from, and which of them each screen shows.
+// The feeds the device keeps a copy of, and the loader every feed goes through.
 import { readLastKnown } from '../core/last-known';
-import { state, type ScreenId } from '../core/state';
+import { state } from '../core/state';
 import { updateDynamicStats } from './call-records';
 import { callbacksFeed, memoriesFeed } from './brain';
 import { callsFeed } from './calls';
-import { integrationsFeed } from './integrations';
-import type { Feed, FeedName } from './load';
-import { listedVoiceLine, voiceLineFeed } from './voice-line';
+import type { Feed } from './load';
 import { mailFeed, scheduleFeed } from './work';
 
-export { callbacksFeed, callsFeed, integrationsFeed, listedVoiceLine, mailFeed, memoriesFeed, scheduleFeed, voiceLineFeed };
+export { callbacksFeed, callsFeed, mailFeed, memoriesFeed, scheduleFeed };
 export { feedHealth, isLoading, load, loadAll, loadFresh, type Feed, type FeedName } from './load';
 
-export const ALL_FEEDS: readonly Feed<never>[] = [
-  voiceLineFeed,
-  callsFeed,
-  mailFeed,
-  scheduleFeed,
-  memoriesFeed,
-  callbacksFeed,
-  integrationsFeed,
-] as Feed<never>[];
-
-export const SCREEN_FEEDS: Readonly<Partial<Record<ScreenId, readonly FeedName[]>>> = {
-  today: ['calls', 'mailQueue', 'schedule', 'pendingCallbacks'],
-  calls: ['calls', 'voiceLine'],
-  mail: ['mailQueue', 'schedule', 'integrations'],
-  brain: ['memories'],
-  settings: ['integrations', 'voiceLine'],
-};
+/** The feeds whose last answer the device keeps, drawn at start before any request. */
+const KEPT_FEEDS: readonly Feed<never>[] = [callsFeed, mailFeed, scheduleFeed, memoriesFeed, callbacksFeed] as Feed<never>[];
 
 /**
  * Draws every feed's kept copy for the account at once, before any answer:
@@ -37,7 +20,7 @@ export const SCREEN_FEEDS: Readonly<Partial<Record<ScreenId, readonly FeedName[]
  */
 export function showKeptCopies(accountId: string | undefined): boolean {
   let shown = false;
-  for (const feed of ALL_FEEDS as readonly Feed[]) {
+  for (const feed of KEPT_FEEDS as readonly Feed[]) {
     if (!feed.kept) continue;
     const kept = readLastKnown(accountId, feed.kept.section);
     if (!kept) continue;

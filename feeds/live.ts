@@ -5,9 +5,31 @@
 import { renderScreen } from '../core/render';
 import { currentAccountId, hasStoredToken } from '../core/session';
 import { liveRefresh } from '../core/settings';
-import { state } from '../core/state';
-import { ALL_FEEDS, SCREEN_FEEDS } from './all';
-import { feedHealth, isLoading, load, type Feed } from './load';
+import { state, type ScreenId } from '../core/state';
+import { callbacksFeed, callsFeed, mailFeed, memoriesFeed, scheduleFeed } from './all';
+import { integrationsFeed } from './integrations';
+import { feedHealth, isLoading, load, type Feed, type FeedName } from './load';
+import { voiceLineFeed } from './voice-line';
+
+/** Every feed the screens draw from. */
+export const ALL_FEEDS: readonly Feed<never>[] = [
+  voiceLineFeed,
+  callsFeed,
+  mailFeed,
+  scheduleFeed,
+  memoriesFeed,
+  callbacksFeed,
+  integrationsFeed,
+] as Feed<never>[];
+
+/** Which feeds each screen shows: those refresh on the screen's shorter interval. */
+export const SCREEN_FEEDS: Readonly<Partial<Record<ScreenId, readonly FeedName[]>>> = {
+  today: ['calls', 'mailQueue', 'schedule', 'pendingCallbacks'],
+  calls: ['calls', 'voiceLine'],
+  mail: ['mailQueue', 'schedule', 'integrations'],
+  brain: ['memories'],
+  settings: ['integrations', 'voiceLine'],
+};
 
 // Timers wake at least this often, so a switch to another screen picks up its shorter intervals.
 const MAX_SLEEP_MS = 5_000;

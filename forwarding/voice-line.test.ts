@@ -7,7 +7,8 @@ import { beginNewSession } from '../core/session';
 import { resetState, state } from '../core/state';
 import { computeCarrierCode } from './carrier-codes';
 import { initTarvexTelephony } from './voice-line';
-import { load, voiceLineFeed } from '../feeds/all';
+import { load } from '../feeds/all';
+import { voiceLineFeed } from '../feeds/voice-line';
 import { markForwardingSet } from '../core/forwarding-flags';
 
 const ACCOUNT = 'acc-7';

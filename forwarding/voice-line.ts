@@ -1,8 +1,8 @@
 import { state } from '../core/state';
 import { beginScope } from '../core/scope';
 import { tarvexApi } from '../backend/tarvex-api';
-import { callsFeed, load, loadFresh, voiceLineFeed } from '../feeds/all';
-import { registerDefaultVoiceLine } from '../feeds/voice-line';
+import { callsFeed, load, loadFresh } from '../feeds/all';
+import { registerDefaultVoiceLine, voiceLineFeed } from '../feeds/voice-line';
 import { currentAccountId } from '../core/session';
 import { refreshCarrierInstructions } from './sim-detection';
 import type { Feature } from '../core/features';
