@@ -5,7 +5,7 @@ import { text } from '../backend/read';
 import { tarvexApi, type ApiRecord } from '../backend/tarvex-api';
 import { currentAccountId } from '../core/session';
 import { state, type UserProfile } from '../core/state';
-import { showKeptCopies } from '../feeds/all';
+import { showKeptCopies } from '../feeds/kept';
 import { displayRole } from './display-role';
 
 export function restoredProfile(user: ApiRecord): UserProfile {

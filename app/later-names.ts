@@ -6,7 +6,7 @@ import type { LaterNames } from '../core/later';
 export const laterNames = {
   restore: {
     what: 'the latest data',
-    actions: ['restoreSession', 'onSimPermissionGranted', 'selectOnboardingSim', 'changeCarrier', 'setForwardingMode', 'refreshCarrierInstructions', 'initTarvexTelephony', 'initTarvexWorkItems', 'initTarvexBrain', 'initTarvexIntegrations'],
+    actions: ['restoreSession', 'onSimPermissionGranted', 'selectOnboardingSim', 'changeCarrier', 'setForwardingMode', 'refreshCarrierInstructions', 'initTarvexTelephony', 'initTarvexWorkItems', 'initTarvexBrain', 'initTarvexIntegrations', 'refreshTodaySchedule'],
   },
   screens: {
     what: 'this screen',

@@ -5,7 +5,7 @@ import { GRAB_HANDLE, renderModal } from '../core/modal';
 import { state, type CallRecord, type MemoryRecord, type TranscriptTurn } from '../core/state';
 import { hasDigit } from './outbound-calls';
 import type { Feature } from '../core/features';
-import { callTime } from '../feeds/call-records';
+import { callTime } from '../feeds/times';
 import { feedText } from '../feeds/shown';
 import { t } from './messages';
 

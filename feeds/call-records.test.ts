@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetState, state, type CallRecord, type MailItem } from '../core/state';
-import { parseTarvexVoiceConv, updateDynamicStats } from './call-records';
+import { parseTarvexVoiceConv } from './call-records';
+import { updateDynamicStats } from './counters';
 
 const FALLBACK = 'Inbound call handled autonomously by Pelko voice concierge.';
 const msg = (text: unknown, direction = 'inbound', sender = 'lead') => ({ content: { text }, direction, sender });

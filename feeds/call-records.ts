@@ -1,8 +1,8 @@
-import { state, type CallRecord, type TranscriptTurn } from '../core/state';
+import type { CallRecord, TranscriptTurn } from '../core/state';
 import { contentHash } from '../core/content-hash';
-import { formatTime } from '../core/formats';
 import { record as recordOrEmpty, text } from '../backend/read';
-import { callerInquired, duration, english, feedText, pelkoDelivered } from './shown';
+import { callerInquired, duration, english, pelkoDelivered } from './shown';
+import { shortLocalTime } from './times';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = Record<string, any>;
@@ -11,13 +11,6 @@ const FALLBACK_SUMMARY = english('fallbackSummary');
 
 // The back-end's record rule, read loosely: the parser walks deep optional paths.
 const record = (value: unknown): Loose => recordOrEmpty(value);
-
-const shortTime = formatTime;
-
-/** When the call was, as the language spoken writes it at this draw; the time read with the call where it has no instant. */
-export function callTime(call: { readonly startedAt?: unknown; readonly timestamp?: unknown }): string {
-  return shortTime(call.startedAt) || feedText('timestamp', text(call.timestamp));
-}
 
 /** An estimate from the message count: 22 s a message, at least 25 s. */
 export function estimateDuration(messageCount: number): string {
@@ -93,7 +86,7 @@ export function parseTarvexVoiceConv(conv: unknown, position: number): CallRecor
     callerName: name || english('inboundCaller'),
     callerNumber: phone ? `+91 ${phone}` : english('privateNumber'),
     relationship: english(lead.status === 'qualified' ? 'qualifiedLead' : name ? 'clientContact' : 'inboundLead'),
-    timestamp: shortTime(c.startedAt) || shortTime(c.createdAt) || english('today'),
+    timestamp: shortLocalTime(c.startedAt) || shortLocalTime(c.createdAt) || english('today'),
     duration: estimateDuration(messages.length),
     badge: english(placed ? 'outbound' : closed ? 'resolved' : 'aiAnswered'),
     badgeType: placed ? 'pill-accent' : closed ? 'pill-green' : 'pill-blue',
@@ -109,19 +102,5 @@ export function parseTarvexVoiceConv(conv: unknown, position: number): CallRecor
     transcript,
     ...(started ? { startedAt: started } : {}),
     ...(placed ? { direction: 'outbound' as const } : {}),
-  };
-}
-
-/** Recomputes the dashboard counters from the calls feed and the mail queue. Does not re-render. */
-export function updateDynamicStats(): void {
-  const calls = Array.isArray(state.calls) ? state.calls : [];
-  const mail = Array.isArray(state.mailQueue) ? state.mailQueue : [];
-  const callsInterceptedToday = calls.filter((call) => call?.direction !== 'outbound').length;
-  const emailsDrafted = mail.filter((item) => item?.status === 'requires_approval' || !!item?.draft).length;
-  state.stats = {
-    callsInterceptedToday,
-    timeSavedMinutes: 10 * callsInterceptedToday + 15 * emailsDrafted,
-    emailsDrafted,
-    spamBlocked: calls.filter((call) => call?.isSpam === true || call?.category === 'Spam' || call?.disposition === 'spam').length,
   };
 }

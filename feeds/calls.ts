@@ -6,7 +6,8 @@ import { parseTarvexVoiceConv } from './call-records';
 import { type Feed } from './load';
 import { keyApart } from '../core/key-apart';
 import { keepUnchanged } from '../core/same-records';
-import { onSessionEnd } from '../core/session';
+import { fromCutCopy, pastCutCopy, see, seenSoFar } from './calls-seen';
+import { showKept } from './kept';
 import { t } from './messages';
 import { feedText } from './shown';
 
@@ -33,30 +34,6 @@ function announce(fresh: readonly CallRecord[]): void {
   const bridge = getBridge();
   if (typeof bridge?.showNotification === 'function') bridge.showNotification('pelko ai', words);
   else showPelkoToast(words, 5000);
-}
-
-// What the calls feed shown now came from: a device copy cut to fit holds only
-// the newest calls, and the calls past its end are old ones it left out.
-let shownFromCutCopy = false;
-// Every call seen in this session, by identity, the device copy's included, so
-// a call that one read left out (an empty answer) is no news when it is back.
-// It holds while the calls feed is ready: the session's start resets that.
-let seen: Set<string> | null = null;
-
-onSessionEnd(() => {
-  shownFromCutCopy = false;
-  seen = null;
-});
-
-/** The calls seen so far in this session; null before it had calls to compare with. */
-function seenSoFar(): Set<string> | null {
-  return state.feedsReady.calls ? seen : null;
-}
-
-function see(calls: readonly CallRecord[]): void {
-  const known = seenSoFar() ?? new Set<string>();
-  for (const call of calls) known.add(call.id);
-  seen = known;
 }
 
 /**
@@ -97,11 +74,11 @@ export const callsFeed: Feed<CallsAnswer> = {
     return { calls, placed };
   },
   apply({ calls, placed }) {
-    const fresh = newArrivals(seenSoFar(), shownFromCutCopy, calls, placed);
+    const fresh = newArrivals(seenSoFar(), fromCutCopy(), calls, placed);
     state.calls = keepUnchanged(state.calls, calls, (call) => call.id);
     see(calls);
     // An empty answer says nothing of the calls the cut copy left out.
-    if (calls.length > 0) shownFromCutCopy = false;
+    if (calls.length > 0) pastCutCopy();
     if (fresh.length === 0) return;
     // A call is fresh once in a session (it is seen from then on), so the badge
     // counts each call once; the calls screen puts the count back to 0.
@@ -111,11 +88,7 @@ export const callsFeed: Feed<CallsAnswer> = {
   kept: {
     section: 'calls',
     items: () => state.calls,
-    show(items, cut) {
-      state.calls = items as CallRecord[];
-      see(state.calls);
-      shownFromCutCopy = cut;
-    },
+    show: showKept.calls,
   },
   withoutAccount() {},
 };

@@ -12,7 +12,8 @@ import { newCallsMessage } from './calls';
 import { startLiveRefresh, stopLiveRefresh } from './live';
 import { load, resetFeeds } from './load';
 import type { FeedRead } from '../backend/testing/fake-api';
-import { callsFeed, showKeptCopies } from './all';
+import { callsFeed } from './all';
+import { showKeptCopies } from './kept';
 import { parseTarvexVoiceConv } from './call-records';
 import { forgetLastKnown, lastKnownKey } from '../core/last-known';
 

@@ -13,7 +13,8 @@ import { keepLastKnown, showLastKnown, type LastKnownSection } from '../core/las
 import { beginScope, isAbort } from '../core/scope';
 import { currentAccountId, currentSession } from '../core/session';
 import { state } from '../core/state';
-import { updateDynamicStats } from './call-records';
+import { updateDynamicStats } from './counters';
+import { showKept } from './kept';
 
 export type FeedName = LastKnownSection | 'voiceLine' | 'integrations';
 
@@ -39,7 +40,7 @@ interface InFlight {
 /** The device copy of a list that lives under its own section's name in `state`. */
 export function keptList(section: LastKnownSection): NonNullable<Feed['kept']> {
   const lists = state as unknown as Record<LastKnownSection, unknown[]>;
-  return { section, items: () => lists[section], show: (items) => (lists[section] = items) };
+  return { section, items: () => lists[section], show: showKept[section] };
 }
 
 const inFlight = new Map<FeedName, InFlight>();

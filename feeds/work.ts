@@ -2,17 +2,9 @@ import { isRecord, record, text } from '../backend/read';
 import { state, type MailItem, type ScheduleEntry } from '../core/state';
 import { keyApart } from '../core/key-apart';
 import { keepUnchanged } from '../core/same-records';
-import { formatTime } from '../core/formats';
 import { keptList, type Feed } from './load';
-import { english, feedText } from './shown';
-
-/** The local time of day of an instant (hour and minute) in the language spoken, or '' when it is not an instant. */
-export const shortLocalTime = formatTime;
-
-/** When the item was filed, as the language spoken writes it at this draw; the time read with it where it has no instant. */
-export function mailTime(item: { readonly createdAt?: unknown; readonly timestamp?: unknown }): string {
-  return shortLocalTime(item.createdAt) || feedText('timestamp', text(item.timestamp));
-}
+import { english } from './shown';
+import { shortLocalTime } from './times';
 
 /** Maps one back-end work item to a mail item. Throws only when the work item is not a record at all. */
 export function parseTarvexWorkItem(workItem: unknown): MailItem {

@@ -7,7 +7,7 @@ import { icon } from '../core/icon';
 import { CardList } from '../core/list';
 import { contentHash } from '../core/content-hash';
 import { state } from '../core/state';
-import { shortLocalTime } from '../mail/work-items';
+import { shortLocalTime } from '../feeds/times';
 import { t } from './messages';
 
 // One busy hold per reply button, keyed by what the reply says to whom, so a

@@ -6,11 +6,10 @@ import { PROMPT_FIELD_ID, promptPlaceholder } from '../command/prompt-field';
 import { actionAttrs, enterAttrs } from '../core/actions';
 import { html, type Markup } from '../core/html';
 import { renderOfflineLine, showsKeptData } from '../core/last-known';
-import { refreshingLabel, labelWithRoomFor, refreshAndReport } from '../core/refresh';
+import { labelWithRoomFor } from '../core/refresh';
 import { takeRoom } from '../core/list';
 import { renderApp } from '../core/render';
 import { state, type AssistantMode } from '../core/state';
-import { load, scheduleFeed } from '../feeds/all';
 import { renderSearchButton } from '../core/search-button';
 import { renderCallbackSuggestions } from './today-callbacks';
 import { renderReviewItems, renderTodaySchedule } from './today-review';
@@ -19,7 +18,7 @@ import { text } from '../backend/read';
 import type { Feature } from '../core/features';
 import { currentLanguage } from '../core/i18n';
 import { formatDayLine } from '../core/formats';
-import { messages, t } from './messages';
+import { t } from './messages';
 
 const LOGO = 'assets/pelko-logo-small.png';
 
@@ -93,18 +92,7 @@ export function toggleShieldMode(): void {
   renderApp();
 }
 
-/** In English, as tests compare it. */
-export const SCHEDULE_REFRESH_FAILED = messages.scheduleRefreshFailed;
-
-export function refreshTodaySchedule(): Promise<void> {
-  return refreshAndReport(() => load(scheduleFeed), {
-    id: 'btn-refresh-schedule',
-    label: refreshingLabel(),
-    failed: t('scheduleRefreshFailed'),
-  });
-}
-
 export const todayFeature: Feature = {
   screens: { today: renderTodayScreen },
-  actions: { setAssistantMode, toggleShieldMode, refreshTodaySchedule },
+  actions: { setAssistantMode, toggleShieldMode },
 };

@@ -9,7 +9,7 @@ import { CardList } from '../core/list';
 import { cardStack, renderApp } from '../core/render';
 import { MAIL_FILTERS, oneOf, state, type MailItem, type ScheduleEntry } from '../core/state';
 import type { Feature } from '../core/features';
-import { mailTime } from '../feeds/work';
+import { mailTime } from '../feeds/times';
 import { feedText } from '../feeds/shown';
 import { t } from './messages';
 import { decisionControls, PENDING_STATUS } from './work-items';

@@ -5,8 +5,8 @@ import { html, nothing, type Markup } from '../core/html';
 import { whenIdle } from '../core/idle';
 import { onSessionEnd } from '../core/session';
 import { state } from '../core/state';
-import { callTime } from '../feeds/call-records';
-import { mailTime } from '../feeds/work';
+import { callTime } from '../feeds/times';
+import { mailTime } from '../feeds/times';
 import {
   buildSearchIndex,
   excerpt,
