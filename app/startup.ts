@@ -3,7 +3,7 @@ import { installDispatcher } from '../core/actions';
 import { fitFrameToWindow } from '../core/frame-fit';
 import { whenIdle } from '../core/idle';
 import { loadLaterWhenIdle, ownScriptUrl } from '../core/later';
-import { renderApp } from '../core/render';
+import { renderApp, renderFirstFrame } from '../core/render';
 import { state } from '../core/state';
 import { warmScreensWhenIdle } from '../core/warm-up';
 import { currentLanguage, onLanguageChange } from '../core/i18n';
@@ -58,7 +58,7 @@ export function startUp(steps: StartSteps): void {
   let signedIn = false;
   try {
     signedIn = steps.showStored();
-    renderApp();
+    renderFirstFrame();
   } finally {
     // The page's style sheet shows the page from here on, so its first frame is already the right one.
     document.body.dataset.setting = native ? 'native' : 'simulator';

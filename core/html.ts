@@ -192,35 +192,47 @@ export function readSlots(strings: TemplateStringsArray): Slot[] {
     for (let i = 0; i < text.length; i += 1) {
       const c = text[i];
       switch (state) {
-        case State.Text:
-          if (c === '<') {
-            if (i === text.length - 1 && part < strings.length - 1) {
-              // A value right after "<" would name the tag.
-              state = State.Tag;
-              tagName = '';
-              readingTagName = true;
-            } else if (text.startsWith('<!--', i)) {
-              state = State.Comment;
-              i += 3;
-            } else if (/[a-zA-Z/]/.test(text[i + 1] ?? '')) {
-              state = State.Tag;
-              tagName = '';
-              readingTagName = true;
-            }
+        case State.Text: {
+          // Text runs to the next "<" with nothing to read in it.
+          if (c !== '<') {
+            const next = text.indexOf('<', i + 1);
+            i = (next < 0 ? text.length : next) - 1;
+            break;
+          }
+          if (i === text.length - 1 && part < strings.length - 1) {
+            // A value right after "<" would name the tag.
+            state = State.Tag;
+            tagName = '';
+            readingTagName = true;
+          } else if (text.startsWith('<!--', i)) {
+            state = State.Comment;
+            i += 3;
+          } else if (/[a-zA-Z/]/.test(text[i + 1] ?? '')) {
+            state = State.Tag;
+            tagName = '';
+            readingTagName = true;
           }
           break;
-        case State.Comment:
-          if (text.startsWith('-->', i)) {
+        }
+        case State.Comment: {
+          const end = text.indexOf('-->', i);
+          if (end < 0) i = text.length;
+          else {
             state = State.Text;
-            i += 2;
+            i = end + 2;
           }
           break;
-        case State.RawText:
-          if (text.startsWith(`</${tagName}`, i)) {
+        }
+        case State.RawText: {
+          const end = text.indexOf(`</${tagName}`, i);
+          if (end < 0) i = text.length;
+          else {
             state = State.Tag;
             readingTagName = false;
+            i = end;
           }
           break;
+        }
         case State.Tag:
           if (readingTagName) {
             if (/[\w:-]/.test(c) || (c === '/' && tagName === '')) {
@@ -256,10 +268,16 @@ export function readSlots(strings: TemplateStringsArray): Slot[] {
             valueSoFar = '';
           } else if (!/\s/.test(c)) state = State.Unquoted;
           break;
-        case State.Quoted:
-          if (c === quote) state = State.Tag;
-          else valueSoFar += c;
+        case State.Quoted: {
+          const end = text.indexOf(quote, i);
+          valueSoFar += text.slice(i, end < 0 ? text.length : end);
+          if (end < 0) i = text.length;
+          else {
+            state = State.Tag;
+            i = end;
+          }
           break;
+        }
         case State.Unquoted:
           if (/\s/.test(c)) state = State.Tag;
           else if (c === '>') state = State.Text;

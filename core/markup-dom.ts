@@ -488,6 +488,28 @@ class Instance {
 const roots = new WeakMap<Node, ChildPart>();
 
 /**
+ * Draws `markup` as the whole content of `container` in one parse of its
+ * escaped text: the quickest way to a first frame. Nothing drawn so is bound
+ * to its values, so the next `render` into `container` draws it anew.
+ */
+export function renderAsText(markup: Markup, container: Element): void {
+  roots.delete(container);
+  const text = markup.toString();
+  const page = pagePolicy();
+  parsing = true;
+  try {
+    container.innerHTML = (page ? page.createHTML(text) : text) as string;
+  } finally {
+    parsing = false;
+  }
+}
+
+/** Whether `container` shows what `render` drew and keeps up to date. */
+export function isBound(container: Element): boolean {
+  return roots.get(container)?.start.parentNode === container;
+}
+
+/**
  * Draws `markup` as the whole content of `container`; drawn there before, only
  * what changed is changed. With `fresh`, whatever was there goes first.
  */

@@ -5,7 +5,7 @@ import { icon } from './icon';
 import { whenIdle } from './idle';
 import { fillView, phoneViewHeight, type CardList } from './list';
 import { renderModal } from './modal';
-import { render } from './markup-dom';
+import { isBound, render, renderAsText } from './markup-dom';
 import { drawInto } from './redraw';
 import { t } from './messages';
 import { currentSession, hasStoredToken, onSessionEnd } from './session';
@@ -59,10 +59,55 @@ export function onScreenDrawn(listener: () => void): void {
   drawnListeners.push(listener);
 }
 
+// True while the page's first frame is drawn.
+let asText = false;
+
 /** Redraws the current screen, the top bar and the open sheet from `state`. */
 export function renderApp(): void {
   renderScreen();
   renderModal();
+}
+
+/**
+ * The page's first draw: what `renderApp` draws, as text parsed in one go,
+ * which a slow phone shows sooner than elements bound to their values; the
+ * binding follows once the page is idle, or with the next redraw.
+ */
+export function renderFirstFrame(): void {
+  asText = true;
+  try {
+    renderApp();
+  } finally {
+    asText = false;
+  }
+}
+
+/** Runs `step` in a task of its own once the frame being drawn has been painted. */
+function afterPaint(step: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => step();
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Binds the screen the first frame drew as text, unless a redraw did so
+ * already; anything typed into it meanwhile stays, as the focus does.
+ */
+function bindFirstFrame(drawn: HTMLElement): void {
+  if (isBound(drawn) || !drawn.isConnected) return;
+  const typed = Array.from(drawn.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[id], textarea[id]'))
+    .filter((field) => field.value !== field.defaultValue)
+    .map((field) => ({ id: field.id, value: field.value, selection: [field.selectionStart, field.selectionEnd] as const }));
+  renderScreen();
+  for (const { id, value, selection } of typed) {
+    const field = document.getElementById(id);
+    if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) || !drawn.contains(field)) continue;
+    field.value = value;
+    const [start, end] = selection;
+    if (document.activeElement === field && start !== null && end !== null) field.setSelectionRange(start, end);
+  }
 }
 
 /**
@@ -80,7 +125,11 @@ export function renderScreen(): void {
   fillView(phoneViewHeight() - SCREEN_TOP_PX);
   try {
     const markup = renderer ? renderer() : nothing;
-    if (sameScreen) {
+    if (asText) {
+      // The page's first frame: the screen as text in one parse, bound to its values once the page is idle (or by the next redraw).
+      renderAsText(markup, drawn);
+      afterPaint(() => bindFirstFrame(drawn));
+    } else if (sameScreen) {
       // The same screen again: only what changed changes, so focus, typed text and the reading place stay; a focused card that left hands the focus on.
       keepFocus(drawn, () => drawInto(drawn, markup, false));
     } else {
@@ -214,7 +263,8 @@ export function updateTopBar(): void {
 }
 
 function setBarMarkup(element: Element, markup: Markup): void {
-  render(markup, element);
+  if (asText) renderAsText(markup, element);
+  else render(markup, element);
 }
 
 /** The tabs of the top bar and the navigation: a search of the whole page would walk every card of a long list. */
