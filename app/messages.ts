@@ -24,6 +24,8 @@ export const messages = {
   navBrain: 'Brain',
   navSettings: 'Settings',
   packFailed: '{language} could not be loaded; the app stays in {current}.',
+  laterScreens: 'this screen',
+  laterSetup: 'setup',
 } as const;
 
 export const t = translator('app', messages);

@@ -48,7 +48,8 @@ export function startUp(steps: StartSteps): void {
   } else {
     fitFrameToWindow();
   }
-  showShellTexts();
+  // The page's own markup is in English already.
+  if (currentLanguage() !== 'en') showShellTexts();
   followLanguage();
   // A switch of language redraws what is shown from `state`: typed text, the place read and the open sheet stay.
   onLanguageChange(() => {

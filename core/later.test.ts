@@ -11,8 +11,8 @@ const script = (file: string) => document.querySelector<HTMLScriptElement>(`scri
 beforeAll(() => {
   useLaterFiles({ notes: { file: 'notes-AAAAAAAA.js', needs: ['shared'] }, shared: { file: 'shared-BBBBBBBB.js', needs: [] }, broken: { file: 'broken-CCCCCCCC.js', needs: [] } });
   declareLater({
-    notes: { what: 'notes', screens: ['mail'], actions: ['saveNote'] },
-    broken: { what: 'the brain', screens: ['brain'] },
+    notes: { what: () => 'notes', screens: ['mail'], actions: ['saveNote'] },
+    broken: { what: () => 'the brain', screens: ['brain'] },
   });
 });
 

@@ -6,6 +6,7 @@ import { GRAB_HANDLE, type SheetRenderer } from './modal';
 import { renderApp, type ScreenRenderer } from './render';
 import { state, type ModalId, type ScreenId } from './state';
 import { showPelkoToast } from './toast';
+import { t } from './messages';
 
 // The start script holds what the first screen needs; every other screen,
 // sheet and action comes in a later script, added as a classic script element
@@ -20,8 +21,8 @@ export interface LaterNames {
   screens?: readonly ScreenId[];
   sheets?: readonly ModalId[];
   actions?: readonly string[];
-  /** What its loading state names: "Loading {what}…". */
-  what: string;
+  /** What its loading state names ("Loading {what}…"), in the language spoken: a part with screens or sheets has one. */
+  what?: () => string;
 }
 
 /** A later script as the build lists it: its file (named by content hash) and the later scripts it needs first. */
@@ -195,20 +196,20 @@ export function loadLaterWhenIdle(names: readonly string[], idle: (step: () => v
 function waiting(part: string, what: string): Markup {
   const status = partNamed(part).status;
   if (status === 'failed') {
-    return html`<div class="card" role="alert"><p>This part of the app could not be loaded.</p><button type="button" class="btn btn-secondary btn-small" ${actionAttrs('retryLaterScript', part)}>Try again</button></div>`;
+    return html`<div class="card" role="alert"><p>${t('partFailed')}</p><button type="button" class="btn btn-secondary btn-small" ${actionAttrs('retryLaterScript', part)}>${t('tryAgain')}</button></div>`;
   }
   if (status === 'waiting') void loadLater(part).catch(() => undefined);
   return renderLoading(what);
 }
 
 function standInScreen(part: string, id: ScreenId): ScreenRenderer {
-  return () => screens.get(id)?.() ?? html`<section class="screen">${waiting(part, partNamed(part).names.what)}</section>`;
+  return () => screens.get(id)?.() ?? html`<section class="screen">${waiting(part, partNamed(part).names.what?.() ?? '')}</section>`;
 }
 
 function standInSheet(part: string, id: ModalId): SheetRenderer {
   return () => {
     const real = sheets.get(id);
-    return real ? real() : html`${GRAB_HANDLE}${waiting(part, partNamed(part).names.what)}`;
+    return real ? real() : html`${GRAB_HANDLE}${waiting(part, partNamed(part).names.what?.() ?? '')}`;
   };
 }
 
@@ -220,7 +221,7 @@ function standInAction(part: string, name: string): Handler {
     return loadLater(part).then(
       () => actions.get(name)?.(...args),
       (error: unknown) => {
-        showPelkoToast('This part of the app could not be loaded. Check your connection and try again.');
+        showPelkoToast(t('partFailedRetry'));
         throw error;
       },
     );

@@ -19,6 +19,9 @@ export const messages = {
   comingSoon: 'Coming soon.',
   requestFailed: 'Request failed with HTTP {status}',
   language: 'Language',
+  partFailed: 'This part of the app could not be loaded.',
+  partFailedRetry: 'This part of the app could not be loaded. Check your connection and try again.',
+  tryAgain: 'Try again',
 } as const;
 
 export const t = translator('core', messages);

@@ -24,6 +24,8 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ব্রেন',
   navSettings: 'সেটিংস',
   packFailed: '{language} লোড করা গেল না; অ্যাপ {current}-এই থাকছে।',
+  laterScreens: 'এই স্ক্রিন',
+  laterSetup: 'সেটআপ',
 };
 
 export default part;

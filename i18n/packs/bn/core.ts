@@ -19,6 +19,9 @@ const part: PackPart<typeof messages> = {
   comingSoon: 'শিগগিরই আসছে।',
   requestFailed: 'অনুরোধ ব্যর্থ হয়েছে (HTTP {status})',
   language: 'ভাষা',
+  partFailed: 'অ্যাপের এই অংশটি লোড করা গেল না।',
+  partFailedRetry: 'অ্যাপের এই অংশটি লোড করা গেল না। ইন্টারনেট সংযোগ দেখে আবার চেষ্টা করুন।',
+  tryAgain: 'আবার চেষ্টা করুন',
 };
 
 export default part;

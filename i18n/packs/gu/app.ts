@@ -24,6 +24,8 @@ const part: PackPart<typeof messages> = {
   navBrain: 'બ્રેઇન',
   navSettings: 'સેટિંગ્સ',
   packFailed: '{language} લોડ ન થઈ શકી; ઍપ {current}માં જ રહેશે.',
+  laterScreens: 'આ સ્ક્રીન',
+  laterSetup: 'સેટઅપ',
 };
 
 export default part;

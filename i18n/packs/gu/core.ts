@@ -19,6 +19,9 @@ const part: PackPart<typeof messages> = {
   comingSoon: 'જલદી આવી રહ્યું છે.',
   requestFailed: 'વિનંતી નિષ્ફળ ગઈ (HTTP {status})',
   language: 'ભાષા',
+  partFailed: 'ઍપનો આ ભાગ લોડ ન થઈ શક્યો.',
+  partFailedRetry: 'ઍપનો આ ભાગ લોડ ન થઈ શક્યો. ઇન્ટરનેટ કનેક્શન તપાસીને ફરી પ્રયાસ કરો.',
+  tryAgain: 'ફરી પ્રયાસ કરો',
 };
 
 export default part;

@@ -24,6 +24,8 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ब्रेन',
   navSettings: 'सेटिंग्स',
   packFailed: '{language} लोड नहीं हो सकी; ऐप {current} में ही रहेगा।',
+  laterScreens: 'इस स्क्रीन के हिस्से',
+  laterSetup: 'सेटअप के चरण',
 };
 
 export default part;

@@ -19,6 +19,9 @@ const part: PackPart<typeof messages> = {
   comingSoon: 'जल्द आ रहा है।',
   requestFailed: 'अनुरोध विफल रहा (HTTP {status})',
   language: 'भाषा',
+  partFailed: 'ऐप का यह हिस्सा लोड नहीं हो सका।',
+  partFailedRetry: 'ऐप का यह हिस्सा लोड नहीं हो सका। अपना इंटरनेट कनेक्शन देखें और फिर से कोशिश करें।',
+  tryAgain: 'फिर से कोशिश करें',
 };
 
 export default part;

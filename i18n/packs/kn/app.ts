@@ -24,6 +24,8 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ಬ್ರೇನ್',
   navSettings: 'ಸೆಟ್ಟಿಂಗ್‌ಗಳು',
   packFailed: '{language} ಲೋಡ್ ಆಗಲಿಲ್ಲ; ಆ್ಯಪ್ {current} ನಲ್ಲೇ ಇರುತ್ತದೆ.',
+  laterScreens: 'ಈ ಸ್ಕ್ರೀನ್',
+  laterSetup: 'ಸೆಟಪ್',
 };
 
 export default part;

@@ -19,6 +19,9 @@ const part: PackPart<typeof messages> = {
   comingSoon: 'ಶೀಘ್ರದಲ್ಲೇ ಬರುತ್ತಿದೆ.',
   requestFailed: 'ವಿನಂತಿ ವಿಫಲವಾಯಿತು (HTTP {status})',
   language: 'ಭಾಷೆ',
+  partFailed: 'ಆ್ಯಪ್‌ನ ಈ ಭಾಗ ಲೋಡ್ ಆಗಲಿಲ್ಲ.',
+  partFailedRetry: 'ಆ್ಯಪ್‌ನ ಈ ಭಾಗ ಲೋಡ್ ಆಗಲಿಲ್ಲ. ಇಂಟರ್ನೆಟ್ ಸಂಪರ್ಕ ಪರಿಶೀಲಿಸಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
+  tryAgain: 'ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ',
 };
 
 export default part;

@@ -24,6 +24,8 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ബ്രെയിൻ',
   navSettings: 'ക്രമീകരണം',
   packFailed: '{language} ലോഡ് ചെയ്യാനായില്ല; ആപ്പ് {current} ഭാഷയിൽ തുടരും.',
+  laterScreens: 'ഈ സ്ക്രീൻ',
+  laterSetup: 'സെറ്റപ്പ്',
 };
 
 export default part;

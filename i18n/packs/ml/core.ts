@@ -19,6 +19,9 @@ const part: PackPart<typeof messages> = {
   comingSoon: 'ഉടൻ വരുന്നു.',
   requestFailed: 'അഭ്യർത്ഥന പരാജയപ്പെട്ടു (HTTP {status})',
   language: 'ഭാഷ',
+  partFailed: 'ആപ്പിന്റെ ഈ ഭാഗം ലോഡ് ചെയ്യാനായില്ല.',
+  partFailedRetry: 'ആപ്പിന്റെ ഈ ഭാഗം ലോഡ് ചെയ്യാനായില്ല. ഇന്റർനെറ്റ് കണക്ഷൻ നോക്കി വീണ്ടും ശ്രമിക്കുക.',
+  tryAgain: 'വീണ്ടും ശ്രമിക്കുക',
 };
 
 export default part;

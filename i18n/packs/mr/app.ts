@@ -24,6 +24,8 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ब्रेन',
   navSettings: 'सेटिंग्ज',
   packFailed: '{language} लोड होऊ शकली नाही; ॲप {current} मध्येच राहील.',
+  laterScreens: 'ही स्क्रीन',
+  laterSetup: 'सेटअप',
 };
 
 export default part;

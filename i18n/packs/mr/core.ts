@@ -19,6 +19,9 @@ const part: PackPart<typeof messages> = {
   comingSoon: 'लवकरच येत आहे.',
   requestFailed: 'विनंती अयशस्वी झाली (HTTP {status})',
   language: 'भाषा',
+  partFailed: 'ॲपचा हा भाग लोड होऊ शकला नाही.',
+  partFailedRetry: 'ॲपचा हा भाग लोड होऊ शकला नाही. इंटरनेट कनेक्शन तपासा आणि पुन्हा प्रयत्न करा.',
+  tryAgain: 'पुन्हा प्रयत्न करा',
 };
 
 export default part;

@@ -24,6 +24,8 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ବ୍ରେନ୍',
   navSettings: 'ସେଟିଂସ୍',
   packFailed: '{language} ଲୋଡ୍ ହୋଇପାରିଲା ନାହିଁ; ଆପ୍ {current}ରେ ହିଁ ରହିବ।',
+  laterScreens: 'ଏହି ସ୍କ୍ରିନ୍',
+  laterSetup: 'ସେଟଅପ୍',
 };
 
 export default part;

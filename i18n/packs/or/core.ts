@@ -19,6 +19,9 @@ const part: PackPart<typeof messages> = {
   comingSoon: 'ଶୀଘ୍ର ଆସୁଛି।',
   requestFailed: 'ଅନୁରୋଧ ବିଫଳ ହେଲା (HTTP {status})',
   language: 'ଭାଷା',
+  partFailed: 'ଆପ୍‌ର ଏହି ଅଂଶ ଲୋଡ୍ ହୋଇପାରିଲା ନାହିଁ।',
+  partFailedRetry: 'ଆପ୍‌ର ଏହି ଅଂଶ ଲୋଡ୍ ହୋଇପାରିଲା ନାହିଁ। ଇଣ୍ଟରନେଟ୍ ସଂଯୋଗ ଦେଖି ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ।',
+  tryAgain: 'ପୁଣି ଚେଷ୍ଟା କରନ୍ତୁ',
 };
 
 export default part;

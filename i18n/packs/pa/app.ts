@@ -24,6 +24,8 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ਬ੍ਰੇਨ',
   navSettings: 'ਸੈਟਿੰਗਾਂ',
   packFailed: '{language} ਲੋਡ ਨਹੀਂ ਹੋ ਸਕੀ; ਐਪ {current} ਵਿੱਚ ਹੀ ਰਹੇਗੀ।',
+  laterScreens: 'ਇਹ ਸਕ੍ਰੀਨ',
+  laterSetup: 'ਸੈੱਟਅੱਪ',
 };
 
 export default part;

@@ -19,6 +19,9 @@ const part: PackPart<typeof messages> = {
   comingSoon: 'ਜਲਦੀ ਆ ਰਿਹਾ ਹੈ।',
   requestFailed: 'ਬੇਨਤੀ ਅਸਫਲ ਰਹੀ (HTTP {status})',
   language: 'ਭਾਸ਼ਾ',
+  partFailed: 'ਐਪ ਦਾ ਇਹ ਹਿੱਸਾ ਲੋਡ ਨਹੀਂ ਹੋ ਸਕਿਆ।',
+  partFailedRetry: 'ਐਪ ਦਾ ਇਹ ਹਿੱਸਾ ਲੋਡ ਨਹੀਂ ਹੋ ਸਕਿਆ। ਇੰਟਰਨੈੱਟ ਕਨੈਕਸ਼ਨ ਜਾਂਚ ਕੇ ਦੁਬਾਰਾ ਕੋਸ਼ਿਸ਼ ਕਰੋ।',
+  tryAgain: 'ਦੁਬਾਰਾ ਕੋਸ਼ਿਸ਼ ਕਰੋ',
 };
 
 export default part;

@@ -24,6 +24,8 @@ const part: PackPart<typeof messages> = {
   navBrain: 'நினைவு',
   navSettings: 'அமைப்பு',
   packFailed: '{language} ஏற்ற முடியவில்லை; ஆப் {current} மொழியிலேயே இருக்கும்.',
+  laterScreens: 'இந்தத் திரை',
+  laterSetup: 'அமைப்பு',
 };
 
 export default part;

@@ -19,6 +19,9 @@ const part: PackPart<typeof messages> = {
   comingSoon: 'விரைவில் வருகிறது.',
   requestFailed: 'கோரிக்கை தோல்வியடைந்தது (HTTP {status})',
   language: 'மொழி',
+  partFailed: 'ஆப்பின் இந்தப் பகுதியை ஏற்ற முடியவில்லை.',
+  partFailedRetry: 'ஆப்பின் இந்தப் பகுதியை ஏற்ற முடியவில்லை. இணைய இணைப்பைச் சரிபார்த்து மீண்டும் முயல்க.',
+  tryAgain: 'மீண்டும் முயல்க',
 };
 
 export default part;

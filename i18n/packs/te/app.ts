@@ -24,6 +24,8 @@ const part: PackPart<typeof messages> = {
   navBrain: 'బ్రెయిన్',
   navSettings: 'సెట్టింగ్‌లు',
   packFailed: '{language} లోడ్ కాలేదు; యాప్ {current}లోనే ఉంటుంది.',
+  laterScreens: 'ఈ స్క్రీన్',
+  laterSetup: 'సెటప్',
 };
 
 export default part;

@@ -19,6 +19,9 @@ const part: PackPart<typeof messages> = {
   comingSoon: 'త్వరలో వస్తోంది.',
   requestFailed: 'అభ్యర్థన విఫలమైంది (HTTP {status})',
   language: 'భాష',
+  partFailed: 'యాప్‌లోని ఈ భాగం లోడ్ కాలేదు.',
+  partFailedRetry: 'యాప్‌లోని ఈ భాగం లోడ్ కాలేదు. ఇంటర్నెట్ కనెక్షన్ చూసి మళ్లీ ప్రయత్నించండి.',
+  tryAgain: 'మళ్లీ ప్రయత్నించండి',
 };
 
 export default part;
