@@ -76,10 +76,12 @@ export function renderApp(): void {
 export function renderFirstFrame(): void {
   asText = true;
   try {
-    renderApp();
+    renderScreen();
   } finally {
     asText = false;
   }
+  // The page starts with no sheet open.
+  if (state.modal) renderModal();
 }
 
 /** Runs `step` in a task of its own once the frame being drawn has been painted. */

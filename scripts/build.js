@@ -287,6 +287,9 @@ async function buildPage() {
   // The start script, with the list of later scripts and what they read of it.
   const startBuilt = await esbuild.build({
     ...browser,
+    // Nearly every function of the start script runs while the first frame is made: the engine is told so, and
+    // compiles them beside the download instead of one at a time on the page's thread as each is first called.
+    banner: { js: '//# allFunctionsCalledOnLoad' },
     metafile: Boolean(process.env.PELKO_BUILD_META),
     define: { ...define, 'process.env.PELKO_LATER_SCRIPTS': JSON.stringify(JSON.stringify(listed)) },
     stdin: { contents: entryText({ imports: [START], exposed: fromStart, keys }), resolveDir: ROOT, sourcefile: 'app.entry.js', loader: 'js' },
