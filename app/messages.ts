@@ -24,6 +24,7 @@ export const messages = {
   navBrain: 'Brain',
   navSettings: 'Settings',
   packFailed: '{language} could not be loaded; the app stays in {current}.',
+  packPartFailed: '{language} could not be loaded in full; some texts show in English.',
 } as const;
 
 export const t = translator('app', messages);

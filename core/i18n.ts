@@ -1,7 +1,7 @@
 // The texts the app shows, by key. Each folder keeps its English texts in one
 // object and reads them through the translator it makes from it; another
 // language is a pack of the same keys ("folder.key"), registered when its
-// script has loaded. A key missing from a pack falls back to English.
+// scripts have loaded. A key missing from a pack falls back to English.
 //
 // A message is plain text with placeholders: `{name}` for a value, and
 // `{count, plural, =0 {…} one {# call} other {# calls}}` for a count (`#` is
@@ -53,9 +53,9 @@ export function localeOf(language: Language = current): string {
   return language === 'en' ? 'en-US' : `${language}-IN`;
 }
 
-/** Called by a language's pack script once it has loaded. */
+/** Called by each of a language's pack scripts once it has loaded: its texts join the ones already there. */
 export function registerPack(language: Language, pack: Pack): void {
-  packs.set(language, pack);
+  packs.set(language, { ...packs.get(language), ...pack });
 }
 
 /** The pack's own text for "folder.key" in the language spoken, where it has one: for what the platform cannot say itself. */

@@ -364,7 +364,7 @@ function measurePhoneStart() {
     const fetched = [...new Set(app.flatMap((figures) => figures.scripts))];
     const fetchedKb = fetched.reduce((sum, name) => sum + gzipKb(path.join(web, name)), 0);
     // The English user's page: another language's pack comes only when that language is chosen.
-    const scripts = fs.readdirSync(web).filter((name) => name.endsWith('.js') && name !== 'server.js' && !/^pack-(?!preload)[a-z]+\.js$/.test(name));
+    const scripts = fs.readdirSync(web).filter((name) => name.endsWith('.js') && name !== 'server.js' && !/^pack-(?!preload)[a-z]+(-more)?\.js$/.test(name));
     const wholeKb = [...scripts, 'app.css', 'index.html'].reduce((sum, name) => sum + gzipKb(path.join(web, name)), 0);
     const ratio = hub / plainHub;
     return [

@@ -24,6 +24,7 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ব্রেন',
   navSettings: 'সেটিংস',
   packFailed: '{language} লোড করা গেল না; অ্যাপ {current}-এই থাকছে।',
+  packPartFailed: '{language}-এর কিছু লেখা লোড করা গেল না; আপাতত সেগুলো ইংরেজিতে দেখাবে।',
 };
 
 export default part;

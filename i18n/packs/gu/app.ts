@@ -24,6 +24,7 @@ const part: PackPart<typeof messages> = {
   navBrain: 'બ્રેઇન',
   navSettings: 'સેટિંગ્સ',
   packFailed: '{language} લોડ ન થઈ શકી; ઍપ {current}માં જ રહેશે.',
+  packPartFailed: '{language}ના કેટલાક લખાણ લોડ ન થઈ શક્યા; હાલ પૂરતા તે અંગ્રેજીમાં દેખાશે.',
 };
 
 export default part;

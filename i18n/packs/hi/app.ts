@@ -24,6 +24,7 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ब्रेन',
   navSettings: 'सेटिंग्स',
   packFailed: '{language} लोड नहीं हो सकी; ऐप {current} में ही रहेगा।',
+  packPartFailed: '{language} के कुछ टेक्स्ट लोड नहीं हो सके; फ़िलहाल वे अंग्रेज़ी में दिखेंगे।',
 };
 
 export default part;

@@ -24,6 +24,7 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ಬ್ರೇನ್',
   navSettings: 'ಸೆಟ್ಟಿಂಗ್‌ಗಳು',
   packFailed: '{language} ಲೋಡ್ ಆಗಲಿಲ್ಲ; ಆ್ಯಪ್ {current} ನಲ್ಲೇ ಇರುತ್ತದೆ.',
+  packPartFailed: '{language} ನ ಕೆಲವು ಪಠ್ಯಗಳು ಲೋಡ್ ಆಗಲಿಲ್ಲ; ಸದ್ಯಕ್ಕೆ ಅವು ಇಂಗ್ಲಿಷ್‌ನಲ್ಲಿ ಕಾಣುತ್ತವೆ.',
 };
 
 export default part;

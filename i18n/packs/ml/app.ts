@@ -24,6 +24,7 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ബ്രെയിൻ',
   navSettings: 'ക്രമീകരണം',
   packFailed: '{language} ലോഡ് ചെയ്യാനായില്ല; ആപ്പ് {current} ഭാഷയിൽ തുടരും.',
+  packPartFailed: '{language} ഭാഷയിലെ ചില വാചകങ്ങൾ ലോഡ് ചെയ്യാനായില്ല; തൽക്കാലം അവ ഇംഗ്ലീഷിൽ കാണിക്കും.',
 };
 
 export default part;

@@ -24,6 +24,7 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ब्रेन',
   navSettings: 'सेटिंग्ज',
   packFailed: '{language} लोड होऊ शकली नाही; ॲप {current} मध्येच राहील.',
+  packPartFailed: '{language} मधील काही मजकूर लोड होऊ शकला नाही; सध्या तो इंग्रजीत दिसेल.',
 };
 
 export default part;

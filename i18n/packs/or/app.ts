@@ -24,6 +24,7 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ବ୍ରେନ୍',
   navSettings: 'ସେଟିଂସ୍',
   packFailed: '{language} ଲୋଡ୍ ହୋଇପାରିଲା ନାହିଁ; ଆପ୍ {current}ରେ ହିଁ ରହିବ।',
+  packPartFailed: '{language}ର କିଛି ଲେଖା ଲୋଡ୍ ହୋଇପାରିଲା ନାହିଁ; ଆପାତତଃ ସେଗୁଡ଼ିକ ଇଂରାଜୀରେ ଦେଖାଯିବ।',
 };
 
 export default part;

@@ -24,6 +24,7 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ਬ੍ਰੇਨ',
   navSettings: 'ਸੈਟਿੰਗਾਂ',
   packFailed: '{language} ਲੋਡ ਨਹੀਂ ਹੋ ਸਕੀ; ਐਪ {current} ਵਿੱਚ ਹੀ ਰਹੇਗੀ।',
+  packPartFailed: '{language} ਦੀਆਂ ਕੁਝ ਲਿਖਤਾਂ ਲੋਡ ਨਹੀਂ ਹੋ ਸਕੀਆਂ; ਫ਼ਿਲਹਾਲ ਇਹ ਅੰਗਰੇਜ਼ੀ ਵਿੱਚ ਦਿਖਣਗੀਆਂ।',
 };
 
 export default part;

@@ -24,6 +24,7 @@ const part: PackPart<typeof messages> = {
   navBrain: 'బ్రెయిన్',
   navSettings: 'సెట్టింగ్‌లు',
   packFailed: '{language} లోడ్ కాలేదు; యాప్ {current}లోనే ఉంటుంది.',
+  packPartFailed: '{language}లో కొన్ని పాఠ్యాలు లోడ్ కాలేదు; ప్రస్తుతానికి అవి ఇంగ్లీష్‌లో కనిపిస్తాయి.',
 };
 
 export default part;
