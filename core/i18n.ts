@@ -110,12 +110,21 @@ export function formatMessage(message: string, params: Record<string, string | n
 export function formatNumber(value: number, language: Language = current): string {
   // Below a thousand every language writes a whole number alike: no formatter to build (the first costs milliseconds).
   if (Number.isInteger(value) && Math.abs(value) < 1000) return String(value);
+  // A whole number in India by hand too: the first number or date formatter of a page costs tens of milliseconds on a phone, and the first screen shows counts.
+  if (language !== 'en' && Number.isSafeInteger(value)) return inLakhs(value);
   let format = numbers.get(language);
   if (!format) {
     format = new Intl.NumberFormat(language === 'en' ? 'en-US' : `${localeOf(language)}-u-nu-latn`);
     numbers.set(language, format);
   }
   return format.format(value);
+}
+
+/** A whole number grouped as India writes it, in lakhs and crores: the last three digits, then pairs (1,23,45,678). */
+function inLakhs(value: number): string {
+  const digits = String(Math.abs(value));
+  const head = digits.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
+  return `${value < 0 ? '-' : ''}${head ? `${head},` : ''}${digits.slice(-3)}`;
 }
 
 function fill(parts: Part[], params: Record<string, string | number>, language: Language, count: number | undefined): string {

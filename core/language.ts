@@ -9,8 +9,9 @@ export { deviceLanguage, LANGUAGE_KEY, startLanguage } from './language-choice';
 // built in; every other language is two classic scripts beside the page
 // (`pack-hi.js` and `pack-hi-more.js`), added only once that language is
 // spoken: the phone app loads the page from local files, where neither module
-// scripts nor a fetch of a local file work. Each script hands its texts over through one global
-// the start script sets, so there is one message runtime on the page.
+// scripts nor a fetch of a local file work. Each script hands its texts over
+// through one global the start script sets, so there is one message runtime
+// on the page.
 
 /** Each language by its own name, in its own script. */
 export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = {
