@@ -25,6 +25,8 @@ export const messages = {
   navSettings: 'Settings',
   packFailed: '{language} could not be loaded; the app stays in {current}.',
   packPartFailed: '{language} could not be loaded in full; some texts show in English.',
+  loadingScreen: 'this screen',
+  loadingSetup: 'setup',
 } as const;
 
 export const t = translator('app', messages);

@@ -25,6 +25,8 @@ const part: PackPart<typeof messages> = {
   navSettings: 'সেটিংস',
   packFailed: '{language} লোড করা গেল না; অ্যাপ {current}-এই থাকছে।',
   packPartFailed: '{language}-এর কিছু লেখা লোড করা গেল না; আপাতত সেগুলো ইংরেজিতে দেখাবে।',
+  loadingScreen: 'এই স্ক্রিন',
+  loadingSetup: 'সেটআপ',
 };
 
 export default part;

@@ -25,6 +25,8 @@ const part: PackPart<typeof messages> = {
   navSettings: 'સેટિંગ્સ',
   packFailed: '{language} લોડ ન થઈ શકી; ઍપ {current}માં જ રહેશે.',
   packPartFailed: '{language}ના કેટલાક લખાણ લોડ ન થઈ શક્યા; હાલ પૂરતા તે અંગ્રેજીમાં દેખાશે.',
+  loadingScreen: 'આ સ્ક્રીન',
+  loadingSetup: 'સેટઅપ',
 };
 
 export default part;

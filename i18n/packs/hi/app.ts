@@ -25,6 +25,8 @@ const part: PackPart<typeof messages> = {
   navSettings: 'सेटिंग्स',
   packFailed: '{language} लोड नहीं हो सकी; ऐप {current} में ही रहेगा।',
   packPartFailed: '{language} के कुछ टेक्स्ट लोड नहीं हो सके; फ़िलहाल वे अंग्रेज़ी में दिखेंगे।',
+  loadingScreen: 'यह स्क्रीन',
+  loadingSetup: 'सेटअप',
 };
 
 export default part;

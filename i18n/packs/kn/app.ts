@@ -25,6 +25,8 @@ const part: PackPart<typeof messages> = {
   navSettings: 'ಸೆಟ್ಟಿಂಗ್‌ಗಳು',
   packFailed: '{language} ಲೋಡ್ ಆಗಲಿಲ್ಲ; ಆ್ಯಪ್ {current} ನಲ್ಲೇ ಇರುತ್ತದೆ.',
   packPartFailed: '{language} ನ ಕೆಲವು ಪಠ್ಯಗಳು ಲೋಡ್ ಆಗಲಿಲ್ಲ; ಸದ್ಯಕ್ಕೆ ಅವು ಇಂಗ್ಲಿಷ್‌ನಲ್ಲಿ ಕಾಣುತ್ತವೆ.',
+  loadingScreen: 'ಈ ಸ್ಕ್ರೀನ್',
+  loadingSetup: 'ಸೆಟಪ್',
 };
 
 export default part;

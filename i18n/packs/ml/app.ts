@@ -25,6 +25,8 @@ const part: PackPart<typeof messages> = {
   navSettings: 'ക്രമീകരണം',
   packFailed: '{language} ലോഡ് ചെയ്യാനായില്ല; ആപ്പ് {current} ഭാഷയിൽ തുടരും.',
   packPartFailed: '{language} ഭാഷയിലെ ചില വാചകങ്ങൾ ലോഡ് ചെയ്യാനായില്ല; തൽക്കാലം അവ ഇംഗ്ലീഷിൽ കാണിക്കും.',
+  loadingScreen: 'ഈ സ്ക്രീൻ',
+  loadingSetup: 'സെറ്റപ്പ്',
 };
 
 export default part;

@@ -25,6 +25,8 @@ const part: PackPart<typeof messages> = {
   navSettings: 'सेटिंग्ज',
   packFailed: '{language} लोड होऊ शकली नाही; ॲप {current} मध्येच राहील.',
   packPartFailed: '{language} मधील काही मजकूर लोड होऊ शकला नाही; सध्या तो इंग्रजीत दिसेल.',
+  loadingScreen: 'ही स्क्रीन',
+  loadingSetup: 'सेटअप',
 };
 
 export default part;

@@ -25,6 +25,8 @@ const part: PackPart<typeof messages> = {
   navSettings: 'ସେଟିଂସ୍',
   packFailed: '{language} ଲୋଡ୍ ହୋଇପାରିଲା ନାହିଁ; ଆପ୍ {current}ରେ ହିଁ ରହିବ।',
   packPartFailed: '{language}ର କିଛି ଲେଖା ଲୋଡ୍ ହୋଇପାରିଲା ନାହିଁ; ଆପାତତଃ ସେଗୁଡ଼ିକ ଇଂରାଜୀରେ ଦେଖାଯିବ।',
+  loadingScreen: 'ଏହି ସ୍କ୍ରିନ୍',
+  loadingSetup: 'ସେଟଅପ୍',
 };
 
 export default part;

@@ -25,6 +25,8 @@ const part: PackPart<typeof messages> = {
   navSettings: 'ਸੈਟਿੰਗਾਂ',
   packFailed: '{language} ਲੋਡ ਨਹੀਂ ਹੋ ਸਕੀ; ਐਪ {current} ਵਿੱਚ ਹੀ ਰਹੇਗੀ।',
   packPartFailed: '{language} ਦੀਆਂ ਕੁਝ ਲਿਖਤਾਂ ਲੋਡ ਨਹੀਂ ਹੋ ਸਕੀਆਂ; ਫ਼ਿਲਹਾਲ ਇਹ ਅੰਗਰੇਜ਼ੀ ਵਿੱਚ ਦਿਖਣਗੀਆਂ।',
+  loadingScreen: 'ਇਹ ਸਕ੍ਰੀਨ',
+  loadingSetup: 'ਸੈੱਟਅੱਪ',
 };
 
 export default part;

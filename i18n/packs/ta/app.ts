@@ -25,6 +25,8 @@ const part: PackPart<typeof messages> = {
   navSettings: 'அமைப்பு',
   packFailed: '{language} ஏற்ற முடியவில்லை; ஆப் {current} மொழியிலேயே இருக்கும்.',
   packPartFailed: '{language} உரைகள் சில ஏற்றப்படவில்லை; இப்போதைக்கு அவை ஆங்கிலத்தில் தெரியும்.',
+  loadingScreen: 'இந்தத் திரை',
+  loadingSetup: 'அமைப்பு',
 };
 
 export default part;
