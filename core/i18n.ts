@@ -55,7 +55,9 @@ export function localeOf(language: Language = current): string {
 
 /** Called by each of a language's pack scripts once it has loaded: its texts join the ones already there. */
 export function registerPack(language: Language, pack: Pack): void {
-  packs.set(language, { ...packs.get(language), ...pack });
+  const had = packs.get(language);
+  // The first part is taken as it is: it comes before the first draw, which waits for it.
+  packs.set(language, had ? { ...had, ...pack } : pack);
 }
 
 /** The pack's own text for "folder.key" in the language spoken, where it has one: for what the platform cannot say itself. */
