@@ -24,8 +24,9 @@ export const messages = {
   navBrain: 'Brain',
   navSettings: 'Settings',
   packFailed: '{language} could not be loaded; the app stays in {current}.',
-  laterScreens: 'this screen',
-  laterSetup: 'setup',
+  packPartFailed: '{language} could not be loaded in full; some texts show in English.',
+  loadingScreen: 'this screen',
+  loadingSetup: 'setup',
 } as const;
 
 export const t = translator('app', messages);

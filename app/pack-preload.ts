@@ -1,7 +1,8 @@
 // The page's first script, a small one in its head: a returning user of
-// another language has that language's pack sent for beside the page's own
-// script, which then finds it loaded or on its way. Only a preload: the page's
-// script adds the pack itself, through the page's one script policy.
+// another language has the start's part of that language's pack sent for
+// beside the page's own script, which then finds it loaded or on its way (the
+// rest comes later, before the first later script). Only a preload: the
+// page's script adds the pack itself, through the page's one script policy.
 import { LANGUAGE_KEY, languageOf } from '../core/language-choice';
 
 // The store is read as it is (the page's guarded one is not worth its weight here): a refusing one only loses the preload.

@@ -64,7 +64,10 @@ export function startUp(steps: StartSteps): void {
     // The page's style sheet shows the page from here on, so its first frame is already the right one.
     document.body.dataset.setting = native ? 'native' : 'simulator';
   }
-  onPackFailure((language) => showPelkoToast(t('packFailed', { language: LANGUAGE_NAMES[language], current: LANGUAGE_NAMES[currentLanguage()] })));
+  // A pack that failed while the page speaks its language left some texts in English; any other left the page as it was.
+  onPackFailure((language) =>
+    showPelkoToast(language === currentLanguage() ? t('packPartFailed', { language: LANGUAGE_NAMES[language] }) : t('packFailed', { language: LANGUAGE_NAMES[language], current: LANGUAGE_NAMES[currentLanguage()] })),
+  );
   afterFirstFrame(() => {
     const next = loadLaterWhenIdle(signedIn ? NEXT_SIGNED_IN : NEXT_NEW_USER, (step) => whenIdle(step, IDLE_WAIT_MS));
     const restored = steps.restore().catch((error: unknown) => {

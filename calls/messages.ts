@@ -35,6 +35,7 @@ export const messages = {
   noteSavedHere: '🧠 Saved note for {name} on this device only.',
 
   screenTitle: 'Phone Concierge',
+  loadingCalls: 'calls',
   lineAndCarrier: 'Line: {line} · Carrier: {carrier}',
   activeLine: 'Active Line',
   autoDetecting: 'Auto-detecting',

@@ -26,6 +26,15 @@ describe('messages', () => {
     expect(formatMessage('{count, plural, one {# कॉल} other {# कॉल्स}}', { count: 0 }, 'hi')).toBe('0 कॉल');
   });
 
+  it('writes whole numbers in lakhs and crores in every language of India, as the platform does where it has the data; fractions go through it', () => {
+    for (const value of [1000, -1234567, 100000, 987654321, 2 ** 53 - 1]) {
+      for (const language of ['hi', 'bn', 'ta', 'ml'] as const) expect(formatNumber(value, language)).toBe(new Intl.NumberFormat(`${language}-IN-u-nu-latn`).format(value));
+    }
+    // Odia, Punjabi and Kannada too, where this platform would group in thousands.
+    expect(['or', 'pa', 'kn'].map((language) => formatNumber(1234567, language as 'or'))).toEqual(['12,34,567', '12,34,567', '12,34,567']);
+    expect(formatNumber(123456.5, 'hi')).toBe('1,23,456.5');
+  });
+
   const CALLS = '{count, plural, =0 {कोई कॉल नहीं} one {# कॉल} other {# कॉल्स}}';
   const TAMIL = '{count, plural, one {# அழைப்பு} other {# அழைப்புகள்}}';
   const BENGALI = '{count, plural, one {#টি কল} other {#টি কল}}';

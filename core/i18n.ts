@@ -1,7 +1,7 @@
 // The texts the app shows, by key. Each folder keeps its English texts in one
 // object and reads them through the translator it makes from it; another
 // language is a pack of the same keys ("folder.key"), registered when its
-// script has loaded. A key missing from a pack falls back to English.
+// scripts have loaded. A key missing from a pack falls back to English.
 //
 // A message is plain text with placeholders: `{name}` for a value, and
 // `{count, plural, =0 {…} one {# call} other {# calls}}` for a count (`#` is
@@ -53,9 +53,11 @@ export function localeOf(language: Language = current): string {
   return language === 'en' ? 'en-US' : `${language}-IN`;
 }
 
-/** Called by a language's pack script once it has loaded. */
+/** Called by each of a language's pack scripts once it has loaded: its texts join the ones already there. */
 export function registerPack(language: Language, pack: Pack): void {
-  packs.set(language, pack);
+  const had = packs.get(language);
+  // The first part is taken as it is: it comes before the first draw, which waits for it.
+  packs.set(language, had ? { ...had, ...pack } : pack);
 }
 
 /** The pack's own text for "folder.key" in the language spoken, where it has one: for what the platform cannot say itself. */
@@ -110,12 +112,21 @@ export function formatMessage(message: string, params: Record<string, string | n
 export function formatNumber(value: number, language: Language = current): string {
   // Below a thousand every language writes a whole number alike: no formatter to build (the first costs milliseconds).
   if (Number.isInteger(value) && Math.abs(value) < 1000) return String(value);
+  // A whole number in India by hand too: the first number or date formatter of a page costs tens of milliseconds on a phone, and the first screen shows counts.
+  if (language !== 'en' && Number.isSafeInteger(value)) return inLakhs(value);
   let format = numbers.get(language);
   if (!format) {
     format = new Intl.NumberFormat(language === 'en' ? 'en-US' : `${localeOf(language)}-u-nu-latn`);
     numbers.set(language, format);
   }
   return format.format(value);
+}
+
+/** A whole number grouped as India writes it, in lakhs and crores: the last three digits, then pairs (1,23,45,678). */
+function inLakhs(value: number): string {
+  const digits = String(Math.abs(value));
+  const head = digits.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
+  return `${value < 0 ? '-' : ''}${head ? `${head},` : ''}${digits.slice(-3)}`;
 }
 
 function fill(parts: Part[], params: Record<string, string | number>, language: Language, count: number | undefined): string {

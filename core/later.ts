@@ -1,6 +1,7 @@
 import { actionAttrs, type Handler } from './actions';
 import { registerFeatures, type Feature } from './features';
 import { html, type Markup } from './html';
+import { LANGUAGES } from './i18n';
 import { renderLoading } from './loading';
 import { GRAB_HANDLE, type SheetRenderer } from './modal';
 import { renderApp, type ScreenRenderer } from './render';
@@ -76,8 +77,9 @@ let policy: ScriptPolicy | null | undefined;
 
 function ownScript(name: string): boolean {
   if (process.env.PELKO_LIVE_RELOAD && name === 'live-reload.js') return true;
-  // A language's pack, added when that language is chosen.
-  if (/^pack-[a-z]{2,3}\.js$/.test(name)) return true;
+  // A language's pack, its start's texts and the rest, added when that language is spoken.
+  const pack = /^pack-([a-z]{2,3})(?:-more)?\.js$/.exec(name);
+  if (pack) return pack[1] !== 'en' && (LANGUAGES as readonly string[]).includes(pack[1]);
   return Object.values(listed()).some((entry) => entry.file === name);
 }
 
@@ -103,10 +105,20 @@ export function ownScriptUrl(name: string): string {
   return (page ? page.createScriptURL(name) : name) as string;
 }
 
+// What a later script's screens are drawn with beside its own code: the texts of the language spoken.
+let textsFirst: () => Promise<unknown> = () => Promise.resolve();
+
+/** Sets what each later script waits for; what `load` adds as a script before it runs before it (both keep their order). */
+export function beforeLaterScripts(load: () => Promise<unknown>): void {
+  textsFirst = load;
+}
+
 function addScript(file: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const script = document.createElement('script');
     script.src = ownScriptUrl(file);
+    // Run in the order added, after the texts asked for before it.
+    script.async = false;
     script.addEventListener('load', () => resolve(), { once: true });
     script.addEventListener(
       'error',
@@ -135,8 +147,10 @@ export function loadLater(name: string): Promise<void> {
   part.status = 'loading';
   part.loading = (async () => {
     if (!entry) throw new Error(`The page lists no script for "${name}"`);
+    const texts = textsFirst();
     for (const need of entry.needs) await loadOnce(need);
     await addScript(entry.file);
+    await texts;
     // A script that ran into an error never handed its names over.
     if (!handedOver.has(name)) throw new Error(`The script ${entry.file} did not start`);
   })().then(

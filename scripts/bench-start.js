@@ -273,8 +273,9 @@ const HUB_RATIO_AIM = 1.2;
 const START_SCRIPTS_AIM_KB = 35;
 
 /** Runs before the page: the bridge, the stored session and copy, and the probe of frames and the hub's first frame. */
-function seedPhone({ session, copy, copyKey }) {
+function seedPhone({ session, copy, copyKey, language }) {
   window.AndroidNative = { showToast() {}, getDetectedSims: () => '[]' };
+  if (language) localStorage.setItem('pelko_language', language);
   if (session) {
     localStorage.setItem('pelko_tarvex_token', session.token);
     localStorage.setItem('pelko_tarvex_user', JSON.stringify(session.user));
@@ -317,7 +318,7 @@ async function phoneStart(browser, url, seed) {
   await sleep(100);
   const figures = await page.evaluate(() => {
     const { hub, frames } = window.__startProbe;
-    const before = performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= hub && entry.initiatorType === 'script');
+    const before = performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= hub && new URL(entry.name).pathname.endsWith('.js'));
     if (window.__debugStart) console.log(JSON.stringify({ hub, frames, marks: performance.getEntriesByType("mark").map((m) => [m.name, Math.round(m.startTime)]) }));
     return { hub, longFrames: frames.filter((entry) => entry.start + entry.duration <= hub && entry.duration > 50).length, scripts: before.map((entry) => new URL(entry.name).pathname.split('/').pop()) };
   });
@@ -342,16 +343,26 @@ function measurePhoneStart() {
     const seed = { session, copy, copyKey: `pelko_last_known_${session.account.id}` };
     proxy.delayMs = PHONE_ROUND_TRIP_MS;
 
-    // The plain page: the app's markup once its hub shows, without a script.
-    const shown = await phoneStart(browser, `${origin}/index.html`, seed);
-    const markup = await shown.page.evaluate(() => `<!DOCTYPE html>\n${document.documentElement.outerHTML.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')}`);
-    await shown.context.close();
-    fs.writeFileSync(path.join(web, 'plain.html'), markup);
+    // The plain page: the app's markup once its hub shows, without a script; in Hindi too, as its script takes longer to lay out.
+    for (const [file, language] of [['plain.html'], ['plain-hi.html', 'hi']]) {
+      const shown = await phoneStart(browser, `${origin}/index.html`, { ...seed, language });
+      const markup = await shown.page.evaluate(() => `<!DOCTYPE html>\n${document.documentElement.outerHTML.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')}`);
+      await shown.context.close();
+      fs.writeFileSync(path.join(web, file), markup);
+    }
 
     const app = [];
     const plain = [];
+    // A returning user of another language: the first draw waits for the start's part of the pack.
+    const hindi = [];
+    const plainHindi = [];
     for (let run = 0; run < PHONE_RUNS; run += 1) {
-      for (const [into, url, seeded] of [[app, `${origin}/index.html`, seed], [plain, `${origin}/plain.html`, {}]]) {
+      for (const [into, url, seeded] of [
+        [app, `${origin}/index.html`, seed],
+        [plain, `${origin}/plain.html`, {}],
+        [hindi, `${origin}/index.html`, { ...seed, language: 'hi' }],
+        [plainHindi, `${origin}/plain-hi.html`, {}],
+      ]) {
         const { figures, context } = await phoneStart(browser, url, seeded);
         into.push(figures);
         await context.close();
@@ -363,8 +374,14 @@ function measurePhoneStart() {
     const plainLong = median(plain.map((figures) => figures.longFrames));
     const fetched = [...new Set(app.flatMap((figures) => figures.scripts))];
     const fetchedKb = fetched.reduce((sum, name) => sum + gzipKb(path.join(web, name)), 0);
+    const hindiHub = median(hindi.map((figures) => figures.hub));
+    const hindiLong = median(hindi.map((figures) => figures.longFrames));
+    const hindiFetched = [...new Set(hindi.flatMap((figures) => figures.scripts))];
+    const hindiKb = hindiFetched.reduce((sum, name) => sum + gzipKb(path.join(web, name)), 0);
+    const hindiRatio = hindiHub / hub;
+    const plainHindiHub = median(plainHindi.map((figures) => figures.hub));
     // The English user's page: another language's pack comes only when that language is chosen.
-    const scripts = fs.readdirSync(web).filter((name) => name.endsWith('.js') && name !== 'server.js' && !/^pack-(?!preload)[a-z]+\.js$/.test(name));
+    const scripts = fs.readdirSync(web).filter((name) => name.endsWith('.js') && name !== 'server.js' && !/^pack-(?!preload)[a-z]+(-more)?\.js$/.test(name));
     const wholeKb = [...scripts, 'app.css', 'index.html'].reduce((sum, name) => sum + gzipKb(path.join(web, name)), 0);
     const ratio = hub / plainHub;
     return [
@@ -372,6 +389,7 @@ function measurePhoneStart() {
       `  navigation → Today hub: ${hub.toFixed(0)} ms, the plain page ${plainHub.toFixed(0)} ms = ${ratio.toFixed(2)} × (aim ≤ ${HUB_RATIO_AIM}) ${ratio <= HUB_RATIO_AIM ? 'ok' : 'SLOW'}`,
       `  long frames (over 50 ms) before the hub: ${longFrames}, the plain page ${plainLong} ${longFrames <= plainLong ? 'ok' : 'TOO MANY'}`,
       `  scripts fetched before the hub: ${fetchedKb.toFixed(1)} KB gzip (${fetched.join(', ')}; aim ≤ ${START_SCRIPTS_AIM_KB}) ${fetchedKb <= START_SCRIPTS_AIM_KB ? 'ok' : 'HEAVY'}`,
+      `  in Hindi: navigation → Today hub ${hindiHub.toFixed(0)} ms = ${hindiRatio.toFixed(2)} × English (aim ≤ ${LANGUAGE_AIM}) ${hindiRatio <= LANGUAGE_AIM ? 'ok' : 'SLOW'}, ${(hindiHub / plainHindiHub).toFixed(2)} × the plain page in Hindi (${plainHindiHub.toFixed(0)} ms); long frames ${hindiLong}; scripts fetched before the hub ${hindiKb.toFixed(1)} KB gzip (${hindiFetched.join(', ')})`,
       `  the whole English page, all ${scripts.length} scripts, style sheet and shell: ${wholeKb.toFixed(1)} KB gzip (${[...scripts, 'app.css', 'index.html'].map((name) => `${name.replace(/-[A-Z0-9]{8}\.js$/, '')} ${gzipKb(path.join(web, name)).toFixed(1)}`).join(', ')})`,
     ];
   });

@@ -1,11 +1,18 @@
-// Each language's pack as one classic script beside the page (web/pack-hi.js,
-// …), built from the parts under i18n/packs/<language>/: one file per folder
-// of the client, its keys prefixed with the file's name ("calls.title"). The
-// parts are found on disk, so a folder's part needs no list here. The script
-// hands its texts to the start script's message runtime through the one
-// global that runtime sets; a page without it (a stray load) is left as it is.
+// Each language's pack as two classic scripts beside the page, built from the
+// parts under i18n/packs/<language>/ (one file per folder of the client, its
+// keys prefixed with the file's name: "calls.title"): `pack-hi.js` holds the
+// texts whose English source is in the start script, which the first draw
+// waits for, and `pack-hi-more.js` the rest, which comes before the first
+// later script. The split follows what the start script's build took in, so a
+// module moved out of the start takes its texts with it. The parts are found
+// on disk, so a folder's part needs no list here. Each script hands its texts
+// to the start script's message runtime through the one global that runtime
+// sets; a page without it (a stray load) is left as it is.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import vm from 'node:vm';
+import * as esbuild from 'esbuild';
 
 export const PACKS_DIR = 'i18n/packs';
 
@@ -26,30 +33,103 @@ export function packLanguages(root = PACKS_DIR) {
     .sort();
 }
 
-/** The entry of one language's script, as source text. */
-export function packEntry(language, parts) {
+/** A module of one language's whole pack, "folder.key" to text, as source text. */
+export function packEntry(parts) {
   const imports = parts.map((part, at) => `import p${at} from './${part}';`).join('\n');
   const joined = parts.map((part, at) => `[${JSON.stringify(part)}, p${at}]`).join(', ');
   return `${imports}
 const pack = {};
 for (const [folder, part] of [${joined}]) for (const key of Object.keys(part)) pack[folder + '.' + key] = part[key];
-const register = globalThis.pelkoRegisterPack;
-if (typeof register === 'function') register(${JSON.stringify(language)}, pack);
+export default pack;
 `;
 }
 
-/** One esbuild build per language, with the page's browser options, written as `pack-<language>.js` into `outDir`; and the head's preload of the chosen one. */
-export function packBuilds(browser, outDir) {
-  const preload = { ...browser, sourcemap: false, entryPoints: ['app/pack-preload.ts'], outfile: `${outDir}/pack-preload.js` };
-  return [preload, ...packLanguages().map((language) => ({
-    ...browser,
-    sourcemap: false,
-    // The texts as they are written, not as \u escapes: a third of the size. The page is UTF-8, so its scripts are read as such.
-    charset: 'utf8',
-    stdin: { contents: packEntry(language, packParts(language)), resolveDir: path.resolve(PACKS_DIR, language), loader: 'js', sourcefile: `pack-${language}.js` },
-    outfile: `${outDir}/pack-${language}.js`,
-    plugins: [shortKeysPlugin()],
-  }))];
+/** The file of a pack's part: the start's texts keep the name the head preloads. */
+export const packFile = (language, part) => (part === 'start' ? `pack-${language}.js` : `pack-${language}-${part}.js`);
+
+/** The script of one part of a pack: hands its texts over, named by language and part. */
+export function packScript(language, part, texts) {
+  return `(function(){var r=globalThis.pelkoRegisterPack;if(typeof r=="function")r(${JSON.stringify(language)},${JSON.stringify(texts)},${JSON.stringify(part)})})();\n`;
+}
+
+// The English texts: a folder's messages.ts (or a file of its texts kept apart,
+// as forwarding/code-notes.ts) gives its object to `translator('folder', …)`;
+// core/calendar-names.ts names the pack part of its names itself.
+const TRANSLATOR = /\btranslator\(\s*'([\w-]+)'\s*,\s*(\w+)\s*\)/g;
+const OWN_PART = /export const \w+_PART = '([\w-]+)'/;
+const objectBody = (source, name) => new RegExp(`export const ${name} = \\{\\n([\\s\\S]*?)\\n\\} as const;`).exec(source)?.[1];
+const objectNames = (source) => [...source.matchAll(/export const (\w+) = \{\n/g)].map((match) => match[1]);
+
+/** Each file of English texts: its path, the pack part it belongs to and the keys it writes itself. */
+export function englishSources(root = process.cwd()) {
+  const sources = [];
+  for (const file of clientFiles(root)) {
+    const source = readFileSync(file, 'utf8');
+    const found = [...source.matchAll(TRANSLATOR)].map((match) => [match[1], match[2]]);
+    const own = OWN_PART.exec(source);
+    if (own && objectNames(source).length === 1) found.push([own[1], objectNames(source)[0]]);
+    for (const [part, name] of found) {
+      const body = objectBody(source, name);
+      if (body !== undefined) sources.push({ file, part, keys: [...body.matchAll(KEY_LINE)].map((match) => match[2]) });
+    }
+  }
+  return sources;
+}
+
+/** The "part.key"s whose English source the start script holds (`inputs`: its files, absolute). */
+export function startKeys(inputs, root = process.cwd()) {
+  const held = new Set([...inputs].map((file) => path.resolve(file)));
+  return new Set(englishSources(root).filter((source) => held.has(path.resolve(source.file))).flatMap((source) => source.keys.map((key) => `${source.part}.${key}`)));
+}
+
+/** A whole pack split in two: the texts whose keys are in `start`, and the rest; each key by its short name. */
+export function splitPack(pack, start, mangled = new Map()) {
+  const parts = { start: {}, more: {} };
+  for (const [id, text] of Object.entries(pack)) {
+    const at = id.indexOf('.');
+    const folder = id.slice(0, at);
+    const key = id.slice(at + 1);
+    parts[start.has(id) ? 'start' : 'more'][`${folder}.${mangled.get(folder)?.get(key) ?? key}`] = text;
+  }
+  return parts;
+}
+
+/** One language's whole pack as the page reads it, from its parts on disk. */
+async function readPack(language) {
+  const built = await esbuild.build({
+    stdin: { contents: packEntry(packParts(language)), resolveDir: path.resolve(PACKS_DIR, language), loader: 'js', sourcefile: `pack-${language}.js` },
+    bundle: true,
+    format: 'cjs',
+    platform: 'node',
+    write: false,
+    logLevel: 'warning',
+  });
+  const module = { exports: {} };
+  vm.runInNewContext(built.outputFiles[0].text, { module, exports: module.exports });
+  return module.exports.default;
+}
+
+/** Writes every language's two scripts into `outDir`, split by the start script's `inputs`; answers the files written. */
+export async function buildPacks(outDir, inputs, root = process.cwd()) {
+  const start = startKeys(inputs, root);
+  const mangled = shortKeys(root);
+  const written = [];
+  await Promise.all(
+    packLanguages().map(async (language) => {
+      const parts = splitPack(await readPack(language), start, mangled);
+      for (const [part, texts] of Object.entries(parts)) {
+        const file = packFile(language, part);
+        await writeFile(path.join(outDir, file), packScript(language, part, texts));
+        written.push(file);
+      }
+    }),
+  );
+  return written.sort();
+}
+
+/** The head's preload of the chosen language's start texts, with the page's browser options, into `outDir`. */
+export function preloadBuild(browser, outDir) {
+  return { ...browser, sourcemap: false, entryPoints: ['app/pack-preload.ts'], outfile: `${outDir}/pack-preload.js` };
 }
 
 // Short keys. A key's name costs the page twice (in the English texts and at
@@ -114,13 +194,8 @@ export function shortKeys(root = process.cwd()) {
   return mangled;
 }
 
-/** The source of a file with its folder's short keys: in the English texts, in a pack's part, and in each `t('key'`. */
+/** The source of a file with its folder's short keys: in the English texts and in each `t('key'` (a pack's keys are renamed as it is split). */
 export function withShortKeys(file, source, mangled, root = process.cwd()) {
-  const relative = path.relative(root, file).split(path.sep);
-  if (relative[0] === 'i18n') {
-    const short = mangled.get(relative[3]?.replace(/\.ts$/, ''));
-    return short ? source.replace(KEY_LINE, (line, indent, name) => (short.has(name) ? `${indent}${short.get(name)}:` : line)) : source;
-  }
   const folder = translatorFolder(file, source, root);
   const short = folder ? mangled.get(folder) : undefined;
   if (!short) return source;

@@ -17,7 +17,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, watch as watchFiles, wri
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import * as esbuild from 'esbuild';
-import { packBuilds, shortKeysPlugin } from './build-packs.js';
+import { buildPacks, preloadBuild, shortKeysPlugin } from './build-packs.js';
 
 const watch = process.argv.includes('--watch');
 const dev = watch || process.argv.includes('--dev');
@@ -226,6 +226,8 @@ async function buildPage() {
 
   // What the start script holds, then what each part would bring beyond it.
   const start = await bundle(entryText({ imports: [START], keys: tableKeys() }), { outfile: `${webOut}/app.js` });
+  // Each language's pack, split by what the start script holds.
+  const packs = buildPacks(webOut, start.inputs);
   const reach = new Map();
   for (const name of parts) {
     const alone = await bundle(partEntry(name), { outfile: `${webOut}/${name}.js`, plugins: [sharedModules(start.inputs, new Map(), undefined, tableKeys())] });
@@ -301,14 +303,14 @@ async function buildPage() {
   const keep = new Set(outputs.map((output) => path.basename(output.path)));
   const laterPattern = /^[a-z]+-[A-Z0-9]{8}\.js(\.map)?$/;
   for (const name of readdirSync(webOut)) if (laterPattern.test(name) && !keep.has(name)) rmSync(path.join(webOut, name));
-  await Promise.all(outputs.map((output) => writeFile(output.path, output.contents)));
+  await Promise.all([packs, ...outputs.map((output) => writeFile(output.path, output.contents))]);
   return listed;
 }
 
 const others = [
   // Not bundled: the sheet's url()s stay relative to the page, as written.
   { entryPoints: ['web/style.css'], outfile: `${webOut}/app.css`, minify: !readable, logLevel: 'warning' },
-  ...packBuilds(browser, webOut),
+  preloadBuild(browser, webOut),
   ...(dev ? [{ ...browser, entryPoints: ['web/live-reload-client.ts'], outfile: `${webOut}/live-reload.js`, sourcemap: false }] : []),
 ];
 const servers = [
@@ -331,7 +333,7 @@ if (watch) {
     clearTimeout(again);
     again = setTimeout(() => buildPage().catch((error) => console.error('[build]', error.message)), 50);
   };
-  for (const folder of ['app', 'core', 'backend', 'feeds', 'account', 'forwarding', 'calls', 'mail', 'brain', 'command', 'home', 'apps', 'settings', 'search']) {
+  for (const folder of ['app', 'i18n', 'core', 'backend', 'feeds', 'account', 'forwarding', 'calls', 'mail', 'brain', 'command', 'home', 'apps', 'settings', 'search']) {
     watchFiles(folder, { recursive: true }, (event, name) => name?.endsWith('.ts') && !name.endsWith('.test.ts') && rebuild());
   }
   console.log('[build] watching for changes');

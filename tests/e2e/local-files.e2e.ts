@@ -41,7 +41,7 @@ test('the built page works from local files: the Today hub, calls, mail, brain a
   expect(failures).toEqual([]);
 });
 
-test('from local files, a returning user of another language starts in it: its pack is a classic script beside the page', async ({ page, api }) => {
+test('from local files, a returning user of another language starts in it and sees later screens in it: its pack is two classic scripts beside the page', async ({ page, api }) => {
   const session = await api.signUp();
   await seedSession(page, session);
   await page.addInitScript(() => localStorage.setItem('pelko_language', 'ta'));
@@ -49,5 +49,9 @@ test('from local files, a returning user of another language starts in it: its p
   await page.waitForSelector('body[data-booted="true"]');
   await expect(page.locator('#screen-content .today-greeting')).toContainText(/வணக்கம், Asha/);
   await expect(page.locator('#pelko-bottom-nav [data-tab="today"] .nav-label')).toHaveText('இன்று');
-  expect(await page.evaluate(() => [...document.scripts].some((script) => script.getAttribute('src') === 'pack-ta.js'))).toBe(true);
+  // The calls screen comes with a later script; the rest of the pack, a classic script too, came before it.
+  await page.locator('#pelko-bottom-nav [data-tab="calls"]').click();
+  await expect(page.locator('#screen-content .screen-title').first()).toHaveText('ஃபோன் உதவியாளர்');
+  const packs = await page.evaluate(() => [...document.scripts].map((script) => script.getAttribute('src')).filter((src) => src?.startsWith('pack-ta')));
+  expect(packs).toEqual(['pack-ta.js', 'pack-ta-more.js']);
 });

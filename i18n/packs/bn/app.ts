@@ -24,8 +24,9 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ব্রেন',
   navSettings: 'সেটিংস',
   packFailed: '{language} লোড করা গেল না; অ্যাপ {current}-এই থাকছে।',
-  laterScreens: 'এই স্ক্রিন',
-  laterSetup: 'সেটআপ',
+  packPartFailed: '{language}-এর কিছু লেখা লোড করা গেল না; আপাতত সেগুলো ইংরেজিতে দেখাবে।',
+  loadingScreen: 'এই স্ক্রিন',
+  loadingSetup: 'সেটআপ',
 };
 
 export default part;

@@ -33,6 +33,7 @@ const part: PackPart<typeof messages> = {
   noteSaved: '🧠 {name}-এর জন্য নোট সেভ হয়েছে! Pelko মনে রাখবে।',
   noteSavedHere: '🧠 {name}-এর জন্য নোট শুধু এই ডিভাইসে সেভ হয়েছে।',
   screenTitle: 'ফোন অ্যাসিস্ট্যান্ট',
+  loadingCalls: 'কল',
   lineAndCarrier: 'লাইন: {line} · নেটওয়ার্ক: {carrier}',
   activeLine: 'চালু লাইন',
   autoDetecting: 'খোঁজা হচ্ছে',

@@ -24,8 +24,9 @@ const part: PackPart<typeof messages> = {
   navBrain: 'બ્રેઇન',
   navSettings: 'સેટિંગ્સ',
   packFailed: '{language} લોડ ન થઈ શકી; ઍપ {current}માં જ રહેશે.',
-  laterScreens: 'આ સ્ક્રીન',
-  laterSetup: 'સેટઅપ',
+  packPartFailed: '{language}ના કેટલાક લખાણ લોડ ન થઈ શક્યા; હાલ પૂરતા તે અંગ્રેજીમાં દેખાશે.',
+  loadingScreen: 'આ સ્ક્રીન',
+  loadingSetup: 'સેટઅપ',
 };
 
 export default part;

@@ -33,6 +33,7 @@ const part: PackPart<typeof messages> = {
   noteSaved: '🧠 {name} માટે નોંધ સેવ થઈ! Pelko યાદ રાખશે.',
   noteSavedHere: '🧠 {name} માટે નોંધ ફક્ત આ ડિવાઇસ પર સેવ થઈ.',
   screenTitle: 'ફોન આસિસ્ટન્ટ',
+  loadingCalls: 'કૉલ',
   lineAndCarrier: 'લાઇન: {line} · નેટવર્ક: {carrier}',
   activeLine: 'ચાલુ લાઇન',
   autoDetecting: 'શોધી રહ્યા છીએ',

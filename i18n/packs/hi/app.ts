@@ -24,8 +24,9 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ब्रेन',
   navSettings: 'सेटिंग्स',
   packFailed: '{language} लोड नहीं हो सकी; ऐप {current} में ही रहेगा।',
-  laterScreens: 'इस स्क्रीन के हिस्से',
-  laterSetup: 'सेटअप के चरण',
+  packPartFailed: '{language} के कुछ टेक्स्ट लोड नहीं हो सके; फ़िलहाल वे अंग्रेज़ी में दिखेंगे।',
+  loadingScreen: 'इस स्क्रीन के हिस्से',
+  loadingSetup: 'सेटअप के चरण',
 };
 
 export default part;

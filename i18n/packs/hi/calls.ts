@@ -33,6 +33,7 @@ const part: PackPart<typeof messages> = {
   noteSaved: '🧠 {name} के लिए नोट सेव हो गया! Pelko याद रखेगा।',
   noteSavedHere: '🧠 {name} के लिए नोट सिर्फ़ इस डिवाइस पर सेव हुआ।',
   screenTitle: 'फ़ोन असिस्टेंट',
+  loadingCalls: 'कॉल',
   lineAndCarrier: 'लाइन: {line} · नेटवर्क: {carrier}',
   activeLine: 'चालू लाइन',
   autoDetecting: 'पता लगा रहे हैं',

@@ -24,8 +24,9 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ಬ್ರೇನ್',
   navSettings: 'ಸೆಟ್ಟಿಂಗ್‌ಗಳು',
   packFailed: '{language} ಲೋಡ್ ಆಗಲಿಲ್ಲ; ಆ್ಯಪ್ {current} ನಲ್ಲೇ ಇರುತ್ತದೆ.',
-  laterScreens: 'ಈ ಸ್ಕ್ರೀನ್',
-  laterSetup: 'ಸೆಟಪ್',
+  packPartFailed: '{language} ನ ಕೆಲವು ಪಠ್ಯಗಳು ಲೋಡ್ ಆಗಲಿಲ್ಲ; ಸದ್ಯಕ್ಕೆ ಅವು ಇಂಗ್ಲಿಷ್‌ನಲ್ಲಿ ಕಾಣುತ್ತವೆ.',
+  loadingScreen: 'ಈ ಸ್ಕ್ರೀನ್',
+  loadingSetup: 'ಸೆಟಪ್',
 };
 
 export default part;

@@ -33,6 +33,7 @@ const part: PackPart<typeof messages> = {
   noteSaved: '🧠 {name} ಅವರ ಟಿಪ್ಪಣಿ ಸೇವ್ ಆಯಿತು! Pelko ನೆನಪಿಡುತ್ತದೆ.',
   noteSavedHere: '🧠 {name} ಅವರ ಟಿಪ್ಪಣಿ ಈ ಸಾಧನದಲ್ಲಿ ಮಾತ್ರ ಸೇವ್ ಆಯಿತು.',
   screenTitle: 'ಫೋನ್ ಅಸಿಸ್ಟೆಂಟ್',
+  loadingCalls: 'ಕರೆಗಳು',
   lineAndCarrier: 'ಲೈನ್: {line} · ನೆಟ್‌ವರ್ಕ್: {carrier}',
   activeLine: 'ಸಕ್ರಿಯ ಲೈನ್',
   autoDetecting: 'ಪತ್ತೆ ಮಾಡುತ್ತಿದೆ',

@@ -24,8 +24,9 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ബ്രെയിൻ',
   navSettings: 'ക്രമീകരണം',
   packFailed: '{language} ലോഡ് ചെയ്യാനായില്ല; ആപ്പ് {current} ഭാഷയിൽ തുടരും.',
-  laterScreens: 'ഈ സ്ക്രീൻ',
-  laterSetup: 'സെറ്റപ്പ്',
+  packPartFailed: '{language} ഭാഷയിലെ ചില വാചകങ്ങൾ ലോഡ് ചെയ്യാനായില്ല; തൽക്കാലം അവ ഇംഗ്ലീഷിൽ കാണിക്കും.',
+  loadingScreen: 'ഈ സ്ക്രീൻ',
+  loadingSetup: 'സെറ്റപ്പ്',
 };
 
 export default part;

@@ -33,6 +33,7 @@ const part: PackPart<typeof messages> = {
   noteSaved: '🧠 {name}-നുള്ള കുറിപ്പ് സേവ് ചെയ്തു! Pelko ഓർത്തുവെക്കും.',
   noteSavedHere: '🧠 {name}-നുള്ള കുറിപ്പ് ഈ ഉപകരണത്തിൽ മാത്രം സേവ് ചെയ്തു.',
   screenTitle: 'ഫോൺ അസിസ്റ്റന്റ്',
+  loadingCalls: 'കോളുകൾ',
   lineAndCarrier: 'ലൈൻ: {line} · നെറ്റ്‌വർക്ക്: {carrier}',
   activeLine: 'സജീവ ലൈൻ',
   autoDetecting: 'കണ്ടെത്തുന്നു',

@@ -24,8 +24,9 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ब्रेन',
   navSettings: 'सेटिंग्ज',
   packFailed: '{language} लोड होऊ शकली नाही; ॲप {current} मध्येच राहील.',
-  laterScreens: 'ही स्क्रीन',
-  laterSetup: 'सेटअप',
+  packPartFailed: '{language} मधील काही मजकूर लोड होऊ शकला नाही; सध्या तो इंग्रजीत दिसेल.',
+  loadingScreen: 'ही स्क्रीन',
+  loadingSetup: 'सेटअप',
 };
 
 export default part;

@@ -33,6 +33,7 @@ const part: PackPart<typeof messages> = {
   noteSaved: '🧠 {name} साठी नोंद सेव्ह झाली! Pelko लक्षात ठेवेल.',
   noteSavedHere: '🧠 {name} साठी नोंद फक्त या डिव्हाइसवर सेव्ह झाली.',
   screenTitle: 'फोन असिस्टंट',
+  loadingCalls: 'कॉल',
   lineAndCarrier: 'लाइन: {line} · नेटवर्क: {carrier}',
   activeLine: 'चालू लाइन',
   autoDetecting: 'शोधत आहे',

@@ -24,8 +24,9 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ବ୍ରେନ୍',
   navSettings: 'ସେଟିଂସ୍',
   packFailed: '{language} ଲୋଡ୍ ହୋଇପାରିଲା ନାହିଁ; ଆପ୍ {current}ରେ ହିଁ ରହିବ।',
-  laterScreens: 'ଏହି ସ୍କ୍ରିନ୍',
-  laterSetup: 'ସେଟଅପ୍',
+  packPartFailed: '{language}ର କିଛି ଲେଖା ଲୋଡ୍ ହୋଇପାରିଲା ନାହିଁ; ଆପାତତଃ ସେଗୁଡ଼ିକ ଇଂରାଜୀରେ ଦେଖାଯିବ।',
+  loadingScreen: 'ଏହି ସ୍କ୍ରିନ୍',
+  loadingSetup: 'ସେଟଅପ୍',
 };
 
 export default part;

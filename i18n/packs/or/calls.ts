@@ -33,6 +33,7 @@ const part: PackPart<typeof messages> = {
   noteSaved: '🧠 {name}ଙ୍କ ପାଇଁ ନୋଟ ସେଭ ହେଲା! Pelko ମନେ ରଖିବ।',
   noteSavedHere: '🧠 {name}ଙ୍କ ପାଇଁ ନୋଟ କେବଳ ଏହି ଡିଭାଇସରେ ସେଭ ହେଲା।',
   screenTitle: 'ଫୋନ ଆସିଷ୍ଟାଣ୍ଟ',
+  loadingCalls: 'କଲ୍',
   lineAndCarrier: 'ଲାଇନ: {line} · ନେଟୱାର୍କ: {carrier}',
   activeLine: 'ସକ୍ରିୟ ଲାଇନ',
   autoDetecting: 'ଖୋଜୁଛି',

@@ -24,8 +24,9 @@ const part: PackPart<typeof messages> = {
   navBrain: 'ਬ੍ਰੇਨ',
   navSettings: 'ਸੈਟਿੰਗਾਂ',
   packFailed: '{language} ਲੋਡ ਨਹੀਂ ਹੋ ਸਕੀ; ਐਪ {current} ਵਿੱਚ ਹੀ ਰਹੇਗੀ।',
-  laterScreens: 'ਇਹ ਸਕ੍ਰੀਨ',
-  laterSetup: 'ਸੈੱਟਅੱਪ',
+  packPartFailed: '{language} ਦੀਆਂ ਕੁਝ ਲਿਖਤਾਂ ਲੋਡ ਨਹੀਂ ਹੋ ਸਕੀਆਂ; ਫ਼ਿਲਹਾਲ ਇਹ ਅੰਗਰੇਜ਼ੀ ਵਿੱਚ ਦਿਖਣਗੀਆਂ।',
+  loadingScreen: 'ਇਹ ਸਕ੍ਰੀਨ',
+  loadingSetup: 'ਸੈੱਟਅੱਪ',
 };
 
 export default part;

@@ -33,6 +33,7 @@ const part: PackPart<typeof messages> = {
   noteSaved: '🧠 {name} ਲਈ ਨੋਟ ਸੇਵ ਹੋ ਗਿਆ! Pelko ਯਾਦ ਰੱਖੇਗਾ।',
   noteSavedHere: "🧠 {name} ਲਈ ਨੋਟ ਸਿਰਫ਼ ਇਸ ਡਿਵਾਈਸ 'ਤੇ ਸੇਵ ਹੋਇਆ।",
   screenTitle: 'ਫ਼ੋਨ ਅਸਿਸਟੈਂਟ',
+  loadingCalls: 'ਕਾਲਾਂ',
   lineAndCarrier: 'ਲਾਈਨ: {line} · ਨੈੱਟਵਰਕ: {carrier}',
   activeLine: 'ਚਾਲੂ ਲਾਈਨ',
   autoDetecting: 'ਪਤਾ ਲਗਾ ਰਹੇ ਹਾਂ',

@@ -24,8 +24,9 @@ const part: PackPart<typeof messages> = {
   navBrain: 'நினைவு',
   navSettings: 'அமைப்பு',
   packFailed: '{language} ஏற்ற முடியவில்லை; ஆப் {current} மொழியிலேயே இருக்கும்.',
-  laterScreens: 'இந்தத் திரை',
-  laterSetup: 'அமைப்பு',
+  packPartFailed: '{language} உரைகள் சில ஏற்றப்படவில்லை; இப்போதைக்கு அவை ஆங்கிலத்தில் தெரியும்.',
+  loadingScreen: 'இந்தத் திரை',
+  loadingSetup: 'அமைப்பு',
 };
 
 export default part;

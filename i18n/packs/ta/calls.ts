@@ -33,6 +33,7 @@ const part: PackPart<typeof messages> = {
   noteSaved: '🧠 {name}-க்கான குறிப்பு சேமிக்கப்பட்டது! Pelko நினைவில் வைக்கும்.',
   noteSavedHere: '🧠 {name}-க்கான குறிப்பு இந்தச் சாதனத்தில் மட்டும் சேமிக்கப்பட்டது.',
   screenTitle: 'ஃபோன் உதவியாளர்',
+  loadingCalls: 'அழைப்புகள்',
   lineAndCarrier: 'லைன்: {line} · நெட்வொர்க்: {carrier}',
   activeLine: 'செயலில் உள்ள லைன்',
   autoDetecting: 'கண்டறிகிறது',

@@ -24,8 +24,9 @@ const part: PackPart<typeof messages> = {
   navBrain: 'బ్రెయిన్',
   navSettings: 'సెట్టింగ్‌లు',
   packFailed: '{language} లోడ్ కాలేదు; యాప్ {current}లోనే ఉంటుంది.',
-  laterScreens: 'ఈ స్క్రీన్',
-  laterSetup: 'సెటప్',
+  packPartFailed: '{language}లో కొన్ని పాఠ్యాలు లోడ్ కాలేదు; ప్రస్తుతానికి అవి ఇంగ్లీష్‌లో కనిపిస్తాయి.',
+  loadingScreen: 'ఈ స్క్రీన్',
+  loadingSetup: 'సెటప్',
 };
 
 export default part;

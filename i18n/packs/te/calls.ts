@@ -33,6 +33,7 @@ const part: PackPart<typeof messages> = {
   noteSaved: '🧠 {name} కోసం నోట్ సేవ్ అయింది! Pelko గుర్తుంచుకుంటుంది.',
   noteSavedHere: '🧠 {name} కోసం నోట్ ఈ డివైస్‌లో మాత్రమే సేవ్ అయింది.',
   screenTitle: 'ఫోన్ అసిస్టెంట్',
+  loadingCalls: 'కాల్స్',
   lineAndCarrier: 'లైన్: {line} · నెట్‌వర్క్: {carrier}',
   activeLine: 'యాక్టివ్ లైన్',
   autoDetecting: 'గుర్తిస్తోంది',
