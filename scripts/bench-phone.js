@@ -15,8 +15,8 @@
 // The answer's frame: each tap names the sign of its answer in the page (the
 // opened screen's first card, the summary's lines in card N, the first cards of
 // the new filter, the sheet's fields, the save button's waiting label, the
-// saved memory's card). Every frame the probe changes the size of a pixel that
-// a ResizeObserver watches, so its callback runs in each frame after the
+// saved memory's card, timed from the back-end's answer it is drawn from).
+// Every frame the probe changes the size of a pixel that a ResizeObserver watches, so its callback runs in each frame after the
 // frame's animation callbacks and layout, just before the paint: there it
 // looks for each sign still missing, on the layout the frame will paint (the
 // element there with a height). In the frame that first shows a sign it posts
@@ -234,8 +234,9 @@ async function readTap({ mark, name, answerOf }) {
   // No entry: every event of the tap ended with a paint within 16 ms.
   const nextFrame = ends.length ? Math.max(...ends) - input : 16;
   const answers = probe.watched.map((entry) => Math.max(entry.end - input, nextFrame));
-  // The back-end's answer the tap waited for, when it names one: the first after the input.
-  const reply = answerOf ? probe.resources.find((entry) => entry.end >= input && entry.name.includes(answerOf)) : undefined;
+  // The back-end's answer the tap's last sign is drawn from, when it names one: the last after the input (a save's
+  // card comes from the reload that follows the save's own answer, not from that answer).
+  const reply = answerOf ? probe.resources.filter((entry) => entry.end >= input && entry.name.includes(answerOf)).at(-1) : undefined;
   probe.watched = [];
   return { nextFrame, measured: ends.length > 0, longest, answers, reply: reply ? reply.end - input : null };
 }
@@ -503,8 +504,10 @@ function tapTable({ taps, plainTap }, before) {
     const was = before?.taps?.[name];
     const next = `${tap.measured ? '' : '≤ '}${ms(tap.nextFrame)}`;
     for (const [i, answer] of tap.answers.entries()) {
-      const ok = answer.ms < TAP_AIM_MS && (plain || answer.ms / plainAnswer <= TAP_AIM_RATIO);
-      const reply = i > 0 && tap.reply !== null ? `, back-end's answer at ${ms(tap.reply)}` : '';
+      // A sign drawn from a back-end's answer is timed from that answer: the wait for the back-end is not the page's.
+      const waited = i > 0 && tap.reply !== null;
+      const ok = waited ? answer.ms - tap.reply < TAP_AIM_MS : answer.ms < TAP_AIM_MS && (plain || answer.ms / plainAnswer <= TAP_AIM_RATIO);
+      const reply = waited ? `, back-end's answer at ${ms(tap.reply)}, ${ms(answer.ms - tap.reply)} after it` : '';
       rows.push([
         tap.answers.length > 1 ? `${name}: ${answer.label}${reply}` : name,
         ms(answer.ms),
