@@ -138,14 +138,23 @@ function installProbe() {
     for (const entry of list.getEntries()) probe.events.push({ start: entry.startTime, end: entry.startTime + entry.duration });
   }).observe({ type: 'event', durationThreshold: 16 });
   for (const kind of ['pointerdown', 'touchstart']) {
-    document.addEventListener(kind, (event) => probe.inputs.push(event.timeStamp), { capture: true, passive: true });
+    document.addEventListener(
+      kind,
+      (event) => {
+        probe.inputs.push(event.timeStamp);
+        probe.resting = false;
+      },
+      { capture: true, passive: true },
+    );
   }
   const tick = (time) => {
     probe.frames.push(time);
     // The next frame's first callback, when it comes before the message: the frame painted before it.
     const now = performance.now();
     for (const entry of probe.watched) if (entry.seen !== null) entry.end ??= now;
-    pixel.style.width = pixel.style.width === '1px' ? '2px' : '1px';
+    // A page at rest while it waits for a tap draws nothing: a pixel changed in every frame would have it lay out and
+    // paint each one, and the tap would wait behind those frames, as no phone's tap does.
+    if (!probe.resting) pixel.style.width = pixel.style.width === '1px' ? '2px' : '1px';
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -204,6 +213,7 @@ function watchFrom({ name, shows }) {
     if (probe.shows(sign)) throw new Error(`${name}: ${sign.label} shows before the tap`);
   }
   probe.watched = signs.map((sign) => ({ sign, seen: null, end: null }));
+  probe.resting = true;
   probe.mark = performance.now();
   return probe.mark;
 }
