@@ -16,7 +16,8 @@
 // opened screen's first card, the summary's lines in card N, the first cards of
 // the new filter, the sheet's fields, the save button's waiting label, the
 // saved memory's card, timed from the back-end's answer it is drawn from).
-// Every frame the probe changes the size of a pixel that a ResizeObserver watches, so its callback runs in each frame after the
+// From the tap on, every frame the probe changes the size of a pixel that a
+// ResizeObserver watches, so its callback runs in each frame after the
 // frame's animation callbacks and layout, just before the paint: there it
 // looks for each sign still missing, on the layout the frame will paint (the
 // element there with a height). In the frame that first shows a sign it posts
@@ -25,10 +26,13 @@
 // placed in the next frames) the message waits behind those frames: then the
 // first animation callback of the next frame, which the probe's own loop holds,
 // marks the end instead. The earlier of the two less the input's time stamp is
-// the answer's figure. When the answer comes with
-// the first frame, Event Timing's end (that frame's presentation) is the later
-// and more exact one, so the figure is never below the next frame's. A sign
-// present before the tap stops the run: it would measure nothing.
+// the answer's figure. When the answer comes with the first frame, Event
+// Timing's end (that frame's presentation) is the later and more exact one, so
+// the figure is never below the next frame's. A sign present before the tap
+// stops the run: it would measure nothing. Until the tap the pixel stays as it
+// is and the page rests, as a phone's page does between taps: a page made to
+// lay out and paint every frame keeps a synthetic tap waiting behind those
+// frames, the longer the more the page holds.
 //
 // BENCH_PHONE_ONLY=taps|scrolls runs one half, BENCH_PHONE_TAPS=<pattern> the
 // taps whose names match, BENCH_PHONE_ROUNDS the taps of each case, and
