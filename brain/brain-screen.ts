@@ -4,7 +4,7 @@ import { icon } from '../core/icon';
 import { labelWithRoomFor, refreshLabel } from '../core/refresh';
 import { renderOfflineLine } from '../core/last-known';
 import { renderModal, sheetTitle } from '../core/modal';
-import { CardList } from '../core/list';
+import { CardList, takeRoom } from '../core/list';
 import { cardStack, renderApp } from '../core/render';
 import { BRAIN_FILTERS, oneOf, state, type MemoryRecord } from '../core/state';
 import type { Feature } from '../core/features';
@@ -15,6 +15,8 @@ import { t } from './messages';
 // A memory's card with its title, one line of detail and its foot, on a phone, at the least.
 const SHORTEST_MEMORY_CARD_PX = 120;
 const MEMORY_CARDS = new CardList<MemoryRecord>({ key: (memory) => memory.id, shortestPx: SHORTEST_MEMORY_CARD_PX, grouped: true });
+// The filter pills stand below the screen's header, in two rows on a phone.
+const FILTERS_PX = 70;
 
 /** The confidence as a whole percentage, halves up; 100 when the record has none. */
 export function confidencePercent(confidence: unknown): number {
@@ -47,6 +49,7 @@ export function renderBrainScreen(): Markup {
     else if (memory.category === 'Rules') rules += 1;
   }
   const listed = filter === 'All' ? memories : memories.filter((memory) => memory.category === filter);
+  takeRoom(FILTERS_PX);
 
   return html`<section class="screen brain-screen"><header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">${t('title')}</h2><p class="screen-subtitle">${t('subtitle')}</p></div><div class="row"><button type="button" class="btn btn-secondary btn-small" id="btn-refresh-brain" ${actionAttrs('refreshBrainFeed')}>${labelWithRoomFor(refreshLabel(), `${t('syncing')} ⟳`)}</button><button type="button" class="btn btn-primary btn-small" ${actionAttrs('openAddMemoryModal')}>${t('addRule')}</button></div></div>${renderOfflineLine(['memories'])}</header><div class="filter-pills" role="group" aria-label="${t('filter')}">${filterPill(t('allKnowledge'), 'All', memories.length, filter)}${filterPill(t('peopleVips'), 'People', people, filter)}${filterPill(t('rulesPreferences'), 'Rules', rules, filter)}</div>${cardStack(MEMORY_CARDS, listed, memoryCard, noMemories(), { feed: 'memories', what: t('loadingMemories') })}</section>`;
 }

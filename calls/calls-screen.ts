@@ -3,7 +3,7 @@ import { html, nothing, type Markup } from '../core/html';
 import { renderOfflineLine, showsKeptData } from '../core/last-known';
 import { icon } from '../core/icon';
 import { refreshingLabel, keptRoom, labelWithRoomFor, refreshAndReport } from '../core/refresh';
-import { CardList } from '../core/list';
+import { CardList, takeRoom } from '../core/list';
 import { cardStack } from '../core/render';
 import { state, type CallRecord } from '../core/state';
 import { initTarvexTelephony } from '../forwarding/voice-line';
@@ -17,6 +17,8 @@ const PILL_STYLE = /^pill-[a-z]+$/;
 // A call card with its name, number, analysis and actions stands about this tall on a phone at the least.
 const SHORTEST_CALL_CARD_PX = 160;
 const CALL_CARDS = new CardList<CallRecord>({ key: (call) => call.id, shortestPx: SHORTEST_CALL_CARD_PX, grouped: true });
+// The heading of the list, with its refresh control, stands below the screen's header.
+const LIST_HEAD_PX = 40;
 
 function callCard(call: CallRecord, notes: CallerNotes): Markup {
   const id = call.id;
@@ -46,6 +48,7 @@ export function renderCallsScreen(): Markup {
   const line = a?.voipDid ? `+91 ${a.voipDid}` : t('activeLine');
   const carrier = a?.simCarrier || t('autoDetecting');
   const notes = callerNotes();
+  takeRoom(LIST_HEAD_PX);
   return html`<section class="screen calls-screen"><header class="screen-header"><div class="screen-header-row"><div><h2 class="screen-title">${t('screenTitle')}</h2><p class="screen-subtitle">${t('lineAndCarrier', { line, carrier })}</p></div><div class="row">${renderSearchButton()}<button type="button" class="btn btn-primary btn-small" ${actionAttrs('openCustomOutboundCallModal', '', '', '', '')}>${t('newCall')} ${icon('📞')}</button>${showsKeptData(['calls']) ? keptRoom(t('active')) : html`<span class="pill pill-green">${t('active')}</span>`}</div></div>${renderOfflineLine(['calls'])}</header><div class="section-head"><h3 class="section-title">${t('interceptedCalls', { count: calls.length })}</h3><button type="button" class="link-btn" id="btn-refresh-calls" ${actionAttrs('refreshCallsFeed')}>${labelWithRoomFor(html`${t('refreshFeed')} ${icon('⟳')}`)}</button></div>${cardStack(CALL_CARDS, calls, (call) => callCard(call, notes), noCalls(), { feed: 'calls', what: t('loadingCalls') }, [state.memories])}</section>`;
 }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { findMarked, focusables, keepFocus, markOf } from './focus';
+import { findMarked, focusables, keepFocus, markOf, restoreFocus } from './focus';
 
 const MARKUP = `
   <button type="button" data-action="open" data-action-args='["a \\\\ \\"b\\""]'>odd text</button>
@@ -27,6 +27,19 @@ describe('marking a control for after a redraw', () => {
     const marks = Array.from(container.querySelectorAll<HTMLElement>('[data-action="open"], [data-action="repeat"]'), (element) => markOf(element, container)!);
     container.innerHTML = MARKUP;
     expect(marks.map((mark) => findMarked(container, mark)?.textContent)).toEqual(['odd text', 'line break', 'first', 'second']);
+  });
+});
+
+describe('putting the focus back when its control is gone', () => {
+  it.each([
+    ['the first reachable control', MARKUP, 0, 'odd text'],
+    ['the first reachable control, hidden and inert ones passed over', '<div hidden><button type="button">hidden</button></div><div inert><button type="button">inert</button></div><p><button type="button">shown</button></p>', 0, 'shown'],
+    ['the control now at its place in reading order', MARKUP, 3, 'after'],
+    ['the last control when fewer are left', '<button type="button">only</button>', 5, 'only'],
+  ])('goes to %s', (_case, markup, index, focused) => {
+    container.innerHTML = markup;
+    restoreFocus(container, { tag: 'BUTTON', identity: [['id', 'gone']], index, occurrence: 0, selection: null });
+    expect(document.activeElement?.textContent).toBe(focused);
   });
 });
 

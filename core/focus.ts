@@ -154,10 +154,22 @@ export function restoreFocus(container: HTMLElement, mark: FocusMark | null): vo
     focusElement(same, mark.selection);
     return;
   }
-  const controls = focusables(container);
-  const near = mark.index >= 0 ? controls[Math.min(mark.index, controls.length - 1)] : undefined;
+  const near = mark.index === 0 ? firstFocusable(container) : mark.index > 0 ? nearFocusable(container, mark.index) : undefined;
   if (near) focusElement(near);
   else focusContainer(container);
+}
+
+function nearFocusable(container: HTMLElement, index: number): HTMLElement | undefined {
+  const controls = focusables(container);
+  return controls[Math.min(index, controls.length - 1)];
+}
+
+/** The first control Tab reaches in the container: found without listing every control of a long list. */
+function firstFocusable(container: HTMLElement): HTMLElement | undefined {
+  if (container.closest('[hidden], [inert]')) return undefined;
+  const first = container.querySelector<HTMLElement>(FOCUSABLE);
+  if (!first) return undefined;
+  return first.closest('[hidden], [inert]') ? focusables(container)[0] : first;
 }
 
 /** The card after (or else before) this one in its list, across the groups a long list stands in. */

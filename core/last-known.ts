@@ -1,6 +1,7 @@
 import { html, nothing, type Markup } from './html';
 import { currentAccountId, currentSession } from './session';
 import { state, type LastKnownSection } from './state';
+import { whenIdle } from './idle';
 import { kv } from './storage';
 import { formatTime } from './formats';
 import { t } from './messages';
@@ -114,10 +115,13 @@ function validSection(name: LastKnownSection, section: unknown): KeptSection | n
   return { savedAt: section.savedAt, items: section.items.slice(0, limit), cut: section.cut === true || section.items.length > limit };
 }
 
-// Writes wait until the frame is drawn, and all sections that finish loading
-// in one frame go out as one write.
+// Writes wait until the frame is drawn and the page is idle, so a tap right
+// after it is not kept waiting, and all sections that finish loading in one
+// frame go out as one write.
 const pending = new Map<string, KeptCopy>();
 let flushScheduled = false;
+
+const IDLE_WAIT_MS = 500;
 
 function afterFrame(step: () => void): void {
   let done = false;
@@ -126,7 +130,7 @@ function afterFrame(step: () => void): void {
     done = true;
     step();
   };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => whenIdle(once, IDLE_WAIT_MS));
   // A hidden page draws no frames; the copy is written all the same.
   setTimeout(once, 1000);
 }

@@ -111,4 +111,23 @@ describe('a list that owns its cards', () => {
       vi.useRealTimers();
     }
   });
+
+  it('a long list changed whole draws each new card once as the rest is placed', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+    try {
+      const drawn: string[] = [];
+      const counted = new CardList<Item>({ key: (item) => item.id, grouped: true });
+      const drawCounted = (list: Item[]) => render(html`<div class="stack">${counted.of(list, (item) => (drawn.push(item.id), card(item)))}</div>`, host);
+      drawCounted(Array.from({ length: 200 }, (_, i) => ({ id: `old${i}`, text: `old ${i}` })));
+      await vi.runAllTimersAsync();
+      drawn.length = 0;
+      const fresh = Array.from({ length: 120 }, (_, i) => ({ id: `new${i}`, text: `new ${i}` }));
+      drawCounted(fresh);
+      await vi.runAllTimersAsync();
+      expect(cards().map((element) => element.getAttribute('data-key'))).toEqual(fresh.map((item) => item.id));
+      expect(drawn).toEqual(fresh.map((item) => item.id));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -211,7 +211,8 @@ export class CardList<T> {
       // A list that changed whole (another filter) is drawn anew: its first cards at once, the rest over the next frames.
       if (this.grouped) for (const group of placed.groups) group.remove();
       else for (const entry of placed.order) removePlace(entry.place);
-      placed = { entries: new Map(), order: [], groups: [], items, card, inputs, sameInputs: false, placed: 0, scheduled: false };
+      // Nothing is drawn yet, so nothing was drawn from other inputs: the cards placed from now on are drawn once.
+      placed = { entries: new Map(), order: [], groups: [], items, card, inputs, sameInputs: true, placed: 0, scheduled: false };
       place.state = placed;
     }
     placed.items = items;

@@ -44,8 +44,8 @@ function drawModal(): void {
   if (backdrop) {
     const opening = !backdrop.classList.contains('open');
     backdrop.hidden = false;
-    // A style read between showing and marking lets the fade and the slide run.
-    if (opening) void backdrop.offsetWidth;
+    // A style read between showing and marking lets the fade and the slide run; only the style, not the layout, is needed.
+    if (opening) void getComputedStyle(backdrop).opacity;
     backdrop.classList.add('open');
   }
   const renderer = sheets.get(state.modal);

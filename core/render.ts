@@ -23,6 +23,8 @@ export function registerScreen(id: ScreenId, renderer: ScreenRenderer): void {
 
 // Every screen opens with a header and a heading or filters above its first list: about this much at their shortest.
 const SCREEN_TOP_PX = 100;
+// The navigation stands over the bottom of the view on the screens that show it: a card under it is not seen.
+const NAV_PX = 60;
 
 // The screen last drawn: typed text carries over only when the same screen is drawn again.
 let drawnScreen: string | null = null;
@@ -124,7 +126,7 @@ export function renderScreen(): void {
   // Another account's screen is another screen: nothing typed or scrolled in it carries over.
   const sameScreen = drawnScreen === state.activeScreen && drawnSession === currentSession();
   // The screen's lists share what its header leaves of the view, as they are drawn; the renderer may say what else stands above them.
-  fillView(phoneViewHeight() - SCREEN_TOP_PX);
+  fillView(phoneViewHeight() - SCREEN_TOP_PX - (NAV_SCREENS.has(state.activeScreen) ? NAV_PX : 0));
   try {
     const markup = renderer ? renderer() : nothing;
     if (asText) {

@@ -15,8 +15,9 @@
 // The answer's frame: each tap names the sign of its answer in the page (the
 // opened screen's first card, the summary's lines in card N, the first cards of
 // the new filter, the sheet's fields, the save button's waiting label, the
-// saved memory's card). Every frame the probe changes the size of a pixel that
-// a ResizeObserver watches, so its callback runs in each frame after the
+// saved memory's card, timed from the back-end's answer it is drawn from).
+// From the tap on, every frame the probe changes the size of a pixel that a
+// ResizeObserver watches, so its callback runs in each frame after the
 // frame's animation callbacks and layout, just before the paint: there it
 // looks for each sign still missing, on the layout the frame will paint (the
 // element there with a height). In the frame that first shows a sign it posts
@@ -25,10 +26,13 @@
 // placed in the next frames) the message waits behind those frames: then the
 // first animation callback of the next frame, which the probe's own loop holds,
 // marks the end instead. The earlier of the two less the input's time stamp is
-// the answer's figure. When the answer comes with
-// the first frame, Event Timing's end (that frame's presentation) is the later
-// and more exact one, so the figure is never below the next frame's. A sign
-// present before the tap stops the run: it would measure nothing.
+// the answer's figure. When the answer comes with the first frame, Event
+// Timing's end (that frame's presentation) is the later and more exact one, so
+// the figure is never below the next frame's. A sign present before the tap
+// stops the run: it would measure nothing. Until the tap the pixel stays as it
+// is and the page rests, as a phone's page does between taps: a page made to
+// lay out and paint every frame keeps a synthetic tap waiting behind those
+// frames, the longer the more the page holds.
 //
 // BENCH_PHONE_ONLY=taps|scrolls runs one half, BENCH_PHONE_TAPS=<pattern> the
 // taps whose names match, BENCH_PHONE_ROUNDS the taps of each case, and
@@ -138,14 +142,23 @@ function installProbe() {
     for (const entry of list.getEntries()) probe.events.push({ start: entry.startTime, end: entry.startTime + entry.duration });
   }).observe({ type: 'event', durationThreshold: 16 });
   for (const kind of ['pointerdown', 'touchstart']) {
-    document.addEventListener(kind, (event) => probe.inputs.push(event.timeStamp), { capture: true, passive: true });
+    document.addEventListener(
+      kind,
+      (event) => {
+        probe.inputs.push(event.timeStamp);
+        probe.resting = false;
+      },
+      { capture: true, passive: true },
+    );
   }
   const tick = (time) => {
     probe.frames.push(time);
     // The next frame's first callback, when it comes before the message: the frame painted before it.
     const now = performance.now();
     for (const entry of probe.watched) if (entry.seen !== null) entry.end ??= now;
-    pixel.style.width = pixel.style.width === '1px' ? '2px' : '1px';
+    // A page at rest while it waits for a tap draws nothing: a pixel changed in every frame would have it lay out and
+    // paint each one, and the tap would wait behind those frames, as no phone's tap does.
+    if (!probe.resting) pixel.style.width = pixel.style.width === '1px' ? '2px' : '1px';
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -204,6 +217,7 @@ function watchFrom({ name, shows }) {
     if (probe.shows(sign)) throw new Error(`${name}: ${sign.label} shows before the tap`);
   }
   probe.watched = signs.map((sign) => ({ sign, seen: null, end: null }));
+  probe.resting = true;
   probe.mark = performance.now();
   return probe.mark;
 }
@@ -234,8 +248,9 @@ async function readTap({ mark, name, answerOf }) {
   // No entry: every event of the tap ended with a paint within 16 ms.
   const nextFrame = ends.length ? Math.max(...ends) - input : 16;
   const answers = probe.watched.map((entry) => Math.max(entry.end - input, nextFrame));
-  // The back-end's answer the tap waited for, when it names one: the first after the input.
-  const reply = answerOf ? probe.resources.find((entry) => entry.end >= input && entry.name.includes(answerOf)) : undefined;
+  // The back-end's answer the tap's last sign is drawn from, when it names one: the last after the input (a save's
+  // card comes from the reload that follows the save's own answer, not from that answer).
+  const reply = answerOf ? probe.resources.filter((entry) => entry.end >= input && entry.name.includes(answerOf)).at(-1) : undefined;
   probe.watched = [];
   return { nextFrame, measured: ends.length > 0, longest, answers, reply: reply ? reply.end - input : null };
 }
@@ -503,8 +518,10 @@ function tapTable({ taps, plainTap }, before) {
     const was = before?.taps?.[name];
     const next = `${tap.measured ? '' : '≤ '}${ms(tap.nextFrame)}`;
     for (const [i, answer] of tap.answers.entries()) {
-      const ok = answer.ms < TAP_AIM_MS && (plain || answer.ms / plainAnswer <= TAP_AIM_RATIO);
-      const reply = i > 0 && tap.reply !== null ? `, back-end's answer at ${ms(tap.reply)}` : '';
+      // A sign drawn from a back-end's answer is timed from that answer: the wait for the back-end is not the page's.
+      const waited = i > 0 && tap.reply !== null;
+      const ok = waited ? answer.ms - tap.reply < TAP_AIM_MS : answer.ms < TAP_AIM_MS && (plain || answer.ms / plainAnswer <= TAP_AIM_RATIO);
+      const reply = waited ? `, back-end's answer at ${ms(tap.reply)}, ${ms(answer.ms - tap.reply)} after it` : '';
       rows.push([
         tap.answers.length > 1 ? `${name}: ${answer.label}${reply}` : name,
         ms(answer.ms),
