@@ -33,7 +33,7 @@ function pagePolicy(): TrustedHtmlPolicy | null {
   return policy;
 }
 
-// True only while a template's fixed parts are being parsed.
+// True only while markup made here from `html` templates is being written.
 let parsing = false;
 
 // Marks in a template's fixed parts where its values go; none of them can occur in the page's own templates.
@@ -60,15 +60,20 @@ interface Compiled {
 
 const compiled = new WeakMap<TemplateStringsArray, Compiled>();
 
-function parseFixed(text: string): HTMLTemplateElement {
-  const template = document.createElement('template');
+/** Writes `text`, markup made here from `html` templates, as the content of `target`, under the page's one policy. */
+function writeMarkup(target: Element, text: string): void {
   const page = pagePolicy();
   parsing = true;
   try {
-    template.innerHTML = (page ? page.createHTML(text) : text) as string;
+    target.innerHTML = (page ? page.createHTML(text) : text) as string;
   } finally {
     parsing = false;
   }
+}
+
+function parseFixed(text: string): HTMLTemplateElement {
+  const template = document.createElement('template');
+  writeMarkup(template, text);
   return template;
 }
 
@@ -494,14 +499,7 @@ const roots = new WeakMap<Node, ChildPart>();
  */
 export function renderAsText(markup: Markup, container: Element): void {
   roots.delete(container);
-  const text = markup.toString();
-  const page = pagePolicy();
-  parsing = true;
-  try {
-    container.innerHTML = (page ? page.createHTML(text) : text) as string;
-  } finally {
-    parsing = false;
-  }
+  writeMarkup(container, markup.toString());
 }
 
 /** Whether `container` shows what `render` drew and keeps up to date. */
