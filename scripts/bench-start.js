@@ -272,16 +272,26 @@ const PHONE_COPY = { calls: 300, mailItems: 100, events: 20, memories: 300, cata
 const HUB_RATIO_AIM = 1.2;
 const START_SCRIPTS_AIM_KB = 35;
 
-/** Runs before the page: the bridge, the stored session and copy, and the probe of frames and the hub's first frame. */
-function seedPhone({ session, copy, copyKey, language }) {
-  window.AndroidNative = { showToast() {}, getDetectedSims: () => '[]' };
-  if (language) localStorage.setItem('pelko_language', language);
+/**
+ * What the device holds when the app opens: the stored session, the kept copy
+ * and the language. It is the browser context's storage from its start, so
+ * the timed navigation does not pay for writing it, as no phone's start does.
+ */
+function phoneStorage(origin, { session, copy, copyKey, language }) {
+  const items = [];
+  if (language) items.push({ name: 'pelko_language', value: language });
   if (session) {
-    localStorage.setItem('pelko_tarvex_token', session.token);
-    localStorage.setItem('pelko_tarvex_user', JSON.stringify(session.user));
-    localStorage.setItem('pelko_tarvex_account', JSON.stringify(session.account));
-    localStorage.setItem(copyKey, copy);
+    items.push({ name: 'pelko_tarvex_token', value: session.token });
+    items.push({ name: 'pelko_tarvex_user', value: JSON.stringify(session.user) });
+    items.push({ name: 'pelko_tarvex_account', value: JSON.stringify(session.account) });
+    items.push({ name: copyKey, value: copy });
   }
+  return { cookies: [], origins: [{ origin, localStorage: items }] };
+}
+
+/** Runs before the page: the bridge, and the probe of frames and the hub's first frame. */
+function seedPhone() {
+  window.AndroidNative = { showToast() {}, getDetectedSims: () => '[]' };
   const probe = { hub: undefined, frames: [] };
   window.__startProbe = probe;
   try {
@@ -304,9 +314,10 @@ function seedPhone({ session, copy, copyKey, language }) {
 }
 
 async function phoneStart(browser, url, seed) {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: ANDROID });
+  const storageState = phoneStorage(new URL(url).origin, seed);
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: ANDROID, storageState });
   const page = await context.newPage();
-  await page.addInitScript(seedPhone, seed);
+  await page.addInitScript(seedPhone);
   if (process.env.BENCH_START_DEBUG) {
     await page.addInitScript(() => (window.__debugStart = true));
     page.on("console", (line) => line.text().startsWith("{") && console.log(url.split("/").pop(), line.text()));
