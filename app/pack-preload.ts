@@ -1,8 +1,9 @@
-// The page's first script, a small one in its head: a returning user of
-// another language has the start's part of that language's pack sent for
-// beside the page's own script, which then finds it loaded or on its way (the
-// rest comes later, before the first later script). Only a preload: the
-// page's script adds the pack itself, through the page's one script policy.
+// The page's first script, a small one that runs as soon as it has arrived
+// (the parser does not wait for it): a returning user of another language has
+// the start's part of that language's pack sent for beside the page's own
+// script, which then finds it loaded or on its way (the rest comes later,
+// before the first later script). Only a preload: the page's script adds the
+// pack itself, through the page's one script policy, whether this ran first or not.
 import { LANGUAGE_KEY, languageOf } from '../core/language-choice';
 
 // The store is read as it is (the page's guarded one is not worth its weight here): a refusing one only loses the preload.
