@@ -32,8 +32,8 @@ const PACK_GLOBAL = 'pelkoRegisterPack';
 
 /**
  * A language's pack comes in two scripts: the texts of the start script's
- * modules (`pack-hi.js`, which the first draw waits for and the page's head
- * preloads) and the rest (`pack-hi-more.js`), which comes before the first
+ * modules (`pack-hi.js`, which the first draw waits for and `pack-preload.js`
+ * sends for early) and the rest (`pack-hi-more.js`), which comes before the first
  * later script, so a screen of that script is never drawn without its texts.
  */
 export type PackScript = 'start' | 'more';

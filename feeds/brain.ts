@@ -1,7 +1,8 @@
 import { isRecord, list, text } from '../backend/read';
 import { state, type MemoryRecord, type PendingCallback } from '../core/state';
 import { keepUnchanged } from '../core/same-records';
-import { keptList, type Feed } from './load';
+import { keptList } from './kept';
+import type { Feed } from './load';
 import { english } from './shown';
 
 const TITLE_LIMIT = 55;

@@ -5,6 +5,7 @@ import { readLastKnown, type LastKnownSection } from '../core/last-known';
 import { state } from '../core/state';
 import { showKeptCalls } from './calls-seen';
 import { updateDynamicStats } from './counters';
+import type { Feed } from './load';
 
 const lists = state as unknown as Record<LastKnownSection, unknown[]>;
 const intoList = (section: LastKnownSection) => (items: unknown[]) => void (lists[section] = items);
@@ -17,6 +18,11 @@ export const showKept: Readonly<Record<LastKnownSection, (items: unknown[], cut:
   memories: intoList('memories'),
   pendingCallbacks: intoList('pendingCallbacks'),
 };
+
+/** The device copy of a list that lives under its own section's name in `state`. */
+export function keptList(section: LastKnownSection): NonNullable<Feed['kept']> {
+  return { section, items: () => lists[section], show: showKept[section] };
+}
 
 /** Draws every kept section of the account at once; true when the copy had anything to show. */
 export function showKeptCopies(accountId: string | undefined): boolean {

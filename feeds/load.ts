@@ -14,7 +14,6 @@ import { beginScope, isAbort } from '../core/scope';
 import { currentAccountId, currentSession } from '../core/session';
 import { state } from '../core/state';
 import { updateDynamicStats } from './counters';
-import { showKept } from './kept';
 
 export type FeedName = LastKnownSection | 'voiceLine' | 'integrations';
 
@@ -35,12 +34,6 @@ export interface Feed<T = unknown> {
 interface InFlight {
   session: number;
   done: Promise<boolean>;
-}
-
-/** The device copy of a list that lives under its own section's name in `state`. */
-export function keptList(section: LastKnownSection): NonNullable<Feed['kept']> {
-  const lists = state as unknown as Record<LastKnownSection, unknown[]>;
-  return { section, items: () => lists[section], show: showKept[section] };
 }
 
 const inFlight = new Map<FeedName, InFlight>();

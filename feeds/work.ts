@@ -2,7 +2,8 @@ import { isRecord, record, text } from '../backend/read';
 import { state, type MailItem, type ScheduleEntry } from '../core/state';
 import { keyApart } from '../core/key-apart';
 import { keepUnchanged } from '../core/same-records';
-import { keptList, type Feed } from './load';
+import { keptList } from './kept';
+import type { Feed } from './load';
 import { english } from './shown';
 import { shortLocalTime } from './times';
 
