@@ -4,7 +4,9 @@ import { fitFrameToWindow } from '../core/frame-fit';
 import { whenIdle } from '../core/idle';
 import { loadLaterWhenIdle, ownScriptUrl } from '../core/later';
 import { renderApp, renderFirstFrame } from '../core/render';
+import { currentAccountId } from '../core/session';
 import { state } from '../core/state';
+import { keepCopiesOffline } from '../feeds/kept';
 import { warmScreensWhenIdle } from '../core/warm-up';
 import { currentLanguage, onLanguageChange } from '../core/i18n';
 import { followLanguage, onPackFailure } from '../core/language';
@@ -72,7 +74,8 @@ export function startUp(steps: StartSteps): void {
     const next = loadLaterWhenIdle(signedIn ? NEXT_SIGNED_IN : NEXT_NEW_USER, (step) => whenIdle(step, IDLE_WAIT_MS));
     const restored = steps.restore().catch((error: unknown) => {
       console.error('[TarvexAuth] Bootstrap failed:', error);
-      // Nothing is being brought up to date any more: the kept copy stands as it is.
+      // Nothing is being brought up to date any more: the kept copy stands, as the device's copy.
+      keepCopiesOffline(currentAccountId());
       state.updating = false;
       renderApp();
     });

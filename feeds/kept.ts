@@ -1,7 +1,7 @@
 // The feeds the device keeps a copy of, drawn at start before any request:
 // the page a returning user left, while the loads (a later script) bring it up
 // to date. Each kept section is a feed of the same name.
-import { readLastKnown, type LastKnownSection } from '../core/last-known';
+import { readLastKnown, showLastKnown, type LastKnownSection } from '../core/last-known';
 import { state } from '../core/state';
 import { showKeptCalls } from './calls-seen';
 import { updateDynamicStats } from './counters';
@@ -36,4 +36,13 @@ export function showKeptCopies(accountId: string | undefined): boolean {
   }
   if (shown) updateDynamicStats();
   return shown;
+}
+
+/**
+ * When start-up could not ask the back-end at all (its script never came):
+ * what the kept copy shows is the device's copy, said so with its time, as
+ * after a failed load, and the hub claims nothing it has not heard.
+ */
+export function keepCopiesOffline(accountId: string | undefined): void {
+  for (const section of Object.keys(showKept) as LastKnownSection[]) showLastKnown(accountId, section, showKept[section]);
 }
