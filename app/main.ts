@@ -11,7 +11,7 @@ import '../core/state';
 import { showStoredSession } from '../account/stored-session';
 import { getAction } from '../core/actions';
 import { registerFeatures } from '../core/features';
-import { declareLater } from '../core/later';
+import { declareLater, whenLoaded } from '../core/later';
 import { laterNames } from './later-names';
 import { startFeatures } from './start-features';
 import { loadLiveReload, startUp } from './startup';
@@ -20,10 +20,20 @@ registerFeatures(startFeatures);
 declareLater(laterNames);
 if (process.env.PELKO_LIVE_RELOAD) loadLiveReload();
 
+// Start-up's reads of the back-end come in the first later script, which this name loads. A script that could not
+// load may still come (a "Try again", or a later script that needs it): the reads go out then.
+async function restore(): Promise<void> {
+  try {
+    await getAction('restoreSession')?.();
+  } catch (error) {
+    whenLoaded('restore', () => void getAction('restoreSession')?.());
+    throw error;
+  }
+}
+
 // A returning user of another language sees the first screen in it: the first draw waits for its pack.
 const start = (): void => {
-  // Start-up's reads of the back-end come in the first later script, which this name loads.
-  const steps = { showStored: showStoredSession, restore: async () => void (await getAction('restoreSession')?.()) };
+  const steps = { showStored: showStoredSession, restore };
   if (packReady) void packReady.then(() => startUp(steps));
   else startUp(steps);
 };

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { html } from './html';
-import { declareLater, handOver, loadLater, useLaterFiles } from './later';
+import { declareLater, handOver, loadLater, useLaterFiles, whenLoaded } from './later';
 import { renderApp } from './render';
 import { state } from './state';
 import { expectConsole } from './testing/console';
@@ -52,6 +52,17 @@ describe('later scripts', () => {
     expectConsole('error', /^\[Pelko\] broken-CCCCCCCC\.js failed:.*did not start/);
     script('broken-CCCCCCCC.js')?.dispatchEvent(new Event('load'));
     await expect(loadLater('broken')).rejects.toThrow('did not start');
+  });
+
+  it('runs what waits for a script that failed once it has come after all, and at once from then on', () => {
+    const waiting = vi.fn();
+    whenLoaded('broken', waiting);
+    expect(waiting).not.toHaveBeenCalled();
+    handOver('broken', []);
+    expect(waiting).toHaveBeenCalledOnce();
+    const after = vi.fn();
+    whenLoaded('broken', after);
+    expect([waiting.mock.calls.length, after.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('refuses a script address the build does not list', async () => {

@@ -275,6 +275,17 @@ export function handOver(part: string, features: readonly Feature[]): void {
     for (const [name, handler] of Object.entries(feature.actions ?? {})) actions.set(name, handler);
   }
   handedOver.add(part);
+  const waiting = afterHandOver.get(part) ?? [];
+  afterHandOver.delete(part);
+  for (const step of waiting) step();
+}
+
+const afterHandOver = new Map<string, Array<() => void>>();
+
+/** Runs `step` once the later script has handed its names over: at once when it has, else whenever its script comes. */
+export function whenLoaded(part: string, step: () => void): void {
+  if (handedOver.has(part)) return step();
+  afterHandOver.set(part, [...(afterHandOver.get(part) ?? []), step]);
 }
 
 /** Whether a later script has handed its names over. */
